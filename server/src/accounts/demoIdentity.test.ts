@@ -1,0 +1,140 @@
+import { createLocalJWKSet, decodeJwt, jwtVerify } from 'jose';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { App } from '../app.js';
+import { buildTestServer } from '../testing/testServer.js';
+
+let app: App;
+beforeAll(async () => {
+  app = await buildTestServer();
+});
+afterAll(() => app.close());
+
+const issuer = 'http://zorteba.test/api/demo-identity';
+
+describe('the demo identity issuer', () => {
+  it('says it is on', async () => {
+    expect((await app.inject({ method: 'GET', url: '/api/demo-identity/config' })).json()).toEqual({
+      enabled: true,
+    });
+  });
+
+  it('issues tokens that verify against its published keys', async () => {
+    const { id_token: idToken } = (
+      await app.inject({
+        method: 'POST',
+        url: '/api/demo-identity/token',
+        payload: { email: 'a@example.org', name: 'A', nonce: 'n-1' },
+      })
+    ).json();
+    const jwks = (await app.inject({ method: 'GET', url: '/api/demo-identity/jwks.json' })).json();
+    expect(JSON.stringify(jwks)).not.toContain('"d"');
+    const { payload } = await jwtVerify(idToken, createLocalJWKSet(jwks), {
+      issuer,
+      audience: 'zorteba-demo',
+    });
+    expect(payload).toMatchObject({
+      sub: 'a@example.org',
+      email: 'a@example.org',
+      name: 'A',
+      nonce: 'n-1',
+    });
+    expect(payload.exp! - payload.iat!).toBe(600);
+  });
+
+  it('keeps one signing key for every server sharing VAR_DIR', async () => {
+    const jwks = (await app.inject({ method: 'GET', url: '/api/demo-identity/jwks.json' })).json();
+    const twin = await buildTestServer({ varDir: app.settings.varDir });
+    try {
+      expect(
+        (await twin.inject({ method: 'GET', url: '/api/demo-identity/jwks.json' })).json(),
+      ).toEqual(jwks);
+    } finally {
+      await twin.close();
+    }
+  });
+
+  it('shows a sign-in form with email and name fields that carries state and nonce', async () => {
+    const response = await app.inject({
+      method: 'GET',
+      url: '/api/demo-identity/authorize?redirect_uri=http%3A%2F%2Fzorteba.test%2Fsaioa-hasi&state=st%22ate&nonce=n-2',
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toContain('text/html');
+    expect(response.body).toMatch(/<input[^>]+name="email"/);
+    expect(response.body).toMatch(/<input[^>]+name="name"/);
+    expect(response.body).toContain('value="st&#34;ate"');
+    expect(response.body.match(/<button/g)).toHaveLength(1);
+  });
+
+  it.each([
+    'https://attacker.example/steal',
+    'http://zorteba.test.attacker.example/',
+    'javascript:alert(1)',
+    'saioa-hasi',
+  ])('refuses to hand a token to %s', async (redirectUri) => {
+    const response = await app.inject({
+      method: 'GET',
+      url: `/api/demo-identity/authorize?redirect_uri=${encodeURIComponent(redirectUri)}&state=s`,
+    });
+    expect(response.statusCode).toBe(400);
+  });
+
+  it('answers the submitted form with a page that hands the token to the opener or the redirect address', async () => {
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/demo-identity/authorize',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({
+        redirect_uri: 'http://zorteba.test/saioa-hasi',
+        state: 'state-1',
+        nonce: 'nonce-1',
+        email: 'ane@example.org',
+        name: 'Ane',
+      }).toString(),
+    });
+    expect(response.statusCode).toBe(200);
+    const handOver = JSON.parse(/const handOver = (.*);/.exec(response.body)![1]!);
+    expect(handOver.message).toMatchObject({ type: 'zorteba-demo-identity', state: 'state-1' });
+    expect(handOver.targetOrigin).toBe('http://zorteba.test');
+    expect(decodeJwt(handOver.message.id_token)).toMatchObject({
+      email: 'ane@example.org',
+      nonce: 'nonce-1',
+      iss: issuer,
+    });
+    expect(handOver.fallback).toBe(
+      `http://zorteba.test/saioa-hasi#id_token=${handOver.message.id_token}&state=state-1`,
+    );
+    // The handed-over token signs the user in.
+    const signIn = await app.inject({
+      method: 'POST',
+      url: '/api/register-user-v2/',
+      payload: { id_token: handOver.message.id_token, login_provider: 'google', nonce: 'nonce-1' },
+    });
+    expect(signIn.statusCode).toBe(200);
+  });
+
+  it('refuses a demo token whose nonce differs from the one sent', async () => {
+    const { id_token: idToken } = (
+      await app.inject({
+        method: 'POST',
+        url: '/api/demo-identity/token',
+        payload: { email: 'b@example.org', name: 'B', nonce: 'one' },
+      })
+    ).json();
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/register-user-v2/',
+      payload: { id_token: idToken, login_provider: 'apple', nonce: 'other' },
+    });
+    expect(response.statusCode).toBe(401);
+  });
+
+  it('refuses a token request without a valid e-mail address', async () => {
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/demo-identity/token',
+      payload: { email: 'nobody', name: 'N' },
+    });
+    expect(response.statusCode).toBe(400);
+  });
+});

@@ -1,0 +1,157 @@
+// Verification of the identity tokens that sign-in receives: signature against the provider's
+// published keys, issuer, audience (our client ids), expiry, and for Apple the nonce. The key
+// sources are passed in, so tests verify real signatures made with locally generated keys.
+import { createHash } from 'node:crypto';
+import { createRemoteJWKSet, decodeJwt, errors as joseErrors, jwtVerify } from 'jose';
+import type { JWTPayload, JWTVerifyGetKey } from 'jose';
+import { HttpError, unauthorized } from '../core/errors.js';
+import type { Settings } from '../core/settings.js';
+import { DEMO_AUDIENCE } from './demoIssuer.js';
+import type { DemoIssuer } from './demoIssuer.js';
+
+export type LoginProvider = 'google' | 'apple';
+
+export interface IdentityKeySources {
+  google: JWTVerifyGetKey;
+  apple: JWTVerifyGetKey;
+}
+
+export const GOOGLE_CERTS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
+export const APPLE_KEYS_URL = 'https://appleid.apple.com/auth/keys';
+const GOOGLE_ISSUERS = ['accounts.google.com', 'https://accounts.google.com'];
+const APPLE_ISSUER = 'https://appleid.apple.com';
+const CLOCK_TOLERANCE_SECONDS = 30;
+
+/** The providers' published keys, fetched when first needed and cached by jose. */
+export function remoteIdentityKeys(): IdentityKeySources {
+  return {
+    google: createRemoteJWKSet(new URL(GOOGLE_CERTS_URL)),
+    apple: createRemoteJWKSet(new URL(APPLE_KEYS_URL)),
+  };
+}
+
+export interface VerifiedIdentity {
+  /** Where the identity comes from; demo identities are kept apart from real ones. */
+  provider: 'google' | 'apple' | 'demo';
+  subject: string;
+  email: string | null;
+  emailVerified: boolean;
+  name: string | null;
+}
+
+export interface IdentityRequest {
+  idToken: string;
+  loginProvider: LoginProvider;
+  nonce?: string | undefined;
+}
+
+export type IdentityVerifier = (request: IdentityRequest) => Promise<VerifiedIdentity>;
+
+type VerifierSettings = Pick<Settings, 'googleClientIds' | 'appleServiceId' | 'appleBundleId'>;
+
+export function createIdentityVerifier(
+  settings: VerifierSettings,
+  keys: IdentityKeySources,
+  demo: DemoIssuer | null,
+): IdentityVerifier {
+  const appleAudiences = [settings.appleServiceId, settings.appleBundleId].filter(
+    (id) => id !== '',
+  );
+
+  return async ({ idToken, loginProvider, nonce }) => {
+    try {
+      if (demo !== null && unverifiedIssuer(idToken) === demo.issuer) {
+        const payload = await verify(
+          idToken,
+          demo.keySource,
+          demo.issuer,
+          [DEMO_AUDIENCE],
+          ['ES256'],
+        );
+        // The demo issuer puts the nonce in only when asked; when either side has one, they must agree.
+        if (
+          (nonce !== undefined || payload.nonce !== undefined) &&
+          !nonceMatches(payload.nonce, nonce)
+        ) {
+          throw unauthorized('Identity token nonce does not match.');
+        }
+        return identityFrom('demo', payload, true);
+      }
+      if (loginProvider === 'google') {
+        if (settings.googleClientIds.length === 0)
+          throw unauthorized('Google sign-in is not configured.');
+        const payload = await verify(
+          idToken,
+          keys.google,
+          GOOGLE_ISSUERS,
+          settings.googleClientIds,
+          ['RS256'],
+        );
+        return identityFrom('google', payload, isTrue(payload.email_verified));
+      }
+      if (appleAudiences.length === 0) throw unauthorized('Apple sign-in is not configured.');
+      const payload = await verify(idToken, keys.apple, [APPLE_ISSUER], appleAudiences, [
+        'RS256',
+        'ES256',
+      ]);
+      if (!nonceMatches(payload.nonce, nonce))
+        throw unauthorized('Identity token nonce does not match.');
+      return identityFrom('apple', payload, isTrue(payload.email_verified));
+    } catch (error) {
+      if (error instanceof HttpError) throw error;
+      if (error instanceof joseErrors.JWKSTimeout || !(error instanceof joseErrors.JOSEError)) {
+        throw new HttpError(503, 'The sign-in provider could not be reached; try again later.');
+      }
+      throw unauthorized(
+        error instanceof joseErrors.JWTExpired
+          ? 'Identity token has expired.'
+          : 'Identity token is not valid.',
+      );
+    }
+  };
+}
+
+async function verify(
+  token: string,
+  key: JWTVerifyGetKey,
+  issuer: string[] | string,
+  audience: string[],
+  algorithms: string[],
+): Promise<JWTPayload> {
+  const { payload } = await jwtVerify(token, key, {
+    issuer,
+    audience,
+    algorithms,
+    requiredClaims: ['sub', 'exp'],
+    clockTolerance: CLOCK_TOLERANCE_SECONDS,
+  });
+  return payload;
+}
+
+function unverifiedIssuer(token: string): string | undefined {
+  try {
+    return decodeJwt(token).iss;
+  } catch {
+    throw unauthorized('Identity token is not valid.');
+  }
+}
+
+/** Apple puts either the nonce the app sent or its SHA-256 hex digest into the token. */
+export function nonceMatches(claim: unknown, sent: string | undefined): boolean {
+  if (typeof claim !== 'string' || claim === '' || sent === undefined || sent === '') return false;
+  return claim === sent || claim === createHash('sha256').update(sent).digest('hex');
+}
+
+const isTrue = (value: unknown) => value === true || value === 'true';
+
+function identityFrom(
+  provider: VerifiedIdentity['provider'],
+  payload: JWTPayload,
+  emailVerified: boolean,
+): VerifiedIdentity {
+  const email =
+    typeof payload.email === 'string' && payload.email.includes('@') ? payload.email : null;
+  const name =
+    typeof payload.name === 'string' && payload.name.trim() !== '' ? payload.name.trim() : null;
+  return { provider, subject: String(payload.sub), email, emailVerified, name };
+}

@@ -1,0 +1,26 @@
+// The accounts domain: sign-in, token renewal, the user record and (while DEMO_SIGNIN is on) the
+// demo identity issuer.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { demoIdentityRoutes } from './demoIdentity.routes.js';
+import { loadDemoIssuer } from './demoIssuer.js';
+import { createIdentityVerifier, remoteIdentityKeys } from './identityTokens.js';
+import type { IdentityKeySources } from './identityTokens.js';
+import { signInRoutes } from './signin.routes.js';
+import { usersRoutes } from './users.routes.js';
+
+export interface AccountsOptions {
+  /** Where provider keys come from; Google's and Apple's published keys when absent. */
+  identityKeys?: IdentityKeySources | undefined;
+}
+
+export const accountsRoutes: FastifyPluginAsyncTypebox<AccountsOptions> = async (app, options) => {
+  const demo = app.settings.demoSignin ? await loadDemoIssuer(app.settings) : null;
+  const verifyIdentity = createIdentityVerifier(
+    app.settings,
+    options.identityKeys ?? remoteIdentityKeys(),
+    demo,
+  );
+  if (demo !== null) await app.register(demoIdentityRoutes, { issuer: demo });
+  await app.register(signInRoutes, { verifyIdentity });
+  await app.register(usersRoutes);
+};

@@ -1,0 +1,184 @@
+// Queries on users and the identities they sign in with.
+import { sql } from 'kysely';
+import type { Db } from '../core/database.js';
+import { nowIso } from '../core/database.js';
+import type { User } from '../core/database.types.js';
+import type { VerifiedIdentity } from './identityTokens.js';
+
+export interface TownSummary {
+  id: number;
+  name: string;
+  nearest_mountains: string;
+}
+
+export interface UserRecord {
+  id: number;
+  name: string;
+  email: string;
+  photo_url: string;
+  town: TownSummary | null;
+}
+
+export interface DirectoryEntry {
+  id: number;
+  name: string;
+  photo_url: string;
+  following: boolean;
+}
+
+export const normaliseEmail = (email: string) => email.trim().toLowerCase();
+
+export async function findUser(db: Db, id: number): Promise<User | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function findUserRecord(db: Db, id: number): Promise<UserRecord | undefined> {
+  const row = await db
+    .selectFrom('users')
+    .leftJoin('towns', 'towns.id', 'users.town_id')
+    .select([
+      'users.id',
+      'users.name',
+      'users.email',
+      'users.photo_url',
+      'towns.id as town_id',
+      'towns.name as town_name',
+      'towns.nearest_mountains as town_nearest_mountains',
+    ])
+    .where('users.id', '=', id)
+    .executeTakeFirst();
+  if (row === undefined) return undefined;
+  return {
+    id: row.id,
+    name: row.name,
+    email: row.email,
+    photo_url: row.photo_url,
+    town:
+      row.town_id === null
+        ? null
+        : {
+            id: row.town_id,
+            name: row.town_name ?? '',
+            nearest_mountains: row.town_nearest_mountains ?? '[]',
+          },
+  };
+}
+
+/** A LIKE pattern that finds `text` anywhere, with LIKE's own wildcards in `text` taken literally. */
+export function containsPattern(text: string): string {
+  return `%${text.toLowerCase().replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+}
+
+function directoryQuery(db: Db, search: string) {
+  let query = db.selectFrom('users');
+  if (search !== '') {
+    query = query.where(
+      sql<boolean>`lower(users.name) like ${containsPattern(search)} escape '\\'`,
+    );
+  }
+  return query;
+}
+
+export async function countDirectory(db: Db, search: string): Promise<number> {
+  const row = await directoryQuery(db, search)
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
+export async function listDirectory(
+  db: Db,
+  options: { search: string; viewerId: number; limit: number; offset: number },
+): Promise<DirectoryEntry[]> {
+  const rows = await directoryQuery(db, options.search)
+    .select((eb) => [
+      'users.id',
+      'users.name',
+      'users.photo_url',
+      eb
+        .exists(
+          eb
+            .selectFrom('follows')
+            .select('follows.id')
+            .where('follows.follower_id', '=', options.viewerId)
+            .whereRef('follows.followed_id', '=', 'users.id'),
+        )
+        .as('following'),
+    ])
+    .orderBy(sql`lower(users.name)`)
+    .orderBy('users.id')
+    .limit(options.limit)
+    .offset(options.offset)
+    .execute();
+  return rows.map((row) => ({
+    id: row.id,
+    name: row.name,
+    photo_url: row.photo_url,
+    following: Boolean(row.following),
+  }));
+}
+
+export async function townExists(db: Db, id: number): Promise<boolean> {
+  return (
+    (await db.selectFrom('towns').select('id').where('id', '=', id).executeTakeFirst()) !==
+    undefined
+  );
+}
+
+/**
+ * The account an identity signs in to: the one already linked to it; else the one holding the
+ * same e-mail address when the provider vouches for that address (then the identity is linked);
+ * else a new account. Refused when the identity can be linked to nothing safely.
+ */
+export async function accountForIdentity(
+  trx: Db,
+  identity: VerifiedIdentity,
+  fallbackName: string | null,
+): Promise<{ user: User } | { refused: string }> {
+  const linked = await trx
+    .selectFrom('identities')
+    .innerJoin('users', 'users.id', 'identities.user_id')
+    .selectAll('users')
+    .where('identities.provider', '=', identity.provider)
+    .where('identities.subject', '=', identity.subject)
+    .executeTakeFirst();
+  const name = identity.name ?? fallbackName;
+  if (linked !== undefined) {
+    if (linked.name === '' && name) {
+      await trx.updateTable('users').set({ name }).where('id', '=', linked.id).execute();
+      return { user: { ...linked, name } };
+    }
+    return { user: linked };
+  }
+
+  if (identity.email === null) return { refused: 'The identity token carries no e-mail address.' };
+  const email = normaliseEmail(identity.email);
+  let user = await trx
+    .selectFrom('users')
+    .selectAll()
+    .where('email', '=', email)
+    .executeTakeFirst();
+  if (user !== undefined && !identity.emailVerified) {
+    return { refused: 'The sign-in provider has not verified this e-mail address.' };
+  }
+  if (user === undefined) {
+    user = await trx
+      .insertInto('users')
+      .values({ email, name: name ?? email.split('@')[0] ?? '', created_at: nowIso() })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  } else if (user.name === '' && name) {
+    await trx.updateTable('users').set({ name }).where('id', '=', user.id).execute();
+    user = { ...user, name };
+  }
+  await trx
+    .insertInto('identities')
+    .values({
+      provider: identity.provider,
+      subject: identity.subject,
+      user_id: user.id,
+      created_at: nowIso(),
+    })
+    .execute();
+  return { user };
+}

@@ -1,0 +1,76 @@
+// Builds the Zorteba server: opens and migrates the database, runs the seeds, then registers the
+// plugins and the domains' routes in a fixed order. Tests build it with testing/testServer.ts.
+import Fastify from 'fastify';
+import { TypeBoxValidatorCompiler, registerAjvFormats } from '@fastify/type-provider-typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { accountsRoutes } from './accounts/index.js';
+import { flatpagesRoutes } from './community/flatpages.routes.js';
+import { flatpagesSeed } from './community/flatpages.seed.js';
+import type { IdentityKeySources } from './accounts/identityTokens.js';
+import { createAccessTokens, requireUserHandler } from './core/auth.js';
+import { createDatabase } from './core/database.js';
+import type { Db } from './core/database.js';
+import { installErrorHandler } from './core/errors.js';
+import type { App, UserDeletionStep } from './core/fastify.js';
+import { loggerOptions } from './core/logging.js';
+import { createMedia } from './core/media.js';
+import { migrateToLatest } from './core/migrations/index.js';
+import type { Settings } from './core/settings.js';
+import { registerSecurityHeaders, registerWebRoutes } from './core/web.js';
+
+export type { App } from './core/fastify.js';
+
+/** A seed fills the database with shipped data; it must be safe to run at every start. */
+export type Seed = (db: Db, settings: Settings, log: App['log']) => Promise<void>;
+
+// Seeds, in order (the catalogue import and the information pages come here).
+const seeds: Seed[] = [flatpagesSeed()];
+
+export interface BuildOptions {
+  /** Identity provider keys; the providers' published keys when absent (tests pass local ones). */
+  identityKeys?: IdentityKeySources;
+  /** An already open database (tests); otherwise DATABASE_URL is opened and closed with the server. */
+  db?: Db;
+  /** Whether to run the seeds (default true). */
+  seed?: boolean;
+}
+
+export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<App> {
+  registerAjvFormats();
+  const app = Fastify({
+    logger: loggerOptions(settings),
+    // A Base64 picture is a third larger than the picture itself.
+    bodyLimit: Math.ceil((settings.maxImageBytes * 4) / 3) + 64 * 1024,
+  })
+    .setValidatorCompiler(TypeBoxValidatorCompiler)
+    .withTypeProvider<TypeBoxTypeProvider>();
+
+  const db = options.db ?? createDatabase(settings.databaseUrl);
+  if (options.db === undefined) app.addHook('onClose', async () => db.destroy());
+  try {
+    await migrateToLatest(db);
+    if (options.seed ?? true) for (const seed of seeds) await seed(db, settings, app.log);
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+
+  const accessTokens = createAccessTokens(settings);
+  app.decorate('settings', settings);
+  app.decorate('db', db);
+  app.decorate('media', createMedia(settings));
+  app.decorate('accessTokens', accessTokens);
+  app.decorate('requireUser', requireUserHandler(accessTokens));
+  app.decorate('userDeletionSteps', [] as UserDeletionStep[]);
+  app.decorateRequest('userId', 0);
+  installErrorHandler(app);
+
+  await registerSecurityHeaders(app, settings);
+
+  // Domain routes, all under /api.
+  await app.register(accountsRoutes, { prefix: '/api', identityKeys: options.identityKeys });
+  await app.register(flatpagesRoutes, { prefix: '/api' });
+
+  await registerWebRoutes(app, settings);
+  return app;
+}

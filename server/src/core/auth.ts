@@ -1,0 +1,63 @@
+// Access tokens: short-lived HS256 JWTs signed with JWT_SECRET, sent as `Authorization: JWT <token>`.
+// Routes that need a signed-in user add `preHandler: app.requireUser` and read `request.userId`.
+import { SignJWT, errors as joseErrors, jwtVerify } from 'jose';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { unauthorized } from './errors.js';
+import type { Settings } from './settings.js';
+
+const ISSUER = 'zorteba';
+const AUDIENCE = 'zorteba-api';
+
+export interface AccessTokens {
+  sign(userId: number): Promise<string>;
+  /** The user id of a valid token; throws a 401 HttpError otherwise. */
+  verify(token: string): Promise<number>;
+}
+
+export function createAccessTokens(
+  settings: Pick<Settings, 'jwtSecret' | 'accessTokenTtl'>,
+): AccessTokens {
+  const key = new TextEncoder().encode(settings.jwtSecret);
+  return {
+    sign: (userId) =>
+      new SignJWT({})
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .setSubject(String(userId))
+        .setIssuer(ISSUER)
+        .setAudience(AUDIENCE)
+        .setIssuedAt()
+        .setExpirationTime(`${settings.accessTokenTtl}s`)
+        .sign(key),
+    async verify(token) {
+      try {
+        const { payload } = await jwtVerify(token, key, {
+          algorithms: ['HS256'],
+          issuer: ISSUER,
+          audience: AUDIENCE,
+        });
+        const userId = Number(payload.sub);
+        if (!Number.isSafeInteger(userId) || userId <= 0) throw unauthorized('Invalid token.');
+        return userId;
+      } catch (error) {
+        if (error instanceof joseErrors.JWTExpired) throw unauthorized('Token has expired.');
+        throw unauthorized('Invalid token.');
+      }
+    },
+  };
+}
+
+/** The token of an `Authorization: JWT <token>` header, or null when there is none. */
+export function tokenFromHeader(header: string | undefined): string | null {
+  if (header === undefined) return null;
+  const match = /^JWT\s+(\S+)\s*$/.exec(header);
+  if (match === null) throw unauthorized('Authorization header must be "JWT <token>".');
+  return match[1] ?? null;
+}
+
+export function requireUserHandler(tokens: AccessTokens) {
+  return async function requireUser(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+    const token = tokenFromHeader(request.headers.authorization);
+    if (token === null) throw unauthorized();
+    request.userId = await tokens.verify(token);
+  };
+}

@@ -1,0 +1,116 @@
+// Opens the database named by DATABASE_URL: SQLite through better-sqlite3 (the embedded case) or
+// PostgreSQL through a pg pool (the scale-out case). The rest of the server sees one Kysely type.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import SqliteDatabase from 'better-sqlite3';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
+import type { SqliteDatabase as KyselySqliteDatabase } from 'kysely';
+import pg from 'pg';
+import type { Database } from './database.types.js';
+
+export type Db = Kysely<Database>;
+export type Engine = 'sqlite' | 'postgres';
+
+export interface DatabaseOptions {
+  /** PostgreSQL only: the schema that unqualified table names resolve to (used by tests). */
+  searchPath?: string;
+}
+
+export function createDatabase(url: string, options: DatabaseOptions = {}): Db {
+  if (url.startsWith('postgres://') || url.startsWith('postgresql://')) {
+    return new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: createPool(url, options) }),
+    });
+  }
+  if (url.startsWith('sqlite:')) {
+    return new Kysely<Database>({
+      dialect: new SqliteDialect({ database: openSqlite(url.slice(7)) }),
+    });
+  }
+  throw new Error(`Unsupported DATABASE_URL: ${url.split(':')[0]}:…`);
+}
+
+export function engineOf(db: Pick<Kysely<unknown>, 'getExecutor'>): Engine {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+}
+
+const INT8_OID = 20;
+
+export function createPool(url: string, options: DatabaseOptions = {}): pg.Pool {
+  return new pg.Pool({
+    connectionString: url,
+    // count(*) is int8, which pg hands over as text; our counts always fit a JS number.
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        oid === INT8_OID
+          ? (value: string) => Number(value)
+          : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    },
+    ...(options.searchPath
+      ? { options: `-c search_path=${quoteIdentifier(options.searchPath)}` }
+      : {}),
+  });
+}
+
+export function quoteIdentifier(name: string): string {
+  if (!/^[a-z_][a-z0-9_]*$/.test(name)) throw new Error(`Refusing unusual identifier ${name}`);
+  return `"${name}"`;
+}
+
+function openSqlite(file: string): KyselySqliteDatabase {
+  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
+  const sqlite = new SqliteDatabase(file);
+  if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  // SQLite's own lower() folds ASCII only; PostgreSQL's folds every letter. Searches compare
+  // lower(name) with a lower-cased value, so both engines must fold alike ("Ñ", "Á").
+  sqlite.function('lower', { deterministic: true }, (value: unknown) =>
+    typeof value === 'string' ? value.toLowerCase() : value,
+  );
+  return withPortableParameters(sqlite);
+}
+
+/**
+ * better-sqlite3 refuses booleans and dates as parameters; PostgreSQL takes them. Converting them
+ * here lets repositories pass the same values on both engines.
+ */
+function withPortableParameters(sqlite: SqliteDatabase.Database): KyselySqliteDatabase {
+  const convert = (parameters: ReadonlyArray<unknown>): unknown[] =>
+    parameters.map((value) =>
+      typeof value === 'boolean'
+        ? value
+          ? 1
+          : 0
+        : value instanceof Date
+          ? value.toISOString()
+          : value,
+    );
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(sql: string) {
+      const statement = sqlite.prepare(sql);
+      return {
+        reader: statement.reader,
+        all: (parameters) => statement.all(...convert(parameters)),
+        run: (parameters) => statement.run(...convert(parameters)),
+        iterate: (parameters) => statement.iterate(...convert(parameters)),
+      };
+    },
+  };
+}
+
+/** True for a unique-constraint violation on either engine (a lost race on an insert). */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return (
+    code === '23505' ||
+    code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+  );
+}
+
+export const nowIso = (): string => new Date().toISOString();

@@ -1,0 +1,154 @@
+// The database as Kysely sees it: one interface per table, the same on SQLite and PostgreSQL.
+// Timestamps are ISO 8601 UTC texts (`new Date().toISOString()`), which sort and compare the same
+// way on both engines. Booleans read back as 0/1 on SQLite and true/false on PostgreSQL (`SqlBool`).
+import type { Generated, Insertable, Selectable, SqlBool, Updateable, ColumnType } from 'kysely';
+
+export type BooleanColumn = ColumnType<SqlBool, boolean | undefined, boolean>;
+
+export interface TownTable {
+  id: Generated<number>;
+  name: string;
+  province: string | null;
+  lat: number;
+  lon: number;
+  /** JSON array of mountain ids, kept as text because that is how clients receive it. */
+  nearest_mountains: Generated<string>;
+}
+
+export interface UserTable {
+  id: Generated<number>;
+  email: string;
+  name: string;
+  photo_url: Generated<string>;
+  /** Media key of the stored picture files, null when the user has no picture of ours. */
+  photo_key: string | null;
+  town_id: number | null;
+  public_profile: BooleanColumn;
+  created_at: string;
+}
+
+export interface IdentityTable {
+  id: Generated<number>;
+  provider: string;
+  subject: string;
+  user_id: number;
+  created_at: string;
+}
+
+export interface RefreshTokenTable {
+  id: Generated<number>;
+  user_id: number;
+  /** SHA-256 (hex) of the secret; the secret itself is never stored. */
+  token_hash: string;
+  expires_at: string;
+  created_at: string;
+}
+
+export interface FollowTable {
+  id: Generated<number>;
+  follower_id: number;
+  followed_id: number;
+  created_at: string;
+}
+
+export interface FlatpageTable {
+  id: Generated<number>;
+  slug: string;
+  title: string;
+  /** HTML; the app sanitises it before showing it. */
+  content: string;
+  updated_at: string;
+}
+
+export interface MountainTable {
+  /** Given by the catalogue files, not generated. */
+  id: number;
+  name: string;
+  altitude: number;
+  lat: number;
+  lon: number;
+  city: Generated<string>;
+  province: Generated<string>;
+  mountain_range: Generated<string>;
+  ehun_mendi: BooleanColumn;
+  ehun_mendi_politenak: BooleanColumn;
+  for_children: BooleanColumn;
+  emf_mendeurrena: BooleanColumn;
+  mountain_rank: Generated<number>;
+  description: Generated<string>;
+  /** HTML ("where to climb"); the app sanitises it before showing it. */
+  content: Generated<string>;
+  wikipedia_url: Generated<string>;
+  wikiloc_url: Generated<string>;
+  mendikat_url: Generated<string>;
+  /** JSON text of the track, null when there is none. */
+  gps_track: string | null;
+  /** HTML describing the summit mailbox. */
+  mailbox_desc: string | null;
+  /** Media keys (see core/media.ts) of the mailbox picture and of the main picture. */
+  mailbox_photo_key: string | null;
+  mainphoto_key: string | null;
+  source: Generated<string>;
+  position_precision: Generated<string>;
+  updated_at: string;
+}
+
+/** One row (id 1): the stamp of the catalogue, changed in the transaction of every change. */
+export interface CatalogueStateTable {
+  id: number;
+  lastmodified: string;
+}
+
+export interface FavouriteTable {
+  id: Generated<number>;
+  user_id: number;
+  mountain_id: number;
+  created_at: string;
+}
+
+export interface ClimbingTable {
+  id: Generated<number>;
+  user_id: number;
+  mountain_id: number;
+  climbed_date: string;
+  real_mountain: BooleanColumn;
+  comment: Generated<string>;
+  /** Rating from 1 to 5; 0 when none was given. */
+  value: Generated<number>;
+  latitude: number | null;
+  longitude: number | null;
+  created_at: string;
+}
+
+export interface Database {
+  towns: TownTable;
+  users: UserTable;
+  identities: IdentityTable;
+  refresh_tokens: RefreshTokenTable;
+  follows: FollowTable;
+  flatpages: FlatpageTable;
+  mountains: MountainTable;
+  catalogue_state: CatalogueStateTable;
+  favourites: FavouriteTable;
+  climbings: ClimbingTable;
+}
+
+export type Town = Selectable<TownTable>;
+export type NewTown = Insertable<TownTable>;
+export type TownUpdate = Updateable<TownTable>;
+export type User = Selectable<UserTable>;
+export type NewUser = Insertable<UserTable>;
+export type UserUpdate = Updateable<UserTable>;
+export type Identity = Selectable<IdentityTable>;
+export type NewIdentity = Insertable<IdentityTable>;
+export type RefreshToken = Selectable<RefreshTokenTable>;
+export type NewRefreshToken = Insertable<RefreshTokenTable>;
+export type Follow = Selectable<FollowTable>;
+export type NewFollow = Insertable<FollowTable>;
+export type Flatpage = Selectable<FlatpageTable>;
+export type NewFlatpage = Insertable<FlatpageTable>;
+export type Mountain = Selectable<MountainTable>;
+export type NewMountain = Insertable<MountainTable>;
+export type Favourite = Selectable<FavouriteTable>;
+export type Climbing = Selectable<ClimbingTable>;
+export type NewClimbing = Insertable<ClimbingTable>;

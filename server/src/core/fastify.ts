@@ -1,0 +1,44 @@
+// What the server adds to Fastify's instance and request types, and the instance type routes use.
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyReply,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { AccessTokens } from './auth.js';
+import type { Db } from './database.js';
+import type { Media } from './media.js';
+import type { Settings } from './settings.js';
+
+/**
+ * A step of account deletion contributed by a domain: runs inside the deletion's transaction
+ * and returns the media keys whose files are to be removed once the deletion has committed.
+ */
+export type UserDeletionStep = (trx: Db, userId: number) => Promise<Array<string | null>>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    settings: Settings;
+    media: Media;
+    accessTokens: AccessTokens;
+    /** preHandler: 401 unless the request carries a valid access token; sets `request.userId`. */
+    requireUser: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+    userDeletionSteps: UserDeletionStep[];
+  }
+  interface FastifyRequest {
+    /** The signed-in user's id; set by `requireUser`, 0 on routes without it. */
+    userId: number;
+  }
+}
+
+export type App = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;

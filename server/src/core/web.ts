@@ -1,0 +1,100 @@
+// The HTTP surface around the API: security headers, compression, the media files at /media/ and
+// the built app at /, where any other non-API path gets index.html so the app's routes load.
+import { existsSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import compress from '@fastify/compress';
+import helmet from '@fastify/helmet';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import type { Settings } from './settings.js';
+
+export async function registerSecurityHeaders(
+  app: FastifyInstance,
+  settings: Settings,
+): Promise<void> {
+  const publicOrigin = new URL(settings.publicUrl).origin;
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: [
+          "'self'",
+          'https://accounts.google.com/gsi/client',
+          'https://appleid.cdn-apple.com',
+        ],
+        // Ionic's components set inline styles.
+        styleSrc: ["'self'", "'unsafe-inline'", 'https://accounts.google.com/gsi/style'],
+        imgSrc: ["'self'", 'data:', 'blob:', publicOrigin, ...settings.mapTileOrigins],
+        connectSrc: [
+          "'self'",
+          publicOrigin,
+          'https://accounts.google.com',
+          'https://appleid.apple.com',
+        ],
+        frameSrc: ['https://accounts.google.com', 'https://appleid.apple.com'],
+        fontSrc: ["'self'", 'data:'],
+        workerSrc: ["'self'", 'blob:'],
+        manifestSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    // Sign-in popups (Google, the demo issuer) talk back to the window that opened them.
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+    // The phone app's web view loads pictures from another origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  await app.register(compress, { global: true, threshold: 1024 });
+}
+
+/** Registers /media/ and the app; must come after the API routes. */
+export async function registerWebRoutes(app: FastifyInstance, settings: Settings): Promise<void> {
+  await mkdir(settings.mediaDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: settings.mediaDir,
+    prefix: '/media/',
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    maxAge: '30d',
+    immutable: true,
+  });
+
+  const indexFile = path.join(settings.appDist, 'index.html');
+  const appBuilt = existsSync(indexFile);
+  if (appBuilt) {
+    await app.register(fastifyStatic, {
+      root: settings.appDist,
+      prefix: '/',
+      decorateReply: false,
+      index: ['index.html'],
+      dotfiles: 'deny',
+      cacheControl: false,
+      setHeaders: (res, filePath) => {
+        // Vite puts content hashes in asset names, so only those may be cached for long.
+        const hashed = filePath.startsWith(path.join(settings.appDist, 'assets') + path.sep);
+        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  } else {
+    app.log.warn({ appDist: settings.appDist }, 'no built app found; only the API is served');
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0] ?? '';
+    const isAppPage =
+      appBuilt &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !/^\/(api|media)(\/|$)/.test(pathname);
+    if (isAppPage) {
+      return reply
+        .header('cache-control', 'no-cache')
+        .sendFile('index.html', settings.appDist, { cacheControl: false });
+    }
+    return reply.code(404).send({ detail: 'Not found.' });
+  });
+}

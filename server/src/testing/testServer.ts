@@ -1,0 +1,133 @@
+// Test helpers: a server on a fresh database, and a signed-in user on it.
+//
+//   const app = await buildTestServer();             // afterAll(() => app.close())
+//   const ana = await signIn(app, { email: 'ana@example.org', name: 'Ana' });
+//   await app.inject({ method: 'GET', url: '/api/users/', headers: ana.auth });
+//
+// The database is SQLite in a temporary directory, or, when TEST_DATABASE_URL is a postgres://
+// address, a schema of its own on that server, dropped when the server closes.
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { createLocalJWKSet } from 'jose';
+import { Kysely, PostgresDialect } from 'kysely';
+import { buildServer } from '../app.js';
+import type { App, BuildOptions } from '../app.js';
+import type { IdentityKeySources } from '../accounts/identityTokens.js';
+import { createDatabase, createPool } from '../core/database.js';
+import type { Db } from '../core/database.js';
+import type { Settings } from '../core/settings.js';
+import { testIdentityAudiences } from './identityProviders.js';
+
+export const TEST_PUBLIC_URL = 'http://zorteba.test';
+
+export interface TestServerOptions extends Omit<BuildOptions, 'db'> {
+  /** Provider keys (see createTestIdentityProviders); by default no Google or Apple token verifies. */
+  identityKeys?: IdentityKeySources;
+}
+
+export async function buildTestServer(
+  overrides: Partial<Settings> = {},
+  options: TestServerOptions = {},
+): Promise<App> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'zorteba-test-'));
+  const { db, databaseUrl, drop } = await freshDatabase(dir);
+  const settings: Settings = {
+    port: 0,
+    host: '127.0.0.1',
+    publicUrl: TEST_PUBLIC_URL,
+    databaseUrl,
+    mediaDir: path.join(dir, 'media'),
+    jwtSecret: randomBytes(32).toString('hex'),
+    accessTokenTtl: 3600,
+    refreshTokenTtlDays: 90,
+    demoSignin: true,
+    googleClientIds: [testIdentityAudiences.google],
+    appleServiceId: testIdentityAudiences.appleService,
+    appleBundleId: testIdentityAudiences.appleBundle,
+    pageSize: 20,
+    maxImageBytes: 10 * 1024 * 1024,
+    appDist: path.join(dir, 'no-app'),
+    logLevel: 'silent',
+    varDir: dir,
+    mapTileOrigins: ['https://tile.openstreetmap.org'],
+    ...overrides,
+  };
+  const noKeys = createLocalJWKSet({ keys: [] });
+  let app: App;
+  try {
+    app = await buildServer(settings, {
+      ...options,
+      identityKeys: options.identityKeys ?? { google: noKeys, apple: noKeys },
+      db,
+    });
+  } catch (error) {
+    await drop();
+    throw error;
+  }
+  app.addHook('onClose', async () => {
+    await drop();
+    await rm(dir, { recursive: true, force: true });
+  });
+  return app;
+}
+
+async function freshDatabase(
+  dir: string,
+): Promise<{ db: Db; databaseUrl: string; drop: () => Promise<void> }> {
+  const serverUrl = process.env.TEST_DATABASE_URL;
+  if (serverUrl === undefined || !/^postgres(ql)?:\/\//.test(serverUrl)) {
+    const databaseUrl = `sqlite:${path.join(dir, 'test.sqlite')}`;
+    const db = createDatabase(databaseUrl);
+    return { db, databaseUrl, drop: () => db.destroy() };
+  }
+  const schema = `test_${randomBytes(8).toString('hex')}`;
+  const admin = new Kysely<unknown>({
+    dialect: new PostgresDialect({ pool: createPool(serverUrl) }),
+  });
+  await admin.schema.createSchema(schema).execute();
+  const db = new Kysely({
+    dialect: new PostgresDialect({ pool: createPool(serverUrl, { searchPath: schema }) }),
+  }) as Db;
+  return {
+    db,
+    databaseUrl: serverUrl,
+    drop: async () => {
+      await db.destroy();
+      await admin.schema.dropSchema(schema).cascade().execute();
+      await admin.destroy();
+    },
+  };
+}
+
+export interface SignedInUser {
+  user: { id: number; name: string; email: string; photo_url: string; public_profile: boolean };
+  jwt_token: string;
+  refresh_token: string;
+  /** Headers to pass to app.inject. */
+  auth: { authorization: string };
+}
+
+/** Signs in through the demo issuer, creating the account on first use. */
+export async function signIn(
+  app: App,
+  who: { email: string; name: string },
+): Promise<SignedInUser> {
+  const issued = await app.inject({
+    method: 'POST',
+    url: '/api/demo-identity/token',
+    payload: who,
+  });
+  if (issued.statusCode !== 200)
+    throw new Error(`demo token refused: ${issued.statusCode} ${issued.body}`);
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/register-user-v2/',
+    payload: { id_token: issued.json<{ id_token: string }>().id_token, login_provider: 'google' },
+  });
+  if (response.statusCode !== 200)
+    throw new Error(`sign-in refused: ${response.statusCode} ${response.body}`);
+  const body = response.json<Omit<SignedInUser, 'auth'>>();
+  return { ...body, auth: { authorization: `JWT ${body.jwt_token}` } };
+}
