@@ -17,6 +17,7 @@ import { createMedia } from './core/media.js';
 import { migrateToLatest } from './core/migrations/index.js';
 import type { Settings } from './core/settings.js';
 import { registerSecurityHeaders, registerWebRoutes } from './core/web.js';
+import { catalogueSeed, mountainsDomainRoutes } from './mountains/index.js';
 
 export type { App } from './core/fastify.js';
 
@@ -24,7 +25,7 @@ export type { App } from './core/fastify.js';
 export type Seed = (db: Db, settings: Settings, log: App['log']) => Promise<void>;
 
 // Seeds, in order (the catalogue import and the information pages come here).
-const seeds: Seed[] = [flatpagesSeed()];
+const seeds: Seed[] = [catalogueSeed(), flatpagesSeed()];
 
 export interface BuildOptions {
   /** Identity provider keys; the providers' published keys when absent (tests pass local ones). */
@@ -70,6 +71,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   // Domain routes, all under /api.
   await app.register(accountsRoutes, { prefix: '/api', identityKeys: options.identityKeys });
   await app.register(flatpagesRoutes, { prefix: '/api' });
+  await app.register(mountainsDomainRoutes, { prefix: '/api' });
 
   await registerWebRoutes(app, settings);
   return app;

@@ -66,9 +66,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('user_id', 'integer', (column) =>
       column.notNull().references('users.id').onDelete('cascade'),
     )
-    .addColumn('mountain_id', 'integer', (column) =>
-      column.notNull().references('mountains.id'),
-    )
+    .addColumn('mountain_id', 'integer', (column) => column.notNull().references('mountains.id'))
     .addColumn('climbed_date', 'text', (column) => column.notNull())
     .addColumn('real_mountain', 'boolean', (column) => column.notNull().defaultTo(false))
     .addColumn('comment', 'text', (column) => column.notNull().defaultTo(''))

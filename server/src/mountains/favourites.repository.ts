@@ -1,0 +1,53 @@
+// A user's favourite mountains: one entry per (user, mountain), listed oldest first.
+import type { Db } from '../core/database.js';
+import { nowIso } from '../core/database.js';
+import type { Favourite } from '../core/database.types.js';
+import type { FavouriteRecord } from './mountains.records.js';
+
+const toRecord = (row: Pick<Favourite, 'id' | 'mountain_id' | 'created_at'>): FavouriteRecord => ({
+  id: row.id,
+  mountain: row.mountain_id,
+  created: row.created_at,
+});
+
+export async function listFavourites(db: Db, userId: number): Promise<FavouriteRecord[]> {
+  const rows = await db
+    .selectFrom('favourites')
+    .select(['id', 'mountain_id', 'created_at'])
+    .where('user_id', '=', userId)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+  return rows.map(toRecord);
+}
+
+/** Adds the favourite unless it exists; `created` says whether this call added it. */
+export async function addFavourite(
+  db: Db,
+  userId: number,
+  mountainId: number,
+): Promise<{ entry: FavouriteRecord; created: boolean }> {
+  // The unique pair settles two adds that race: the second inserts nothing.
+  const inserted = await db
+    .insertInto('favourites')
+    .values({ user_id: userId, mountain_id: mountainId, created_at: nowIso() })
+    .onConflict((conflict) => conflict.columns(['user_id', 'mountain_id']).doNothing())
+    .returning(['id', 'mountain_id', 'created_at'])
+    .executeTakeFirst();
+  if (inserted !== undefined) return { entry: toRecord(inserted), created: true };
+  const existing = await db
+    .selectFrom('favourites')
+    .select(['id', 'mountain_id', 'created_at'])
+    .where('user_id', '=', userId)
+    .where('mountain_id', '=', mountainId)
+    .executeTakeFirstOrThrow();
+  return { entry: toRecord(existing), created: false };
+}
+
+export async function removeFavourite(db: Db, userId: number, mountainId: number): Promise<void> {
+  await db
+    .deleteFrom('favourites')
+    .where('user_id', '=', userId)
+    .where('mountain_id', '=', mountainId)
+    .execute();
+}

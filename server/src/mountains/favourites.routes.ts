@@ -1,0 +1,59 @@
+// The signed-in user's favourite mountains: list, add, remove. Each user reaches only their own.
+import { Type } from 'typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { badRequest } from '../core/errors.js';
+import { addFavourite, listFavourites, removeFavourite } from './favourites.repository.js';
+import { mountainExists } from './mountains.repository.js';
+
+const Detail = Type.Object({ detail: Type.String() });
+
+const FavouriteBody = Type.Object({ mountain: Type.Integer({ minimum: 1 }) });
+
+const Favourite = Type.Object({
+  id: Type.Integer(),
+  mountain: Type.Integer(),
+  created: Type.String(),
+});
+
+export const favouritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const requireMountain = async (mountainId: number) => {
+    if (!(await mountainExists(app.db, mountainId))) {
+      throw badRequest(`body/mountain ${mountainId} is not a mountain of the catalogue`);
+    }
+  };
+
+  app.get(
+    '/favourites/',
+    { preHandler: app.requireUser, schema: { response: { 200: Type.Array(Favourite) } } },
+    async (request) => listFavourites(app.db, request.userId),
+  );
+
+  app.post(
+    '/favourites/',
+    {
+      preHandler: app.requireUser,
+      schema: { body: FavouriteBody, response: { 200: Favourite, 201: Favourite, 400: Detail } },
+    },
+    async (request, reply) => {
+      await requireMountain(request.body.mountain);
+      const { entry, created } = await addFavourite(app.db, request.userId, request.body.mountain);
+      return reply.code(created ? 201 : 200).send(entry);
+    },
+  );
+
+  app.post(
+    '/favourites/quit/',
+    {
+      preHandler: app.requireUser,
+      schema: {
+        body: FavouriteBody,
+        response: { 200: Type.Object({ success: Type.Literal(true) }), 400: Detail },
+      },
+    },
+    async (request) => {
+      await requireMountain(request.body.mountain);
+      await removeFavourite(app.db, request.userId, request.body.mountain);
+      return { success: true as const };
+    },
+  );
+};

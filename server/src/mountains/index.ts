@@ -1,0 +1,13 @@
+// The mountains domain: the catalogue and its stamp, favourites and climbed-mountain counts.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { favouritesRoutes } from './favourites.routes.js';
+import { mountainsRoutes } from './mountains.routes.js';
+
+export const mountainsDomainRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  await app.register(mountainsRoutes);
+  await app.register(favouritesRoutes);
+};
+
+export { catalogueSeed } from './catalogue.seed.js';
+export { importCatalogue } from './importCatalogue.js';
+export { bumpCatalogueStamp } from './catalogueStamp.js';

@@ -1,0 +1,109 @@
+// Queries of the catalogue: the whole list as the app receives it, and a user's climbed counts.
+import type { Db } from '../core/database.js';
+import type { Mountain } from '../core/database.types.js';
+import type { ImageUrls } from '../core/media.js';
+import type { MountainRecord, ProfileMountains } from './mountains.records.js';
+
+export type UrlsFor = (key: string) => ImageUrls;
+
+export async function listMountainRecords(db: Db, urlsFor: UrlsFor): Promise<MountainRecord[]> {
+  const [mountains, averages] = await Promise.all([
+    db.selectFrom('mountains').selectAll().orderBy('id').execute(),
+    db
+      .selectFrom('climbings')
+      .select((eb) => ['mountain_id', eb.fn.avg<number | string>('value').as('average')])
+      .where('value', '>', 0)
+      .groupBy('mountain_id')
+      .execute(),
+  ]);
+  const averageOf = new Map(averages.map((row) => [row.mountain_id, Number(row.average)]));
+  return mountains.map((mountain) =>
+    toMountainRecord(mountain, averageOf.get(mountain.id) ?? 0, urlsFor),
+  );
+}
+
+export function toMountainRecord(
+  mountain: Mountain,
+  valorationAverage: number,
+  urlsFor: UrlsFor,
+): MountainRecord {
+  const photo = mountain.mainphoto_key === null ? null : urlsFor(mountain.mainphoto_key);
+  const mailboxPhoto =
+    mountain.mailbox_photo_key === null ? '' : urlsFor(mountain.mailbox_photo_key).big;
+  const mailboxDesc = mountain.mailbox_desc ?? '';
+  return {
+    id: mountain.id,
+    name: mountain.name,
+    city: mountain.city,
+    province: mountain.province,
+    towns: [{ name: mountain.city, province: mountain.province }],
+    altitude: mountain.altitude,
+    mountain_range: mountain.mountain_range,
+    lat_float: mountain.lat,
+    lon_float: mountain.lon,
+    mountain_rank: mountain.mountain_rank,
+    ehun_mendi: Boolean(mountain.ehun_mendi),
+    ehun_mendi_politenak: Boolean(mountain.ehun_mendi_politenak),
+    for_children: Boolean(mountain.for_children),
+    emf_mendeurrena: Boolean(mountain.emf_mendeurrena),
+    mainphoto:
+      photo === null
+        ? null
+        : {
+            image: photo.large,
+            size_urls: {
+              display: photo.display,
+              big: photo.big,
+              thumbnail: photo.thumbnail,
+              large: photo.large,
+            },
+          },
+    valoration_average: Math.round(valorationAverage * 100) / 100,
+    description: mountain.description,
+    content: mountain.content,
+    wikipedia_url: mountain.wikipedia_url,
+    wikiloc_url: mountain.wikiloc_url,
+    mendikat_url: mountain.mendikat_url,
+    gps_track: parseTrack(mountain.gps_track),
+    mailbox:
+      mailboxDesc === '' && mailboxPhoto === '' ? null : { desc: mailboxDesc, photo: mailboxPhoto },
+  };
+}
+
+function parseTrack(text: string | null): unknown {
+  if (text === null || text.trim() === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    // A damaged track must not take the whole catalogue down; the page just offers no track.
+    return null;
+  }
+}
+
+export async function mountainExists(db: Db, mountainId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('mountains')
+    .select('id')
+    .where('id', '=', mountainId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function userExists(db: Db, userId: number): Promise<boolean> {
+  const row = await db.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst();
+  return row !== undefined;
+}
+
+/** How many times the user climbed each mountain, in mountain id order. */
+export async function climbedCounts(db: Db, userId: number): Promise<ProfileMountains> {
+  const rows = await db
+    .selectFrom('climbings')
+    .select((eb) => ['mountain_id', eb.fn.countAll<number>().as('count')])
+    .where('user_id', '=', userId)
+    .groupBy('mountain_id')
+    .orderBy('mountain_id')
+    .execute();
+  return {
+    mountains: rows.map((row) => ({ mountain_id: row.mountain_id, count: Number(row.count) })),
+  };
+}

@@ -1,0 +1,46 @@
+// The mountains nearest a town, by great-circle distance: the "from my town" filter of the app
+// reads them as the town's `nearest_mountains`.
+
+export interface Position {
+  lat: number;
+  lon: number;
+}
+
+export const NEAREST_MOUNTAINS_PER_TOWN = 50;
+
+const EARTH_RADIUS_KM = 6371.0088;
+const RADIANS = Math.PI / 180;
+
+/** Haversine distance in kilometres. */
+export function greatCircleKm(a: Position, b: Position): number {
+  const dLat = (b.lat - a.lat) * RADIANS;
+  const dLon = (b.lon - a.lon) * RADIANS;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.lat * RADIANS) * Math.cos(b.lat * RADIANS) * Math.sin(dLon / 2) ** 2;
+  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/**
+ * Ids of the `count` mountains nearest `from`, nearest first; equally distant mountains in
+ * id order. Keeps only the best `count` while scanning, so a large catalogue costs one pass.
+ */
+export function nearestMountainIds(
+  from: Position,
+  mountains: ReadonlyArray<Position & { id: number }>,
+  count = NEAREST_MOUNTAINS_PER_TOWN,
+): number[] {
+  const best: Array<{ id: number; km: number }> = [];
+  const before = (x: { id: number; km: number }, y: { id: number; km: number }) =>
+    x.km < y.km || (x.km === y.km && x.id < y.id);
+  for (const mountain of mountains) {
+    const candidate = { id: mountain.id, km: greatCircleKm(from, mountain) };
+    const last = best[best.length - 1];
+    if (best.length >= count && last !== undefined && !before(candidate, last)) continue;
+    let at = best.length;
+    while (at > 0 && before(candidate, best[at - 1]!)) at--;
+    best.splice(at, 0, candidate);
+    if (best.length > count) best.pop();
+  }
+  return best.map((entry) => entry.id);
+}
