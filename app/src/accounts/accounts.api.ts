@@ -1,0 +1,62 @@
+// One function per accounts endpoint, over the one backend client.
+import { bodyOf, type BackendClient } from '../core/backendClient';
+import type { Failure } from '../core/backend.types';
+import type { RegistrationResponse, SignInProvider, UserList, UserRecord } from './accounts.types';
+
+const REGISTER_PATH = '/register-user-v2/';
+
+/**
+ * The registration exchange. It is the one request made outside the client's token handling:
+ * no Authorization header, never renewed and retried.
+ */
+export async function registerUser(
+  client: BackendClient,
+  idToken: string,
+  provider: SignInProvider,
+  name?: string,
+  nonce?: string,
+): Promise<RegistrationResponse> {
+  const request = { method: 'POST', url: client.resolve(REGISTER_PATH) };
+  let response: Response;
+  try {
+    response = await client.fetch(request.url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify({ id_token: idToken, login_provider: provider, name, nonce }),
+    });
+  } catch (error) {
+    throw { request, message: `No response: ${String(error)}` } satisfies Failure;
+  }
+  const text = await response.text();
+  let body: unknown = null;
+  try {
+    body = text === '' ? null : JSON.parse(text);
+  } catch {
+    body = text;
+  }
+  if (!response.ok) throw { status: response.status, body, request } satisfies Failure;
+  return body as RegistrationResponse;
+}
+
+export const getUser = (client: BackendClient, id: number) =>
+  client.get<UserRecord & Record<string, unknown>>(`/users/${id}/`).then(bodyOf);
+
+export const searchUsers = (client: BackendClient, text: string) =>
+  client.get<UserList>(`/users/?search=${encodeURIComponent(text)}`).then(bodyOf);
+
+/** A further page of the directory: its `next` address exactly as received. */
+export const getUsersPage = (client: BackendClient, address: string) =>
+  client.get<UserList>(address).then(bodyOf);
+
+export const deleteUser = (client: BackendClient, id: number) =>
+  client.delete<unknown>(`/users/${id}/`).then(bodyOf);
+
+export const updateUserName = (client: BackendClient, name: string, id: number) =>
+  client.put<{ success: boolean }>(`/users/${id}/`, { name }).then(bodyOf);
+
+export const updateUserTown = (client: BackendClient, town: { id: number }, id: number) =>
+  client.put<{ success: boolean }>(`/users/${id}/`, { town: town.id }).then(bodyOf);
+
+/** `picture` is the Base64 text of the image, without any "data:" prefix. */
+export const updateUserPhoto = (client: BackendClient, picture: string, id: number) =>
+  client.put<{ success: boolean }>(`/users/${id}/`, { base64_img: picture }).then(bodyOf);

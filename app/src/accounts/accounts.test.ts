@@ -1,0 +1,221 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadQueuedClimbs } from '../climbs/localClimbings.operations';
+import { initialLocalClimbings } from '../climbs/localClimbings.slice';
+import { LocalStoreKeys, type LocalStoreKey } from '../core/localStore';
+import type { AppleSignIn } from '../core/platform/appleSignIn';
+import type { GoogleSignIn } from '../core/platform/googleSignIn';
+import { sha256Hex } from '../core/platform/randomText';
+import { demoIdToken, makeStore, startBackend } from '../testing/testStore';
+import { composeAppleName, login, logout } from './session.operations';
+import { initialSession } from './session.slice';
+import { deleteUser, searchUsers } from './user.operations';
+
+let backend: Awaited<ReturnType<typeof startBackend>>;
+beforeAll(async () => {
+  backend = await startBackend();
+});
+afterAll(() => backend.close());
+beforeEach(() => {
+  backend.seen.length = 0;
+});
+
+const everyKey = Object.values(LocalStoreKeys) as LocalStoreKey[];
+
+/** Google as the phone would answer, with a real identity token from the demo issuer. */
+const googleAs = (who: { email: string; name: string }): GoogleSignIn => ({
+  initialize: async () => undefined,
+  signIn: async () => ({ authentication: { idToken: await demoIdToken(backend.baseUrl, who) } }),
+});
+
+async function signedInStore(who: { email: string; name: string }) {
+  const store = await makeStore({
+    backendUrl: backend.baseUrl,
+    platform: { googleSignIn: googleAs(who) },
+  });
+  await store.dispatch(login('google'));
+  await vi.waitFor(() => expect(store.getState().user.loaded).toBe(true));
+  return store;
+}
+
+describe('login with Google', () => {
+  it('stores the session, then fetches the user with the new token', async () => {
+    const store = await signedInStore({ email: 'ana@example.org', name: 'Ana' });
+    const { session, user } = store.getState();
+    const { localStore } = store.extra;
+
+    expect(session).toMatchObject({ loggedIn: true, loading: false, loaded: true, error: null });
+    expect(session.jwt).not.toBe('');
+    expect(await localStore.get(LocalStoreKeys.jwt)).toBe(session.jwt);
+    expect(await localStore.get(LocalStoreKeys.loggedIn)).toBe(true);
+    expect(await localStore.get(LocalStoreKeys.refreshToken)).toEqual(expect.any(String));
+    const storedUser = await localStore.get<Record<string, unknown>>(LocalStoreKeys.user);
+    expect(Object.keys(storedUser ?? {}).sort()).toEqual([
+      'email',
+      'id',
+      'name',
+      'photo_url',
+      'town',
+    ]);
+    expect(storedUser).toMatchObject({ email: 'ana@example.org', name: 'Ana', id: user.data.id });
+
+    const registration = backend.requestsTo('/api/register-user-v2/');
+    expect(registration).toHaveLength(1);
+    expect(registration[0]?.authorization).toBeUndefined();
+    expect(Object.keys(registration[0]?.body as object).sort()).toEqual([
+      'id_token',
+      'login_provider',
+    ]);
+    const fetches = backend.requestsTo(`/api/users/${user.data.id}/`);
+    expect(fetches.map((request) => request.authorization)).toEqual([`JWT ${session.jwt}`]);
+    expect(store.recorded.types().slice(0, 4)).toEqual([
+      'LOGIN_PENDING',
+      'SET_TOKEN',
+      'GET_USER_DATA_PENDING',
+      'LOGIN_SUCCESS',
+    ]);
+  });
+
+  it.each([
+    [
+      'the provider dialog is cancelled',
+      async () => Promise.reject(new Error('popup closed by user')),
+    ],
+    [
+      'the backend refuses the identity token',
+      async () => ({ authentication: { idToken: 'forged.token.value' } }),
+    ],
+  ])('ends quietly when %s', async (_case, signIn) => {
+    const store = await makeStore({
+      backendUrl: backend.baseUrl,
+      platform: { googleSignIn: { initialize: async () => undefined, signIn } },
+    });
+    const outcome = await store.dispatch(login('google'));
+
+    expect(outcome).toBeNull();
+    expect(store.recorded.types()).toEqual(['LOGIN_PENDING']);
+    expect(store.getState().session).toEqual({ ...initialSession, loading: true });
+    expect(await store.extra.localStore.get(LocalStoreKeys.jwt)).toBeUndefined();
+    expect(
+      store.extra.log.entries().some((entry) => entry.message.includes('sign-in with google')),
+    ).toBe(true);
+  });
+});
+
+describe('login with Apple', () => {
+  it.each([
+    ['Ane', 'Etxeberria', 'Ane Etxeberria'],
+    ['Ane', null, 'Ane'],
+    [undefined, 'Etxeberria', ' Etxeberria'],
+    [null, null, ''],
+  ])('composes given %j and family %j as %j', (given, family, expected) => {
+    expect(composeAppleName(given, family)).toBe(expected);
+  });
+
+  it('sends the composed name and the raw nonce whose hash the token carries', async () => {
+    const rawNonce = 'raw-nonce-for-this-request';
+    const apple: AppleSignIn = {
+      authorize: async (request) => {
+        expect(request.scopes).toBe('email name');
+        const identityToken = await demoIdToken(backend.baseUrl, {
+          email: 'ane@example.org',
+          name: 'Ane',
+          nonce: await sha256Hex(rawNonce),
+        });
+        return { identityToken, givenName: 'Ane', familyName: 'Etxeberria', nonce: rawNonce };
+      },
+    };
+    const store = await makeStore({
+      backendUrl: backend.baseUrl,
+      platform: { appleSignIn: apple },
+    });
+    await store.dispatch(login('apple'));
+
+    expect(store.getState().session.loggedIn).toBe(true);
+    expect(backend.requestsTo('/api/register-user-v2/')[0]?.body).toEqual({
+      id_token: expect.any(String),
+      login_provider: 'apple',
+      name: 'Ane Etxeberria',
+      nonce: rawNonce,
+    });
+  });
+});
+
+describe('logout', () => {
+  it('empties every key, the offline queue included, and drops the queued climbs of the slice', async () => {
+    const store = await signedInStore({ email: 'bea@example.org', name: 'Bea' });
+    const { localStore } = store.extra;
+    backend.seen.length = 0;
+    await localStore.set(LocalStoreKeys.queuedClimbs, [
+      {
+        mountainId: 1,
+        climbedDate: '2024-05-01T08:00:00.000Z',
+        comment: '',
+        value: 0,
+        realMountain: false,
+        base64_img: null,
+      },
+    ]);
+    await localStore.set(LocalStoreKeys.notifications, { token: '', enabled: 'true' });
+    await store.dispatch(loadQueuedClimbs());
+    expect(store.getState().localClimbings.data).toHaveLength(1);
+
+    store.dispatch(logout());
+
+    expect(store.getState().session).toEqual({ ...initialSession, loaded: true });
+    expect(store.getState().localClimbings).toEqual(initialLocalClimbings);
+    await vi.waitFor(async () => {
+      for (const key of everyKey) expect(await localStore.get(key)).toBeUndefined();
+    });
+    expect(backend.seen).toHaveLength(0);
+  });
+});
+
+describe('deleteUser', () => {
+  it('deletes the account, then logs out, then reports success', async () => {
+    const store = await signedInStore({ email: 'carla@example.org', name: 'Carla' });
+    const id = store.getState().user.data.id!;
+    store.recorded.actions.length = 0;
+
+    const outcome = await store.dispatch(deleteUser(id));
+
+    expect(outcome.error).toBeUndefined();
+    expect(store.recorded.types()).toEqual([
+      'DELETE_USER_PENDING',
+      'LOGOUT',
+      'DELETE_USER_SUCCESS',
+    ]);
+    await vi.waitFor(async () => {
+      for (const key of everyKey) expect(await store.extra.localStore.get(key)).toBeUndefined();
+    });
+    expect(backend.requestsTo(`/api/users/${id}/`).map((request) => request.method)).toEqual([
+      'GET',
+      'DELETE',
+    ]);
+  });
+
+  it('stays signed in when the backend refuses the deletion', async () => {
+    const other = await signedInStore({ email: 'dora@example.org', name: 'Dora' });
+    const store = await signedInStore({ email: 'eli@example.org', name: 'Eli' });
+    store.recorded.actions.length = 0;
+
+    const outcome = await store.dispatch(deleteUser(other.getState().user.data.id!));
+
+    expect(outcome.error?.status).toBe(403);
+    expect(store.recorded.types()).toEqual(['DELETE_USER_PENDING', 'DELETE_USER_ERROR']);
+    expect(store.getState().session.loggedIn).toBe(true);
+    expect(await store.extra.localStore.get(LocalStoreKeys.jwt)).toBe(store.getState().session.jwt);
+  });
+});
+
+describe('searchUsers', () => {
+  it('sends the text percent-encoded, so the backend gets all of it as the search', async () => {
+    const store = await signedInStore({ email: 'fede@example.org', name: 'a b&c' });
+    backend.seen.length = 0;
+
+    await store.dispatch(searchUsers('a b&c'));
+
+    expect(backend.seen.map((request) => request.url)).toEqual(['/api/users/?search=a%20b%26c']);
+    expect(store.getState().user.userList.results.map((entry) => entry.name)).toEqual(['a b&c']);
+    expect(store.getState().user).toMatchObject({ loading: false, loaded: true });
+  });
+});

@@ -1,0 +1,65 @@
+// The `session` slice: the backend token and the signed-in flag.
+import { createAction, createReducer, isAnyOf } from '@reduxjs/toolkit';
+import type { Failure } from '../core/backend.types';
+import { operationActions } from '../core/requestState';
+import type { RootState } from '../core/store';
+
+export interface SessionState {
+  loading: boolean;
+  loaded: boolean;
+  error: Failure | null;
+  jwt: string;
+  loggedIn: boolean;
+}
+
+export interface SessionPayload {
+  jwt: string;
+  loggedIn: boolean;
+}
+
+export const initialSession: SessionState = {
+  loading: false,
+  loaded: false,
+  error: null,
+  jwt: '',
+  loggedIn: false,
+};
+
+export const loadSessionActions = operationActions<SessionPayload>('LOAD_USER_SESSION');
+export const loginActions = operationActions<SessionPayload>('LOGIN');
+export const setToken = createAction<string>('SET_TOKEN');
+export const removeToken = createAction('REMOVE_TOKEN');
+export const logoutAction = createAction('LOGOUT', () => ({ payload: null }));
+
+export const sessionReducer = createReducer(initialSession, (builder) =>
+  builder
+    .addCase(setToken, (state, { payload }) => {
+      state.jwt = payload;
+    })
+    .addCase(removeToken, (state) => {
+      state.jwt = '';
+    })
+    .addCase(logoutAction, () => ({ ...initialSession, loaded: true }))
+    // Unlike the general rule, a pending load or sign-in leaves `loaded` as it was: a sign-in
+    // from the sign-in screen must not bring back the start-up overlay.
+    .addMatcher(isAnyOf(loadSessionActions.pending, loginActions.pending), (state) => {
+      state.loading = true;
+    })
+    .addMatcher(isAnyOf(loadSessionActions.success, loginActions.success), (state, { payload }) => {
+      state.jwt = payload.jwt;
+      state.loggedIn = payload.loggedIn;
+      state.loading = false;
+      state.loaded = true;
+    })
+    .addMatcher(isAnyOf(loadSessionActions.error, loginActions.error), (state, { payload }) => {
+      state.error = payload;
+      state.loading = false;
+      state.loaded = false;
+    }),
+);
+
+export const selectSession = (state: RootState) => state.session;
+export const selectLoggedIn = (state: RootState) => state.session.loggedIn;
+/** The start-up overlay is shown exactly while a session load runs for the first time. */
+export const selectSessionOverlay = (state: RootState) =>
+  state.session.loading && !state.session.loaded;

@@ -1,0 +1,35 @@
+// Operations on the signed-in user's record and the users directory.
+import { LocalStoreKeys } from '../core/localStore';
+import { runOperation } from '../core/operation';
+import * as api from './accounts.api';
+import { emptyUser, type UserRecord } from './accounts.types';
+import { logout } from './session.operations';
+
+/** Reads the stored user record (the empty record when none is stored). */
+export const loadUser = () =>
+  runOperation('LOAD_USER_DATA', async ({ localStore }) => {
+    return (await localStore.get<UserRecord>(LocalStoreKeys.user)) ?? emptyUser();
+  });
+
+/** Fetches the user's record, keeps exactly its five fields, stores it, then reports it. */
+export const getUserData = (id: number) =>
+  runOperation('GET_USER_DATA', async ({ client, localStore }) => {
+    const { email, name, photo_url, id: userId, town } = await api.getUser(client, id);
+    const record: UserRecord = { email, name, photo_url, id: userId, town };
+    await localStore.set(LocalStoreKeys.user, record);
+    return record;
+  });
+
+export const searchUsers = (text: string) =>
+  runOperation('GET_USERS_FILTERED', ({ client }) => api.searchUsers(client, text));
+
+export const getNextUsers = (address: string) =>
+  runOperation('GET_NEXT_USERS', ({ client }) => api.getUsersPage(client, address));
+
+/** Deletes the account; only once the backend has done so, logs out. */
+export const deleteUser = (id: number) =>
+  runOperation('DELETE_USER', async ({ client, dispatch }) => {
+    const body = await api.deleteUser(client, id);
+    dispatch(logout());
+    return body;
+  });

@@ -1,0 +1,25 @@
+// The `towns` slice: the towns list and its search.
+import { createReducer } from '@reduxjs/toolkit';
+import type { TownRecord } from '../accounts/accounts.types';
+import type { Failure, PagedList } from '../core/backend.types';
+import { idle, type RequestState } from '../core/requestState';
+
+export interface TownsState {
+  loading: boolean;
+  loaded: boolean;
+  error: Failure | null;
+  data: PagedList<TownRecord[]> | null;
+  next: RequestState;
+  filters: { filterValue: string };
+}
+
+export const initialTowns: TownsState = {
+  loading: false,
+  loaded: false,
+  error: null,
+  data: null,
+  next: idle(),
+  filters: { filterValue: '' },
+};
+
+export const townsReducer = createReducer(initialTowns, () => undefined);

@@ -1,0 +1,236 @@
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { signIn, type SignedInUser } from '../../../server/src/testing/testServer';
+import { makeStore, startBackend } from '../testing/testStore';
+import type { Failure } from './backend.types';
+import { resolveAddress } from './backendClient';
+import { LocalStoreKeys } from './localStore';
+
+let backend: Awaited<ReturnType<typeof startBackend>>;
+let ana: SignedInUser;
+let eli: SignedInUser;
+
+beforeAll(async () => {
+  backend = await startBackend((app) => {
+    app.get('/api/test-broken/', async () => {
+      throw new Error('broken on purpose');
+    });
+  });
+  ana = await signIn(backend.app, { email: 'ana@example.org', name: 'Ana' });
+  eli = await signIn(backend.app, { email: 'eli@example.org', name: 'Eli' });
+});
+afterAll(() => backend.close());
+beforeEach(() => {
+  backend.seen.length = 0;
+});
+
+/** A signed-in app whose token the backend no longer accepts, with a valid refresh secret. */
+async function storeWithStaleToken(who: SignedInUser) {
+  const store = await makeStore({
+    backendUrl: backend.baseUrl,
+    preloadedState: {
+      session: { loading: false, loaded: true, error: null, jwt: 'stale-token', loggedIn: true },
+      user: {
+        loading: false,
+        loaded: true,
+        error: null,
+        data: {
+          id: who.user.id,
+          name: who.user.name,
+          email: who.user.email,
+          photo_url: '',
+          town: null,
+        },
+        next: { loading: false, loaded: false, error: null },
+        userList: { count: 0, next: '', previous: '', results: [] },
+      },
+    },
+  });
+  await store.extra.localStore.set(LocalStoreKeys.jwt, 'stale-token');
+  await store.extra.localStore.set(LocalStoreKeys.refreshToken, who.refresh_token);
+  return store;
+}
+
+const failureOf = (promise: Promise<unknown>) =>
+  promise.then(
+    () => {
+      throw new Error('expected the call to fail');
+    },
+    (failure: Failure) => failure,
+  );
+
+describe('address resolution', () => {
+  it.each([
+    ['/users/1/', 'http://h/api/users/1/'],
+    ['users/1/', 'http://h/api/users/1/'],
+    ['//users/1/', 'http://h/api/users/1/'],
+    ['https://elsewhere.example/page?x=1', 'https://elsewhere.example/page?x=1'],
+  ])('joins %s to the base with one slash', (address, expected) => {
+    expect(resolveAddress('http://h/api', address)).toBe(expected);
+    expect(resolveAddress('http://h/api/', address)).toBe(expected);
+  });
+
+  it('a path without a leading slash reaches the same endpoint', async () => {
+    const store = await makeStore({
+      backendUrl: backend.baseUrl,
+      preloadedState: {
+        session: { loading: false, loaded: true, error: null, jwt: ana.jwt_token, loggedIn: true },
+      },
+    });
+    const withSlash = await store.extra.client.get(`/users/${ana.user.id}/`);
+    const without = await store.extra.client.get(`users/${ana.user.id}/`);
+    expect(without).toEqual(withSlash);
+    expect(backend.seen.map((request) => request.url)).toEqual([
+      `/api/users/${ana.user.id}/`,
+      `/api/users/${ana.user.id}/`,
+    ]);
+  });
+});
+
+describe('the token on each request', () => {
+  it.each([
+    ['the session token', () => ana.jwt_token, undefined, true],
+    ['the stored token when the session holds none', () => '', () => ana.jwt_token, true],
+    ['no header without any token', () => '', undefined, false],
+  ])('sends %s', async (_case, sessionToken, storedToken, withToken) => {
+    const store = await makeStore({
+      backendUrl: backend.baseUrl,
+      preloadedState: {
+        session: { loading: false, loaded: true, error: null, jwt: sessionToken(), loggedIn: true },
+      },
+    });
+    if (storedToken) await store.extra.localStore.set(LocalStoreKeys.jwt, storedToken());
+    await store.extra.client.get('/users/?search=').catch(() => undefined);
+    expect(backend.requestsTo('/api/users/')[0]?.authorization).toBe(
+      withToken ? `JWT ${ana.jwt_token}` : undefined,
+    );
+  });
+});
+
+describe('renewal after a 401', () => {
+  it('renews once through /get-token/ and resends with the new token, stored in both places', async () => {
+    const store = await storeWithStaleToken(ana);
+    const response = await store.extra.client.get<{ id: number }>(`/users/${ana.user.id}/`);
+
+    expect(response.status).toBe(200);
+    expect(response.body.id).toBe(ana.user.id);
+    const renewals = backend.requestsTo('/api/get-token/');
+    expect(renewals).toHaveLength(1);
+    expect(renewals[0]?.authorization).toBeUndefined();
+    const attempts = backend.requestsTo(`/api/users/${ana.user.id}/`);
+    expect(attempts.map((request) => request.authorization)).toEqual([
+      'JWT stale-token',
+      `JWT ${store.getState().session.jwt}`,
+    ]);
+    const newToken = store.getState().session.jwt;
+    expect(newToken).not.toBe('stale-token');
+    expect(newToken).not.toBe('');
+    expect(await store.extra.localStore.get(LocalStoreKeys.jwt)).toBe(newToken);
+    expect(await store.extra.localStore.get(LocalStoreKeys.refreshToken)).not.toBe(
+      ana.refresh_token,
+    );
+    expect(store.getState().session.loggedIn).toBe(true);
+    expect(store.recorded.types()).toEqual(['REMOVE_TOKEN', 'SET_TOKEN']);
+  });
+
+  it('shares one renewal among requests refused at the same time', async () => {
+    const bea = await signIn(backend.app, { email: 'bea@example.org', name: 'Bea' });
+    const store = await storeWithStaleToken(bea);
+    const path = `/users/${bea.user.id}/`;
+
+    const responses = await Promise.all([1, 2, 3].map(() => store.extra.client.get(path)));
+
+    expect(responses.map((response) => response.status)).toEqual([200, 200, 200]);
+    expect(backend.requestsTo('/api/get-token/')).toHaveLength(1);
+    const retries = backend
+      .requestsTo(`/api/users/${bea.user.id}/`)
+      .filter((request) => request.authorization !== 'JWT stale-token');
+    expect(retries).toHaveLength(3);
+    expect(new Set(retries.map((request) => request.authorization))).toEqual(
+      new Set([`JWT ${store.getState().session.jwt}`]),
+    );
+  });
+
+  it('fails with the renewal failure, and forgets the token, when the refresh secret is refused', async () => {
+    const carla = await signIn(backend.app, { email: 'carla@example.org', name: 'Carla' });
+    const store = await storeWithStaleToken(carla);
+    await store.extra.localStore.set(LocalStoreKeys.refreshToken, 'not-the-secret');
+
+    const failure = await failureOf(store.extra.client.get(`/users/${carla.user.id}/`));
+
+    expect(failure.status).toBe(401);
+    expect(failure.request?.url).toBe(`${backend.baseUrl}/get-token/`);
+    expect(backend.requestsTo(`/api/users/${carla.user.id}/`)).toHaveLength(1);
+    expect(store.getState().session).toMatchObject({ jwt: '', loggedIn: true });
+    expect(await store.extra.localStore.get(LocalStoreKeys.jwt)).toBeUndefined();
+  });
+
+  it.each([
+    ['403', () => ({ method: 'put' as const, path: `/users/${eli.user.id}/` }), 403],
+    ['404', () => ({ method: 'get' as const, path: '/climbings-that-do-not-exist/' }), 404],
+    ['500', () => ({ method: 'get' as const, path: '/test-broken/' }), 500],
+  ])('passes a %s on without renewal', async (_status, call, status) => {
+    const store = await makeStore({
+      backendUrl: backend.baseUrl,
+      preloadedState: {
+        session: { loading: false, loaded: true, error: null, jwt: ana.jwt_token, loggedIn: true },
+      },
+    });
+    const { method, path } = call();
+    const failure = await failureOf(
+      method === 'put' ? store.extra.client.put(path, { name: 'X' }) : store.extra.client.get(path),
+    );
+    expect(failure.status).toBe(status);
+    expect(failure.request).toEqual({
+      method: method.toUpperCase(),
+      url: `${backend.baseUrl}${path}`,
+    });
+    expect(backend.requestsTo('/api/get-token/')).toHaveLength(0);
+    expect(backend.seen).toHaveLength(1);
+  });
+});
+
+describe('credentials stay with the backend', () => {
+  let other: ReturnType<typeof createServer>;
+  let otherUrl: string;
+  const received: IncomingHttpHeaders[] = [];
+
+  beforeAll(async () => {
+    other = createServer((request, response) => {
+      received.push(request.headers);
+      response.writeHead(request.url === '/refuse' ? 401 : 200, {
+        'Content-Type': 'application/json',
+      });
+      response.end('{"ok":true}');
+    });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    otherUrl = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => other.close(() => resolve())));
+
+  it('requests an address on another origin without Authorization, and never renews for it', async () => {
+    const store = await storeWithStaleToken(ana);
+    await store.extra.client.get(`${otherUrl}/page?x=1`);
+    const failure = await failureOf(store.extra.client.get(`${otherUrl}/refuse`));
+
+    expect(received.map((headers) => headers.authorization)).toEqual([undefined, undefined]);
+    expect(failure.status).toBe(401);
+    expect(backend.seen).toHaveLength(0);
+    expect(store.getState().session.jwt).toBe('stale-token');
+  });
+
+  it('keeps tokens and secrets out of failures and the log', async () => {
+    const dora = await signIn(backend.app, { email: 'dora@example.org', name: 'Dora' });
+    const store = await storeWithStaleToken(dora);
+    await store.extra.client.get(`/users/${dora.user.id}/`);
+    await failureOf(store.extra.client.put('/users/999999/', { name: 'X' })).then((failure) => {
+      expect(JSON.stringify(failure)).not.toContain(store.getState().session.jwt);
+    });
+    const logged = JSON.stringify(store.extra.log.entries());
+    for (const secret of [store.getState().session.jwt, dora.refresh_token, dora.jwt_token]) {
+      expect(logged).not.toContain(secret);
+    }
+    expect(store.extra.log.entries().length).toBeGreaterThan(0);
+  });
+});

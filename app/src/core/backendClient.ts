@@ -1,0 +1,182 @@
+// The one way to the backend: joins paths to the base address, speaks JSON, adds the user's
+// token, and renews the token once when a request is refused as unauthorised.
+//
+// The token and the refresh secret only ever go to the backend's own origin: an absolute
+// address elsewhere (a page link pointing at another host) is requested without them.
+import type { Failure } from './backend.types';
+import { LocalStoreKeys, type LocalStore } from './localStore';
+import type { Log } from './log';
+
+export interface BackendResponse<T = unknown> {
+  status: number;
+  body: T;
+}
+
+/** The client's view of the state store: the `session` token and the `user` record. */
+export interface SessionAccess {
+  token(): string;
+  user(): { email: string; id: number | null };
+  setToken(token: string): void;
+  removeToken(): void;
+}
+
+export interface BackendClient {
+  readonly baseUrl: string;
+  /** The fetch the client uses (for the one request made outside its token handling). */
+  readonly fetch: typeof fetch;
+  resolve(address: string): string;
+  get<T = unknown>(address: string): Promise<BackendResponse<T>>;
+  post<T = unknown>(address: string, body?: object): Promise<BackendResponse<T>>;
+  put<T = unknown>(address: string, body?: object): Promise<BackendResponse<T>>;
+  delete<T = unknown>(address: string): Promise<BackendResponse<T>>;
+  /** Connects the client to the state store it reads the token from; done once by the store. */
+  bind(session: SessionAccess): void;
+}
+
+export interface BackendClientOptions {
+  baseUrl: string;
+  localStore: LocalStore;
+  log: Log;
+  fetch?: typeof fetch;
+}
+
+export const TOKEN_PATH = '/get-token/';
+const ABSOLUTE = /^[a-z][a-z\d+.-]*:\/\//i;
+
+export const bodyOf = <T>(response: BackendResponse<T>): T => response.body;
+
+/** Joins a path to the base address with exactly one "/"; absolute addresses stay unchanged. */
+export function resolveAddress(baseUrl: string, address: string): string {
+  if (ABSOLUTE.test(address)) return address;
+  return `${baseUrl.replace(/\/+$/, '')}/${address.replace(/^\/+/, '')}`;
+}
+
+async function readBody(response: Response): Promise<unknown> {
+  const text = await response.text();
+  if (text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+const detached: SessionAccess = {
+  token: () => '',
+  user: () => ({ email: '', id: null }),
+  setToken: () => undefined,
+  removeToken: () => undefined,
+};
+
+export function createBackendClient(options: BackendClientOptions): BackendClient {
+  const baseUrl = options.baseUrl.replace(/\/+$/, '');
+  const backendOrigin = new URL(baseUrl).origin;
+  const doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const { localStore, log } = options;
+  let session = detached;
+  let renewal: Promise<void> | null = null;
+
+  const isBackend = (url: string) => new URL(url).origin === backendOrigin;
+  const isTokenRequest = (url: string) =>
+    isBackend(url) && new URL(url).pathname.endsWith(TOKEN_PATH);
+
+  // The session's token, else the stored one (a start-up that has not loaded the session yet).
+  async function currentToken(): Promise<string> {
+    const held = session.token();
+    if (held !== '') return held;
+    try {
+      return (await localStore.get<string>(LocalStoreKeys.jwt)) ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  async function send<T>(
+    method: string,
+    address: string,
+    body: object | undefined,
+    retried: boolean,
+  ): Promise<BackendResponse<T>> {
+    const url = resolveAddress(baseUrl, address);
+    const request = { method, url };
+    // The content type goes only with a body: the backend refuses a JSON-typed empty body.
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    const token = isBackend(url) ? await currentToken() : '';
+    if (token !== '') headers.Authorization = `JWT ${token}`;
+
+    let response: Response;
+    try {
+      response = await doFetch(url, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      log.warn('request got no response', { ...request, message });
+      throw { request, message: `No response: ${message}` } satisfies Failure;
+    }
+    const received = await readBody(response);
+    if (response.ok) return { status: response.status, body: received as T };
+
+    if (response.status === 401 && !retried && isBackend(url) && !isTokenRequest(url)) {
+      await renewToken(token);
+      return send<T>(method, address, body, true);
+    }
+    log.info('request failed', { ...request, status: response.status });
+    const failure: Failure = { status: response.status, body: received, request };
+    throw failure;
+  }
+
+  // Requests refused at the same time share one renewal: the refresh secret is rotated at each
+  // use, so a second renewal would spend the secret the first one has just been given.
+  function renewToken(sentToken: string): Promise<void> {
+    renewal ??= (async () => {
+      const current = await currentToken();
+      // Another request renewed after this one was sent: its token is the one to retry with.
+      if (current !== '' && current !== sentToken) return;
+      session.removeToken();
+      await localStore.remove(LocalStoreKeys.jwt);
+      const user = session.user();
+      const refreshToken = await localStore
+        .get<string>(LocalStoreKeys.refreshToken)
+        .catch(() => undefined);
+      const { status, body } = await send<{ jwt_token?: unknown; refresh_token?: unknown }>(
+        'POST',
+        TOKEN_PATH,
+        { email: user.email, user_id: user.id, refresh_token: refreshToken },
+        true,
+      );
+      const token = body?.jwt_token;
+      if (typeof token !== 'string' || token === '') {
+        throw {
+          status,
+          message: 'The token renewal answered without a token',
+          request: { method: 'POST', url: resolveAddress(baseUrl, TOKEN_PATH) },
+        } satisfies Failure;
+      }
+      await localStore.set(LocalStoreKeys.jwt, token);
+      if (typeof body.refresh_token === 'string') {
+        await localStore.set(LocalStoreKeys.refreshToken, body.refresh_token);
+      }
+      session.setToken(token);
+    })().finally(() => {
+      renewal = null;
+    });
+    return renewal;
+  }
+
+  return {
+    baseUrl,
+    fetch: doFetch,
+    resolve: (address) => resolveAddress(baseUrl, address),
+    get: (address) => send('GET', address, undefined, false),
+    post: (address, body = {}) => send('POST', address, body, false),
+    put: (address, body = {}) => send('PUT', address, body, false),
+    delete: (address) => send('DELETE', address, undefined, false),
+    bind(access) {
+      session = access;
+    },
+  };
+}

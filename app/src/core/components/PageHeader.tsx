@@ -1,0 +1,53 @@
+// The header bar of a screen: a back button at the start, the title in the middle, and whatever
+// the screen puts at the end.
+import type { ReactNode } from 'react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useLocation, useNavigate } from 'react-router-dom';
+
+export interface PageHeaderProps {
+  title: string;
+  /** True when not given. */
+  showBackButton?: boolean;
+  endContent?: ReactNode;
+  /** Where the back button leads when the screen was the first one opened (an app link). */
+  defaultHref?: string;
+}
+
+export function PageHeader({
+  title,
+  showBackButton = true,
+  endContent,
+  defaultHref = '/',
+}: PageHeaderProps) {
+  return (
+    <IonHeader>
+      <IonToolbar color="primary">
+        {showBackButton && (
+          <IonButtons slot="start">
+            <BackButton defaultHref={defaultHref} />
+          </IonButtons>
+        )}
+        <IonTitle>{title}</IonTitle>
+        {endContent !== undefined && endContent !== null && (
+          <IonButtons slot="end">{endContent}</IonButtons>
+        )}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+function BackButton({ defaultHref }: { defaultHref: string }) {
+  const navigate = useNavigate();
+  const location = useLocation();
+  // react-router marks the entry the app was opened on with the key "default": there is no step
+  // back inside the app then, and going back would leave it.
+  const goBack = () =>
+    location.key === 'default' ? navigate(defaultHref, { replace: true }) : navigate(-1);
+  return (
+    // A fixed Basque label for screen readers: the button itself shows only the arrow.
+    <IonButton onClick={goBack} aria-label="Atzera" className="page-header__back">
+      <IonIcon slot="icon-only" icon={arrowBack} />
+    </IonButton>
+  );
+}

@@ -1,0 +1,95 @@
+// One user in a row: picture and name, and, as the caller gives them, a line under the name,
+// a rating with its date and text, and a control at the end.
+import type { ReactNode } from 'react';
+import { IonAvatar, IonIcon, IonItem, IonLabel, IonNote } from '@ionic/react';
+import { personCircle, star, starHalf, starOutline } from 'ionicons/icons';
+import { FormattedMessage } from 'react-intl';
+import { formatDate } from '../format';
+import './UserRow.css';
+
+export interface UserRowProps {
+  id: number;
+  name: string;
+  photoUrl: string;
+  following?: boolean;
+  /** A line under the name (a formatted date). */
+  description?: string;
+  /** The rating's date, ISO 8601 as the backend sends it. */
+  date?: string;
+  /** The rating, 0 to 5, as read-only stars. */
+  rating?: number | string;
+  valorationText?: string;
+  /** Draws the row as a tappable entry. */
+  button?: boolean;
+  onClick?: () => void;
+  /** A control at the end of the row. */
+  ExtraComponent?: ReactNode;
+}
+
+export function UserRow({
+  id,
+  name,
+  photoUrl,
+  following,
+  description,
+  date,
+  rating,
+  valorationText,
+  button,
+  onClick,
+  ExtraComponent,
+}: UserRowProps) {
+  const stars = rating === undefined || rating === '' ? undefined : Number(rating);
+  return (
+    <IonItem
+      className="user-row"
+      lines="none"
+      button={button === true || onClick !== undefined}
+      detail={false}
+      onClick={onClick}
+      data-user-id={id}
+    >
+      <IonAvatar slot="start" className="user-row__avatar">
+        {photoUrl ? (
+          <img src={photoUrl} alt="" />
+        ) : (
+          <IonIcon icon={personCircle} color="medium" className="user-row__no-picture" />
+        )}
+      </IonAvatar>
+      <IonLabel className="ion-text-wrap">
+        <h2 className="user-row__name">{name}</h2>
+        {description ? <p className="user-row__description">{description}</p> : null}
+        {stars !== undefined && Number.isFinite(stars) ? (
+          <p className="user-row__rating">
+            <Stars value={stars} />
+            {date ? <span className="user-row__date">{formatDate(date)}</span> : null}
+          </p>
+        ) : null}
+        {valorationText ? <p className="user-row__text">{valorationText}</p> : null}
+      </IonLabel>
+      {ExtraComponent ? (
+        <div slot="end" className="user-row__end">
+          {ExtraComponent}
+        </div>
+      ) : following ? (
+        <IonNote slot="end" color="primary" className="user-row__following">
+          <FormattedMessage id="Following" defaultMessage="Following" />
+        </IonNote>
+      ) : null}
+    </IonItem>
+  );
+}
+
+function Stars({ value }: { value: number }) {
+  const rounded = Math.round(Math.min(5, Math.max(0, value)) * 2) / 2;
+  return (
+    <span className="user-row__stars" role="img" aria-label={`${rounded}/5`}>
+      {[1, 2, 3, 4, 5].map((position) => (
+        <IonIcon
+          key={position}
+          icon={rounded >= position ? star : rounded >= position - 0.5 ? starHalf : starOutline}
+        />
+      ))}
+    </span>
+  );
+}

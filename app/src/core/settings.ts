@@ -1,0 +1,57 @@
+// The app's settings, fixed at build time through VITE_* variables. This is the only module
+// that reads import.meta.env; everything else imports `settings`.
+
+const env = import.meta.env;
+
+function text(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function withoutTrailingSlash(address: string): string {
+  return address.replace(/\/+$/, '');
+}
+
+/** A path such as "/api" is taken on the page's own origin. */
+function absolute(address: string): string {
+  return address.startsWith('/') ? `${pageOrigin}${address}` : address;
+}
+
+// Outside a browser (tests, tools) there is no page origin; the embedded server's address
+// stands in for it.
+const pageOrigin = typeof location === 'undefined' ? 'http://localhost:8080' : location.origin;
+
+export interface Settings {
+  /** The backend's interface root, without a trailing slash. */
+  backendUrl: string;
+  /** The app's web domain: app links and the addresses of shared climbs. */
+  webDomain: string;
+  googleClientId: string;
+  appleServiceId: string;
+  appleRedirectUrl: string;
+  contactEmail: string;
+  hundredMountainsInfoUrl: string;
+  beautifulMountainsInfoUrl: string;
+  /** Host of the walking-directions service (its /maps/dir/ address). */
+  walkingDirectionsHost: string;
+  /** Tile address template with {s}, {z}, {x} and {y}. */
+  mapTileUrl: string;
+  /** The store's mutation and serialisability checks: on everywhere but production builds. */
+  developmentChecks: boolean;
+}
+
+export const settings: Settings = Object.freeze({
+  backendUrl: withoutTrailingSlash(absolute(text(env.VITE_BACKEND_URL, `${pageOrigin}/api`))),
+  webDomain: text(env.VITE_WEB_DOMAIN, 'zorteba.eus'),
+  googleClientId: text(env.VITE_GOOGLE_CLIENT_ID, ''),
+  appleServiceId: text(env.VITE_APPLE_SERVICE_ID, 'eus.zorteba.signin'),
+  appleRedirectUrl: text(env.VITE_APPLE_REDIRECT_URL, `${pageOrigin}/`),
+  contactEmail: text(env.VITE_CONTACT_EMAIL, 'kaixo@zorteba.eus'),
+  hundredMountainsInfoUrl: text(env.VITE_HUNDRED_MOUNTAINS_INFO_URL, 'https://www.emf-fvm.com'),
+  beautifulMountainsInfoUrl: text(
+    env.VITE_BEAUTIFUL_MOUNTAINS_INFO_URL,
+    'https://www.zorteba.eus/mendi-ederrenak',
+  ),
+  walkingDirectionsHost: text(env.VITE_WALKING_DIRECTIONS_HOST, 'www.google.com'),
+  mapTileUrl: text(env.VITE_MAP_TILE_URL, 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png'),
+  developmentChecks: env.MODE !== 'production',
+});

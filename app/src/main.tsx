@@ -1,0 +1,45 @@
+// Entry point: Ionic, the state store, the Basque messages and the router around the root view.
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { createRoot } from 'react-dom/client';
+import { IntlProvider, ReactIntlErrorCode } from 'react-intl';
+import { Provider } from 'react-redux';
+import { App } from './App';
+import { euMessages } from './core/messages';
+import { createStateStore } from './core/store';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/text-alignment.css';
+import '@ionic/react/css/text-transformation.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import './theme.css';
+
+setupIonicReact({ mode: 'md' });
+
+const store = createStateStore();
+
+// A message not yet in the Basque catalogue shows its English default, and a browser without
+// Basque number data falls back to its own: neither is an error of the app.
+const onIntlError = (error: { code: string }) => {
+  if (error.code === ReactIntlErrorCode.MISSING_TRANSLATION) return;
+  if (error.code === ReactIntlErrorCode.MISSING_DATA) return;
+  console.error(error);
+};
+
+// No StrictMode: its doubled effects would run the start-up sequence twice.
+createRoot(document.getElementById('root')!).render(
+  <Provider store={store}>
+    <IntlProvider locale="eu" messages={euMessages} defaultLocale="en" onError={onIntlError}>
+      <IonApp>
+        <IonReactRouter>
+          <App />
+        </IonReactRouter>
+      </IonApp>
+    </IntlProvider>
+  </Provider>,
+);

@@ -1,0 +1,177 @@
+// The catalogue refresh against a real server on a fresh database.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { App } from '../../../server/src/app';
+import { bumpCatalogueStamp, importCatalogue } from '../../../server/src/mountains/index';
+import { mountainsCsv } from '../../../server/src/mountains/testing/catalogueFixtures';
+import { buildTestServer, signIn } from '../../../server/src/testing/testServer';
+import type { SignedInUser } from '../../../server/src/testing/testServer';
+import { loadSessionActions } from '../accounts/session.slice';
+import { createLocalStore, LocalStoreKeys } from '../core/localStore';
+import type { LocalStore } from '../core/localStore';
+import type { PositionAdapter } from '../core/platform/position';
+import { createStateStore } from '../core/store';
+import { refreshMountainCatalogue } from './catalogue';
+import type { MountainRecord } from './mountains.types';
+
+let app: App;
+let ane: SignedInUser;
+let baseUrl: string;
+/** Requests the server received, as "METHOD /path". */
+let requests: string[] = [];
+let failDownloads = false;
+
+// Donostia: Urgull is nearer than Txindoki.
+const here = { latitude: 43.3183, longitude: -1.9812, accuracy: 5, timestamp: 0 };
+const position: PositionAdapter = {
+  current: async () => here,
+  lastKnown: () => here,
+  remember: () => undefined,
+};
+
+beforeAll(async () => {
+  app = await buildTestServer({}, { seed: false });
+  app.addHook('onRequest', async (request, reply) => {
+    requests.push(`${request.method} ${request.url}`);
+    if (failDownloads && request.url === '/api/mountain-list/') {
+      await reply.code(500).send({ detail: 'down' });
+    }
+  });
+  await importCatalogue(app.db, {
+    mountains: mountainsCsv([
+      { id: 1, name: 'Txindoki', lat: 43.0367, lon: -2.0925 },
+      { id: 2, name: 'Urgull', lat: 43.3225, lon: -1.9903 },
+    ]),
+  });
+  ane = await signIn(app, { email: 'ane@example.org', name: 'Ane' });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  baseUrl = `http://127.0.0.1:${address.port}/api`;
+});
+
+afterAll(async () => {
+  await app.close();
+});
+
+let localStore: LocalStore;
+
+beforeEach(async () => {
+  localStore = createLocalStore();
+  await localStore.open('zorteba');
+  requests = [];
+  failDownloads = false;
+});
+
+afterEach(() => {
+  failDownloads = false;
+});
+
+function signedInStore() {
+  const store = createStateStore({ backendUrl: baseUrl, localStore, platform: { position } });
+  store.dispatch(loadSessionActions.success({ jwt: ane.jwt_token, loggedIn: true }));
+  return store;
+}
+
+const count = (request: string) => requests.filter((seen) => seen === request).length;
+const DOWNLOAD = 'GET /api/mountain-list/';
+const FAVOURITES = 'GET /api/favourites/';
+const names = (records: readonly MountainRecord[]) => records.map((record) => record.name);
+
+async function currentStamp(): Promise<string> {
+  const response = await app.inject({
+    method: 'GET',
+    url: '/api/last-mountain-list-cache-timestamp/',
+    headers: ane.auth,
+  });
+  return response.json<{ lastmodified: string }>().lastmodified;
+}
+
+describe('refreshMountainCatalogue', () => {
+  it('downloads once on the first start and stores the list with its stamp', async () => {
+    const store = signedInStore();
+    await store.dispatch(refreshMountainCatalogue());
+
+    expect(count(DOWNLOAD)).toBe(1);
+    expect(count(FAVOURITES)).toBe(2);
+    const stored = await localStore.get<MountainRecord[]>(LocalStoreKeys.mountainList);
+    expect(names(stored ?? [])).toEqual(['Txindoki', 'Urgull']);
+    expect(stored?.[0]).not.toHaveProperty('distance');
+    expect(await localStore.get(LocalStoreKeys.mountainListLastCacheDate)).toBe(
+      await currentStamp(),
+    );
+
+    const slice = store.getState().mountainList;
+    expect(names(slice.data)).toEqual(['Urgull', 'Txindoki']);
+    expect(slice.data[0]!.distance).toBeCloseTo(0.9, 1);
+    expect(slice.filteredData).toBe(slice.data);
+    expect(slice).toMatchObject({ loading: false, loaded: true, error: null });
+    expect(store.getState().favourites.loaded).toBe(true);
+  });
+
+  it('with an unchanged stamp makes no download and fetches the favourites once', async () => {
+    await signedInStore().dispatch(refreshMountainCatalogue());
+    requests = [];
+
+    const store = signedInStore();
+    await store.dispatch(refreshMountainCatalogue());
+    expect(count(DOWNLOAD)).toBe(0);
+    expect(count(FAVOURITES)).toBe(1);
+    expect(names(store.getState().mountainList.data)).toEqual(['Urgull', 'Txindoki']);
+  });
+
+  it('with a changed stamp downloads once, fetches the favourites twice and stores the new stamp', async () => {
+    await signedInStore().dispatch(refreshMountainCatalogue());
+    await app.db.transaction().execute((trx) => bumpCatalogueStamp(trx));
+    requests = [];
+
+    await signedInStore().dispatch(refreshMountainCatalogue());
+    expect(count(DOWNLOAD)).toBe(1);
+    expect(count(FAVOURITES)).toBe(2);
+    expect(await localStore.get(LocalStoreKeys.mountainListLastCacheDate)).toBe(
+      await currentStamp(),
+    );
+  });
+
+  it('keeps the old copy and stamp when the download fails, and still loads the old copy', async () => {
+    await signedInStore().dispatch(refreshMountainCatalogue());
+    const oldStamp = await localStore.get(LocalStoreKeys.mountainListLastCacheDate);
+    await localStore.set(LocalStoreKeys.mountainList, [
+      { id: 1, name: 'Txindoki', lat_float: 43.0367, lon_float: -2.0925 },
+    ]);
+    await app.db.transaction().execute((trx) => bumpCatalogueStamp(trx));
+    failDownloads = true;
+    requests = [];
+
+    const store = signedInStore();
+    await store.dispatch(refreshMountainCatalogue());
+    expect(count(DOWNLOAD)).toBe(1);
+    expect(count(FAVOURITES)).toBe(2);
+    expect(await localStore.get(LocalStoreKeys.mountainListLastCacheDate)).toBe(oldStamp);
+    const slice = store.getState().mountainList;
+    expect(names(slice.data)).toEqual(['Txindoki']);
+    expect(slice.error).toMatchObject({ status: 500 });
+    expect(slice.loaded).toBe(true);
+  });
+
+  it('without a session only loads the stored copy', async () => {
+    const store = createStateStore({ backendUrl: baseUrl, localStore, platform: { position } });
+    await store.dispatch(refreshMountainCatalogue());
+    expect(requests).toEqual([]);
+    expect(store.getState().mountainList).toMatchObject({ data: [], loaded: true });
+  });
+
+  it('when the stamp request fails, shows the stored copy and keeps its stamp', async () => {
+    await localStore.set(LocalStoreKeys.mountainList, [{ id: 9, name: 'Gorbeia' }]);
+    await localStore.set(LocalStoreKeys.mountainListLastCacheDate, 'zaharra');
+    const store = createStateStore({
+      backendUrl: 'http://127.0.0.1:9/api',
+      localStore,
+      platform: { position },
+    });
+    store.dispatch(loadSessionActions.success({ jwt: ane.jwt_token, loggedIn: true }));
+    await store.dispatch(refreshMountainCatalogue());
+    expect(names(store.getState().mountainList.data)).toEqual(['Gorbeia']);
+    expect(store.getState().favourites.data).toBeNull();
+    expect(await localStore.get(LocalStoreKeys.mountainListLastCacheDate)).toBe('zaharra');
+  });
+});

@@ -1,0 +1,71 @@
+// The distance pass: every record gets its great-circle distance from the phone's last known
+// position, nearest first. Records held by the store are frozen, so a record whose distance
+// changes is given as a fresh copy; the copy is remembered so that later passes from the same
+// position give the very same object again instead of copying anew.
+import type { PositionAdapter } from '../core/platform/position';
+import { haversineKm, toCoordinate } from './coordinates';
+import type { MountainRecord } from './mountains.types';
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+const copies = new WeakMap<MountainRecord, MountainRecord>();
+
+function withDistance(record: MountainRecord, distance: number): MountainRecord {
+  if (record.distance === distance) return record;
+  const copy = copies.get(record);
+  if (copy !== undefined && copy.distance === distance) return copy;
+  const fresh = { ...record, distance };
+  copies.set(record, fresh);
+  return fresh;
+}
+
+function withoutDistance(record: MountainRecord): MountainRecord {
+  if (record.distance === undefined) return record;
+  const { distance: _stale, ...rest } = record;
+  return rest;
+}
+
+/**
+ * The same records nearest first, each with `distance` in km from `position`. Without a position
+ * they come back in their order and without distance; records without a usable summit position
+ * get no distance and go last. Equal distances keep their order.
+ */
+export function sortByDistanceFrom(
+  records: readonly MountainRecord[],
+  position: Position | null,
+): MountainRecord[] {
+  if (position === null) return records.slice();
+  const size = records.length;
+  const distances = new Float64Array(size);
+  const placed = new Array<MountainRecord>(size);
+  for (let i = 0; i < size; i++) {
+    const record = records[i]!;
+    const lat = toCoordinate(record.lat_float);
+    const lon = toCoordinate(record.lon_float);
+    const km = haversineKm(position.latitude, position.longitude, lat, lon);
+    if (Number.isFinite(km)) {
+      distances[i] = km;
+      placed[i] = withDistance(record, km);
+    } else {
+      distances[i] = Infinity;
+      placed[i] = withoutDistance(record);
+    }
+  }
+  const order = Array.from({ length: size }, (_, i) => i);
+  order.sort((a, b) => distances[a]! - distances[b]! || a - b);
+  return order.map((i) => placed[i]!);
+}
+
+/**
+ * `sortByDistanceFrom` the phone's last known position as the position adapter holds it
+ * (`extra.platform.position` in an operation); answers at once, never waits for a new fix.
+ */
+export function sortByDistance(
+  records: readonly MountainRecord[],
+  positions: Pick<PositionAdapter, 'lastKnown'>,
+): MountainRecord[] {
+  return sortByDistanceFrom(records, positions.lastKnown());
+}

@@ -1,0 +1,26 @@
+// The `mountainSheet` slice: climbs, photos and ratings of the mountain whose page was opened last.
+import { createReducer } from '@reduxjs/toolkit';
+import type { Failure, PagedList } from '../core/backend.types';
+import { idle, type RequestState } from '../core/requestState';
+
+export interface MountainSheetState {
+  loading: boolean;
+  loaded: boolean;
+  error: Failure | null;
+  data: {
+    climbings: PagedList<unknown[]> | null;
+    photos: PagedList<unknown[]> | null;
+    valoration: PagedList<{ valoration_average: number; valorations: unknown[] }> | null;
+  };
+  next: RequestState;
+}
+
+export const initialMountainSheet: MountainSheetState = {
+  loading: false,
+  loaded: false,
+  error: null,
+  data: { climbings: null, photos: null, valoration: null },
+  next: idle(),
+};
+
+export const mountainSheetReducer = createReducer(initialMountainSheet, () => undefined);

@@ -1,0 +1,90 @@
+// The mountains screen's map: `MountainMap` wired to the shown list and the filter state.
+// Loaded on demand with Leaflet and the area outlines, outside the start-up bundle.
+import { useCallback, useEffect, useState } from 'react';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../core/hooks';
+import { routes, useNavigation } from './screenNavigation';
+import { settings } from '../../core/settings';
+import type { Position } from '../../core/platform/position';
+import { filterMountains } from '../filtering';
+import { selectShownMountains, selectZoomToMarkers, setBounds } from '../mountainList.slice';
+import type { MapBounds } from '../mountains.types';
+import { MountainMap } from './MountainMap';
+
+/** Attribution of the configured tile service (the default tiles are OpenStreetMap's). */
+export function tileAttribution(tileUrl: string): string | undefined {
+  return /openstreetmap\./.test(tileUrl)
+    ? '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>'
+    : undefined;
+}
+
+export function CatalogueMap({ visible }: { visible: boolean }) {
+  const dispatch = useAppDispatch();
+  const { navigateTo } = useNavigation();
+  const mountains = useAppSelector(selectShownMountains);
+  const zoomToMarkers = useAppSelector(selectZoomToMarkers);
+  const position = useLastKnownPosition(visible);
+
+  const onBounds = useCallback(
+    (bounds: MapBounds) => {
+      dispatch(setBounds(bounds));
+      void dispatch(filterMountains(false));
+    },
+    [dispatch],
+  );
+  const onOpenMountain = useCallback(
+    (id: number) => navigateTo(routes.mountain, { id }),
+    [navigateTo],
+  );
+
+  return (
+    <MountainMap
+      mountains={mountains}
+      zoomToMarkers={zoomToMarkers}
+      tileUrl={settings.mapTileUrl}
+      attribution={tileAttribution(settings.mapTileUrl)}
+      position={position ? { lat: position.latitude, lng: position.longitude } : null}
+      onBounds={onBounds}
+      onOpenMountain={onOpenMountain}
+      visible={visible}
+    />
+  );
+}
+
+export default CatalogueMap;
+
+const POSITION_POLL_MS = 5000;
+
+function samePosition(a: Position | null, b: Position | null): boolean {
+  return a === b || (!!a && !!b && a.latitude === b.latitude && a.longitude === b.longitude);
+}
+
+/**
+ * The phone's last known position for the map's dot. The first time the map is shown without
+ * one, a fix is asked for; afterwards the dot follows whatever fix the app obtained last.
+ */
+function useLastKnownPosition(visible: boolean): Position | null {
+  const adapter = useAppStore().extra.platform.position;
+  const [position, setPosition] = useState<Position | null>(() => adapter.lastKnown());
+  const [asked, setAsked] = useState(false);
+
+  useEffect(() => {
+    const refresh = () =>
+      setPosition((shown) => {
+        const last = adapter.lastKnown();
+        return samePosition(shown, last) ? shown : last;
+      });
+    const timer = setInterval(refresh, POSITION_POLL_MS);
+    return () => clearInterval(timer);
+  }, [adapter]);
+
+  useEffect(() => {
+    if (!visible || asked || adapter.lastKnown()) return;
+    setAsked(true);
+    adapter.current().then(
+      (fix) => setPosition(fix),
+      () => undefined, // no permission or no fix: the map simply shows no dot
+    );
+  }, [adapter, asked, visible]);
+
+  return position;
+}

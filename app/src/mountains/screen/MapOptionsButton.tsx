@@ -1,0 +1,124 @@
+// The round button over the map that opens the app's information entries in a popover.
+import { IonButton, IonIcon, IonItem, IonList, IonPopover } from '@ionic/react';
+import { closeCircleOutline, ellipsisVertical } from 'ionicons/icons';
+import { useState, type MouseEvent } from 'react';
+import { useIntl } from 'react-intl';
+import { PageHeader } from '../../core/components/PageHeader';
+import { useNavigation, type RouteRecord } from './screenNavigation';
+import './MapOptionsButton.css';
+
+export type PopoverActionTarget =
+  | { type: 'route'; route?: RouteRecord; params?: Record<string, string | number> }
+  | { type: 'goBack' };
+
+export interface PopoverAction {
+  /** An ionicons icon (its SVG data address) or the address of a picture. */
+  icon: string;
+  /** Message id of the entry's text. */
+  label: string;
+  action: PopoverActionTarget;
+}
+
+export interface PopoverActionRunner {
+  navigate: (route: RouteRecord, params?: Record<string, string | number>) => void;
+  goBack: () => void;
+  close: () => void;
+}
+
+/** Runs an entry's action; whatever the action, the popover closes afterwards. */
+export function runPopoverAction(action: PopoverActionTarget, runner: PopoverActionRunner): void {
+  if (action.type === 'goBack') runner.goBack();
+  else if (action.route) runner.navigate(action.route, action.params);
+  runner.close();
+}
+
+export interface MapOptionsButtonProps {
+  title?: string;
+  popoverConfig: PopoverAction[];
+}
+
+export function MapOptionsButton({ title, popoverConfig }: MapOptionsButtonProps) {
+  const intl = useIntl();
+  const { navigateTo, goBack } = useNavigation();
+  // The tap event anchors the popover to the button.
+  const [openedBy, setOpenedBy] = useState<Event | null>(null);
+  const close = () => setOpenedBy(null);
+  const runner: PopoverActionRunner = { navigate: navigateTo, goBack, close };
+  const closeLabel = intl.formatMessage({ id: 'Close', defaultMessage: 'Close' });
+
+  return (
+    <>
+      <IonButton
+        className="map-options-button"
+        shape="round"
+        color="light"
+        aria-label={
+          title ??
+          intl.formatMessage({ id: 'More information', defaultMessage: 'More information' })
+        }
+        onClick={(event: MouseEvent) => setOpenedBy(event.nativeEvent)}
+      >
+        <IonIcon slot="icon-only" icon={ellipsisVertical} />
+      </IonButton>
+      <IonPopover
+        className="map-options-popover"
+        isOpen={openedBy !== null}
+        event={openedBy ?? undefined}
+        onDidDismiss={close}
+        alignment="end"
+        side="bottom"
+      >
+        <PageHeader
+          title={title ?? ''}
+          showBackButton={false}
+          endContent={
+            <IonButton fill="clear" onClick={close} aria-label={closeLabel}>
+              <IonIcon slot="icon-only" icon={closeCircleOutline} />
+            </IonButton>
+          }
+        />
+        <MapOptionsEntries
+          entries={popoverConfig}
+          onRun={(entry) => runPopoverAction(entry.action, runner)}
+        />
+      </IonPopover>
+    </>
+  );
+}
+
+/** The popover's entries: icon and text, with a dividing line after every entry but the last. */
+export function MapOptionsEntries({
+  entries,
+  onRun,
+}: {
+  entries: readonly PopoverAction[];
+  onRun: (entry: PopoverAction) => void;
+}) {
+  const intl = useIntl();
+  return (
+    <IonList lines="none" className="map-options-popover__list">
+      {entries.map((entry, index) => {
+        const divided = index < entries.length - 1;
+        return (
+          <IonItem
+            key={`${entry.label}-${index}`}
+            button
+            detail={false}
+            lines={divided ? 'full' : 'none'}
+            className={
+              divided ? 'map-options-entry map-options-entry--divided' : 'map-options-entry'
+            }
+            onClick={() => onRun(entry)}
+          >
+            <IonIcon slot="start" color="primary" icon={entry.icon} aria-hidden="true" />
+            <span className="map-options-entry__label">
+              {intl.formatMessage({ id: entry.label, defaultMessage: entry.label })}
+            </span>
+          </IonItem>
+        );
+      })}
+    </IonList>
+  );
+}
+
+export default MapOptionsButton;

@@ -1,0 +1,140 @@
+// One mountain in a list: picture, name, place, range, rating, height, distance and the
+// user's own marks. The add-climb form shows the same card with fewer of these inputs.
+import { IonIcon } from '@ionic/react';
+import { checkmarkCircle, star, starHalf, starOutline } from 'ionicons/icons';
+import type { KeyboardEvent } from 'react';
+import { useIntl } from 'react-intl';
+import './MountainCard.css';
+
+export const PLACEHOLDER_PHOTO = '/assets/icon/mountain-placeholder.svg';
+
+export interface MountainCardProps {
+  title: string;
+  city?: string;
+  province?: string;
+  mountainRange?: string;
+  /** Address of the list-size picture; "" when the mountain has none. */
+  photoUrl: string;
+  rating?: number;
+  altitude?: number;
+  /** Already formatted distance ("850 m", "12.35 km"); absent when unknown. */
+  distance?: string;
+  forChildren?: boolean;
+  hundredMountains?: boolean;
+  climbed?: boolean;
+  /** How many times the user climbed it, shown in brackets next to the climbed mark. */
+  climbedCount?: number;
+  likedMountain?: boolean;
+  onClick?: () => void;
+}
+
+export function RatingStars({ value }: { value: number }) {
+  const rounded = Math.round(value * 2) / 2;
+  return (
+    <span className="rating-stars" aria-label={`${rounded} / 5`}>
+      {[1, 2, 3, 4, 5].map((n) => (
+        <IonIcon
+          key={n}
+          aria-hidden="true"
+          icon={rounded >= n ? star : rounded >= n - 0.5 ? starHalf : starOutline}
+        />
+      ))}
+    </span>
+  );
+}
+
+export function MountainCard(props: MountainCardProps) {
+  const intl = useIntl();
+  const place = [props.city, props.province].filter(Boolean);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (props.onClick && (event.key === 'Enter' || event.key === ' ')) {
+      event.preventDefault();
+      props.onClick();
+    }
+  };
+  return (
+    <div
+      className={`mountain-card${props.onClick ? ' mountain-card--tappable' : ''}`}
+      role={props.onClick ? 'button' : undefined}
+      tabIndex={props.onClick ? 0 : undefined}
+      onClick={props.onClick}
+      onKeyDown={onKeyDown}
+    >
+      <img
+        className="mountain-card__photo"
+        src={props.photoUrl || PLACEHOLDER_PHOTO}
+        data-photo-url={props.photoUrl}
+        alt=""
+        loading="lazy"
+        decoding="async"
+      />
+      <div className="mountain-card__body">
+        <div className="mountain-card__title-row">
+          <h2 className="mountain-card__title">{props.title}</h2>
+          {props.likedMountain && (
+            <img
+              className="mountain-card__liked"
+              src="/assets/icon/liked.svg"
+              alt={intl.formatMessage({ id: 'Favourites', defaultMessage: 'Favourites' })}
+            />
+          )}
+        </div>
+        {place.length > 0 && (
+          <p className="mountain-card__place">
+            {props.city}
+            {props.city && props.province ? ` (${props.province})` : props.province}
+          </p>
+        )}
+        {props.mountainRange && (
+          <p className="mountain-card__range">
+            {intl.formatMessage(
+              {
+                id: '{mountain_range} mountain range',
+                defaultMessage: '{mountain_range} mountain range',
+              },
+              { mountain_range: props.mountainRange },
+            )}
+          </p>
+        )}
+        <div className="mountain-card__facts">
+          {props.rating !== undefined && <RatingStars value={props.rating} />}
+          {props.altitude !== undefined && (
+            <span className="mountain-card__altitude">{props.altitude} m</span>
+          )}
+          {props.distance && <span className="mountain-card__distance">{props.distance}</span>}
+        </div>
+        <div className="mountain-card__marks">
+          {props.hundredMountains && (
+            <img
+              src="/assets/icon/hundred-mountains.svg"
+              alt={intl.formatMessage({ id: '100 Mountains', defaultMessage: '100 Mountains' })}
+              title={intl.formatMessage({ id: '100 Mountains', defaultMessage: '100 Mountains' })}
+            />
+          )}
+          {props.forChildren && (
+            <img
+              src="/assets/icon/for-children.svg"
+              alt={intl.formatMessage({ id: 'For children', defaultMessage: 'For children' })}
+              title={intl.formatMessage({ id: 'For children', defaultMessage: 'For children' })}
+            />
+          )}
+          {props.climbed && (
+            <span
+              className="mountain-card__climbed"
+              title={intl.formatMessage({
+                id: 'Climbed mountain',
+                defaultMessage: 'Climbed mountain',
+              })}
+            >
+              <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+              <span className="mountain-card__climbed-label">
+                {intl.formatMessage({ id: 'Climbed mountain', defaultMessage: 'Climbed mountain' })}
+              </span>
+              {props.climbedCount ? <span>({props.climbedCount})</span> : null}
+            </span>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

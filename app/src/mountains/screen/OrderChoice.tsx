@@ -1,0 +1,51 @@
+// The choice between the four orders of the shown list.
+import { IonIcon, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { swapVertical } from 'ionicons/icons';
+import { useIntl } from 'react-intl';
+import type { SortBy } from '../mountains.types';
+import './OrderChoice.css';
+
+export const ORDERS: readonly { sortBy: SortBy; label: string }[] = [
+  { sortBy: 'Rank', label: 'Rank' },
+  { sortBy: 'AZ', label: 'A-Z' },
+  { sortBy: 'Altitude', label: 'Altitude' },
+  { sortBy: 'Distance', label: 'Distance' },
+];
+
+export interface OrderChoiceProps {
+  sortBy: string;
+  /** True while an ordering runs. */
+  busy?: boolean;
+  onChange: (sortBy: SortBy) => void;
+}
+
+export function OrderChoice({ sortBy, busy = false, onChange }: OrderChoiceProps) {
+  const intl = useIntl();
+  const label = (id: string) => intl.formatMessage({ id, defaultMessage: id });
+  return (
+    <div className="order-choice">
+      {busy ? (
+        <IonSpinner name="crescent" className="order-choice__icon" />
+      ) : (
+        <IonIcon icon={swapVertical} className="order-choice__icon" aria-hidden="true" />
+      )}
+      <IonSelect
+        aria-label={label(ORDERS.find((order) => order.sortBy === sortBy)?.label ?? 'Rank')}
+        interface="popover"
+        value={sortBy}
+        onIonChange={(event) => {
+          const value = event.detail.value as SortBy;
+          if (value !== sortBy) onChange(value);
+        }}
+      >
+        {ORDERS.map((order) => (
+          <IonSelectOption key={order.sortBy} value={order.sortBy}>
+            {label(order.label)}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    </div>
+  );
+}
+
+export default OrderChoice;

@@ -1,0 +1,279 @@
+// Times the shown-list recomputation of the mountains screen through a real state store, beside
+// a straightforward implementation measured in the same run, and the local load of the
+// catalogue. Prints medians; asserts nothing.
+import 'fake-indexeddb/auto';
+import type { UnknownAction } from '@reduxjs/toolkit';
+import { createLocalStore, LocalStoreKeys } from '../app/src/core/localStore';
+import type { PositionAdapter } from '../app/src/core/platform/position';
+import { createStateStore } from '../app/src/core/store';
+import type { AppThunk, RootState } from '../app/src/core/store';
+import { loadMountainList } from '../app/src/mountains/catalogue';
+import { sortByDistance } from '../app/src/mountains/distance';
+import { filterMountains, orderMountains } from '../app/src/mountains/filtering';
+import {
+  filterFullMountains,
+  initialMountainList,
+  loadMountainListActions,
+  orderActions,
+  setBounds,
+  setFilterCategories,
+  setFilterValue,
+} from '../app/src/mountains/mountainList.slice';
+import type { MapBounds, MountainRecord } from '../app/src/mountains/mountains.types';
+import { townMountainIds } from '../app/src/mountains/shownList';
+import { baselineFilter } from './baselineFiltering';
+import type { BaselineInputs } from './baselineFiltering';
+import { syntheticCatalogue } from './syntheticCatalogue';
+
+const SIZES = [3_000, 20_000, 100_000];
+const LOAD_SIZES = [3_000, 20_000];
+const WARM_UP = 5;
+const RUNS = 50;
+const LOAD_RUNS = 7;
+const SEED = 7;
+
+// The generator gives the wire form that GET /mountain-list/ sends, which is what the app reads.
+const catalogueFor = (size: number, seed: number) =>
+  syntheticCatalogue(size, seed) as unknown as MountainRecord[];
+
+const position: PositionAdapter = (() => {
+  const here = { latitude: 43.18, longitude: -2.2, accuracy: 10, timestamp: 0 };
+  return { current: async () => here, lastKnown: () => here, remember: () => undefined };
+})();
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+function timed(work: () => void): number {
+  const start = performance.now();
+  work();
+  return performance.now() - start;
+}
+
+/** Median time of `run(k)`, after warm-up runs; `prepare(k)` runs untimed before each. */
+function measure(prepare: (k: number) => void, run: (k: number) => void): number {
+  const times: number[] = [];
+  for (let k = 0; k < WARM_UP + RUNS; k++) {
+    prepare(k);
+    const took = timed(() => run(k));
+    if (k >= WARM_UP) times.push(took);
+  }
+  return median(times);
+}
+
+function baselineInputs(state: RootState, sortBy: string): BaselineInputs {
+  const { filters } = state.mountainList;
+  return {
+    filterValue: filters.filterValue,
+    categories: filters.filterCategories,
+    bounds: filters.bounds,
+    sortBy,
+    favourites: state.favourites.data,
+    climbedIds: state.profile.mountains?.mountains.map((entry) => entry.mountain_id) ?? null,
+    townIds: townMountainIds(state.user.data.town),
+  };
+}
+
+const baselineFilterMountains =
+  (zoomToMarkers: boolean): AppThunk<void> =>
+  (dispatch, getState) => {
+    const state = getState();
+    const mountains = baselineFilter(
+      state.mountainList.data,
+      baselineInputs(state, state.mountainList.sorting.sortBy),
+    );
+    dispatch(filterFullMountains({ mountains, zoomToMarkers }));
+  };
+
+const baselineOrderMountains =
+  (sortBy: 'AZ'): AppThunk<void> =>
+  (dispatch, getState) => {
+    dispatch(orderActions[sortBy].pending());
+    const mountains = baselineFilter(
+      getState().mountainList.data,
+      baselineInputs(getState(), sortBy),
+    );
+    dispatch(orderActions[sortBy].success({ mountains }));
+  };
+
+/** Search texts taken from the catalogue's own names, so that each one finds something. */
+function searchTexts(data: readonly MountainRecord[]): string[] {
+  const texts: string[] = [];
+  for (let k = 0; texts.length < 12; k++) {
+    // The synthetic names share a "Synth-" prefix; the texts come from the part after it.
+    const name = data[(k * 7919) % data.length]!.name.replace(/^Synth-/, '');
+    const start = k % Math.max(1, name.length - 4);
+    const text = name.slice(start, start + 3 + (k % 2)).toLowerCase();
+    if (text.trim().length >= 3 && !texts.includes(text)) texts.push(text);
+    if (k > 10_000) break;
+  }
+  return texts;
+}
+
+/** Map views of about a quarter of the catalogue's extent, moving across it. */
+function mapViews(data: readonly MountainRecord[]): MapBounds[] {
+  const lats = data.map((record) => Number(record.lat_float));
+  const lons = data.map((record) => Number(record.lon_float));
+  const [south, north] = [Math.min(...lats), Math.max(...lats)];
+  const [west, east] = [Math.min(...lons), Math.max(...lons)];
+  const views: MapBounds[] = [];
+  for (let k = 0; k < 9; k++) {
+    const lat = south + ((north - south) * (k % 3)) / 3;
+    const lng = west + ((east - west) * Math.floor(k / 3)) / 3;
+    views.push({
+      southWest: { lat, lng },
+      northEast: { lat: lat + (north - south) / 2, lng: lng + (east - west) / 2 },
+    });
+  }
+  return views;
+}
+
+const TWO_CATEGORIES = {
+  ...initialMountainList.filters.filterCategories,
+  ehun_mendi: true,
+  for_children: true,
+};
+
+interface Row {
+  size: number;
+  what: string;
+  fast: number;
+  baseline: number | null;
+}
+
+function benchSize(size: number, rows: Row[]): void {
+  const data = sortByDistance(catalogueFor(size, SEED), position);
+  const store = createStateStore({ platform: { position } });
+  const dispatch = (action: UnknownAction | AppThunk<unknown>) =>
+    store.dispatch(action as UnknownAction);
+  dispatch(loadMountainListActions.success(data));
+  const texts = searchTexts(data);
+  const views = mapViews(data);
+
+  const setFilters = (k: number, text = texts[k % texts.length]!) => {
+    dispatch(setFilterValue(text));
+    dispatch(setFilterCategories(TWO_CATEGORIES));
+    dispatch(setBounds(views[k % views.length]!));
+  };
+
+  dispatch(setFilterValue(''));
+  const firstRun = timed(() => dispatch(filterMountains(false)));
+  rows.push({
+    size,
+    what: 'first recomputation after a load (index)',
+    fast: firstRun,
+    baseline: null,
+  });
+
+  // Same inputs, same results: the comparison is between equals.
+  setFilters(1);
+  dispatch(filterMountains(false));
+  const fastIds = store.getState().mountainList.filteredData.map((record) => record.id);
+  dispatch(baselineFilterMountains(false));
+  const baselineIds = store.getState().mountainList.filteredData.map((record) => record.id);
+  if (JSON.stringify(fastIds) !== JSON.stringify(baselineIds)) {
+    throw new Error(`the two recomputations disagree at ${size} mountains`);
+  }
+
+  const shown: number[] = [];
+  rows.push({
+    size,
+    what: 'filterMountains: new text, 2 categories, map area',
+    fast: measure(setFilters, () => {
+      dispatch(filterMountains(false));
+      shown.push(store.getState().mountainList.filteredData.length);
+    }),
+    baseline: measure(setFilters, () => dispatch(baselineFilterMountains(false))),
+  });
+  rows.push({
+    size,
+    what: 'filterMountains: map move, same text',
+    fast: measure(
+      (k) => setFilters(k, texts[0]!),
+      () => dispatch(filterMountains(false)),
+    ),
+    baseline: measure(
+      (k) => setFilters(k, texts[0]!),
+      () => dispatch(baselineFilterMountains(false)),
+    ),
+  });
+
+  const clearFilters = () => {
+    dispatch(setFilterValue(''));
+    dispatch(setFilterCategories(initialMountainList.filters.filterCategories));
+    dispatch(setBounds(null));
+  };
+  rows.push({
+    size,
+    what: 'orderMountains("AZ"), whole catalogue',
+    fast: measure(clearFilters, () => dispatch(orderMountains('AZ'))),
+    baseline: measure(clearFilters, () => dispatch(baselineOrderMountains('AZ'))),
+  });
+  const average = shown.reduce((sum, count) => sum + count, 0) / Math.max(1, shown.length);
+  console.log(
+    `  ${size} mountains: search texts ${JSON.stringify(texts)}; ${average.toFixed(0)} shown on average`,
+  );
+}
+
+async function benchLoad(size: number, rows: Row[]): Promise<void> {
+  const localStore = createLocalStore();
+  await localStore.open(`bench-${size}`);
+  await localStore.set(LocalStoreKeys.mountainList, catalogueFor(size, SEED));
+  const reads: number[] = [];
+  const loads: number[] = [];
+  for (let k = 0; k < LOAD_RUNS; k++) {
+    let start = performance.now();
+    await localStore.get(LocalStoreKeys.mountainList);
+    reads.push(performance.now() - start);
+    const store = createStateStore({ localStore, platform: { position } });
+    start = performance.now();
+    await store.dispatch(loadMountainList());
+    loads.push(performance.now() - start);
+  }
+  rows.push({
+    size,
+    what: 'LocalStore read (fake-indexeddb)',
+    fast: median(reads),
+    baseline: null,
+  });
+  rows.push({
+    size,
+    what: 'LOAD_MOUNTAIN_LIST (read + distances + store)',
+    fast: median(loads),
+    baseline: null,
+  });
+}
+
+function printTable(rows: Row[]): void {
+  const header = ['mountains', 'measure', 'app (ms)', 'baseline (ms)', 'baseline / app'];
+  const lines = rows.map((row) => [
+    String(row.size),
+    row.what,
+    row.fast.toFixed(3),
+    row.baseline === null ? '' : row.baseline.toFixed(3),
+    row.baseline === null ? '' : `${(row.baseline / row.fast).toFixed(1)}x`,
+  ]);
+  const widths = header.map((title, c) =>
+    Math.max(title.length, ...lines.map((line) => line[c]!.length)),
+  );
+  const format = (cells: string[]) =>
+    cells
+      .map((cell, c) => (c === 1 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!)))
+      .join('  ');
+  console.log(format(header));
+  console.log(widths.map((width) => '-'.repeat(width)).join('  '));
+  for (const line of lines) console.log(format(line));
+}
+
+export async function runBenchmarks(): Promise<void> {
+  console.log(`Shown-list recomputation, median of ${RUNS} runs after ${WARM_UP} warm-up runs,`);
+  console.log(`through a state store as in a production build (node ${process.version}).`);
+  const rows: Row[] = [];
+  for (const size of SIZES) benchSize(size, rows);
+  for (const size of LOAD_SIZES) await benchLoad(size, rows);
+  console.log('');
+  printTable(rows);
+}
