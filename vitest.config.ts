@@ -13,6 +13,19 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'node',
           setupFiles: ['src/testing/setup.ts'],
+          // Ionic's components pass their props and events through @lit/react, whose Node build
+          // (picked under Node's export conditions) is the server-rendering one and drops both;
+          // screen tests in jsdom need its browser build.
+          server: { deps: { inline: ['@stencil/react-output-target'] } },
+          alias: [
+            {
+              find: /^@lit\/react$/,
+              replacement: new URL(
+                './node_modules/@lit/react/development/index.js',
+                import.meta.url,
+              ).pathname,
+            },
+          ],
         },
       },
       {
