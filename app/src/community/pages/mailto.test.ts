@@ -9,6 +9,7 @@ describe('the mail handed to the mail application', () => {
     ['Iñaki', 'body=I%C3%B1aki'],
     ['#zorteba 100%', 'body=%23zorteba%20100%25'],
     ['bat\nbi\r\nhiru\rlau', 'body=bat%0D%0Abi%0D%0Ahiru%0D%0Alau'],
+    ['', 'body='],
   ])('writes the message %j as %s', (message, encoded) => {
     const address = mailtoAddress(contactMail('kaixo@zorteba.eus', 'Kontaktua', message));
     expect(address).toBe(`mailto:kaixo@zorteba.eus?subject=Kontaktua&${encoded}`);

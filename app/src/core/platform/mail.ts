@@ -12,8 +12,10 @@ export interface MailAdapter {
 
 export function mailtoAddress({ to, subject, body }: MailDraft): string {
   const query = new URLSearchParams();
-  if (subject) query.set('subject', subject);
-  if (body) query.set('body', body);
+  // A field that was given is sent even when empty: an empty contact message still opens a draft
+  // with its subject and an empty body.
+  if (subject !== undefined) query.set('subject', subject);
+  if (body !== undefined) query.set('body', body);
   // Mail programs read "+" literally; spaces must be %20.
   const text = query.toString().replace(/\+/g, '%20');
   return `mailto:${encodeURIComponent(to).replace(/%40/g, '@')}${text ? `?${text}` : ''}`;
