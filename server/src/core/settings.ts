@@ -29,6 +29,11 @@ export interface Settings {
   varDir: string;
   /** Origins map tiles are loaded from (allowed as image sources by the content security policy). */
   mapTileOrigins: string[];
+  /**
+   * Origins other than PUBLIC_URL's from which the app calls the API: the phone app's web view
+   * (capacitor://localhost on iOS, https://localhost on Android) or a development server.
+   */
+  appOrigins: string[];
 }
 
 export type Env = Record<string, string | undefined>;
@@ -66,8 +71,8 @@ export function loadSettings(env: Env = process.env): Settings {
     problems.push(`${name} must be true or false (got "${text}")`);
     return fallback;
   };
-  const list = (name: string): string[] =>
-    read(name, '')
+  const list = (name: string, fallback: string[] = []): string[] =>
+    read(name, fallback.join(','))
       .split(',')
       .map((item) => item.trim())
       .filter((item) => item !== '');
@@ -104,6 +109,15 @@ export function loadSettings(env: Env = process.env): Settings {
     }
   }
 
+  const appOrigins = list('APP_ORIGINS', ['capacitor://localhost', 'https://localhost']);
+  for (const origin of appOrigins) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s;']+$/.test(origin)) {
+      problems.push(
+        `APP_ORIGINS holds "${origin}", which is not an origin like capacitor://localhost`,
+      );
+    }
+  }
+
   const settings: Omit<Settings, 'jwtSecret'> = {
     port,
     host,
@@ -125,6 +139,7 @@ export function loadSettings(env: Env = process.env): Settings {
       mapTileOrigins.length > 0
         ? mapTileOrigins
         : ['https://tile.openstreetmap.org', 'https://*.tile.openstreetmap.org'],
+    appOrigins,
   };
 
   const givenSecret = env.JWT_SECRET?.trim();

@@ -65,6 +65,26 @@ describe('serving the app', () => {
   });
 });
 
+describe('calls from the phone app', () => {
+  it.each([
+    ['capacitor://localhost', 'capacitor://localhost'],
+    ['https://localhost', 'https://localhost'],
+    ['https://elsewhere.example', undefined],
+  ])('answers a preflight from %s with allow-origin %s', async (origin, allowed) => {
+    const response = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/users/1/',
+      headers: {
+        origin,
+        'access-control-request-method': 'PUT',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    expect(response.headers['access-control-allow-origin']).toBe(allowed);
+    expect(response.headers['access-control-allow-credentials']).toBeUndefined();
+  });
+});
+
 describe('errors', () => {
   it('hides the message of a server fault', async () => {
     const response = await app.inject({ method: 'GET', url: '/api/test-failure/' });

@@ -52,6 +52,7 @@ export async function buildTestServer(
     logLevel: 'silent',
     varDir: dir,
     mapTileOrigins: ['https://tile.openstreetmap.org'],
+    appOrigins: ['capacitor://localhost', 'https://localhost'],
     ...overrides,
   };
   const noKeys = createLocalJWKSet({ keys: [] });
