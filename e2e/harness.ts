@@ -1,0 +1,104 @@
+// The browser tests' fixtures: a real server per worker, the app's address as the base URL, a
+// page that cannot reach outside hosts, and sign-in through the demo issuer as a person does it.
+import { test as base, expect } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { Api } from './api.js';
+import { startServer } from './server.js';
+import type { RunningServer } from './server.js';
+
+export { expect };
+export { repositoryRoot } from './paths.js';
+
+export interface Walker {
+  email: string;
+  name: string;
+}
+
+/** The mountains screen, where a sign-in ends. */
+export const MOUNTAINS_URL = /\/zorteba(?:[?#].*)?$/;
+
+interface TestFixtures {
+  /** The server's API, without a token; `api.signUp(…)` gives one with a user's token. */
+  api: Api;
+  /** A page whose user has signed in through the demo issuer and reached /zorteba. */
+  signedInPage: Page;
+  /** The user that `signedInPage` signed in as. */
+  walker: Walker;
+}
+
+interface WorkerFixtures {
+  server: RunningServer;
+}
+
+let walkers = 0;
+
+/** A user no other test of this run signs in as. */
+export function newWalker(label = 'mendizale'): Walker {
+  walkers += 1;
+  const unique = `${process.pid}-${walkers}`;
+  return { email: `${label}-${unique}@example.org`, name: `${label} ${unique}` };
+}
+
+/**
+ * Signs in from the sign-in screen as a person would: the Google button, then the demo issuer's
+ * form (in a popup, or in the page itself when the app navigates there), then /zorteba.
+ */
+export async function signIn(page: Page, walker: Walker): Promise<void> {
+  await page.goto('/');
+  const popup = page.waitForEvent('popup').catch(() => undefined);
+  const sameWindow = page
+    .waitForURL(/\/api\/demo-identity\/authorize/, { waitUntil: 'commit' })
+    .then(() => page)
+    .catch(() => undefined);
+  await page.getByText('Sartu Google kontuarekin').click();
+  const form = await Promise.race([popup, sameWindow]);
+  if (!form) throw new Error('The Google button opened neither a popup nor the demo issuer page');
+  await form.locator('input[name="email"]').fill(walker.email);
+  await form.locator('input[name="name"]').fill(walker.name);
+  await form.getByRole('button').click();
+  await page.waitForURL(MOUNTAINS_URL);
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  server: [
+    // Playwright reads the fixture's parameters from its first argument's pattern.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startServer();
+      try {
+        await use(server);
+      } finally {
+        await server.stop();
+      }
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
+
+  // Only the test server is reachable: map tiles and anything else outside fail at once,
+  // so that no test depends on the network or waits for it.
+  context: async ({ context }, use) => {
+    await context.route(
+      (url) => url.hostname !== '127.0.0.1',
+      (route) => route.abort('blockedbyclient').catch(() => undefined),
+    );
+    await use(context);
+  },
+
+  api: async ({ server }, use) => {
+    await use(new Api(server.url));
+  },
+
+  // eslint-disable-next-line no-empty-pattern
+  walker: async ({}, use) => {
+    await use(newWalker());
+  },
+
+  signedInPage: async ({ page, walker }, use) => {
+    await signIn(page, walker);
+    await use(page);
+  },
+});
