@@ -6,7 +6,8 @@ import { createRequire } from 'node:module';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { writeCsv, type CsvRow } from './csv.js';
+import { TOWN_COLUMNS } from '../../server/src/mountains/catalogueSource.js';
+import { writeCsv } from '../../server/src/mountains/csv.js';
 import { insideArea, loadAreas } from './geo.js';
 
 interface GeoNamesPlace {
@@ -135,7 +136,7 @@ function main(): void {
     (a, b) => collator.compare(a.place.name, b.place.name) || a.place.cityId - b.place.cityId,
   );
 
-  const rows: CsvRow[] = towns.map(({ place, province }, index) => ({
+  const rows = towns.map(({ place, province }, index) => ({
     id: String(index + 1),
     name: place.name,
     province,
@@ -144,8 +145,7 @@ function main(): void {
     population: String(place.population),
     source_id: String(place.cityId),
   }));
-  const columns = ['id', 'name', 'province', 'lat', 'lon', 'population', 'source_id'];
-  writeFileSync(join(dataDir, 'towns.csv'), writeCsv(columns, rows), 'utf8');
+  writeFileSync(join(dataDir, 'towns.csv'), writeCsv(TOWN_COLUMNS, rows), 'utf8');
 
   const perProvince = new Map<string, number>();
   for (const t of towns) perProvince.set(t.province, (perProvince.get(t.province) ?? 0) + 1);

@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { parseCsv, writeCsv } from './csv.js';
-import {
-  MOUNTAIN_COLUMNS,
-  TOWN_COLUMNS,
-  checkMountains,
-  checkTowns,
-  toRows,
-  type Report,
-} from './checkData.js';
+import { MOUNTAIN_COLUMNS, TOWN_COLUMNS } from '../../server/src/mountains/catalogueSource.js';
+import { formatCsvRow, parseCsv } from '../../server/src/mountains/csv.js';
+import { checkMountains, checkTowns, toRows, type Report } from './checkData.js';
 import type { Area } from './geo.js';
 
 // A square outline around Bizkaia's summits is enough for the outline warning.
@@ -54,27 +48,6 @@ function checkOne(changes: Record<string, string>[]): Report {
   checkMountains(rows, areas, report);
   return report;
 }
-
-describe('csv', () => {
-  it('reads quoted commas, doubled quotes, line breaks inside quotes and CR LF ends', () => {
-    const text = 'a,b\r\n"x, y","say ""hi"""\r\n"two\nlines",\r\n';
-    expect(parseCsv(text)).toEqual([
-      ['a', 'b'],
-      ['x, y', 'say "hi"'],
-      ['two\nlines', ''],
-    ]);
-  });
-
-  it('reads back what it writes', () => {
-    const rows = [{ a: 'Hiru Erregeen Mahaia (Table, Mesa)', b: 'the "Table"' }];
-    const [, ...body] = parseCsv(writeCsv(['a', 'b'], rows));
-    expect(body).toEqual([[rows[0]!.a, rows[0]!.b]]);
-  });
-
-  it('refuses a quoted field left open', () => {
-    expect(() => parseCsv('a\r\n"open')).toThrow(/unterminated/);
-  });
-});
 
 describe('mountain checks', () => {
   it('accepts a well-formed summit', () => {
@@ -125,15 +98,21 @@ describe('mountain checks', () => {
 });
 
 describe('file shape', () => {
-  it('reports a wrong header and a row with a missing field', () => {
+  it('reports a wrong header and a row with a missing field, at the line where it starts', () => {
     const report: Report = { errors: [], warnings: [] };
-    toRows('towns.csv', [['id', 'name']], TOWN_COLUMNS, report);
-    const header = [...MOUNTAIN_COLUMNS];
-    const rows = toRows('mountains.csv', [header, header.slice(1)], MOUNTAIN_COLUMNS, report);
-    expect(rows).toEqual([]);
+    toRows('towns.csv', parseCsv('id,name\r\n'), TOWN_COLUMNS, report);
+    // The description's line break puts the short row on line 4 of the file.
+    const twoLines: Record<string, string> = { ...anboto, description: 'Anboto\nmendia da.' };
+    const text = [
+      formatCsvRow(MOUNTAIN_COLUMNS),
+      formatCsvRow(MOUNTAIN_COLUMNS.map((column) => twoLines[column])),
+      formatCsvRow(MOUNTAIN_COLUMNS.slice(1).map((column) => anboto[column])),
+    ].join('\r\n');
+    const rows = toRows('mountains.csv', parseCsv(text), MOUNTAIN_COLUMNS, report);
+    expect(rows).toEqual([twoLines]);
     expect(report.errors).toEqual([
       expect.stringMatching(/towns\.csv: header/),
-      expect.stringMatching(/mountains\.csv line 2: 16 fields, expected 17/),
+      expect.stringMatching(/mountains\.csv line 4: 16 fields, expected 17/),
     ]);
   });
 });

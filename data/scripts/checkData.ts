@@ -5,37 +5,12 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseCsv, type CsvRow } from './csv.js';
+import { MOUNTAIN_COLUMNS, TOWN_COLUMNS } from '../../server/src/mountains/catalogueSource.js';
+import { CsvSyntaxError, parseCsv, type CsvRecord } from '../../server/src/mountains/csv.js';
 import { distanceKm, distanceToAreaEdgeKm, insideArea, loadAreas, type Area } from './geo.js';
 
-export const MOUNTAIN_COLUMNS = [
-  'id',
-  'name',
-  'altitude',
-  'lat',
-  'lon',
-  'city',
-  'province',
-  'mountain_range',
-  'ehun_mendi',
-  'ehun_mendi_politenak',
-  'for_children',
-  'emf_mendeurrena',
-  'description',
-  'wikipedia_url',
-  'source',
-  'position_precision',
-  'notes',
-] as const;
-export const TOWN_COLUMNS = [
-  'id',
-  'name',
-  'province',
-  'lat',
-  'lon',
-  'population',
-  'source_id',
-] as const;
+/** One record of a data file, its fields by column name. */
+type CsvRow = Record<string, string>;
 
 const BASQUE_PROVINCES = [
   'Araba',
@@ -86,26 +61,25 @@ function decimals(text: string): number {
 /** Turns the parsed CSV into rows keyed by header, reporting a wrong header or a short row. */
 export function toRows(
   file: string,
-  table: string[][],
+  records: CsvRecord[],
   columns: readonly string[],
   report: Report,
 ): CsvRow[] {
-  const [header, ...body] = table;
-  if (!header || header.join(',') !== columns.join(',')) {
+  const [header, ...body] = records;
+  if (!header || header.fields.join(',') !== columns.join(',')) {
     report.errors.push(`${file}: header must be exactly ${columns.join(',')}`);
     return [];
   }
   const rows: CsvRow[] = [];
-  body.forEach((cells, index) => {
-    const line = index + 2;
-    if (cells.length !== columns.length) {
+  for (const { line, fields } of body) {
+    if (fields.length !== columns.length) {
       report.errors.push(
-        `${file} line ${line}: ${cells.length} fields, expected ${columns.length}`,
+        `${file} line ${line}: ${fields.length} fields, expected ${columns.length}`,
       );
-      return;
+      continue;
     }
-    rows.push(Object.fromEntries(columns.map((c, i) => [c, cells[i]!])));
-  });
+    rows.push(Object.fromEntries(columns.map((c, i) => [c, fields[i]!])));
+  }
   return rows;
 }
 
@@ -219,8 +193,17 @@ function main(): void {
   const dataDir = join(dirname(fileURLToPath(import.meta.url)), '..');
   const report: Report = { errors: [], warnings: [] };
   const areas = loadAreas(join(dataDir, 'areas.geojson'));
-  const read = (file: string, columns: readonly string[]) =>
-    toRows(file, parseCsv(readFileSync(join(dataDir, file), 'utf8')), columns, report);
+  const read = (file: string, columns: readonly string[]) => {
+    let records: CsvRecord[];
+    try {
+      records = parseCsv(readFileSync(join(dataDir, file), 'utf8'));
+    } catch (error) {
+      if (!(error instanceof CsvSyntaxError)) throw error;
+      report.errors.push(`${file} ${error.message}`);
+      return [];
+    }
+    return toRows(file, records, columns, report);
+  };
 
   const mountains = read('mountains.csv', MOUNTAIN_COLUMNS);
   const towns = read('towns.csv', TOWN_COLUMNS);

@@ -23,7 +23,15 @@ export const MOUNTAIN_COLUMNS = [
   'notes',
 ] as const;
 
-export const TOWN_COLUMNS = ['id', 'name', 'province', 'lat', 'lon', 'population', 'source_id'];
+export const TOWN_COLUMNS = [
+  'id',
+  'name',
+  'province',
+  'lat',
+  'lon',
+  'population',
+  'source_id',
+] as const;
 
 /** The columns a file may leave out; every other one must be in the header. */
 const OPTIONAL_MOUNTAIN_COLUMNS = new Set(['notes', 'position_precision', 'source']);

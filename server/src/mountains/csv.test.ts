@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CsvSyntaxError, formatCsvRow, parseCsv } from './csv.js';
+import { CsvSyntaxError, formatCsvRow, parseCsv, writeCsv } from './csv.js';
 
 describe('reading CSV', () => {
   it.each([
@@ -59,5 +59,27 @@ describe('reading CSV', () => {
   it('reads back what it writes', () => {
     const values = ['plain', 'with, comma', 'with "quotes"', 'two\nlines', ' padded ', '', '12.5'];
     expect(parseCsv(formatCsvRow(values) + '\r\n')[0]?.fields).toEqual(values);
+  });
+});
+
+describe('writing a CSV file', () => {
+  const rows = [
+    { id: 1, name: 'Hiru Erregeen Mahaia (Table, Mesa)', note: 'the "Table"' },
+    { id: 2, name: 'Anboto' },
+  ];
+
+  it('writes the header, then each row in column order, a missing value empty, CRLF ends', () => {
+    expect(writeCsv(['id', 'name', 'note'], rows)).toBe(
+      'id,name,note\r\n1,"Hiru Erregeen Mahaia (Table, Mesa)","the ""Table"""\r\n2,Anboto,\r\n',
+    );
+  });
+
+  it('reads back what it writes', () => {
+    const records = parseCsv(writeCsv(['name', 'note'], rows));
+    expect(records.map((record) => record.fields)).toEqual([
+      ['name', 'note'],
+      [rows[0]!.name, rows[0]!.note],
+      ['Anboto', ''],
+    ]);
   });
 });

@@ -80,12 +80,27 @@ export function parseCsv(text: string): CsvRecord[] {
   return records;
 }
 
-function formatField(value: string | number | boolean | null | undefined): string {
+export type CsvValue = string | number | boolean | null | undefined;
+
+function formatField(value: CsvValue): string {
   const text = value === null || value === undefined ? '' : String(value);
   return /[",\r\n]/.test(text) || /^\s|\s$/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
 /** One CSV line (without its line end). */
-export function formatCsvRow(values: ReadonlyArray<string | number | boolean | null | undefined>) {
+export function formatCsvRow(values: ReadonlyArray<CsvValue>) {
   return values.map(formatField).join(',');
+}
+
+/**
+ * A whole file: the header line of `columns`, then each row's values in that order (a missing
+ * value is an empty field), every line ended by CRLF.
+ */
+export function writeCsv<Column extends string>(
+  columns: readonly Column[],
+  rows: ReadonlyArray<Partial<Record<Column, CsvValue>>>,
+): string {
+  const lines = [formatCsvRow(columns)];
+  for (const row of rows) lines.push(formatCsvRow(columns.map((column) => row[column])));
+  return lines.map((line) => `${line}\r\n`).join('');
 }
