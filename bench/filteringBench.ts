@@ -20,6 +20,8 @@ import {
   setFilterValue,
 } from '../app/src/mountains/mountainList.slice';
 import type { MapBounds, MountainRecord } from '../app/src/mountains/mountains.types';
+import { setIdleScheduler } from '../app/src/mountains/catalogueIndex';
+import type { IdleScheduler } from '../app/src/mountains/catalogueIndex';
 import { townMountainIds } from '../app/src/mountains/shownList';
 import { baselineFilter } from './baselineFiltering';
 import type { BaselineInputs } from './baselineFiltering';
@@ -30,6 +32,8 @@ const LOAD_SIZES = [3_000, 20_000];
 const WARM_UP = 5;
 const RUNS = 50;
 const LOAD_RUNS = 7;
+/** Fresh loads of the catalogue for the first-after-a-load measures. */
+const FIRST_RUNS = 9;
 const SEED = 7;
 
 // The generator gives the wire form that GET /mountain-list/ sends, which is what the app reads.
@@ -212,10 +216,109 @@ function benchSize(size: number, rows: Row[]): void {
     fast: measure(clearFilters, () => dispatch(orderMountains('AZ'))),
     baseline: measure(clearFilters, () => dispatch(baselineOrderMountains('AZ'))),
   });
+  benchFirstAfterLoad(size, data, texts, views, rows);
   const average = shown.reduce((sum, count) => sum + count, 0) / Math.max(1, shown.length);
   console.log(
     `  ${size} mountains: search texts ${JSON.stringify(texts)}; ${average.toFixed(0)} shown on average`,
   );
+}
+
+/** Idle time that the benchmark hands out when it chooses, with all the time it takes. */
+function manualIdleTime(): { scheduler: IdleScheduler; runAll: () => void } {
+  let waiting: Parameters<IdleScheduler>[0][] = [];
+  return {
+    scheduler: (work) => void waiting.push(work),
+    runAll: () => {
+      while (waiting.length > 0) {
+        const now = waiting;
+        waiting = [];
+        for (const work of now) work({ timeRemaining: () => Infinity });
+      }
+    },
+  };
+}
+
+/**
+ * What a fresh load costs the next recomputations: each run loads a new copy of the catalogue
+ * (a new array, so nothing built for an earlier one is reused), then recomputes as the screen
+ * does at start (no search, the map's area, "Rank"), then searches with three letters, the
+ * second time after the idle time that follows a load. The baseline does the same on its own.
+ */
+function benchFirstAfterLoad(
+  size: number,
+  data: readonly MountainRecord[],
+  texts: string[],
+  views: MapBounds[],
+  rows: Row[],
+): void {
+  const store = createStateStore({ platform: { position } });
+  const dispatch = (action: UnknownAction | AppThunk<unknown>) =>
+    store.dispatch(action as UnknownAction);
+  const shownIds = () => store.getState().mountainList.filteredData.map((record) => record.id);
+  const idle = manualIdleTime();
+  const searchText = texts.find((text) => text.length === 3) ?? texts[0]!;
+  const times = { start: [] as number[], search: [] as number[], idleSearch: [] as number[] };
+  const baseline = { start: [] as number[], search: [] as number[] };
+
+  const freshLoad = (k: number) => {
+    dispatch(loadMountainListActions.success(data.slice()));
+    dispatch(setFilterValue(''));
+    dispatch(setFilterCategories(initialMountainList.filters.filterCategories));
+    dispatch(setBounds(views[k % views.length]!));
+  };
+  try {
+    for (let k = 0; k < FIRST_RUNS; k++) {
+      setIdleScheduler(null);
+      freshLoad(k);
+      times.start.push(timed(() => dispatch(filterMountains(true))));
+      const startIds = shownIds();
+      dispatch(setFilterValue(searchText));
+      times.search.push(timed(() => dispatch(filterMountains(false))));
+      const searchIds = shownIds();
+
+      setIdleScheduler(idle.scheduler);
+      freshLoad(k);
+      dispatch(filterMountains(true));
+      idle.runAll();
+      dispatch(setFilterValue(searchText));
+      times.idleSearch.push(timed(() => dispatch(filterMountains(false))));
+      if (JSON.stringify(shownIds()) !== JSON.stringify(searchIds)) {
+        throw new Error(`the search after idle time disagrees at ${size} mountains`);
+      }
+
+      freshLoad(k);
+      baseline.start.push(timed(() => dispatch(baselineFilterMountains(true))));
+      const baselineStartIds = shownIds();
+      dispatch(setFilterValue(searchText));
+      baseline.search.push(timed(() => dispatch(baselineFilterMountains(false))));
+      if (
+        JSON.stringify(startIds) !== JSON.stringify(baselineStartIds) ||
+        JSON.stringify(searchIds) !== JSON.stringify(shownIds())
+      ) {
+        throw new Error(`the first recomputations disagree at ${size} mountains`);
+      }
+    }
+  } finally {
+    setIdleScheduler(null);
+  }
+  rows.push({
+    size,
+    what: 'first after a load: no search, map area, "Rank"',
+    fast: median(times.start),
+    baseline: median(baseline.start),
+  });
+  rows.push({
+    size,
+    what: `first search after a load ("${searchText}")`,
+    fast: median(times.search),
+    baseline: median(baseline.search),
+  });
+  rows.push({
+    size,
+    what: 'first search after a load and idle time',
+    fast: median(times.idleSearch),
+    baseline: median(baseline.search),
+  });
 }
 
 async function benchLoad(size: number, rows: Row[]): Promise<void> {
@@ -270,7 +373,8 @@ function printTable(rows: Row[]): void {
 
 export async function runBenchmarks(): Promise<void> {
   console.log(`Shown-list recomputation, median of ${RUNS} runs after ${WARM_UP} warm-up runs,`);
-  console.log(`through a state store as in a production build (node ${process.version}).`);
+  console.log(`through a state store as in a production build (node ${process.version});`);
+  console.log(`"first ... after a load": median of ${FIRST_RUNS} fresh loads of the catalogue.`);
   const rows: Row[] = [];
   for (const size of SIZES) benchSize(size, rows);
   for (const size of LOAD_SIZES) await benchLoad(size, rows);

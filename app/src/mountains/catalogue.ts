@@ -46,6 +46,23 @@ function sameStamp(stored: unknown, received: unknown): boolean {
  * skips to the local load, a failed download keeps the stored list and its stamp.
  */
 export const refreshMountainCatalogue =
+  (): AppThunk<Promise<void>> => (dispatch, getState, extra) => {
+    // Right after a sign-in both the start-up responses and the sign-in screen start a refresh.
+    // One that starts while another runs for the same session joins it, so a phone on a poor
+    // connection downloads the whole catalogue once, not twice.
+    const jwt = getState().session.jwt;
+    const running = refreshesInFlight.get(extra);
+    if (running !== undefined && running.jwt === jwt) return running.done;
+    const done = dispatch(refreshOnce()).finally(() => {
+      if (refreshesInFlight.get(extra)?.done === done) refreshesInFlight.delete(extra);
+    });
+    refreshesInFlight.set(extra, { jwt, done });
+    return done;
+  };
+
+const refreshesInFlight = new WeakMap<object, { jwt: string; done: Promise<void> }>();
+
+const refreshOnce =
   (): AppThunk<Promise<void>> =>
   async (dispatch, getState, { client, localStore, log }) => {
     let storedStamp: unknown;

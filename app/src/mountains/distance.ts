@@ -17,7 +17,10 @@ function withDistance(record: MountainRecord, distance: number): MountainRecord 
   if (record.distance === distance) return record;
   const copy = copies.get(record);
   if (copy !== undefined && copy.distance === distance) return copy;
-  const fresh = { ...record, distance };
+  // Object.assign keeps the records' shared hidden class in V8; a spread copy gives each of
+  // thousands of records its own layout and makes every later property read slow.
+  const fresh: MountainRecord = Object.assign({}, record);
+  fresh.distance = distance;
   copies.set(record, fresh);
   return fresh;
 }

@@ -1,7 +1,13 @@
 // The list that the mountains screen shows, computed from the whole catalogue by the search text,
 // the category flags, the visible map area and the chosen order. Pure: the filtering operations
 // gather these inputs from the store and issue the result.
-import { catalogueIndex, orderSubset, searchMatches } from './catalogueIndex';
+import {
+  catalogueIndex,
+  cataloguePositions,
+  categoryFlags,
+  orderSubset,
+  searchMatches,
+} from './catalogueIndex';
 import type { CatalogueIndex, OrderKey } from './catalogueIndex';
 import {
   FLAG_EHUN_MENDI,
@@ -64,10 +70,11 @@ export function townMountainIds(
 }
 
 const NONE = new Int32Array(0);
+const NO_POSITIONS = { lat: new Float64Array(0), lon: new Float64Array(0) };
 
 /** Steps 1 to 4 of the recomputation: indices (in catalogue order) of the records to show. */
 function chooseRecords(index: CatalogueIndex, inputs: ShownListInputs): Int32Array {
-  const { data, size, flags, lat, lon } = index;
+  const { data, size } = index;
   const categories = inputs.categories;
   if (categories.liked && inputs.favourites === null) return NONE;
 
@@ -88,6 +95,9 @@ function chooseRecords(index: CatalogueIndex, inputs: ShownListInputs): Int32Arr
   const town = categories.my_town === true ? new Set(inputs.townIds) : null;
   if (town !== null && town.size === 0) return NONE;
   const limits = inputs.bounds ? visibleLimits(inputs.bounds) : null;
+  // Only the parts of the index that these inputs use are built.
+  const flags = required !== 0 ? categoryFlags(index) : null;
+  const { lat, lon } = limits !== null ? cataloguePositions(index) : NO_POSITIONS;
 
   const kept = new Int32Array(candidateCount);
   const inside = limits ? new Int32Array(candidateCount) : NONE;
@@ -95,7 +105,7 @@ function chooseRecords(index: CatalogueIndex, inputs: ShownListInputs): Int32Arr
   let insideCount = 0;
   for (let k = 0; k < candidateCount; k++) {
     const i = candidates === null ? k : candidates[k]!;
-    if ((flags[i]! & required) !== required) continue;
+    if (flags !== null && (flags[i]! & required) !== required) continue;
     if (liked !== null || climbed !== null || town !== null) {
       const id = data[i]!.id;
       if (liked !== null && !liked.has(id)) continue;
