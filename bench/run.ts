@@ -4,5 +4,5 @@ import { register } from 'node:module';
 
 register('./viteEnv.hooks.mjs', import.meta.url);
 
-const { runBenchmarks } = await import('./filteringBench.ts');
+const { runBenchmarks } = await import('./filteringBench');
 await runBenchmarks();
