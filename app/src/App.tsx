@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 import { selectSessionOverlay } from './accounts/session.slice';
 import { useAppSelector, useAppStore } from './core/hooks';
 import { ROUTES } from './core/paths';
-import { AppRoutes } from './core/routes';
+import { TabsShell } from './core/shell/TabsShell';
 import { startApp, watchStartupResponses } from './core/startup';
 
 export function App() {
@@ -29,7 +29,7 @@ export function App() {
 
   return (
     <>
-      <AppRoutes />
+      <TabsShell />
       <IonLoading isOpen={overlay} spinner="crescent" backdropDismiss={false} />
     </>
   );

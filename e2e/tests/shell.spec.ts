@@ -1,0 +1,140 @@
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, repositoryRoot, signIn, test } from '../harness.js';
+
+const screenshots = path.join(repositoryRoot, 'test-results', 'screens');
+
+const tabBar = (page: Page) => page.locator('ion-tab-bar');
+const tab = (page: Page, label: string) => tabBar(page).getByRole('tab', { name: label });
+const addClimbButton = (page: Page) => page.getByRole('button', { name: 'Igoera berria gehitu' });
+
+/** The shown screen: Ionic keeps the screens left behind in the page, hidden. */
+const shownPage = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
+/** Waits for the page transition to end on the screen titled `title`. */
+async function settledOn(page: Page, title: string) {
+  await expect(shownPage(page)).toHaveCount(1);
+  await expect(shownPage(page).locator('ion-title')).toHaveText(title);
+}
+
+/** The first 10 characters and "..." for a longer name, as the profile tab writes it. */
+const shortName = (name: string) =>
+  Array.from(name).length <= 10 ? name : Array.from(name).slice(0, 10).join('') + '...';
+
+const queuedClimb = {
+  mountainId: 42,
+  climbedDate: '2024-06-01T09:30:00.000Z',
+  comment: '',
+  value: 4,
+  realMountain: false,
+  base64_img: null,
+};
+
+test.describe('navigation shell', () => {
+  test('the sign-in screen has no tab bar and the signed-in screens have one', async ({
+    page,
+    walker,
+  }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/saioa-hasi$/);
+    await expect(page.getByText('Sartu Google kontuarekin')).toBeVisible();
+    await expect(tabBar(page)).toBeHidden();
+    await expect(addClimbButton(page)).toHaveCount(0);
+
+    await signIn(page, walker);
+    await expect(tabBar(page)).toBeVisible();
+    await expect(addClimbButton(page)).toBeVisible();
+
+    await tab(page, 'Igoerak').click();
+    await expect(page).toHaveURL(/\/igoerak$/);
+    await expect(tabBar(page)).toBeVisible();
+  });
+
+  test('the tabs carry their labels and the signed-in name shortened to 10 characters', async ({
+    signedInPage: page,
+    walker,
+  }) => {
+    expect(Array.from(walker.name).length).toBeGreaterThan(10);
+    // The tab buttons in their order (their role carries the name, the element the text).
+    await expect(tabBar(page).locator('ion-tab-button')).toHaveText([
+      'Zorteba',
+      'Igoerak',
+      'Mendizaleak',
+      shortName(walker.name),
+    ]);
+    await expect(tab(page, 'Zorteba')).toHaveAttribute('aria-selected', 'true');
+    // Without a picture of their own the user is shown with the app's logo (built into the app).
+    await expect(
+      tabBar(page)
+        .locator('ion-tab-button', { hasText: shortName(walker.name) })
+        .locator('img'),
+    ).toHaveAttribute('src', /^data:image\/svg\+xml|zorteba-logo/);
+    await page.screenshot({ path: path.join(screenshots, 'shell-mountains.png') });
+
+    await tab(page, 'Mendizaleak').click();
+    await expect(page).toHaveURL(/\/erabiltzaileak$/);
+    await expect(tab(page, 'Mendizaleak')).toHaveAttribute('aria-selected', 'true');
+    await settledOn(page, 'Mendizaleak');
+  });
+
+  test('the profile tab shows the sync badge while a climb waits for upload', async ({
+    signedInPage: page,
+  }) => {
+    const profileTab = tabBar(page).locator('ion-tab-button').last();
+    await expect(profileTab.getByLabel('Igoera sinkronizatu')).toHaveCount(0);
+
+    // A climb whose upload failed, as the offline queue keeps it; uploads keep failing meanwhile.
+    await page.route('**/api/climbings/', (route) =>
+      route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.fallback(),
+    );
+    await page.evaluate(async (climb) => {
+      const open = indexedDB.open('zorteba-store-zorteba');
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const write = db.transaction('values', 'readwrite');
+      write.objectStore('values').put([climb], 'climbed_mountain_local_cache');
+      await new Promise((resolve) => (write.oncomplete = resolve));
+      db.close();
+    }, queuedClimb);
+    await page.reload();
+
+    await expect(profileTab.getByLabel('Igoera sinkronizatu')).toBeVisible();
+    await expect(page.locator('.mountain-card').first()).toBeVisible();
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    await page.screenshot({ path: path.join(screenshots, 'shell-sync-badge.png') });
+  });
+
+  test('the add-climb button opens the form, with the mountain chosen on its page', async ({
+    signedInPage: page,
+  }) => {
+    await page.goto('/zorteba/42');
+    await addClimbButton(page).click();
+    await expect(page).toHaveURL(/\/gehitu-igoera\?id=42$/);
+    await settledOn(page, 'Igoera berria gehitu');
+    // Not on the form itself.
+    await expect(addClimbButton(page)).toHaveCount(0);
+
+    await tab(page, 'Igoerak').click();
+    await expect(page).toHaveURL(/\/igoerak$/);
+    await settledOn(page, 'Igoerak');
+    await page.screenshot({ path: path.join(screenshots, 'shell-placeholder.png') });
+    await addClimbButton(page).click();
+    await expect(page).toHaveURL(/\/gehitu-igoera$/);
+  });
+
+  test('an address that is no route shows a short message and leads back to the mountains', async ({
+    signedInPage: page,
+  }) => {
+    await page.goto('/igoera/berria/ez-dago');
+    await expect(page.getByText('Orri hau ez dago')).toBeVisible();
+    await expect(tabBar(page)).toBeVisible();
+    await page.screenshot({ path: path.join(screenshots, 'shell-not-found.png') });
+
+    await page.getByRole('link', { name: 'Hasierara itzuli' }).click();
+    await expect(page).toHaveURL(/\/zorteba$/);
+    await expect(page.getByPlaceholder('Bilatu mendia')).toBeVisible();
+  });
+});
