@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { IntlProvider, ReactIntlErrorCode } from 'react-intl';
 import { Provider } from 'react-redux';
 import { App } from './App';
-import { euMessages } from './core/messages';
+import { euMessages } from './core/messages.eu';
 import { createStateStore } from './core/store';
 
 import '@ionic/react/css/core.css';

@@ -4,7 +4,7 @@ import { IntlProvider } from 'react-intl';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { euMessages } from '../core/messages';
+import { euMessages } from '../core/messages.eu';
 import type { OperatingSystem } from '../core/platform/platform';
 import { makeStore } from '../testing/testStore';
 import { SignInScreen } from './SignInScreen';

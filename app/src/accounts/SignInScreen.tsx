@@ -1,7 +1,7 @@
 // The sign-in screen (/saioa-hasi): a welcome, the logo, and one button per provider. It shows
 // no progress and no error of its own; the buttons always stay enabled.
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { FormattedMessage, useIntl } from 'react-intl';
+import { FormattedMessage } from 'react-intl';
 import appleLogo from '../assets/apple-logo.svg';
 import googleLogo from '../assets/google-g.svg';
 import logo from '../assets/zorteba-logo.svg';
@@ -10,7 +10,6 @@ import './SignInScreen.css';
 import { useLoginController } from './useLoginController';
 
 export function SignInScreen() {
-  const intl = useIntl();
   const { signIn, SignInProvider } = useLoginController();
   const onIos = useAppStore().extra.platform.info.os === 'ios';
 
@@ -24,11 +23,7 @@ export function SignInScreen() {
               defaultMessage="Sea it's seen from above there"
             />
           </h1>
-          <img
-            className="sign-in__logo"
-            src={logo}
-            alt={intl.formatMessage({ id: 'Zorteba logo', defaultMessage: 'Zorteba logo' })}
-          />
+          <img className="sign-in__logo" src={logo} alt="Zorteba logoa" />
           <p className="sign-in__explanation">
             <FormattedMessage
               id="To start ussing Zorteba, enter your account"

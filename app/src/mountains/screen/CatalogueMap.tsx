@@ -2,7 +2,8 @@
 // Loaded on demand with Leaflet and the area outlines, outside the start-up bundle.
 import { useCallback, useEffect, useState } from 'react';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/hooks';
-import { routes, useNavigation } from './screenNavigation';
+import { routeRecords } from '../../core/paths';
+import { useNavigateTo } from '../../core/shell/navigation';
 import { settings } from '../../core/settings';
 import type { Position } from '../../core/platform/position';
 import { filterMountains } from '../filtering';
@@ -19,7 +20,7 @@ export function tileAttribution(tileUrl: string): string | undefined {
 
 export function CatalogueMap({ visible }: { visible: boolean }) {
   const dispatch = useAppDispatch();
-  const { navigateTo } = useNavigation();
+  const navigateTo = useNavigateTo();
   const mountains = useAppSelector(selectShownMountains);
   const zoomToMarkers = useAppSelector(selectZoomToMarkers);
   const position = useLastKnownPosition(visible);
@@ -32,7 +33,7 @@ export function CatalogueMap({ visible }: { visible: boolean }) {
     [dispatch],
   );
   const onOpenMountain = useCallback(
-    (id: number) => navigateTo(routes.mountain, { id }),
+    (id: number) => navigateTo(routeRecords.mountain, { id }),
     [navigateTo],
   );
 

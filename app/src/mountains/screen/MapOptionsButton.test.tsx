@@ -4,7 +4,7 @@ import { informationCircleOutline, mailOpenOutline } from 'ionicons/icons';
 import { IntlProvider } from 'react-intl';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { euMessages } from '../../core/messages.eu';
-import { routes } from './screenNavigation';
+import { routeRecords } from '../../core/paths';
 import {
   MapOptionsEntries,
   runPopoverAction,
@@ -21,14 +21,21 @@ function runner() {
 describe('running a popover action', () => {
   it('navigates to a route with its parameters, then closes', () => {
     const run = runner();
-    runPopoverAction({ type: 'route', route: routes.flatpage, params: { id: 'updates' } }, run);
-    expect(run.navigate).toHaveBeenCalledWith(routes.flatpage, { id: 'updates' });
+    runPopoverAction(
+      { type: 'route', route: routeRecords.flatpage, params: { id: 'updates' } },
+      run,
+    );
+    expect(run.navigate).toHaveBeenCalledWith(routeRecords.flatpage, { id: 'updates' });
     expect(run.goBack).not.toHaveBeenCalled();
     expect(run.close).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, PopoverActionTarget, 'navigate' | 'goBack' | null]>([
-    ['a route without parameters navigates', { type: 'route', route: routes.contact }, 'navigate'],
+    [
+      'a route without parameters navigates',
+      { type: 'route', route: routeRecords.contact },
+      'navigate',
+    ],
     ['a route entry without a route only closes', { type: 'route' }, null],
     ['going back goes one step back', { type: 'goBack' }, 'goBack'],
   ])('%s and closes the popover', (_, action, called) => {
@@ -44,12 +51,12 @@ describe('popover entries', () => {
   const info: PopoverAction = {
     icon: informationCircleOutline,
     label: 'General information',
-    action: { type: 'route', route: routes.flatpage, params: { id: 'general-information' } },
+    action: { type: 'route', route: routeRecords.flatpage, params: { id: 'general-information' } },
   };
   const mailboxes: PopoverAction = {
     icon: mailOpenOutline,
     label: 'Mailboxes of Gipuzkoa',
-    action: { type: 'route', route: routes.flatpage, params: { id: 'guipuzcoa-mailbox' } },
+    action: { type: 'route', route: routeRecords.flatpage, params: { id: 'guipuzcoa-mailbox' } },
   };
 
   function renderEntries(entries: PopoverAction[], onRun = vi.fn()) {

@@ -4,11 +4,13 @@ import { closeCircleOutline, ellipsisVertical } from 'ionicons/icons';
 import { useState, type MouseEvent } from 'react';
 import { useIntl } from 'react-intl';
 import { PageHeader } from '../../core/components/PageHeader';
-import { useNavigation, type RouteRecord } from './screenNavigation';
+import { useNavigate } from 'react-router-dom';
+import type { NavigableRoute } from '../../core/shell/navigation';
+import { useNavigateTo } from '../../core/shell/navigation';
 import './MapOptionsButton.css';
 
 export type PopoverActionTarget =
-  | { type: 'route'; route?: RouteRecord; params?: Record<string, string | number> }
+  | { type: 'route'; route?: NavigableRoute; params?: Record<string, string | number> }
   | { type: 'goBack' };
 
 export interface PopoverAction {
@@ -20,7 +22,7 @@ export interface PopoverAction {
 }
 
 export interface PopoverActionRunner {
-  navigate: (route: RouteRecord, params?: Record<string, string | number>) => void;
+  navigate: (route: NavigableRoute, params?: Record<string, string | number>) => void;
   goBack: () => void;
   close: () => void;
 }
@@ -39,7 +41,9 @@ export interface MapOptionsButtonProps {
 
 export function MapOptionsButton({ title, popoverConfig }: MapOptionsButtonProps) {
   const intl = useIntl();
-  const { navigateTo, goBack } = useNavigation();
+  const navigateTo = useNavigateTo();
+  const navigate = useNavigate();
+  const goBack = () => navigate(-1);
   // The tap event anchors the popover to the button.
   const [openedBy, setOpenedBy] = useState<Event | null>(null);
   const close = () => setOpenedBy(null);

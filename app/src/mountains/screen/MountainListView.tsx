@@ -3,7 +3,8 @@
 import { useEffect, useMemo } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
-import { routes, useNavigation } from './screenNavigation';
+import { routeRecords } from '../../core/paths';
+import { useNavigateTo } from '../../core/shell/navigation';
 import { getProfileMountains } from '../../community/profile.operations';
 import { selectProfileMountains } from '../../community/profile.slice';
 import { selectUserId } from '../../accounts/user.slice';
@@ -19,7 +20,7 @@ const EMPTY: readonly MountainRecord[] = [];
 
 export function MountainListView() {
   const dispatch = useAppDispatch();
-  const { navigateTo } = useNavigation();
+  const navigateTo = useNavigateTo();
   const filteredData = useAppSelector(selectShownMountains);
   const sorting = useAppSelector(selectMountainSorting);
   const profileMountains = useAppSelector(selectProfileMountains);
@@ -58,7 +59,7 @@ export function MountainListView() {
           climbed={climbed.has(mountain.id)}
           climbedCount={climbed.get(mountain.id)}
           likedMountain={liked.has(mountain.id)}
-          onClick={() => navigateTo(routes.mountain, { id: mountain.id })}
+          onClick={() => navigateTo(routeRecords.mountain, { id: mountain.id })}
         />
       )}
     />

@@ -23,7 +23,7 @@ import {
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
-import { routes } from './screenNavigation';
+import { routeRecords } from '../../core/paths';
 import { filterMountains, orderMountains } from '../filtering';
 import {
   selectMountainCatalogue,
@@ -48,29 +48,33 @@ export const MAP_OPTIONS: PopoverAction[] = [
   {
     icon: informationCircleOutline,
     label: 'General information',
-    action: { type: 'route', route: routes.flatpage, params: { id: 'general-information' } },
+    action: { type: 'route', route: routeRecords.flatpage, params: { id: 'general-information' } },
   },
   {
     icon: newspaperOutline,
     label: 'Updates',
-    action: { type: 'route', route: routes.flatpage, params: { id: 'updates' } },
+    action: { type: 'route', route: routeRecords.flatpage, params: { id: 'updates' } },
   },
   {
     icon: mailOpenOutline,
     label: 'Mailboxes of Gipuzkoa',
-    action: { type: 'route', route: routes.flatpage, params: { id: 'guipuzcoa-mailbox' } },
+    action: { type: 'route', route: routeRecords.flatpage, params: { id: 'guipuzcoa-mailbox' } },
   },
   {
     icon: shieldCheckmarkOutline,
     label: 'Mountain safety',
-    action: { type: 'route', route: routes.flatpage, params: { id: 'mountain-safety' } },
+    action: { type: 'route', route: routeRecords.flatpage, params: { id: 'mountain-safety' } },
   },
   {
     icon: addCircleOutline,
     label: 'New mountain form',
-    action: { type: 'route', route: routes.newMountainForm },
+    action: { type: 'route', route: routeRecords.newMountainForm },
   },
-  { icon: chatbubblesOutline, label: 'Contact', action: { type: 'route', route: routes.contact } },
+  {
+    icon: chatbubblesOutline,
+    label: 'Contact',
+    action: { type: 'route', route: routeRecords.contact },
+  },
 ];
 
 export function MountainsScreen() {
