@@ -50,6 +50,17 @@ describe('LocalStore', () => {
     for (const key of everyKey) expect(await store.get(key)).toBeUndefined();
   });
 
+  it('answers a read made before it was opened once the group is open', async () => {
+    const writer = createLocalStore({ secureStorage: () => null });
+    await writer.open('early-read');
+    await writer.set(LocalStoreKeys.jwt, 'stored-token');
+
+    const store = createLocalStore({ secureStorage: () => null });
+    const early = store.get(LocalStoreKeys.jwt);
+    await store.open('early-read');
+    expect(await early).toBe('stored-token');
+  });
+
   it('gives back a nested record field for field', async () => {
     const store = createLocalStore({ secureStorage: () => null });
     await store.open('zorteba');

@@ -43,9 +43,13 @@ export function createLocalStore(options: LocalStoreOptions = {}): LocalStore {
   let secure: SecureStorage | null = null;
   const secureFor = options.secureStorage ?? platformSecureStorage;
 
-  const database = (): IDBPDatabase => {
-    if (db === null) throw new Error('The local store is used before it was opened');
-    return db;
+  // A screen opened by its address may ask before start-up has opened the store; it waits for
+  // the first opening instead of failing (and, for the token, instead of going without one).
+  let markOpened: () => void = () => undefined;
+  const firstOpening = new Promise<void>((resolve) => (markOpened = resolve));
+  const database = async (): Promise<IDBPDatabase> => {
+    await firstOpening;
+    return db!;
   };
   const isCredential = (key: LocalStoreKey) => secure !== null && CREDENTIAL_KEYS.includes(key);
 
@@ -59,26 +63,30 @@ export function createLocalStore(options: LocalStoreOptions = {}): LocalStore {
       });
       previous?.close();
       secure = secureFor(group);
+      markOpened();
     },
     async get<T>(key: LocalStoreKey) {
+      const values = await database();
       if (isCredential(key)) return (await secure!.get(key)) as T | undefined;
-      return (await database().get(VALUES, key)) as T | undefined;
+      return (await values.get(VALUES, key)) as T | undefined;
     },
     async set(key, value) {
       if (value === undefined) throw new Error(`No value given for ${key}`);
+      const values = await database();
       if (isCredential(key)) {
         if (typeof value !== 'string') throw new Error(`${key} must be a text`);
         await secure!.set(key, value);
         return;
       }
-      await database().put(VALUES, value, key);
+      await values.put(VALUES, value, key);
     },
     async remove(key) {
+      const values = await database();
       if (isCredential(key)) await secure!.remove(key);
-      else await database().delete(VALUES, key);
+      else await values.delete(VALUES, key);
     },
     async clear() {
-      const cleared = database().clear(VALUES);
+      const cleared = (await database()).clear(VALUES);
       if (secure !== null) {
         await Promise.all([cleared, ...CREDENTIAL_KEYS.map((key) => secure!.remove(key))]);
       } else {

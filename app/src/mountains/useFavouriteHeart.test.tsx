@@ -31,8 +31,9 @@ function fakeBackend(initial: number[]) {
   return { fetch, requests };
 }
 
-function renderHeart(mountainId: number, backend: ReturnType<typeof fakeBackend>) {
+async function renderHeart(mountainId: number, backend: ReturnType<typeof fakeBackend>) {
   const localStore = createLocalStore();
+  await localStore.open('zorteba');
   const log = createLog();
   const client = createBackendClient({
     baseUrl: 'http://zorteba.test/api',
@@ -55,20 +56,22 @@ const settle = () =>
 
 describe('the favourite heart', () => {
   beforeEach(() => {
-    vi.useFakeTimers();
+    // Only the heart's own timers are faked: the local store (IndexedDB) keeps its real
+    // scheduling.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   });
   afterEach(() => {
     vi.useRealTimers();
   });
 
-  it('shows the add picture while the list is not loaded', () => {
-    const { result } = renderHeart(5, fakeBackend([5]));
+  it('shows the add picture while the list is not loaded', async () => {
+    const { result } = await renderHeart(5, fakeBackend([5]));
     expect(result.current.picture).toBe(ADD_FAVOURITE_PICTURE);
   });
 
   it('adds, fetches the list 800 ms after the tap, and only then shows the liked picture', async () => {
     const backend = fakeBackend([]);
-    const { result } = renderHeart(5, backend);
+    const { result } = await renderHeart(5, backend);
     act(() => result.current.tap());
     await settle();
     expect(backend.requests).toEqual(['POST /api/favourites/']);
@@ -89,7 +92,7 @@ describe('the favourite heart', () => {
 
   it('removes a favourite and shows the add picture once the list comes back', async () => {
     const backend = fakeBackend([5, 6]);
-    const { result, store } = renderHeart(5, backend);
+    const { result, store } = await renderHeart(5, backend);
     await act(async () => {
       await store.dispatch({ type: 'GET_FAVOURITES_SUCCESS', payload: [{ mountain: 5 }] });
     });
@@ -106,7 +109,7 @@ describe('the favourite heart', () => {
 
   it('sends two requests of the same kind and two fetches for two quick taps', async () => {
     const backend = fakeBackend([]);
-    const { result } = renderHeart(5, backend);
+    const { result } = await renderHeart(5, backend);
     act(() => result.current.tap());
     act(() => result.current.tap());
     await act(async () => {
