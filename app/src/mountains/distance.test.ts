@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountain } from './catalogue.fixtures';
+import { devicePosition } from '../core/platform/position';
 import { haversineKm } from './coordinates';
 import { sortByDistance, sortByDistanceFrom } from './distance';
 
@@ -26,6 +27,11 @@ describe('the distance pass', () => {
     const ordered = sortByDistance(catalogue, { lastKnown: () => null });
     expect(ordered).toEqual(catalogue);
     ordered.forEach((record, i) => expect(record).toBe(catalogue[i]));
+  });
+
+  it('measures from the device position when no adapter is given', () => {
+    devicePosition.remember({ ...DONOSTIA, accuracy: 10, timestamp: 0 });
+    expect(sortByDistance(catalogue).map((record) => record.id)).toEqual([2, 3, 1, 4]);
   });
 
   it('keeps equal distances in their order', () => {

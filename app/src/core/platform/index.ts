@@ -9,7 +9,7 @@ import { createGoogleSignIn, type GoogleSignIn } from './googleSignIn';
 import { createMail, type MailAdapter } from './mail';
 import { createOrientation, type OrientationAdapter } from './orientation';
 import { detectPlatform, type PlatformInfo } from './platform';
-import { createPosition, type PositionAdapter } from './position';
+import { devicePosition, type PositionAdapter } from './position';
 import { createPush, type PushAdapter } from './push';
 import { createShare, type ShareAdapter } from './share';
 import { createStatusBar, type StatusBarAdapter } from './statusBar';
@@ -45,7 +45,7 @@ export function createPlatform(
     browser: createBrowser(info),
     share: createShare(info),
     mail: createMail(),
-    position: createPosition(),
+    position: devicePosition,
     camera: createCamera(),
     push: createPush(info),
   };

@@ -40,3 +40,9 @@ export function createPosition(): PositionAdapter {
     },
   };
 }
+
+/**
+ * The phone's own position service: one device, one last known position, shared by every store
+ * the app makes (tests give a store an adapter of their own instead).
+ */
+export const devicePosition: PositionAdapter = createPosition();
