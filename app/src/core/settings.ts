@@ -1,7 +1,9 @@
 // The app's settings, fixed at build time through VITE_* variables. This is the only module
 // that reads import.meta.env; everything else imports `settings`.
 
-const env = import.meta.env;
+// Outside a Vite build or test (a tool running the app's modules under plain Node) there is no
+// import.meta.env, and every setting takes its default.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
 function text(value: unknown, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
