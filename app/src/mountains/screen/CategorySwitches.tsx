@@ -41,7 +41,15 @@ export function CategorySwitches({ categories, onChange }: CategorySwitchesProps
             role="switch"
             aria-checked={on}
             className={`category-switch${on ? ' category-switch--on' : ''}`}
-            onClick={() => onChange(switchCategory(categories, flag))}
+            onClick={(event) => {
+              // A chip at the end of the row may be, or become with its check mark, half out of
+              // view: once it is drawn again, it is brought in whole.
+              const chip = event.currentTarget;
+              requestAnimationFrame(() =>
+                chip.scrollIntoView?.({ block: 'nearest', inline: 'nearest', behavior: 'smooth' }),
+              );
+              onChange(switchCategory(categories, flag));
+            }}
           >
             {on && <IonIcon icon={checkmark} aria-hidden="true" />}
             {intl.formatMessage({ id: label, defaultMessage: label })}

@@ -109,9 +109,14 @@ export function MountainMap({
           }}
         />
       )}
-      <FitToMarkers mountains={mountains} zoomToMarkers={zoomToMarkers} />
+      <ViewKeeper
+        center={center}
+        zoom={zoom}
+        mountains={mountains}
+        zoomToMarkers={zoomToMarkers}
+        visible={visible}
+      />
       <BoundsReporter onBounds={onBounds} />
-      <SizeWatcher visible={visible} />
       {children}
     </MapContainer>
   );
@@ -233,32 +238,89 @@ function popupContent(
   return box;
 }
 
-function FitToMarkers({
+function hasSize(map: LeafletMap): boolean {
+  const size = map.getSize();
+  return size.x > 0 && size.y > 0;
+}
+
+/** The first view of a map: the given centre, or the whole region. */
+function initialView(map: LeafletMap, center: LatLngTuple | undefined, zoom: number): void {
+  if (center) map.setView(center, zoom, { animate: false });
+  else map.fitBounds(REGION_BOUNDS, { padding: [16, 16], animate: false });
+}
+
+function fitToMarkers(map: LeafletMap, mountains: readonly MountainRecord[]): void {
+  const points = mountains.map(latLngOf).filter((p): p is LatLngTuple => p !== null);
+  const first = points[0];
+  if (!first) return;
+  if (points.length === 1) {
+    map.setView(first, SINGLE_MOUNTAIN_ZOOM);
+    return;
+  }
+  // The screen leaves out mountains under its controls (top, left and right edges of the view),
+  // so the padding keeps every fitted marker in the part of the view that still counts.
+  const size = map.getSize();
+  map.fitBounds(new LatLngBounds(points), {
+    paddingTopLeft: [Math.round(size.x * 0.05) + 24, Math.round(size.y * 0.17) + 24],
+    paddingBottomRight: [Math.round(size.x * 0.15) + 24, 24],
+    maxZoom: SINGLE_MOUNTAIN_ZOOM,
+  });
+}
+
+/**
+ * Keeps the map's view and Leaflet's idea of its size right. Leaflet works a view out from the
+ * container's size, and a page that is not laid out yet (Ionic keeps an entering page hidden)
+ * gives it none: the region would then be "fitted" at the highest zoom, on an empty spot far
+ * from every marker. So the first view, and a fit to the markers asked for while the map has no
+ * size, wait until it has one.
+ */
+function ViewKeeper({
+  center,
+  zoom,
   mountains,
   zoomToMarkers,
+  visible,
 }: {
+  center?: LatLngTuple;
+  zoom: number;
   mountains: readonly MountainRecord[];
   zoomToMarkers: boolean;
+  visible: boolean;
 }) {
   const map = useMap();
+  const pendingRef = useRef<(() => void) | null>(null);
+  // Only the view the map was created with: a later centre is the caller's to set.
+  const firstViewRef = useRef({ center, zoom });
+
+  useEffect(() => {
+    const applyPending = () => {
+      const pending = pendingRef.current;
+      if (!pending || !hasSize(map)) return;
+      pendingRef.current = null;
+      pending();
+    };
+    if (!hasSize(map)) {
+      const { center: firstCenter, zoom: firstZoom } = firstViewRef.current;
+      pendingRef.current ??= () => initialView(map, firstCenter, firstZoom);
+    }
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      map.invalidateSize({ pan: false });
+      applyPending();
+    });
+    observer.observe(map.getContainer());
+    return () => observer.disconnect();
+  }, [map]);
+
   useEffect(() => {
     if (!zoomToMarkers) return;
-    const points = mountains.map(latLngOf).filter((p): p is LatLngTuple => p !== null);
-    const first = points[0];
-    if (!first) return;
-    if (points.length === 1) {
-      map.setView(first, SINGLE_MOUNTAIN_ZOOM);
-      return;
-    }
-    // The screen leaves out mountains under its controls (top, left and right edges of the view),
-    // so the padding keeps every fitted marker in the part of the view that still counts.
-    const size = map.getSize();
-    map.fitBounds(new LatLngBounds(points), {
-      paddingTopLeft: [Math.round(size.x * 0.05) + 24, Math.round(size.y * 0.17) + 24],
-      paddingBottomRight: [Math.round(size.x * 0.15) + 24, 24],
-      maxZoom: SINGLE_MOUNTAIN_ZOOM,
-    });
+    if (hasSize(map)) fitToMarkers(map, mountains);
+    else pendingRef.current = () => fitToMarkers(map, mountains);
   }, [map, mountains, zoomToMarkers]);
+
+  useEffect(() => {
+    if (visible) map.invalidateSize({ pan: false });
+  }, [map, visible]);
   return null;
 }
 
@@ -305,21 +367,5 @@ function BoundsReporter({ onBounds }: { onBounds?: (bounds: MapBounds) => void }
   useEffect(() => {
     map.whenReady(() => report(map));
   }, [map]);
-  return null;
-}
-
-/** Keeps Leaflet's idea of its size right when the page lays out late or the map is shown again. */
-function SizeWatcher({ visible }: { visible: boolean }) {
-  const map = useMap();
-  useEffect(() => {
-    const container = map.getContainer();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => map.invalidateSize({ pan: false }));
-    observer.observe(container);
-    return () => observer.disconnect();
-  }, [map]);
-  useEffect(() => {
-    if (visible) map.invalidateSize({ pan: false });
-  }, [map, visible]);
   return null;
 }

@@ -24,7 +24,7 @@ import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { routeRecords } from '../../core/paths';
-import { filterMountains, orderMountains } from '../filtering';
+import { filterMountains } from '../filtering';
 import {
   selectMountainCatalogue,
   selectMountainFilters,
@@ -34,6 +34,7 @@ import {
 } from '../mountainList.slice';
 import type { FilterCategories, SortBy } from '../mountains.types';
 import { CategorySwitches } from './CategorySwitches';
+import { chooseOrder } from './chooseOrder';
 import { MapOptionsButton, type PopoverAction } from './MapOptionsButton';
 import { MountainListView } from './MountainListView';
 import { OrderChoice } from './OrderChoice';
@@ -104,7 +105,7 @@ export function MountainsScreen() {
     void dispatch(filterMountains(true));
   };
   const onOrder = (sortBy: SortBy) => {
-    void dispatch(orderMountains(sortBy));
+    void dispatch(chooseOrder(sortBy));
   };
 
   return (

@@ -29,8 +29,9 @@ export function OrderChoice({ sortBy, busy = false, onChange }: OrderChoiceProps
       ) : (
         <IonIcon icon={swapVertical} className="order-choice__icon" aria-hidden="true" />
       )}
+      {/* No aria-label: Ionic reads it once, so it would keep naming the first order. Without
+          one the select is named by the chosen order's text, which follows every choice. */}
       <IonSelect
-        aria-label={label(ORDERS.find((order) => order.sortBy === sortBy)?.label ?? 'Rank')}
         interface="popover"
         value={sortBy}
         onIonChange={(event) => {
