@@ -1,7 +1,9 @@
 // Small catalogue records for tests, and a seeded generator of awkward catalogues (repeated
 // names and keys, accents, capitals, decimal-text positions, missing ranges) for comparing the
 // fast recomputation with a plain one.
+import { initialMountainList } from './mountainList.slice';
 import type { MountainRecord } from './mountains.types';
+import type { ShownListInputs } from './shownList';
 
 let nextId = 1;
 
@@ -90,4 +92,22 @@ export function randomCatalogue(random: () => number, size: number): MountainRec
     records.push(record);
   }
   return records;
+}
+
+/** Every category flag off. */
+export const NO_FLAGS = initialMountainList.filters.filterCategories;
+
+/** What a recomputation reads, with nothing set but the given fields. */
+export function inputs(fields: Partial<ShownListInputs> = {}): ShownListInputs {
+  return {
+    filterValue: '',
+    categories: NO_FLAGS,
+    bounds: null,
+    sortBy: 'Rank',
+    favourites: null,
+    climbedIds: null,
+    townIds: [],
+    position: null,
+    ...fields,
+  };
 }

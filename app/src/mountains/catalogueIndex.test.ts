@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { mountain, pick, randomCatalogue, seededRandom } from './catalogue.fixtures';
+import {
+  inputs,
+  mountain,
+  NO_FLAGS,
+  pick,
+  randomCatalogue,
+  seededRandom,
+} from './catalogue.fixtures';
 import {
   catalogueIndex,
   catalogueOrder,
@@ -9,32 +16,8 @@ import {
   setIdleScheduler,
 } from './catalogueIndex';
 import type { CatalogueIndex, IdleScheduler } from './catalogueIndex';
-import type { FilterCategories, MountainRecord } from './mountains.types';
+import type { MountainRecord } from './mountains.types';
 import { computeShownList } from './shownList';
-import type { ShownListInputs } from './shownList';
-
-const NO_FLAGS: FilterCategories = {
-  ehun_mendi: false,
-  politenak: false,
-  for_children: false,
-  liked: false,
-  not_climbed: false,
-  emf_mendeurrena: false,
-};
-
-function inputs(fields: Partial<ShownListInputs> = {}): ShownListInputs {
-  return {
-    filterValue: '',
-    categories: NO_FLAGS,
-    bounds: null,
-    sortBy: 'Rank',
-    favourites: null,
-    climbedIds: null,
-    townIds: [],
-    position: null,
-    ...fields,
-  };
-}
 
 const ids = (records: readonly MountainRecord[]) => records.map((record) => record.id);
 

@@ -1,33 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { haversineKm } from './coordinates';
-import { mountain, pick, randomCatalogue, seededRandom } from './catalogue.fixtures';
+import {
+  inputs,
+  mountain,
+  NO_FLAGS,
+  pick,
+  randomCatalogue,
+  seededRandom,
+} from './catalogue.fixtures';
 import type { FilterCategories, MapBounds, MountainRecord } from './mountains.types';
 import { computeShownList, searchQuery, townMountainIds, userMountains } from './shownList';
 import type { ShownListInputs } from './shownList';
 import { isInsideVisibleArea } from './visibleArea';
-
-const NO_FLAGS: FilterCategories = {
-  ehun_mendi: false,
-  politenak: false,
-  for_children: false,
-  liked: false,
-  not_climbed: false,
-  emf_mendeurrena: false,
-};
-
-function inputs(fields: Partial<ShownListInputs> = {}): ShownListInputs {
-  return {
-    filterValue: '',
-    categories: NO_FLAGS,
-    bounds: null,
-    sortBy: 'Rank',
-    favourites: null,
-    climbedIds: null,
-    townIds: [],
-    position: null,
-    ...fields,
-  };
-}
 
 function flags(fields: Partial<FilterCategories>): FilterCategories {
   return { ...NO_FLAGS, ...fields };
