@@ -24,7 +24,9 @@ export function mailtoAddress({ to, subject, body }: MailDraft): string {
 export function createMail(): MailAdapter {
   return {
     compose(draft) {
-      window.location.href = mailtoAddress(draft);
+      // Opened in place, like a tapped mailto: link: the browser or the phone hands it to the
+      // mail application and the app stays where it is.
+      window.open(mailtoAddress(draft), '_self');
     },
   };
 }
