@@ -1,5 +1,6 @@
 // The `towns` slice: the towns list and its search.
 import { createReducer } from '@reduxjs/toolkit';
+import { setFilterValue } from '../mountains/mountainList.slice';
 import type { TownRecord } from '../accounts/accounts.types';
 import type { Failure, PagedList } from '../core/backend.types';
 import { idle, type RequestState } from '../core/requestState';
@@ -22,4 +23,9 @@ export const initialTowns: TownsState = {
   filters: { filterValue: '' },
 };
 
-export const townsReducer = createReducer(initialTowns, () => undefined);
+// The search field's text travels in one action for the catalogue and for the town search.
+export const townsReducer = createReducer(initialTowns, (builder) => {
+  builder.addCase(setFilterValue, (state, { payload }) => {
+    state.filters.filterValue = payload;
+  });
+});

@@ -91,6 +91,13 @@ describe('filterMountains', () => {
     expect(slice.zoomToMarkers).toBe(true);
   });
 
+  it('sets the search text of the catalogue and of the town search with one action', () => {
+    const { store } = loaded();
+    store.dispatch(setFilterValue('Azpeitia'));
+    expect(store.getState().mountainList.filters.filterValue).toBe('Azpeitia');
+    expect(store.getState().towns.filters.filterValue).toBe('Azpeitia');
+  });
+
   it('shares the catalogue records and leaves the catalogue as it was', () => {
     const { store } = loaded();
     store.dispatch(setFilterValue('aiz'));
