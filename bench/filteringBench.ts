@@ -149,6 +149,9 @@ interface Row {
 }
 
 function benchSize(size: number, rows: Row[]): void {
+  // Through the distance pass, as LOAD_MOUNTAIN_LIST does: its copies of the records, with
+  // their hidden classes and their place in memory, are what the app's recomputations read.
+  // Records straight from the generator are read several times faster in the first passes.
   const data = sortByDistance(catalogueFor(size, SEED), position);
   const store = createStateStore({ platform: { position } });
   const dispatch = (action: UnknownAction | AppThunk<unknown>) =>

@@ -17,9 +17,12 @@ function withDistance(record: MountainRecord, distance: number): MountainRecord 
   if (record.distance === distance) return record;
   const copy = copies.get(record);
   if (copy !== undefined && copy.distance === distance) return copy;
-  // Object.assign keeps the records' shared hidden class in V8; a spread copy gives each of
-  // thousands of records its own layout and makes every later property read slow.
-  const fresh: MountainRecord = Object.assign({}, record);
+  // A literal that starts with `distance` and takes the rest by spreading gives all the copies
+  // one shared hidden class in V8, frozen or not. Object.assign({}, record) makes a record of
+  // more than 16 fields a dictionary-mode object, and freezing it (the store does) gives each
+  // its own hidden class: every later read of a field is then a slow lookup. The assignment
+  // replaces a stale distance that the spread brought back.
+  const fresh: MountainRecord = { distance, ...record };
   fresh.distance = distance;
   copies.set(record, fresh);
   return fresh;
@@ -43,23 +46,23 @@ export function sortByDistanceFrom(
   if (position === null) return records.slice();
   const size = records.length;
   const distances = new Float64Array(size);
-  const placed = new Array<MountainRecord>(size);
   for (let i = 0; i < size; i++) {
     const record = records[i]!;
-    const lat = toCoordinate(record.lat_float);
-    const lon = toCoordinate(record.lon_float);
-    const km = haversineKm(position.latitude, position.longitude, lat, lon);
-    if (Number.isFinite(km)) {
-      distances[i] = km;
-      placed[i] = withDistance(record, km);
-    } else {
-      distances[i] = Infinity;
-      placed[i] = withoutDistance(record);
-    }
+    const km = haversineKm(
+      position.latitude,
+      position.longitude,
+      toCoordinate(record.lat_float),
+      toCoordinate(record.lon_float),
+    );
+    distances[i] = Number.isFinite(km) ? km : Infinity;
   }
   const order = Array.from({ length: size }, (_, i) => i);
   order.sort((a, b) => distances[a]! - distances[b]! || a - b);
-  return order.map((i) => placed[i]!);
+  // Copied in their new order, so that the copies lie in memory in the order of the list.
+  return order.map((i) => {
+    const km = distances[i]!;
+    return km === Infinity ? withoutDistance(records[i]!) : withDistance(records[i]!, km);
+  });
 }
 
 /**
