@@ -45,8 +45,8 @@ const SYLLABLES = [
   'zú',
 ];
 
-/** Mulberry32: a small, fast, seedable generator; the same seed gives the same catalogue. */
-function randomSource(seed: number): () => number {
+/** Mulberry32: a small, fast, seedable generator in [0, 1); the same seed gives the same catalogue. */
+export function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
@@ -58,7 +58,7 @@ function randomSource(seed: number): () => number {
 }
 
 export function syntheticCatalogue(n: number, seed: number): MountainRecord[] {
-  const random = randomSource(seed);
+  const random = seededRandom(seed);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
   const word = (syllables: number) => {
     const parts: string[] = [];

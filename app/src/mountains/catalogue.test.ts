@@ -10,6 +10,7 @@ import { createLocalStore, LocalStoreKeys } from '../core/localStore';
 import type { LocalStore } from '../core/localStore';
 import type { PositionAdapter } from '../core/platform/position';
 import { createStateStore } from '../core/store';
+import { listenLocally } from '../testing/testStore';
 import { refreshMountainCatalogue } from './catalogue';
 import type { MountainRecord } from './mountains.types';
 
@@ -43,10 +44,7 @@ beforeAll(async () => {
     ]),
   });
   ane = await signIn(app, { email: 'ane@example.org', name: 'Ane' });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  baseUrl = `http://127.0.0.1:${address.port}/api`;
+  baseUrl = await listenLocally(app);
 });
 
 afterAll(async () => {

@@ -8,6 +8,7 @@ import type { SignedInUser } from '../../../server/src/testing/testServer';
 import { loadSessionActions } from '../accounts/session.slice';
 import { getProfileMountains } from '../community/profile.operations';
 import { createStateStore } from '../core/store';
+import { listenLocally } from '../testing/testStore';
 import {
   deleteFavouriteMountain,
   getFavourites,
@@ -28,10 +29,7 @@ beforeAll(async () => {
     ]),
   });
   ane = await signIn(app, { email: 'ane@example.org', name: 'Ane' });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  baseUrl = `http://127.0.0.1:${address.port}/api`;
+  baseUrl = await listenLocally(app);
 });
 
 afterAll(async () => {

@@ -44,6 +44,12 @@ export interface SeenRequest {
   body?: unknown;
 }
 
+/** Makes a test server listen on a random local port; gives its API root, as `backendUrl`. */
+export async function listenLocally(app: Awaited<ReturnType<typeof buildTestServer>>) {
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  return `${address}/api`;
+}
+
 /** A real server on a fresh database, listening on a random local port. */
 export async function startBackend(
   extend?: (app: Awaited<ReturnType<typeof buildTestServer>>) => void,
@@ -65,11 +71,10 @@ export async function startBackend(
     const entry = entries.get(request.raw);
     if (entry && request.body !== undefined) entry.body = request.body;
   });
-  const address = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     app,
     /** The API root, as the app's `backendUrl`. */
-    baseUrl: `${address}/api`,
+    baseUrl: await listenLocally(app),
     publicUrl: TEST_PUBLIC_URL,
     seen,
     /** Requests seen for one path (without the query). */
