@@ -1,8 +1,16 @@
-// `npm run bench`: the app's modules run under Node as in a production build (see
-// viteEnv.hooks.mjs), so the hooks go in before anything of the app is loaded.
+// `npm run bench` (or `npm run bench -- filtering|pictures` for one of them): the app's modules
+// run under Node as in a production build (see viteEnv.hooks.mjs), so the hooks go in before
+// anything of the app is loaded.
 import { register } from 'node:module';
 
 register('./viteEnv.hooks.mjs', import.meta.url);
 
-const { runBenchmarks } = await import('./filteringBench');
-await runBenchmarks();
+const only = process.argv[2];
+if (only === undefined || only === 'filtering') {
+  const { runBenchmarks } = await import('./filteringBench');
+  await runBenchmarks();
+}
+if (only === undefined || only === 'pictures') {
+  const { runPictureBurstBenchmarks } = await import('./pictureBurstBench');
+  await runPictureBurstBenchmarks();
+}

@@ -63,6 +63,12 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
     VAR_DIR: path.join(dir, 'var'),
     DEMO_SIGNIN: 'true',
     LOG_LEVEL: process.env.E2E_SERVER_LOG_LEVEL ?? 'warn',
+    // A worker's tests all come from one address, far faster than people do.
+    RATE_LIMIT_SIGNIN: '1000000/60',
+    RATE_LIMIT_RENEWAL: '1000000/60',
+    RATE_LIMIT_DEMO_ISSUER: '1000000/60',
+    RATE_LIMIT_UPLOADS: '1000000/60',
+    RATE_LIMIT_SEARCH: '1000000/60',
     ...extraEnv,
   };
   delete env.JWT_SECRET;

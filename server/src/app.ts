@@ -11,10 +11,11 @@ import { createAccessTokens, requireUserHandler } from './core/auth.js';
 import { createDatabase } from './core/database.js';
 import type { Db } from './core/database.js';
 import { installErrorHandler } from './core/errors.js';
-import type { App, UserDeletionStep } from './core/fastify.js';
+import type { App, MediaReferences, UserDeletionStep } from './core/fastify.js';
 import { loggerOptions } from './core/logging.js';
 import { createMedia } from './core/media.js';
 import { migrateToLatest } from './core/migrations/index.js';
+import { registerRateLimits } from './core/rateLimits.js';
 import type { Settings } from './core/settings.js';
 import { registerSecurityHeaders, registerWebRoutes } from './core/web.js';
 import { catalogueSeed, mountainsDomainRoutes } from './mountains/index.js';
@@ -38,10 +39,16 @@ export interface BuildOptions {
 
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<App> {
   registerAjvFormats();
+  const { trustProxy } = settings;
   const app = Fastify({
     logger: loggerOptions(settings),
     // A Base64 picture is a third larger than the picture itself.
     bodyLimit: Math.ceil((settings.maxImageBytes * 4) / 3) + 64 * 1024,
+    // A number of proxies: believe that many hops of X-Forwarded-For, counted from the right.
+    trustProxy:
+      typeof trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < trustProxy
+        : trustProxy,
   })
     .setValidatorCompiler(TypeBoxValidatorCompiler)
     .withTypeProvider<TypeBoxTypeProvider>();
@@ -63,10 +70,12 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.decorate('accessTokens', accessTokens);
   app.decorate('requireUser', requireUserHandler(accessTokens));
   app.decorate('userDeletionSteps', [] as UserDeletionStep[]);
+  app.decorate('mediaReferences', [] as MediaReferences[]);
   app.decorateRequest('userId', 0);
   installErrorHandler(app);
 
   await registerSecurityHeaders(app, settings);
+  await registerRateLimits(app, settings);
 
   // Domain routes, all under /api.
   await app.register(accountsRoutes, { prefix: '/api', identityKeys: options.identityKeys });

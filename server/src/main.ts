@@ -1,5 +1,6 @@
 // Starts the Zorteba server with the settings from the environment.
 import { buildServer } from './app.js';
+import { sweepMedia } from './core/mediaSweep.js';
 import { SettingsError, loadSettings } from './core/settings.js';
 
 async function main(): Promise<void> {
@@ -26,6 +27,12 @@ async function main(): Promise<void> {
   app.log.info(
     { address, publicUrl: settings.publicUrl, demoSignin: settings.demoSignin },
     'Zorteba server listening',
+  );
+  // Not awaited: a large media folder must not hold up the start.
+  sweepMedia(app).then(
+    ({ removed, kept }) =>
+      app.log.info({ removed: removed.length, kept }, 'unnamed media files swept'),
+    (error: unknown) => app.log.error({ err: error }, 'media sweep failed'),
   );
 }
 

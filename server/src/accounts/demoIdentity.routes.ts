@@ -38,6 +38,8 @@ export const demoIdentityRoutes: FastifyPluginAsyncTypebox<{ issuer: DemoIssuer 
     return url;
   };
 
+  app.addHook('onRequest', app.rateLimits.demoIssuer);
+
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: 16 * 1024 },

@@ -6,6 +6,7 @@ import { loadDemoIssuer } from './demoIssuer.js';
 import { createIdentityVerifier, remoteIdentityKeys } from './identityTokens.js';
 import type { IdentityKeySources } from './identityTokens.js';
 import { signInRoutes } from './signin.routes.js';
+import { userPhotoKeys } from './users.repository.js';
 import { usersRoutes } from './users.routes.js';
 
 export interface AccountsOptions {
@@ -14,6 +15,7 @@ export interface AccountsOptions {
 }
 
 export const accountsRoutes: FastifyPluginAsyncTypebox<AccountsOptions> = async (app, options) => {
+  app.mediaReferences.push(userPhotoKeys);
   const demo = app.settings.demoSignin ? await loadDemoIssuer(app.settings) : null;
   const verifyIdentity = createIdentityVerifier(
     app.settings,

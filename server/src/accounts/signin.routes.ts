@@ -41,6 +41,7 @@ export const signInRoutes: FastifyPluginAsyncTypebox<{ verifyIdentity: IdentityV
   app.post(
     '/register-user-v2/',
     {
+      onRequest: app.rateLimits.signIn,
       schema: {
         body: RegisterBody,
         response: { 200: Type.Object({ user: SignInUser, ...TokenPair.properties }) },
@@ -88,7 +89,10 @@ export const signInRoutes: FastifyPluginAsyncTypebox<{ verifyIdentity: IdentityV
 
   app.post(
     '/get-token/',
-    { schema: { body: TokenBody, response: { 200: TokenPair } } },
+    {
+      onRequest: app.rateLimits.renewal,
+      schema: { body: TokenBody, response: { 200: TokenPair } },
+    },
     async (request) => {
       const { email, user_id: userId, refresh_token: secret } = request.body;
       if (!email || !userId || !secret) throw unauthorized('A valid refresh token is required.');

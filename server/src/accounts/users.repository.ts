@@ -1,8 +1,9 @@
 // Queries on users and the identities they sign in with.
 import { sql } from 'kysely';
 import type { Db } from '../core/database.js';
-import { nowIso } from '../core/database.js';
-import type { User } from '../core/database.types.js';
+import { engineOf, nowIso } from '../core/database.js';
+import type { User, UserUpdate } from '../core/database.types.js';
+import type { MediaReferences } from '../core/fastify.js';
 import type { VerifiedIdentity } from './identityTokens.js';
 
 export interface TownSummary {
@@ -31,6 +32,49 @@ export const normaliseEmail = (email: string) => email.trim().toLowerCase();
 export async function findUser(db: Db, id: number): Promise<User | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }
+
+/**
+ * Applies `changes` and gives the photo key the record held just before, whose files the caller
+ * removes when the photo changed; undefined when the user is gone. The row stays locked from the
+ * read to the write, so of two picture changes at once each sees the other's key, never both the
+ * same former one.
+ */
+export async function updateUser(
+  db: Db,
+  id: number,
+  changes: UserUpdate,
+): Promise<{ formerPhotoKey: string | null } | undefined> {
+  return db.transaction().execute(async (trx) => {
+    const row = await trx
+      .selectFrom('users')
+      .select('photo_key')
+      .where('id', '=', id)
+      // SQLite runs one write transaction at a time and has no row locks to ask for.
+      .$if(engineOf(trx) === 'postgres', (query) => query.forUpdate())
+      .executeTakeFirst();
+    if (row === undefined) return undefined;
+    await trx.updateTable('users').set(changes).where('id', '=', id).execute();
+    return { formerPhotoKey: row.photo_key };
+  });
+}
+
+/** Deletes the user row; gives the photo key it held at that moment, or undefined when it was gone. */
+export async function deleteUserRow(
+  trx: Db,
+  id: number,
+): Promise<{ photoKey: string | null } | undefined> {
+  const row = await trx
+    .deleteFrom('users')
+    .where('id', '=', id)
+    .returning('photo_key')
+    .executeTakeFirst();
+  return row === undefined ? undefined : { photoKey: row.photo_key };
+}
+
+export const userPhotoKeys: MediaReferences = async (db) =>
+  (
+    await db.selectFrom('users').select('photo_key').where('photo_key', 'is not', null).execute()
+  ).map((row) => row.photo_key);
 
 export async function findUserRecord(db: Db, id: number): Promise<UserRecord | undefined> {
   const row = await db

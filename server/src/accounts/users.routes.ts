@@ -8,10 +8,12 @@ import { pageQuery, pageSchema, paginate } from '../core/paging.js';
 import type { UserUpdate } from '../core/database.types.js';
 import {
   countDirectory,
+  deleteUserRow,
   findUser,
   findUserRecord,
   listDirectory,
   townExists,
+  updateUser,
 } from './users.repository.js';
 
 const UserParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
@@ -61,7 +63,7 @@ export const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/users/',
     {
-      preHandler: app.requireUser,
+      preHandler: [app.requireUser, app.rateLimits.search],
       schema: {
         querystring: Type.Object({
           search: Type.Optional(Type.String({ maxLength: 200 })),
@@ -83,7 +85,7 @@ export const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.put(
     '/users/:id/',
     {
-      preHandler: app.requireUser,
+      preHandler: [app.requireUser, app.rateLimits.uploads],
       schema: { params: UserParams, body: UserUpdateBody, response: { 200: Success } },
     },
     async (request) => {
@@ -102,19 +104,23 @@ export const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
           throw badRequest(`There is no town ${town}.`);
         changes.town_id = town;
       }
-      // The picture is checked and stored before the record changes, so a refused one changes nothing.
+      // The picture's files are stored before the record names them, so a refused picture
+      // changes nothing; files that end up named by no record are removed here.
       const stored = picture === undefined ? null : await app.media.storeImage(picture);
       if (stored !== null) {
         changes.photo_key = stored.key;
         changes.photo_url = stored.urls.display;
       }
-      try {
-        await app.db.updateTable('users').set(changes).where('id', '=', user.id).execute();
-      } catch (error) {
-        await app.media.deleteImage(stored?.key);
+      const updated = await updateUser(app.db, user.id, changes).catch(async (error: unknown) => {
+        await removeMedia(app, [stored?.key ?? null]);
         throw error;
+      });
+      if (updated === undefined) {
+        // The account was deleted while the picture was being stored.
+        await removeMedia(app, [stored?.key ?? null]);
+        throw notFound('User not found.');
       }
-      if (stored !== null) await removeMedia(app, [user.photo_key]);
+      if (stored !== null) await removeMedia(app, [updated.formerPhotoKey]);
       return { success: true };
     },
   );
@@ -125,11 +131,14 @@ export const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const user = await ownUser(app, request.params.id, request.userId);
       const mediaKeys = await app.db.transaction().execute(async (trx) => {
-        const keys: Array<string | null> = [user.photo_key];
+        const keys: Array<string | null> = [];
         for (const step of app.userDeletionSteps) keys.push(...(await step(trx, user.id)));
-        // Identities, refresh secrets, follows and every other row that names the user go by cascade.
-        await trx.deleteFrom('users').where('id', '=', user.id).execute();
-        return keys;
+        // Identities, refresh secrets, follows and every other row that names the user go by
+        // cascade. The photo key is the one the row holds as it goes, not the one read before:
+        // a picture change may have landed in between.
+        const deleted = await deleteUserRow(trx, user.id);
+        if (deleted === undefined) throw notFound('User not found.');
+        return [...keys, deleted.photoKey];
       });
       await removeMedia(app, mediaKeys);
       return { success: true };

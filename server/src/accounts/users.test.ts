@@ -3,6 +3,8 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { App } from '../app.js';
+import type { Media } from '../core/media.js';
+import { pictureBomb } from '../testing/pictureBombs.js';
 import { buildTestServer, signIn, type SignedInUser } from '../testing/testServer.js';
 
 let app: App;
@@ -27,6 +29,33 @@ const pngBase64 = async () =>
       .png()
       .toBuffer()
   ).toString('base64');
+
+/** Keys with files in storage, and keys that user records name: equal when nothing is orphaned. */
+const storedKeys = async () => (await app.media.listKeys()).map(({ key }) => key).sort();
+const namedKeys = async () =>
+  (
+    await app.db
+      .selectFrom('users')
+      .select('photo_key')
+      .where('photo_key', 'is not', null)
+      .execute()
+  )
+    .map((row) => row.photo_key)
+    .sort();
+
+/** Runs `body` with `storeImage` replaced by `wrap(original)`, restoring it afterwards. */
+async function withStoreImage<T>(
+  wrap: (original: Media['storeImage']) => Media['storeImage'],
+  body: () => Promise<T>,
+): Promise<T> {
+  const original = app.media.storeImage;
+  app.media.storeImage = wrap(original);
+  try {
+    return await body();
+  } finally {
+    app.media.storeImage = original;
+  }
+}
 
 const mediaFile = (url: string) =>
   path.join(app.settings.mediaDir, url.replace(`${app.settings.publicUrl}/media/`, ''));
@@ -225,6 +254,69 @@ describe('changing a user record', () => {
 
   it('answers 404 when changing a missing user', async () => {
     expect((await put(99999, { name: 'Nobody' }, ane)).statusCode).toBe(404);
+  });
+});
+
+describe('pictures under load and in races', () => {
+  it('leaves only the files the record names when several picture changes land at once', async () => {
+    const who = await signIn(app, { email: 'busy@example.org', name: 'Busy' });
+    const changes = 5;
+    // Every change has stored its files before any of them changes the record.
+    let stores = 0;
+    let allStored!: () => void;
+    const together = new Promise<void>((resolve) => (allStored = resolve));
+    const responses = await withStoreImage(
+      (original) => async (base64) => {
+        const stored = await original(base64);
+        if (++stores === changes) allStored();
+        await together;
+        return stored;
+      },
+      async () =>
+        Promise.all(
+          Array.from({ length: changes }, async () =>
+            put(who.user.id, { base64_img: await pngBase64() }, who),
+          ),
+        ),
+    );
+    expect(responses.map((response) => response.statusCode)).toEqual(Array(changes).fill(200));
+    expect(await storedKeys()).toEqual(await namedKeys());
+    const photoUrl: string = (await get(`/api/users/${who.user.id}/`, who)).json().photo_url;
+    expect(existsSync(mediaFile(photoUrl))).toBe(true);
+  });
+
+  it('removes the new picture of a change that an account deletion overtakes', async () => {
+    const gone = await signIn(app, { email: 'overtaken@example.org', name: 'Overtaken' });
+    await put(gone.user.id, { base64_img: await pngBase64() }, gone);
+    const remove = () =>
+      app.inject({ method: 'DELETE', url: `/api/users/${gone.user.id}/`, headers: gone.auth });
+    let deletion: Awaited<ReturnType<typeof remove>> | undefined;
+    // The account goes after the new files are written and before the record would name them.
+    const change = await withStoreImage(
+      (original) => async (base64) => {
+        const stored = await original(base64);
+        deletion = await remove();
+        return stored;
+      },
+      async () => put(gone.user.id, { base64_img: await pngBase64() }, gone),
+    );
+    expect(deletion?.statusCode).toBe(200);
+    expect(change.statusCode).toBe(404);
+    expect(await storedKeys()).toEqual(await namedKeys());
+  });
+
+  it('refuses 16 picture bombs sent at once while ordinary requests are answered', async () => {
+    const bomb = (await pictureBomb('jpeg', 16_000, 16_000)).toString('base64');
+    const bombs = Array.from({ length: 16 }, () => put(ane.user.id, { base64_img: bomb }, ane));
+    const ordinary = Array.from({ length: 16 }, (_, index) =>
+      index % 2 === 0 ? get(`/api/users/${bea.user.id}/`, ane) : get('/api/users/?search=a', bea),
+    );
+    const [bombed, answered] = await Promise.all([Promise.all(bombs), Promise.all(ordinary)]);
+    for (const response of bombed) {
+      expect(response.statusCode).toBe(400);
+      expect(response.json().detail).toMatch(/larger than 40 megapixels/);
+    }
+    expect(answered.map((response) => response.statusCode)).toEqual(Array(16).fill(200));
   });
 });
 

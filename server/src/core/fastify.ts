@@ -3,6 +3,7 @@ import type {
   FastifyBaseLogger,
   FastifyInstance,
   FastifyReply,
+  FastifyRequest,
   RawReplyDefaultExpression,
   RawRequestDefaultExpression,
   RawServerDefault,
@@ -11,13 +12,22 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { AccessTokens } from './auth.js';
 import type { Db } from './database.js';
 import type { Media } from './media.js';
-import type { Settings } from './settings.js';
+import type { RateLimitName, Settings } from './settings.js';
 
 /**
  * A step of account deletion contributed by a domain: runs inside the deletion's transaction
  * and returns the media keys whose files are to be removed once the deletion has committed.
  */
 export type UserDeletionStep = (trx: Db, userId: number) => Promise<Array<string | null>>;
+
+/**
+ * The media keys a domain's records name, contributed by each domain that stores pictures: the
+ * media sweep removes the files of every other key.
+ */
+export type MediaReferences = (db: Db) => Promise<Iterable<string | null>>;
+
+/** A hook that answers 429 once its limit is spent (see core/rateLimits.ts). */
+export type RateLimitHook = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -28,6 +38,8 @@ declare module 'fastify' {
     /** preHandler: 401 unless the request carries a valid access token; sets `request.userId`. */
     requireUser: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
     userDeletionSteps: UserDeletionStep[];
+    mediaReferences: MediaReferences[];
+    rateLimits: Record<RateLimitName, RateLimitHook>;
   }
   interface FastifyRequest {
     /** The signed-in user's id; set by `requireUser`, 0 on routes without it. */

@@ -1,23 +1,30 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { pictureBomb } from '../testing/pictureBombs.js';
 import { HttpError } from './errors.js';
 import { createMedia, decodeBase64 } from './media.js';
-import type { Media } from './media.js';
+import type { Media, MediaSettings } from './media.js';
 
 let dir: string;
 let media: Media;
 
-beforeEach(async () => {
-  dir = await mkdtemp(path.join(tmpdir(), 'zorteba-media-'));
-  media = createMedia({
-    mediaDir: dir,
+const mediaIn = (mediaDir: string, overrides: Partial<MediaSettings> = {}) =>
+  createMedia({
+    mediaDir,
     publicUrl: 'https://zorteba.example',
     maxImageBytes: 200_000,
+    maxImagePixels: 40_000_000,
+    imageDecodeConcurrency: 2,
+    ...overrides,
   });
+
+beforeEach(async () => {
+  dir = await mkdtemp(path.join(tmpdir(), 'zorteba-media-'));
+  media = mediaIn(dir);
 });
 afterEach(() => rm(dir, { recursive: true, force: true }));
 
@@ -99,6 +106,38 @@ describe('storing a picture', () => {
     expect((error as HttpError).message).toMatch(/larger than/);
   });
 
+  it.each(['png', 'jpeg'] as const)(
+    'refuses a %s that claims 16 000 × 16 000 pixels from its header, storing nothing',
+    async (format) => {
+      const bomb = await pictureBomb(format, 16_000, 16_000);
+      expect(bomb.length).toBeLessThan(1024);
+      const error = await media
+        .storeImage(bomb.toString('base64'))
+        .catch((caught: unknown) => caught);
+      expect(error).toMatchObject({
+        statusCode: 400,
+        message: 'base64_img is larger than 40 megapixels (this one has 16000 × 16000).',
+      });
+      expect(await readdir(dir).catch(() => [])).toEqual([]);
+    },
+  );
+
+  it.each([
+    [100, 100, true],
+    [101, 100, false],
+  ])(
+    'with a limit of 10 000 pixels, a %i × %i picture is stored: %s',
+    async (width, height, stored) => {
+      const limited = mediaIn(dir, { maxImagePixels: 10_000 });
+      const png = await sharp({ create: { width, height, channels: 3, background: '#fff' } })
+        .png()
+        .toBuffer();
+      const outcome = limited.storeImage(png.toString('base64'));
+      if (stored) await expect(outcome).resolves.toHaveProperty('key');
+      else await expect(outcome).rejects.toThrow('larger than 10000 pixels');
+    },
+  );
+
   it('deletes the files of a key and ignores a missing one', async () => {
     const png = await sharp({ create: { width: 10, height: 10, channels: 3, background: '#fff' } })
       .png()
@@ -108,6 +147,30 @@ describe('storing a picture', () => {
     expect(await readdir(dir)).toEqual([]);
     await expect(media.deleteImage(stored.key)).resolves.toBeUndefined();
     await expect(media.deleteImage('../../etc/passwd')).rejects.toThrow();
+  });
+});
+
+describe('listing stored keys', () => {
+  it('gives each key once with its newest file time, and ignores files that are not ours', async () => {
+    const png = await sharp({ create: { width: 10, height: 10, channels: 3, background: '#fff' } })
+      .png()
+      .toBuffer();
+    const { key } = await media.storeImage(png.toString('base64'));
+    const files = (await readdir(dir)).filter((name) => name.startsWith(key));
+    expect(files).toHaveLength(4);
+    const times = [new Date('2026-01-01T00:00:00Z'), new Date('2026-01-02T00:00:00Z')];
+    for (const [index, name] of files.entries()) {
+      const time = times[Math.min(index, 1)]!;
+      await utimes(path.join(dir, name), time, time);
+    }
+    await writeFile(path.join(dir, 'notes.txt'), 'kept by hand');
+    await writeFile(path.join(dir, `${'b'.repeat(32)}-huge.jpg`), 'not one of our sizes');
+
+    expect(await media.listKeys()).toEqual([{ key, modifiedAt: times[1] }]);
+  });
+
+  it('finds nothing in a folder that does not exist yet', async () => {
+    expect(await mediaIn(path.join(dir, 'missing')).listKeys()).toEqual([]);
   });
 });
 

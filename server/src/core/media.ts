@@ -1,12 +1,14 @@
-// Pictures sent as Base64 (`base64_img`): decoded, checked to be an image within MAX_IMAGE_BYTES,
-// turned upright by their EXIF orientation, stripped of metadata (phone photos carry the GPS
-// position) and stored as JPEG in four sizes under MEDIA_DIR, served at PUBLIC_URL/media/.
+// Pictures sent as Base64 (`base64_img`): decoded, checked to be an image within MAX_IMAGE_BYTES
+// and MAX_IMAGE_PIXELS, turned upright by their EXIF orientation, stripped of metadata (phone
+// photos carry the GPS position) and stored as JPEG in four sizes under MEDIA_DIR, served at
+// PUBLIC_URL/media/. At most IMAGE_DECODE_CONCURRENCY pictures are decoded at once.
 import { randomBytes } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { badRequest } from './errors.js';
 import type { Settings } from './settings.js';
+import { createTaskQueue } from './taskQueue.js';
 
 /** Longest side in pixels of each stored size. */
 export const IMAGE_SIZES = { large: 1600, big: 1024, display: 600, thumbnail: 200 } as const;
@@ -19,20 +21,33 @@ export interface StoredImage {
   urls: ImageUrls;
 }
 
+export interface StoredKey {
+  key: string;
+  /** When the newest of its files was last written. */
+  modifiedAt: Date;
+}
+
 export interface Media {
   storeImage(base64: string): Promise<StoredImage>;
   urlsFor(key: string): ImageUrls;
   /** Removes the files of `key`; a missing file or a null key is not an error. */
   deleteImage(key: string | null | undefined): Promise<void>;
+  /** Every key that has files in storage, whether or not a record names it. */
+  listKeys(): Promise<StoredKey[]>;
 }
+
+export type MediaSettings = Pick<
+  Settings,
+  'mediaDir' | 'publicUrl' | 'maxImageBytes' | 'maxImagePixels' | 'imageDecodeConcurrency'
+>;
 
 const ACCEPTED_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'tiff', 'heif', 'avif']);
 const KEY_PATTERN = /^[0-9a-f]{32}$/;
+const FILE_PATTERN = new RegExp(`^([0-9a-f]{32})-(?:${Object.keys(IMAGE_SIZES).join('|')})\\.jpg$`);
 const BASE64_PATTERN = /^[A-Za-z0-9+/]*={0,2}$/;
 
-export function createMedia(
-  settings: Pick<Settings, 'mediaDir' | 'publicUrl' | 'maxImageBytes'>,
-): Media {
+export function createMedia(settings: MediaSettings): Media {
+  const decodes = createTaskQueue(settings.imageDecodeConcurrency);
   const fileName = (key: string, size: ImageSize) => `${key}-${size}.jpg`;
   const urlsFor = (key: string): ImageUrls => {
     const entries = Object.keys(IMAGE_SIZES).map((size) => [
@@ -46,7 +61,10 @@ export function createMedia(
     urlsFor,
     async storeImage(base64) {
       const input = decodeBase64(base64, settings.maxImageBytes);
-      const renditions = await renderSizes(input);
+      // The header is read outside the queue: a picture bomb is refused at once, even while
+      // ordinary pictures wait for their turn.
+      await checkHeader(input, settings.maxImagePixels);
+      const renditions = await decodes.run(() => renderSizes(input, settings.maxImagePixels));
       const key = randomBytes(16).toString('hex');
       await mkdir(settings.mediaDir, { recursive: true });
       try {
@@ -63,6 +81,24 @@ export function createMedia(
       if (key === null || key === undefined || key === '') return;
       if (!KEY_PATTERN.test(key)) throw new Error(`Not a media key: ${key}`);
       await removeFiles(settings.mediaDir, key, fileName);
+    },
+    async listKeys() {
+      const names = await readdir(settings.mediaDir).catch((error: NodeJS.ErrnoException) => {
+        if (error.code === 'ENOENT') return [];
+        throw error;
+      });
+      const newest = new Map<string, number>();
+      for (const name of names) {
+        const key = FILE_PATTERN.exec(name)?.[1];
+        if (key === undefined) continue;
+        const modified = await stat(path.join(settings.mediaDir, name)).then(
+          (stats) => stats.mtimeMs,
+          // Removed since the listing: its other files, if any, still count.
+          () => undefined,
+        );
+        if (modified !== undefined) newest.set(key, Math.max(newest.get(key) ?? 0, modified));
+      }
+      return [...newest].map(([key, modified]) => ({ key, modifiedAt: new Date(modified) }));
     },
   };
 }
@@ -95,23 +131,59 @@ function tooLarge(maxBytes: number) {
   return badRequest(`base64_img is larger than ${Math.floor(maxBytes / 1024)} KiB.`);
 }
 
-async function renderSizes(input: Buffer): Promise<Array<[ImageSize, Buffer]>> {
+function tooManyPixels(maxPixels: number, width?: number, height?: number) {
+  const given = width && height ? ` (this one has ${width} × ${height})` : '';
+  const limit =
+    maxPixels >= 1_000_000
+      ? `${Math.floor(maxPixels / 1_000_000)} megapixels`
+      : `${maxPixels} pixels`;
+  return badRequest(`base64_img is larger than ${limit}${given}.`);
+}
+
+const notAPicture = () => badRequest('base64_img is not a picture in a supported format.');
+
+/** Reads only the header: the format and the size the picture claims, before any pixel is decoded. */
+async function checkHeader(input: Buffer, maxPixels: number): Promise<void> {
+  const metadata = await sharp(input)
+    .metadata()
+    .catch(() => {
+      throw notAPicture();
+    });
+  const { format, width, height, pageHeight } = metadata;
+  if (format === undefined || !ACCEPTED_FORMATS.has(format)) throw notAPicture();
+  // Only the first page of an animation is decoded.
+  if (width * (pageHeight ?? height) > maxPixels) throw tooManyPixels(maxPixels, width, height);
+}
+
+/**
+ * Decodes the picture once, upright and at most the largest stored size, then encodes each size
+ * from that one in turn: a picture holds one worker thread at a time, never four.
+ */
+async function renderSizes(input: Buffer, maxPixels: number): Promise<Array<[ImageSize, Buffer]>> {
+  const inside = (side: number) =>
+    ({ width: side, height: side, fit: 'inside', withoutEnlargement: true }) as const;
   try {
-    const { format } = await sharp(input).metadata();
-    if (format === undefined || !ACCEPTED_FORMATS.has(format))
-      throw new Error(`format ${format ?? 'unknown'}`);
-    const upright = sharp(input, { failOn: 'error' }).rotate().flatten({ background: '#ffffff' });
-    return await Promise.all(
-      (Object.entries(IMAGE_SIZES) as Array<[ImageSize, number]>).map(async ([size, side]) => {
-        const data = await upright
-          .clone()
-          .resize({ width: side, height: side, fit: 'inside', withoutEnlargement: true })
-          .jpeg({ quality: 85 })
-          .toBuffer();
-        return [size, data] as [ImageSize, Buffer];
-      }),
-    );
-  } catch {
-    throw badRequest('base64_img is not a picture in a supported format.');
+    // limitInputPixels guards again, in case a format's header understates what its data holds.
+    const upright = await sharp(input, { failOn: 'error', limitInputPixels: maxPixels })
+      .rotate()
+      .flatten({ background: '#ffffff' })
+      .resize(inside(IMAGE_SIZES.large))
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const { width, height, channels } = upright.info;
+    const renditions: Array<[ImageSize, Buffer]> = [];
+    for (const [size, side] of Object.entries(IMAGE_SIZES) as Array<[ImageSize, number]>) {
+      const data = await sharp(upright.data, { raw: { width, height, channels } })
+        .resize(inside(side))
+        .jpeg({ quality: 85 })
+        .toBuffer();
+      renditions.push([size, data]);
+    }
+    return renditions;
+  } catch (error) {
+    if (error instanceof Error && /pixel limit/i.test(error.message)) {
+      throw tooManyPixels(maxPixels);
+    }
+    throw notAPicture();
   }
 }

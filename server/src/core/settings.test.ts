@@ -25,8 +25,38 @@ describe('loadSettings', () => {
       googleClientIds: [],
       pageSize: 20,
       maxImageBytes: 10 * 1024 * 1024,
+      maxImagePixels: 40_000_000,
+      imageDecodeConcurrency: 2,
       appDist: path.join(repositoryRoot, 'app/dist'),
+      trustProxy: false,
+      redisUrl: '',
+      rateLimits: {
+        signIn: { max: 20, windowSeconds: 60 },
+        renewal: { max: 30, windowSeconds: 60 },
+        demoIssuer: { max: 30, windowSeconds: 60 },
+        uploads: { max: 10, windowSeconds: 60 },
+        search: { max: 120, windowSeconds: 60 },
+      },
     });
+  });
+
+  it('reads rate limits as requests per seconds', () => {
+    const settings = loadSettings({
+      VAR_DIR: varDir,
+      RATE_LIMIT_SIGNIN: '5/300',
+      RATE_LIMIT_SEARCH: ' 1000 / 1 ',
+    });
+    expect(settings.rateLimits.signIn).toEqual({ max: 5, windowSeconds: 300 });
+    expect(settings.rateLimits.search).toEqual({ max: 1000, windowSeconds: 1 });
+  });
+
+  it.each([
+    ['off', false],
+    ['true', true],
+    ['2', 2],
+    ['127.0.0.1, 10.0.0.0/8,::1,fd00::/8', ['127.0.0.1', '10.0.0.0/8', '::1', 'fd00::/8']],
+  ])('reads TRUST_PROXY=%s', (value, trustProxy) => {
+    expect(loadSettings({ VAR_DIR: varDir, TRUST_PROXY: value }).trustProxy).toEqual(trustProxy);
   });
 
   it('reads lists, flags and a trailing-slash PUBLIC_URL', () => {
@@ -50,6 +80,14 @@ describe('loadSettings', () => {
     ['PUBLIC_URL', 'ftp://files.example'],
     ['JWT_SECRET', 'short'],
     ['PAGE_SIZE', '0'],
+    ['MAX_IMAGE_PIXELS', '0'],
+    ['IMAGE_DECODE_CONCURRENCY', '0'],
+    ['RATE_LIMIT_SIGNIN', '20'],
+    ['RATE_LIMIT_UPLOADS', '0/60'],
+    ['RATE_LIMIT_RENEWAL', '10/0'],
+    ['TRUST_PROXY', 'proxy.example'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['REDIS_URL', 'localhost:6379'],
   ])('refuses a bad %s', (name, value) => {
     expect(() => loadSettings({ VAR_DIR: varDir, [name]: value })).toThrow(SettingsError);
   });

@@ -1,6 +1,7 @@
 // The server's settings: read from the environment once at start-up, checked, and handed to
 // everything else as one frozen object. No other module reads process.env.
 import { randomBytes } from 'node:crypto';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readOrCreateOnce } from './files.js';
@@ -24,6 +25,10 @@ export interface Settings {
   appleBundleId: string;
   pageSize: number;
   maxImageBytes: number;
+  /** Largest picture accepted, in pixels (width × height), checked from its header before decoding. */
+  maxImagePixels: number;
+  /** Pictures decoded at the same time; more wait their turn, so uploads cannot starve the API. */
+  imageDecodeConcurrency: number;
   appDist: string;
   logLevel: string;
   varDir: string;
@@ -34,7 +39,24 @@ export interface Settings {
    * (capacitor://localhost on iOS, https://localhost on Android) or a development server.
    */
   appOrigins: string[];
+  /** Which proxies may tell the client's address in X-Forwarded-For (Fastify's `trustProxy`). */
+  trustProxy: boolean | number | string[];
+  /** Redis holding the rate-limit counters that several processes share; in memory when empty. */
+  redisUrl: string;
+  /** Prefix of every key this server writes to Redis, so deployments can share one. */
+  redisKeyPrefix: string;
+  rateLimits: RateLimits;
 }
+
+/** At most `max` requests in `windowSeconds`, per client address or signed-in user. */
+export interface RateLimit {
+  max: number;
+  windowSeconds: number;
+}
+
+export const RATE_LIMIT_NAMES = ['signIn', 'renewal', 'demoIssuer', 'uploads', 'search'] as const;
+export type RateLimitName = (typeof RATE_LIMIT_NAMES)[number];
+export type RateLimits = Record<RateLimitName, RateLimit>;
 
 export type Env = Record<string, string | undefined>;
 
@@ -77,6 +99,16 @@ export function loadSettings(env: Env = process.env): Settings {
       .map((item) => item.trim())
       .filter((item) => item !== '');
   const resolvePath = (value: string): string => path.resolve(repositoryRoot, value);
+  const rateLimit = (name: string, fallback: RateLimit): RateLimit => {
+    const text = read(name, `${fallback.max}/${fallback.windowSeconds}`);
+    const match = /^(\d{1,9})\s*\/\s*(\d{1,7})$/.exec(text);
+    const [max, windowSeconds] = match ? [Number(match[1]), Number(match[2])] : [0, 0];
+    if (max < 1 || windowSeconds < 1) {
+      problems.push(`${name} must be <requests>/<seconds> such as 20/60 (got "${text}")`);
+      return fallback;
+    }
+    return { max, windowSeconds };
+  };
 
   const port = integer('PORT', 8080, 0, 65535);
   const host = read('HOST', '0.0.0.0');
@@ -118,6 +150,12 @@ export function loadSettings(env: Env = process.env): Settings {
     }
   }
 
+  const redisUrl = read('REDIS_URL', '');
+  if (redisUrl !== '' && !/^rediss?:\/\/\S+$/.test(redisUrl)) {
+    // Not echoed: the address may carry a password.
+    problems.push('REDIS_URL must be a redis:// or rediss:// address');
+  }
+
   const settings: Omit<Settings, 'jwtSecret'> = {
     port,
     host,
@@ -132,6 +170,8 @@ export function loadSettings(env: Env = process.env): Settings {
     appleBundleId: read('APPLE_BUNDLE_ID', ''),
     pageSize: integer('PAGE_SIZE', 20, 1, 1000),
     maxImageBytes: integer('MAX_IMAGE_BYTES', 10 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+    maxImagePixels: integer('MAX_IMAGE_PIXELS', 40_000_000, 1, 1_000_000_000),
+    imageDecodeConcurrency: integer('IMAGE_DECODE_CONCURRENCY', 2, 1, 64),
     appDist: resolvePath(read('APP_DIST', 'app/dist')),
     logLevel,
     varDir,
@@ -140,6 +180,16 @@ export function loadSettings(env: Env = process.env): Settings {
         ? mapTileOrigins
         : ['https://tile.openstreetmap.org', 'https://*.tile.openstreetmap.org'],
     appOrigins,
+    trustProxy: parseTrustProxy(read('TRUST_PROXY', 'false'), problems),
+    redisUrl,
+    redisKeyPrefix: read('REDIS_KEY_PREFIX', 'zorteba:'),
+    rateLimits: {
+      signIn: rateLimit('RATE_LIMIT_SIGNIN', { max: 20, windowSeconds: 60 }),
+      renewal: rateLimit('RATE_LIMIT_RENEWAL', { max: 30, windowSeconds: 60 }),
+      demoIssuer: rateLimit('RATE_LIMIT_DEMO_ISSUER', { max: 30, windowSeconds: 60 }),
+      uploads: rateLimit('RATE_LIMIT_UPLOADS', { max: 10, windowSeconds: 60 }),
+      search: rateLimit('RATE_LIMIT_SEARCH', { max: 120, windowSeconds: 60 }),
+    },
   };
 
   const givenSecret = env.JWT_SECRET?.trim();
@@ -163,6 +213,36 @@ function resolveDatabaseUrl(value: string, problems: string[]): string {
     `DATABASE_URL must be sqlite:<file>, sqlite::memory: or postgres://… (got "${value}")`,
   );
   return value;
+}
+
+/**
+ * Off by default: then X-Forwarded-For is ignored and the client's address is the connection's,
+ * which no client can forge. Behind a proxy, name it (addresses or CIDR ranges) or the number of
+ * proxies in front; `true` believes any sender and is only safe when nothing else can connect.
+ */
+function parseTrustProxy(text: string, problems: string[]): boolean | number | string[] {
+  const lower = text.toLowerCase();
+  if (['0', 'false', 'no', 'off'].includes(lower)) return false;
+  if (['true', 'yes', 'on'].includes(lower)) return true;
+  if (/^\d{1,2}$/.test(text)) return Number(text);
+  const entries = text.split(',').map((entry) => entry.trim());
+  const bad = entries.filter((entry) => {
+    const [address = '', bits, ...rest] = entry.split('/');
+    const family = isIP(address);
+    const maxBits = family === 6 ? 128 : 32;
+    return (
+      family === 0 ||
+      rest.length > 0 ||
+      (bits !== undefined && !(/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits))
+    );
+  });
+  if (bad.length > 0) {
+    problems.push(
+      `TRUST_PROXY must be false, true, a number of proxies or addresses/CIDR ranges (got "${bad.join(', ')}")`,
+    );
+    return false;
+  }
+  return entries;
 }
 
 /** The signing secret kept in VAR_DIR, created on first start and shared by every process. */

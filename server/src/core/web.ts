@@ -56,7 +56,8 @@ export async function registerSecurityHeaders(
     origin: settings.appOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match'],
-    exposedHeaders: ['ETag'],
+    // Retry-After tells the app, after a 429, when to try again.
+    exposedHeaders: ['ETag', 'Retry-After'],
     maxAge: 600,
   });
 }

@@ -1,9 +1,11 @@
 // The mountains domain: the catalogue and its stamp, favourites and climbed-mountain counts.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { favouritesRoutes } from './favourites.routes.js';
+import { mountainPhotoKeys } from './mountains.repository.js';
 import { mountainsRoutes } from './mountains.routes.js';
 
 export const mountainsDomainRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.mediaReferences.push(mountainPhotoKeys);
   await app.register(mountainsRoutes);
   await app.register(favouritesRoutes);
 };

@@ -1,6 +1,7 @@
 // Queries of the catalogue: the whole list as the app receives it, and a user's climbed counts.
 import type { Db } from '../core/database.js';
 import type { Mountain } from '../core/database.types.js';
+import type { MediaReferences } from '../core/fastify.js';
 import type { ImageUrls } from '../core/media.js';
 import type { MountainRecord, ProfileMountains } from './mountains.records.js';
 
@@ -21,6 +22,11 @@ export async function listMountainRecords(db: Db, urlsFor: UrlsFor): Promise<Mou
     toMountainRecord(mountain, averageOf.get(mountain.id) ?? 0, urlsFor),
   );
 }
+
+export const mountainPhotoKeys: MediaReferences = async (db) =>
+  (
+    await db.selectFrom('mountains').select(['mainphoto_key', 'mailbox_photo_key']).execute()
+  ).flatMap((row) => [row.mainphoto_key, row.mailbox_photo_key]);
 
 export function toMountainRecord(
   mountain: Mountain,

@@ -17,10 +17,16 @@ import type { App, BuildOptions } from '../app.js';
 import type { IdentityKeySources } from '../accounts/identityTokens.js';
 import { createDatabase, createPool } from '../core/database.js';
 import type { Db } from '../core/database.js';
-import type { Settings } from '../core/settings.js';
+import { RATE_LIMIT_NAMES } from '../core/settings.js';
+import type { RateLimits, Settings } from '../core/settings.js';
 import { testIdentityAudiences } from './identityProviders.js';
 
 export const TEST_PUBLIC_URL = 'http://zorteba.test';
+
+/** Limits no ordinary test reaches; tests of the limits themselves pass low ones. */
+export const GENEROUS_RATE_LIMITS = Object.fromEntries(
+  RATE_LIMIT_NAMES.map((name) => [name, { max: 1_000_000, windowSeconds: 60 }]),
+) as RateLimits;
 
 export interface TestServerOptions extends Omit<BuildOptions, 'db'> {
   /** Provider keys (see createTestIdentityProviders); by default no Google or Apple token verifies. */
@@ -48,11 +54,17 @@ export async function buildTestServer(
     appleBundleId: testIdentityAudiences.appleBundle,
     pageSize: 20,
     maxImageBytes: 10 * 1024 * 1024,
+    maxImagePixels: 40_000_000,
+    imageDecodeConcurrency: 2,
     appDist: path.join(dir, 'no-app'),
     logLevel: 'silent',
     varDir: dir,
     mapTileOrigins: ['https://tile.openstreetmap.org'],
     appOrigins: ['capacitor://localhost', 'https://localhost'],
+    trustProxy: false,
+    redisUrl: '',
+    redisKeyPrefix: 'zorteba-test:',
+    rateLimits: GENEROUS_RATE_LIMITS,
     ...overrides,
   };
   const noKeys = createLocalJWKSet({ keys: [] });
