@@ -6,6 +6,7 @@ import { badRequest, forbidden, notFound } from '../core/errors.js';
 import type { App } from '../core/fastify.js';
 import { pageQuery, pageSchema, paginate } from '../core/paging.js';
 import type { UserUpdate } from '../core/database.types.js';
+import { logSecurityEvent } from './securityEvents.js';
 import {
   countDirectory,
   findUser,
@@ -127,10 +128,11 @@ export const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const mediaKeys = await app.db.transaction().execute(async (trx) => {
         const keys: Array<string | null> = [user.photo_key];
         for (const step of app.userDeletionSteps) keys.push(...(await step(trx, user.id)));
-        // Identities, refresh secrets, follows and every other row that names the user go by cascade.
+        // Identities, sessions, follows and every other row that names the user go by cascade.
         await trx.deleteFrom('users').where('id', '=', user.id).execute();
         return keys;
       });
+      logSecurityEvent(request.log, 'account-deleted', { user_id: user.id });
       await removeMedia(app, mediaKeys);
       return { success: true };
     },
