@@ -1,38 +1,10 @@
-// `npm start`: the whole product in one process. Builds what is stale, then runs the server,
-// which serves the app at / and the API at /api, with demo sign-in unless told otherwise.
-import { spawn } from 'node:child_process';
-import path from 'node:path';
-import { buildIfStale, repositoryRoot } from './build.mjs';
+// `npm start`: the quick start, the whole product in one process for one person trying it. The
+// server serves the app at / and the API at /api, with demo sign-in on, and listens on this
+// machine only (demo sign-in lets anyone in as anyone), unless DEMO_SIGNIN or HOST say otherwise.
+import { runServer } from './runServer.mjs';
 
-try {
-  buildIfStale();
-} catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-}
-
-const env = { ...process.env, DEMO_SIGNIN: process.env.DEMO_SIGNIN ?? 'true' };
-const server = spawn(process.execPath, [path.join(repositoryRoot, 'server/dist/main.js')], {
-  cwd: repositoryRoot,
-  env,
-  stdio: 'inherit',
+runServer({
+  ...process.env,
+  DEMO_SIGNIN: process.env.DEMO_SIGNIN ?? 'true',
+  HOST: process.env.HOST ?? '127.0.0.1',
 });
-
-// A terminal's Ctrl-C reaches the server directly as well (same process group); forwarding
-// covers a supervisor that signals only this process.
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-  process.on(signal, () => {
-    if (server.exitCode === null && server.signalCode === null) server.kill(signal);
-  });
-}
-
-server.on('error', (error) => {
-  console.error(`Could not start the server: ${error.message}`);
-  process.exit(1);
-});
-
-server.on('exit', (code, signal) => {
-  process.exit(code ?? (signal ? 128 + (signalNumbers[signal] ?? 1) : 1));
-});
-
-const signalNumbers = { SIGHUP: 1, SIGINT: 2, SIGTERM: 15 };

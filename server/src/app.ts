@@ -13,6 +13,7 @@ import type { Db } from './core/database.js';
 import { installErrorHandler } from './core/errors.js';
 import type { App, MediaReferences, UserDeletionStep } from './core/fastify.js';
 import { loggerOptions } from './core/logging.js';
+import type { LogStream } from './core/logging.js';
 import { createMedia } from './core/media.js';
 import { migrateToLatest } from './core/migrations/index.js';
 import { registerRateLimits } from './core/rateLimits.js';
@@ -35,13 +36,15 @@ export interface BuildOptions {
   db?: Db;
   /** Whether to run the seeds (default true). */
   seed?: boolean;
+  /** Where log lines go instead of standard output (tests read them). */
+  logStream?: LogStream;
 }
 
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<App> {
   registerAjvFormats();
   const { trustProxy } = settings;
   const app = Fastify({
-    logger: loggerOptions(settings),
+    logger: loggerOptions(settings, options.logStream),
     // A Base64 picture is a third larger than the picture itself.
     bodyLimit: Math.ceil((settings.maxImageBytes * 4) / 3) + 64 * 1024,
     // A number of proxies: believe that many hops of X-Forwarded-For, counted from the right.
@@ -68,7 +71,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.decorate('db', db);
   app.decorate('media', createMedia(settings));
   app.decorate('accessTokens', accessTokens);
-  app.decorate('requireUser', requireUserHandler(accessTokens));
+  app.decorate('requireUser', requireUserHandler(accessTokens, db));
   app.decorate('userDeletionSteps', [] as UserDeletionStep[]);
   app.decorate('mediaReferences', [] as MediaReferences[]);
   app.decorateRequest('userId', 0);

@@ -38,6 +38,10 @@ export async function registerUser(
   return body as RegistrationResponse;
 }
 
+/** Ends the session that `refreshToken` belongs to: the server refuses its secrets from then on. */
+export const logoutSession = (client: BackendClient, refreshToken: string) =>
+  client.post<{ success: boolean }>('/logout/', { refresh_token: refreshToken }).then(bodyOf);
+
 export const getUser = (client: BackendClient, id: number) =>
   client.get<UserRecord & Record<string, unknown>>(`/users/${id}/`).then(bodyOf);
 

@@ -7,7 +7,7 @@ import type { GoogleSignIn } from '../core/platform/googleSignIn';
 import { sha256Hex } from '../core/platform/randomText';
 import { demoIdToken, makeStore, startBackend } from '../testing/testStore';
 import { composeAppleName, login, logout } from './session.operations';
-import { initialSession } from './session.slice';
+import { initialSession, setToken } from './session.slice';
 import { deleteUser, searchUsers } from './user.operations';
 
 let backend: Awaited<ReturnType<typeof startBackend>>;
@@ -141,9 +141,14 @@ describe('login with Apple', () => {
 });
 
 describe('logout', () => {
-  it('empties every key, the offline queue included, and drops the queued climbs of the slice', async () => {
+  const sessionsOf = (id: number) =>
+    backend.app.db.selectFrom('sessions').select('id').where('user_id', '=', id).execute();
+
+  it('ends the session on the server, then empties every key, the offline queue included', async () => {
     const store = await signedInStore({ email: 'bea@example.org', name: 'Bea' });
     const { localStore } = store.extra;
+    const id = store.getState().user.data.id!;
+    const refreshToken = await localStore.get<string>(LocalStoreKeys.refreshToken);
     backend.seen.length = 0;
     await localStore.set(LocalStoreKeys.queuedClimbs, [
       {
@@ -159,14 +164,62 @@ describe('logout', () => {
     await store.dispatch(loadQueuedClimbs());
     expect(store.getState().localClimbings.data).toHaveLength(1);
 
-    store.dispatch(logout());
+    await store.dispatch(logout());
 
+    expect(backend.seen).toEqual([
+      {
+        method: 'POST',
+        url: '/api/logout/',
+        authorization: expect.stringMatching(/^JWT /),
+        body: { refresh_token: refreshToken },
+      },
+    ]);
+    expect(await sessionsOf(id)).toEqual([]);
     expect(store.getState().session).toEqual({ ...initialSession, loaded: true });
     expect(store.getState().localClimbings).toEqual(initialLocalClimbings);
     await vi.waitFor(async () => {
       for (const key of everyKey) expect(await localStore.get(key)).toBeUndefined();
     });
-    expect(backend.seen).toHaveLength(0);
+  });
+
+  it('ends the session on the server even when the access token has to be renewed first', async () => {
+    const store = await signedInStore({ email: 'bego@example.org', name: 'Bego' });
+    const id = store.getState().user.data.id!;
+    await store.extra.localStore.set(LocalStoreKeys.jwt, 'expired.access.token');
+    store.dispatch(setToken('expired.access.token'));
+    backend.seen.length = 0;
+
+    await store.dispatch(logout());
+
+    expect(backend.seen.map((request) => request.url)).toEqual([
+      '/api/logout/',
+      '/api/get-token/',
+      '/api/logout/',
+    ]);
+    expect(await sessionsOf(id)).toEqual([]);
+    expect(store.getState().session.loggedIn).toBe(false);
+  });
+
+  it('still signs the device out when the server cannot be reached', async () => {
+    const store = await makeStore({ backendUrl: 'http://127.0.0.1:9/api' });
+    const { localStore } = store.extra;
+    await localStore.set(LocalStoreKeys.jwt, 'some.access.token');
+    await localStore.set(LocalStoreKeys.refreshToken, 'some-refresh-secret');
+    await localStore.set(LocalStoreKeys.loggedIn, true);
+    store.dispatch(setToken('some.access.token'));
+
+    await store.dispatch(logout());
+
+    expect(store.recorded.types()).toContain('LOGOUT');
+    expect(store.getState().session).toEqual({ ...initialSession, loaded: true });
+    await vi.waitFor(async () => {
+      for (const key of everyKey) expect(await localStore.get(key)).toBeUndefined();
+    });
+    expect(
+      store.extra.log
+        .entries()
+        .some((entry) => entry.message.includes('could not end the session')),
+    ).toBe(true);
   });
 });
 

@@ -4,7 +4,7 @@ import { LocalStoreKeys } from '../core/localStore';
 import { runOperation, type OperationResult } from '../core/operation';
 import type { AppThunk } from '../core/store';
 import { settings } from '../core/settings';
-import { registerUser } from './accounts.api';
+import { logoutSession, registerUser } from './accounts.api';
 import type { SignInProvider, SignInRecord, UserRecord } from './accounts.types';
 import { loginActions, logoutAction, setToken, type SessionPayload } from './session.slice';
 import { getUserData } from './user.operations';
@@ -101,8 +101,27 @@ export const login =
     return { data };
   };
 
-/** Forgets everything stored on the device and ends the session; never fails for the user. */
+/**
+ * Logs out: first the server ends the session (so a copy of its refresh secret is worth nothing
+ * from then on), then everything stored on the device is forgotten. Never fails for the user: a
+ * server that cannot be reached still leaves the device signed out.
+ */
 export const logout =
+  (): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, { client, localStore, log }) => {
+    const refreshToken = await localStore
+      .get<string>(LocalStoreKeys.refreshToken)
+      .catch(() => undefined);
+    if (refreshToken !== undefined && refreshToken !== '') {
+      await logoutSession(client, refreshToken).catch((error: unknown) => {
+        log.warn('the server could not end the session', toFailure(error));
+      });
+    }
+    dispatch(forgetSession());
+  };
+
+/** Forgets everything stored on the device and ends the session here; never fails for the user. */
+export const forgetSession =
   (): AppThunk<void> =>
   (dispatch, _getState, { localStore, log }) => {
     localStore

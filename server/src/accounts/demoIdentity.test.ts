@@ -1,6 +1,11 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { createLocalJWKSet, decodeJwt, jwtVerify } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../app.js';
 import type { App } from '../app.js';
+import { loadSettings } from '../core/settings.js';
 import { buildTestServer } from '../testing/testServer.js';
 
 let app: App;
@@ -136,5 +141,50 @@ describe('the demo identity issuer', () => {
       payload: { email: 'nobody', name: 'N' },
     });
     expect(response.statusCode).toBe(400);
+  });
+});
+
+describe('a server started with the production defaults', () => {
+  it('has no demo issuer: every address of it answers 404 over HTTP', async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'zorteba-production-'));
+    // Only what places the server's files; demo sign-in and the rest are left to their defaults.
+    const settings = loadSettings({
+      VAR_DIR: dir,
+      DATABASE_URL: `sqlite:${path.join(dir, 'zorteba.sqlite')}`,
+      MEDIA_DIR: path.join(dir, 'media'),
+      LOG_LEVEL: 'silent',
+    });
+    expect(settings).toMatchObject({ demoSignin: false, host: '0.0.0.0' });
+    const server = await buildServer(settings, { seed: false });
+    try {
+      const origin = await server.listen({ port: 0, host: '127.0.0.1' });
+      const redirect = encodeURIComponent(`${settings.publicUrl}/`);
+      const requests: Array<[string, string, string?]> = [
+        ['GET', '/api/demo-identity/config'],
+        ['GET', '/api/demo-identity/jwks.json'],
+        ['GET', `/api/demo-identity/authorize?redirect_uri=${redirect}`],
+        ['POST', '/api/demo-identity/authorize', `redirect_uri=${redirect}&email=a%40b.org&name=A`],
+        ['POST', '/api/demo-identity/token', JSON.stringify({ email: 'a@b.org', name: 'A' })],
+      ];
+      for (const [method, address, body] of requests) {
+        const response = await fetch(`${origin}${address}`, {
+          method,
+          body,
+          headers: body?.startsWith('{')
+            ? { 'content-type': 'application/json' }
+            : body
+              ? { 'content-type': 'application/x-www-form-urlencoded' }
+              : {},
+        });
+        expect({ method, address, status: response.status }).toEqual({
+          method,
+          address,
+          status: 404,
+        });
+      }
+    } finally {
+      await server.close();
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

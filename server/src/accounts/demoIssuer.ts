@@ -1,7 +1,7 @@
 // The demo identity issuer: a stand-in for Google and Apple while DEMO_SIGNIN is on, so the app can
 // be tried and tested without provider accounts. Its ES256 key pair lives in VAR_DIR so that every
 // server process sharing that directory signs and verifies with the same key.
-import { createHash, generateKeyPairSync } from 'node:crypto';
+import { createHash, generateKeyPairSync, randomUUID } from 'node:crypto';
 import path from 'node:path';
 import { SignJWT, createLocalJWKSet, importJWK } from 'jose';
 import type { JSONWebKeySet, JWK, JWTVerifyGetKey } from 'jose';
@@ -56,6 +56,8 @@ export async function loadDemoIssuer(
         .setAudience(DEMO_AUDIENCE)
         .setSubject(email)
         .setIssuedAt()
+        // Sign-in takes each token once; the id keeps two tokens minted in one second apart.
+        .setJti(randomUUID())
         .setExpirationTime(TOKEN_LIFETIME)
         .sign(signingKey),
   };

@@ -37,6 +37,10 @@ export interface VerifiedIdentity {
   email: string | null;
   emailVerified: boolean;
   name: string | null;
+  /** Names this token among every token spent at sign-in: its issuer and id, else its hash. */
+  tokenKey: string;
+  /** When the token stops verifying anyway, so that remembering it can stop. */
+  expiresAt: Date;
 }
 
 export interface IdentityRequest {
@@ -75,7 +79,7 @@ export function createIdentityVerifier(
         ) {
           throw unauthorized('Identity token nonce does not match.');
         }
-        return identityFrom('demo', payload, true);
+        return identityFrom('demo', idToken, payload, true);
       }
       if (loginProvider === 'google') {
         if (settings.googleClientIds.length === 0)
@@ -87,7 +91,7 @@ export function createIdentityVerifier(
           settings.googleClientIds,
           ['RS256'],
         );
-        return identityFrom('google', payload, isTrue(payload.email_verified));
+        return identityFrom('google', idToken, payload, isTrue(payload.email_verified));
       }
       if (appleAudiences.length === 0) throw unauthorized('Apple sign-in is not configured.');
       const payload = await verify(idToken, keys.apple, [APPLE_ISSUER], appleAudiences, [
@@ -96,7 +100,7 @@ export function createIdentityVerifier(
       ]);
       if (!nonceMatches(payload.nonce, nonce))
         throw unauthorized('Identity token nonce does not match.');
-      return identityFrom('apple', payload, isTrue(payload.email_verified));
+      return identityFrom('apple', idToken, payload, isTrue(payload.email_verified));
     } catch (error) {
       if (error instanceof HttpError) throw error;
       if (error instanceof joseErrors.JWKSTimeout || !(error instanceof joseErrors.JOSEError)) {
@@ -139,13 +143,14 @@ function unverifiedIssuer(token: string): string | undefined {
 /** Apple puts either the nonce the app sent or its SHA-256 hex digest into the token. */
 export function nonceMatches(claim: unknown, sent: string | undefined): boolean {
   if (typeof claim !== 'string' || claim === '' || sent === undefined || sent === '') return false;
-  return claim === sent || claim === createHash('sha256').update(sent).digest('hex');
+  return claim === sent || claim === sha256Hex(sent);
 }
 
 const isTrue = (value: unknown) => value === true || value === 'true';
 
 function identityFrom(
   provider: VerifiedIdentity['provider'],
+  token: string,
   payload: JWTPayload,
   emailVerified: boolean,
 ): VerifiedIdentity {
@@ -153,5 +158,21 @@ function identityFrom(
     typeof payload.email === 'string' && payload.email.includes('@') ? payload.email : null;
   const name =
     typeof payload.name === 'string' && payload.name.trim() !== '' ? payload.name.trim() : null;
-  return { provider, subject: String(payload.sub), email, emailVerified, name };
+  // Google's tokens carry an id (jti); Apple's do not, so the whole token stands for itself.
+  const tokenKey =
+    typeof payload.jti === 'string' && payload.jti !== ''
+      ? sha256Hex(`jti\n${String(payload.iss)}\n${payload.jti}`)
+      : sha256Hex(`token\n${token}`);
+  return {
+    provider,
+    subject: String(payload.sub),
+    email,
+    emailVerified,
+    name,
+    tokenKey,
+    // verify() requires exp; the tolerance is how much past it a token still verifies.
+    expiresAt: new Date(((payload.exp ?? 0) + CLOCK_TOLERANCE_SECONDS) * 1000),
+  };
 }
+
+const sha256Hex = (text: string) => createHash('sha256').update(text).digest('hex');

@@ -1,10 +1,12 @@
-// The accounts domain: sign-in, token renewal, the user record and (while DEMO_SIGNIN is on) the
+// The accounts domain: sign-in, sessions and token renewal, the user record and (while DEMO_SIGNIN is on) the
 // demo identity issuer.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { demoIdentityRoutes } from './demoIdentity.routes.js';
 import { loadDemoIssuer } from './demoIssuer.js';
 import { createIdentityVerifier, remoteIdentityKeys } from './identityTokens.js';
 import type { IdentityKeySources } from './identityTokens.js';
+import { createRefreshSecrets } from './refreshSecrets.js';
+import { createSessions } from './sessions.service.js';
 import { signInRoutes } from './signin.routes.js';
 import { userPhotoKeys } from './users.repository.js';
 import { usersRoutes } from './users.routes.js';
@@ -23,6 +25,11 @@ export const accountsRoutes: FastifyPluginAsyncTypebox<AccountsOptions> = async 
     demo,
   );
   if (demo !== null) await app.register(demoIdentityRoutes, { issuer: demo });
-  await app.register(signInRoutes, { verifyIdentity });
+  const sessions = createSessions(
+    app.db,
+    app.settings,
+    createRefreshSecrets(app.settings.jwtSecret),
+  );
+  await app.register(signInRoutes, { verifyIdentity, sessions });
   await app.register(usersRoutes);
 };

@@ -1,13 +1,14 @@
-// Sign-in (an identity token for our own tokens) and token renewal (a refresh secret for new ones).
+// Sign-in (an identity token for our own tokens), token renewal (a refresh secret for new ones)
+// and logout (the end of a sign-in's session).
 import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { isUniqueViolation } from '../core/database.js';
-import type { Db } from '../core/database.js';
-import { unauthorized } from '../core/errors.js';
-import type { App } from '../core/fastify.js';
+import { HttpError, unauthorized } from '../core/errors.js';
 import type { IdentityVerifier } from './identityTokens.js';
-import { consumeRefreshToken, issueRefreshToken } from './refreshTokens.repository.js';
-import { accountForIdentity, findUser, normaliseEmail } from './users.repository.js';
+import { logSecurityEvent } from './securityEvents.js';
+import type { Sessions } from './sessions.service.js';
+import { spendIdentityToken } from './usedIdentityTokens.repository.js';
+import { accountForIdentity } from './users.repository.js';
 
 const RegisterBody = Type.Object({
   id_token: Type.String({ minLength: 1 }),
@@ -34,9 +35,16 @@ const TokenBody = Type.Object({
 
 const TokenPair = Type.Object({ jwt_token: Type.String(), refresh_token: Type.String() });
 
-export const signInRoutes: FastifyPluginAsyncTypebox<{ verifyIdentity: IdentityVerifier }> = async (
+const LogoutBody = Type.Object({ refresh_token: Type.String({ minLength: 1, maxLength: 200 }) });
+
+export interface SignInOptions {
+  verifyIdentity: IdentityVerifier;
+  sessions: Sessions;
+}
+
+export const signInRoutes: FastifyPluginAsyncTypebox<SignInOptions> = async (
   app,
-  { verifyIdentity },
+  { verifyIdentity, sessions },
 ) => {
   app.post(
     '/register-user-v2/',
@@ -49,41 +57,75 @@ export const signInRoutes: FastifyPluginAsyncTypebox<{ verifyIdentity: IdentityV
     },
     async (request) => {
       const { id_token, login_provider, name, nonce } = request.body;
-      const identity = await verifyIdentity({
-        idToken: id_token,
-        loginProvider: login_provider,
-        nonce,
-      });
-      // Apple sends the name only on the first authorisation, and only to the app.
-      const givenName = login_provider === 'apple' && name?.trim() ? name.trim() : null;
-
-      const signIn = () =>
-        app.db.transaction().execute(async (trx) => {
-          const outcome = await accountForIdentity(trx, identity, givenName);
-          if ('refused' in outcome) throw unauthorized(outcome.refused);
-          const refreshToken = await issueRefreshToken(
-            trx,
-            outcome.user.id,
-            app.settings.refreshTokenTtlDays,
-          );
-          return { user: outcome.user, refreshToken };
+      let reachedUser: number | undefined;
+      try {
+        const identity = await verifyIdentity({
+          idToken: id_token,
+          loginProvider: login_provider,
+          nonce,
         });
-      // Two first sign-ins of one identity may race to create the account; the loser finds it.
-      const { user, refreshToken } = await signIn().catch((error: unknown) => {
-        if (isUniqueViolation(error)) return signIn();
+        if (!(await spendIdentityToken(app.db, identity))) {
+          throw unauthorized('This identity token has already been used; sign in again.');
+        }
+        // Apple sends the name only on the first authorisation, and only to the app.
+        const givenName = login_provider === 'apple' && name?.trim() ? name.trim() : null;
+
+        const signIn = () =>
+          app.db.transaction().execute(async (trx) => {
+            const outcome = await accountForIdentity(trx, identity, givenName);
+            if ('refused' in outcome) {
+              reachedUser = outcome.userId;
+              throw unauthorized(outcome.refused);
+            }
+            const session = await sessions.open(trx, outcome.user.id);
+            return { ...outcome, session };
+          });
+        // Two first sign-ins of one identity may race to create the account; the loser finds it.
+        const { user, session, releasedFrom } = await signIn().catch((error: unknown) => {
+          if (isUniqueViolation(error)) return signIn();
+          throw error;
+        });
+
+        if (releasedFrom !== undefined) {
+          logSecurityEvent(request.log, 'address-released', {
+            user_id: releasedFrom,
+            provider: identity.provider,
+            reason: `address taken over by account ${user.id}, whose provider verified it`,
+          });
+        }
+        logSecurityEvent(request.log, 'sign-in', {
+          user_id: user.id,
+          session_id: session.sessionId,
+          provider: identity.provider,
+        });
+        if (session.dropped.length > 0) {
+          logSecurityEvent(request.log, 'session-dropped', {
+            user_id: user.id,
+            ended_sessions: session.dropped,
+            reason: 'more sessions than MAX_SESSIONS_PER_USER',
+          });
+        }
+        return {
+          user: {
+            name: user.name,
+            photo_url: user.photo_url,
+            email: user.email,
+            id: user.id,
+            public_profile: Boolean(user.public_profile),
+          },
+          jwt_token: await app.accessTokens.sign(user.id),
+          refresh_token: session.refreshToken,
+        };
+      } catch (error) {
+        if (error instanceof HttpError && error.statusCode === 401) {
+          logSecurityEvent(request.log, 'sign-in-refused', {
+            user_id: reachedUser ?? null,
+            provider: login_provider,
+            reason: error.message,
+          });
+        }
         throw error;
-      });
-      return {
-        user: {
-          name: user.name,
-          photo_url: user.photo_url,
-          email: user.email,
-          id: user.id,
-          public_profile: Boolean(user.public_profile),
-        },
-        jwt_token: await app.accessTokens.sign(user.id),
-        refresh_token: refreshToken,
-      };
+      }
     },
   );
 
@@ -94,27 +136,28 @@ export const signInRoutes: FastifyPluginAsyncTypebox<{ verifyIdentity: IdentityV
       schema: { body: TokenBody, response: { 200: TokenPair } },
     },
     async (request) => {
-      const { email, user_id: userId, refresh_token: secret } = request.body;
-      if (!email || !userId || !secret) throw unauthorized('A valid refresh token is required.');
-      const refreshToken = await renewRefreshToken(app, userId, email, secret);
-      return { jwt_token: await app.accessTokens.sign(userId), refresh_token: refreshToken };
+      const { email, user_id: userId, refresh_token: refreshToken } = request.body;
+      if (!email || !userId || !refreshToken) {
+        logSecurityEvent(request.log, 'renewal-refused', {
+          user_id: userId ?? null,
+          reason: 'incomplete request',
+        });
+        throw unauthorized('A valid refresh token is required.');
+      }
+      const next = await sessions.renew({ userId, email, refreshToken }, request.log);
+      return { jwt_token: await app.accessTokens.sign(userId), refresh_token: next };
+    },
+  );
+
+  app.post(
+    '/logout/',
+    {
+      preHandler: app.requireUser,
+      schema: { body: LogoutBody, response: { 200: Type.Object({ success: Type.Boolean() }) } },
+    },
+    async (request) => {
+      await sessions.end(request.userId, request.body.refresh_token, request.log);
+      return { success: true };
     },
   );
 };
-
-async function renewRefreshToken(
-  app: App,
-  userId: number,
-  email: string,
-  secret: string,
-): Promise<string> {
-  return app.db.transaction().execute(async (trx: Db) => {
-    const user = await findUser(trx, userId);
-    const consumed =
-      user !== undefined &&
-      user.email === normaliseEmail(email) &&
-      (await consumeRefreshToken(trx, userId, secret));
-    if (!consumed) throw unauthorized('The refresh token is not valid.');
-    return issueRefreshToken(trx, userId, app.settings.refreshTokenTtlDays);
-  });
-}

@@ -36,7 +36,7 @@ const demoToken = async (claims: { email: string; name: string; nonce?: string }
   }>().id_token;
 
 describe('sign-in with an identity token', () => {
-  it('creates the account on the first demo sign-in and finds it afterwards', async () => {
+  it('creates the account on the first demo sign-in and finds it afterwards, whichever button was used', async () => {
     const idToken = await demoToken({ email: 'Miren@Example.org', name: 'Miren' });
     const first = await register({ id_token: idToken, login_provider: 'google' });
     expect(first.statusCode).toBe(200);
@@ -66,35 +66,98 @@ describe('sign-in with an identity token', () => {
     expect(me.statusCode).toBe(200);
   });
 
-  it('accepts a Google token signed with Google’s key and links it to the account of its verified address', async () => {
-    const demo = await signIn(app, { email: 'jon@example.org', name: 'Jon' });
-    const idToken = await providers.google({
+  const withGoogle = async (claims: Record<string, unknown>) =>
+    register({ id_token: await providers.google(claims), login_provider: 'google' });
+  const withApple = async (claims: Record<string, unknown>) =>
+    register({
+      id_token: await providers.apple({ ...claims, nonce: 'n' }),
+      login_provider: 'apple',
+      nonce: 'n',
+    });
+
+  const identitiesOf = (userId: number) =>
+    app.db
+      .selectFrom('identities')
+      .select(['provider', 'subject'])
+      .where('user_id', '=', userId)
+      .orderBy('id')
+      .execute();
+
+  it('joins a Google and an Apple identity in one account when both providers verified the address', async () => {
+    const google = await withGoogle({
       sub: 'google-jon',
       email: 'jon@example.org',
       email_verified: true,
       name: 'Jon G.',
     });
-    const response = await register({ id_token: idToken, login_provider: 'google' });
-    expect(response.statusCode).toBe(200);
-    expect(response.json().user.id).toBe(demo.user.id);
+    expect(google.statusCode).toBe(200);
+    const apple = await withApple({
+      sub: 'apple-jon',
+      email: 'Jon@example.org',
+      email_verified: 'true',
+    });
+    expect(apple.statusCode).toBe(200);
+    expect(apple.json().user.id).toBe(google.json().user.id);
   });
 
-  it('does not hand an existing account to a token whose e-mail address the provider has not verified', async () => {
-    await signIn(app, { email: 'ane@example.org', name: 'Ane' });
-    const idToken = await providers.google({
-      sub: 'google-ane',
-      email: 'ane@example.org',
-      email_verified: false,
+  it.each([
+    ['the new provider has not verified the address', true, 'false'],
+    ['the account was made without a verified address', false, 'true'],
+  ])(
+    'does not join identities by address when %s',
+    async (_case, googleVerified, appleVerified) => {
+      const sub = `ane-${String(googleVerified)}`;
+      const email = `${sub}@example.org`;
+      const made = await withGoogle({ sub, email, email_verified: googleVerified });
+      expect(made.statusCode).toBe(200);
+      const response = await withApple({ sub, email, email_verified: appleVerified });
+      expect(response.statusCode).toBe(401);
+      expect(await identitiesOf(made.json().user.id)).toEqual([
+        { provider: 'google', subject: sub },
+      ]);
+    },
+  );
+
+  it('never opens an account made with Google through a demo token for its address', async () => {
+    const google = await withGoogle({
+      sub: 'google-nerea',
+      email: 'nerea@example.org',
+      email_verified: true,
     });
-    const response = await register({ id_token: idToken, login_provider: 'google' });
-    expect(response.statusCode).toBe(401);
-    expect(
-      await app.db
-        .selectFrom('identities')
-        .where('subject', '=', 'google-ane')
-        .selectAll()
-        .execute(),
-    ).toEqual([]);
+    const owner = google.json().user.id;
+    for (const loginProvider of ['google', 'apple']) {
+      const response = await register({
+        id_token: await demoToken({ email: 'Nerea@example.org', name: 'Thief' }),
+        login_provider: loginProvider,
+      });
+      expect(response.statusCode).toBe(401);
+      expect(response.json().detail).toMatch(/made with Google or Apple; demo sign-in cannot/);
+    }
+    expect(await identitiesOf(owner)).toEqual([{ provider: 'google', subject: 'google-nerea' }]);
+  });
+
+  it('gives a verified Google address its own account when a demo-made account holds it', async () => {
+    const demo = await signIn(app, { email: 'oier@example.org', name: 'Oier demo' });
+    const response = await withGoogle({
+      sub: 'google-oier',
+      email: 'oier@example.org',
+      email_verified: true,
+      name: 'Oier',
+    });
+    expect(response.statusCode).toBe(200);
+    const real = response.json().user;
+    expect(real).toMatchObject({ email: 'oier@example.org', name: 'Oier' });
+    expect(real.id).not.toBe(demo.user.id);
+    expect(await identitiesOf(real.id)).toEqual([{ provider: 'google', subject: 'google-oier' }]);
+    // The demo account keeps its data and its own identity, but no longer the address.
+    const left = await app.db
+      .selectFrom('users')
+      .select('email')
+      .where('id', '=', demo.user.id)
+      .executeTakeFirstOrThrow();
+    expect(left.email).toMatch(/\.invalid$/);
+    const demoAgain = await signIn(app, { email: 'oier@example.org', name: 'Oier demo' });
+    expect(demoAgain.user.id).toBe(demo.user.id);
   });
 
   const valid = { sub: 'google-bad', email: 'bad@example.org', email_verified: true };
@@ -128,6 +191,50 @@ describe('sign-in with an identity token', () => {
     expect(response.statusCode).toBe(401);
     expect(response.json()).toEqual({ detail: expect.any(String) });
     expect(await userCount()).toBe(before);
+  });
+
+  const replays: Array<[string, () => Promise<[string, string, string | undefined]>]> = [
+    [
+      'a demo token',
+      async () => {
+        const token = await demoToken({ email: 'replay-demo@example.org', name: 'R' });
+        return [token, token, undefined];
+      },
+    ],
+    [
+      'a Google token id, in a second token',
+      async () => {
+        const claims = {
+          sub: 'google-replay',
+          email: 'replay-g@example.org',
+          email_verified: true,
+        };
+        return [
+          await providers.google(claims, { jti: 'google-token-1' }),
+          await providers.google({ ...claims, name: 'Other' }, { jti: 'google-token-1' }),
+          undefined,
+        ];
+      },
+    ],
+    [
+      'an Apple token without an id',
+      async () => {
+        const claims = { sub: 'apple-replay', email: 'replay-a@example.org', nonce: 'n-r' };
+        const token = await providers.apple(claims, { jti: null });
+        return [token, token, 'n-r'];
+      },
+    ],
+  ];
+
+  it.each(replays)('takes %s once only', async (_case, makeTokens) => {
+    const [first, second, nonce] = await makeTokens();
+    const loginProvider = nonce === undefined ? 'google' : 'apple';
+    expect(
+      (await register({ id_token: first, login_provider: loginProvider, nonce })).statusCode,
+    ).toBe(200);
+    const replayed = await register({ id_token: second, login_provider: loginProvider, nonce });
+    expect(replayed.statusCode).toBe(401);
+    expect(replayed.json().detail).toMatch(/already been used/);
   });
 
   it('refuses demo tokens once demo sign-in is off', async () => {
@@ -224,7 +331,7 @@ describe('token renewal', () => {
   const renew = (payload: Record<string, unknown>) =>
     app.inject({ method: 'POST', url: '/api/get-token/', payload });
 
-  it('gives a new pair for a valid refresh token and refuses the used one afterwards', async () => {
+  it('gives a new pair for a valid refresh token, whose secret renews in its turn', async () => {
     const kepa = await signIn(app, { email: 'kepa@example.org', name: 'Kepa' });
     const first = await renew({
       email: 'kepa@example.org',
@@ -241,31 +348,12 @@ describe('token renewal', () => {
     });
     expect(me.statusCode).toBe(200);
 
-    const reused = await renew({
-      email: 'kepa@example.org',
-      user_id: kepa.user.id,
-      refresh_token: kepa.refresh_token,
-    });
-    expect(reused.statusCode).toBe(401);
     const next = await renew({
       email: 'kepa@example.org',
       user_id: kepa.user.id,
       refresh_token: pair.refresh_token,
     });
     expect(next.statusCode).toBe(200);
-  });
-
-  it('stores refresh tokens only as hashes', async () => {
-    const leire = await signIn(app, { email: 'leire@example.org', name: 'Leire' });
-    const rows = await app.db
-      .selectFrom('refresh_tokens')
-      .selectAll()
-      .where('user_id', '=', leire.user.id)
-      .execute();
-    expect(rows).toHaveLength(1);
-    expect(rows[0]?.token_hash).toBe(
-      createHash('sha256').update(leire.refresh_token).digest('hex'),
-    );
   });
 
   it('refuses anything short of the e-mail, id and a valid refresh token of the same account', async () => {
@@ -299,7 +387,7 @@ describe('token renewal', () => {
   it('refuses an expired refresh token', async () => {
     const gorka = await signIn(app, { email: 'gorka@example.org', name: 'Gorka' });
     await app.db
-      .updateTable('refresh_tokens')
+      .updateTable('sessions')
       .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
       .where('user_id', '=', gorka.user.id)
       .execute();

@@ -169,16 +169,45 @@ export async function townExists(db: Db, id: number): Promise<boolean> {
   );
 }
 
+/** How an account was made, as far as joining another identity to it goes. */
+interface AccountOrigin {
+  /** Made through the demo issuer: its identities are all demo ones. */
+  demo: boolean;
+  /** Google or Apple vouched for its address when one of its identities was linked. */
+  verifiedByProvider: boolean;
+}
+
+async function accountOrigin(trx: Db, userId: number): Promise<AccountOrigin> {
+  const identities = await trx
+    .selectFrom('identities')
+    .select(['provider', 'email_verified'])
+    .where('user_id', '=', userId)
+    .execute();
+  const real = identities.filter((identity) => identity.provider !== 'demo');
+  return {
+    demo: identities.length > 0 && real.length === 0,
+    verifiedByProvider: real.some((identity) => Boolean(identity.email_verified)),
+  };
+}
+
+export type AccountOutcome =
+  { user: User; releasedFrom?: number } | { refused: string; userId?: number };
+
 /**
  * The account an identity signs in to: the one already linked to it; else the one holding the
- * same e-mail address when the provider vouches for that address (then the identity is linked);
- * else a new account. Refused when the identity can be linked to nothing safely.
+ * same e-mail address, when joining is safe (then the identity is linked); else a new account.
+ *
+ * Demo identities and real ones never share an account. A demo identity joins only an account
+ * made through the demo issuer. A Google or Apple identity joins an account of the other
+ * provider only when both vouched for the address. When a verified Google or Apple address is
+ * held by a demo-made account, whose address nobody proved, the demo account gives the address
+ * up (it keeps its data and its demo identity) and the real identity gets an account of its own.
  */
 export async function accountForIdentity(
   trx: Db,
   identity: VerifiedIdentity,
   fallbackName: string | null,
-): Promise<{ user: User } | { refused: string }> {
+): Promise<AccountOutcome> {
   const linked = await trx
     .selectFrom('identities')
     .innerJoin('users', 'users.id', 'identities.user_id')
@@ -202,8 +231,37 @@ export async function accountForIdentity(
     .selectAll()
     .where('email', '=', email)
     .executeTakeFirst();
-  if (user !== undefined && !identity.emailVerified) {
-    return { refused: 'The sign-in provider has not verified this e-mail address.' };
+  let releasedFrom: number | undefined;
+  if (user !== undefined) {
+    const origin = await accountOrigin(trx, user.id);
+    if (identity.provider === 'demo') {
+      if (!origin.demo) {
+        return {
+          refused:
+            'This e-mail address belongs to an account made with Google or Apple; demo sign-in cannot open it.',
+          userId: user.id,
+        };
+      }
+    } else if (!identity.emailVerified) {
+      return {
+        refused: 'The sign-in provider has not verified this e-mail address.',
+        userId: user.id,
+      };
+    } else if (origin.demo) {
+      releasedFrom = user.id;
+      await trx
+        .updateTable('users')
+        .set({ email: releasedAddress(user.id) })
+        .where('id', '=', user.id)
+        .execute();
+      user = undefined;
+    } else if (!origin.verifiedByProvider) {
+      return {
+        refused:
+          'The account of this e-mail address was made without a verified address, so it cannot be joined by e-mail.',
+        userId: user.id,
+      };
+    }
   }
   if (user === undefined) {
     user = await trx
@@ -221,8 +279,12 @@ export async function accountForIdentity(
       provider: identity.provider,
       subject: identity.subject,
       user_id: user.id,
+      email_verified: identity.emailVerified,
       created_at: nowIso(),
     })
     .execute();
-  return { user };
+  return releasedFrom === undefined ? { user } : { user, releasedFrom };
 }
+
+/** The address a demo-made account is left with once it has given its own up (`.invalid` is never delivered). */
+const releasedAddress = (userId: number) => `demo-account-${userId}@released.invalid`;

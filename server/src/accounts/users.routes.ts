@@ -6,6 +6,7 @@ import { badRequest, forbidden, notFound } from '../core/errors.js';
 import type { App } from '../core/fastify.js';
 import { pageQuery, pageSchema, paginate } from '../core/paging.js';
 import type { UserUpdate } from '../core/database.types.js';
+import { logSecurityEvent } from './securityEvents.js';
 import {
   countDirectory,
   deleteUserRow,
@@ -133,13 +134,14 @@ export const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const mediaKeys = await app.db.transaction().execute(async (trx) => {
         const keys: Array<string | null> = [];
         for (const step of app.userDeletionSteps) keys.push(...(await step(trx, user.id)));
-        // Identities, refresh secrets, follows and every other row that names the user go by
+        // Identities, sessions, follows and every other row that names the user go by
         // cascade. The photo key is the one the row holds as it goes, not the one read before:
         // a picture change may have landed in between.
         const deleted = await deleteUserRow(trx, user.id);
         if (deleted === undefined) throw notFound('User not found.');
         return [...keys, deleted.photoKey];
       });
+      logSecurityEvent(request.log, 'account-deleted', { user_id: user.id });
       await removeMedia(app, mediaKeys);
       return { success: true };
     },

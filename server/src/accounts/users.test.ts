@@ -345,7 +345,7 @@ describe('deleting an account', () => {
     expect((await get(`/api/users/${gone.user.id}/`, ane)).statusCode).toBe(404);
     for (const [table, column] of [
       ['identities', 'user_id'],
-      ['refresh_tokens', 'user_id'],
+      ['sessions', 'user_id'],
       ['follows', 'follower_id'],
     ] as const) {
       expect(

@@ -12,14 +12,19 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const token = (secret: string, expiresAt: number, claims: { iss?: string; aud?: string } = {}) =>
-  new SignJWT({})
+const token = (
+  secret: string,
+  expiresAt: number | null,
+  claims: { iss?: string; aud?: string; sub?: string } = {},
+) => {
+  const jwt = new SignJWT({})
     .setProtectedHeader({ alg: 'HS256' })
-    .setSubject(String(maite.user.id))
+    .setSubject(claims.sub ?? String(maite.user.id))
     .setIssuer(claims.iss ?? 'zorteba')
-    .setAudience(claims.aud ?? 'zorteba-api')
-    .setExpirationTime(expiresAt)
-    .sign(new TextEncoder().encode(secret));
+    .setAudience(claims.aud ?? 'zorteba-api');
+  if (expiresAt !== null) jwt.setExpirationTime(expiresAt);
+  return jwt.sign(new TextEncoder().encode(secret));
+};
 
 describe('access tokens', () => {
   const now = () => Math.floor(Date.now() / 1000);
@@ -40,6 +45,51 @@ describe('access tokens', () => {
       'a token for another audience',
       async () => ({
         authorization: `JWT ${await token(app.settings.jwtSecret, now() + 600, { aud: 'elsewhere' })}`,
+      }),
+    ],
+    [
+      'a token without an expiry',
+      async () => ({ authorization: `JWT ${await token(app.settings.jwtSecret, null)}` }),
+    ],
+    // "ID" stands for the real user's id: each of these spells it, or a neighbour, loosely.
+    ...[
+      '0ID',
+      'ID.0',
+      '+ID',
+      ' ID',
+      'ID ',
+      'ID\n',
+      '0x1',
+      '1e0',
+      '0',
+      '-1',
+      '2147483648',
+      '9'.repeat(20),
+    ].map((sub): [string, () => Promise<Record<string, string>>] => [
+      `a token for user ${JSON.stringify(sub)}`,
+      async () => ({
+        authorization: `JWT ${await token(app.settings.jwtSecret, now() + 600, {
+          sub: sub.replace('ID', String(maite.user.id)),
+        })}`,
+      }),
+    ]),
+    [
+      'a token of an account that was deleted',
+      async () => {
+        const gone = await signIn(app, { email: 'gone@example.org', name: 'Gone' });
+        const deleted = await app.inject({
+          method: 'DELETE',
+          url: `/api/users/${gone.user.id}/`,
+          headers: gone.auth,
+        });
+        expect(deleted.statusCode).toBe(200);
+        return gone.auth;
+      },
+    ],
+    [
+      'a token for an id no account ever had',
+      async () => ({
+        authorization: `JWT ${await token(app.settings.jwtSecret, now() + 600, { sub: '2147483647' })}`,
       }),
     ],
     [

@@ -2,11 +2,14 @@
 // Routes that need a signed-in user add `preHandler: app.requireUser` and read `request.userId`.
 import { SignJWT, errors as joseErrors, jwtVerify } from 'jose';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from './database.js';
 import { unauthorized } from './errors.js';
 import type { Settings } from './settings.js';
 
 const ISSUER = 'zorteba';
 const AUDIENCE = 'zorteba-api';
+/** The largest id the database's integer columns hold. */
+const MAX_USER_ID = 2 ** 31 - 1;
 
 export interface AccessTokens {
   sign(userId: number): Promise<string>;
@@ -34,9 +37,10 @@ export function createAccessTokens(
           algorithms: ['HS256'],
           issuer: ISSUER,
           audience: AUDIENCE,
+          requiredClaims: ['exp', 'sub'],
         });
-        const userId = Number(payload.sub);
-        if (!Number.isSafeInteger(userId) || userId <= 0) throw unauthorized('Invalid token.');
+        const userId = userIdOf(payload.sub);
+        if (userId === null) throw unauthorized('Invalid token.');
         return userId;
       } catch (error) {
         if (error instanceof joseErrors.JWTExpired) throw unauthorized('Token has expired.');
@@ -44,6 +48,13 @@ export function createAccessTokens(
       }
     },
   };
+}
+
+/** The id a token's `sub` names: only the canonical decimal form of a database id counts. */
+export function userIdOf(sub: string | undefined): number | null {
+  if (sub === undefined || !/^[1-9][0-9]{0,9}$/.test(sub)) return null;
+  const id = Number(sub);
+  return id <= MAX_USER_ID ? id : null;
 }
 
 /** The token of an `Authorization: JWT <token>` header, or null when there is none. */
@@ -54,10 +65,18 @@ export function tokenFromHeader(header: string | undefined): string | null {
   return match[1] ?? null;
 }
 
-export function requireUserHandler(tokens: AccessTokens) {
+export function requireUserHandler(tokens: AccessTokens, db: Db) {
   return async function requireUser(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
     const token = tokenFromHeader(request.headers.authorization);
     if (token === null) throw unauthorized();
-    request.userId = await tokens.verify(token);
+    const userId = await tokens.verify(token);
+    // A token outlives a deleted account by up to its lifetime; the account decides, not the token.
+    const user = await db
+      .selectFrom('users')
+      .select('id')
+      .where('id', '=', userId)
+      .executeTakeFirst();
+    if (user === undefined) throw unauthorized('The account of this token no longer exists.');
+    request.userId = userId;
   };
 }

@@ -32,16 +32,32 @@ export interface IdentityTable {
   provider: string;
   subject: string;
   user_id: number;
+  /** Whether the provider vouched for the e-mail address when the identity was linked. */
+  email_verified: BooleanColumn;
   created_at: string;
 }
 
-export interface RefreshTokenTable {
+/** One sign-in on one device: the family its refresh secrets belong to. */
+export interface SessionTable {
   id: Generated<number>;
   user_id: number;
-  /** SHA-256 (hex) of the secret; the secret itself is never stored. */
-  token_hash: string;
-  expires_at: string;
+  /** Random; with the generation, what the session's secrets are derived from (see refreshSecrets.ts). */
+  session_key: string;
+  /** The generation of the one secret that renews; every earlier one has been used. */
+  generation: Generated<number>;
+  /** When the current generation was handed out by a renewal; null until the first one. */
+  rotated_at: string | null;
   created_at: string;
+  /** Fixed at sign-in; renewals never move it. */
+  expires_at: string;
+}
+
+/** An identity token already spent at sign-in, kept until it would have expired anyway. */
+export interface UsedIdentityTokenTable {
+  id: Generated<number>;
+  /** SHA-256 (hex) of the token's issuer and id, or of the whole token when it has no id. */
+  token_key: string;
+  expires_at: string;
 }
 
 export interface FollowTable {
@@ -124,7 +140,8 @@ export interface Database {
   towns: TownTable;
   users: UserTable;
   identities: IdentityTable;
-  refresh_tokens: RefreshTokenTable;
+  sessions: SessionTable;
+  used_identity_tokens: UsedIdentityTokenTable;
   follows: FollowTable;
   flatpages: FlatpageTable;
   mountains: MountainTable;
@@ -141,8 +158,7 @@ export type NewUser = Insertable<UserTable>;
 export type UserUpdate = Updateable<UserTable>;
 export type Identity = Selectable<IdentityTable>;
 export type NewIdentity = Insertable<IdentityTable>;
-export type RefreshToken = Selectable<RefreshTokenTable>;
-export type NewRefreshToken = Insertable<RefreshTokenTable>;
+export type Session = Selectable<SessionTable>;
 export type Follow = Selectable<FollowTable>;
 export type NewFollow = Insertable<FollowTable>;
 export type Flatpage = Selectable<FlatpageTable>;

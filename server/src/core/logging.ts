@@ -15,11 +15,18 @@ const redactPaths = [
   ...SECRET_FIELDS.flatMap((field) => [field, `*.${field}`, `*.*.${field}`, `*.*.*.${field}`]),
 ];
 
+/** A destination for log lines other than standard output. */
+export interface LogStream {
+  write(line: string): void;
+}
+
 export function loggerOptions(
   settings: Pick<Settings, 'logLevel'>,
+  stream?: LogStream,
 ): NonNullable<FastifyServerOptions['logger']> {
   return {
     level: settings.logLevel,
     redact: { paths: redactPaths, censor: '[hidden]' },
+    ...(stream === undefined ? {} : { stream }),
   };
 }

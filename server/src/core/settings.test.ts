@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -21,6 +21,7 @@ describe('loadSettings', () => {
       mediaDir: path.join(repositoryRoot, 'var/media'),
       accessTokenTtl: 3600,
       refreshTokenTtlDays: 90,
+      maxSessionsPerUser: 20,
       demoSignin: false,
       googleClientIds: [],
       pageSize: 20,
@@ -64,12 +65,13 @@ describe('loadSettings', () => {
       VAR_DIR: varDir,
       PUBLIC_URL: 'https://zorteba.example/',
       GOOGLE_CLIENT_IDS: ' a.apps , b.apps ',
-      DEMO_SIGNIN: 'true',
+      DEMO_SIGNIN: 'off',
       DATABASE_URL: 'postgres://zorteba@db/zorteba',
     });
     expect(settings.publicUrl).toBe('https://zorteba.example');
     expect(settings.googleClientIds).toEqual(['a.apps', 'b.apps']);
-    expect(settings.demoSignin).toBe(true);
+    expect(settings.demoSignin).toBe(false);
+    expect(loadSettings({ VAR_DIR: varDir, DEMO_SIGNIN: 'true' }).demoSignin).toBe(true);
     expect(settings.databaseUrl).toBe('postgres://zorteba@db/zorteba');
   });
 
@@ -88,8 +90,68 @@ describe('loadSettings', () => {
     ['TRUST_PROXY', 'proxy.example'],
     ['TRUST_PROXY', '10.0.0.0/33'],
     ['REDIS_URL', 'localhost:6379'],
+    ['MAX_SESSIONS_PER_USER', '0'],
   ])('refuses a bad %s', (name, value) => {
     expect(() => loadSettings({ VAR_DIR: varDir, [name]: value })).toThrow(SettingsError);
+  });
+
+  const random = 'V7q-Lx2p_Zr9KmT4sWb8YcN1dHf6Jg3Q';
+  it.each([
+    [
+      'demo sign-in beside Google',
+      { DEMO_SIGNIN: 'true', GOOGLE_CLIENT_IDS: 'a.apps' },
+      /DEMO_SIGNIN=true cannot be combined with GOOGLE_CLIENT_IDS: demo sign-in lets anyone claim any e-mail address/,
+    ],
+    [
+      'demo sign-in beside Apple on the web',
+      { DEMO_SIGNIN: 'true', APPLE_SERVICE_ID: 'eus.x' },
+      /cannot be combined with APPLE_SERVICE_ID/,
+    ],
+    [
+      'demo sign-in beside Apple in the app',
+      { DEMO_SIGNIN: 'yes', APPLE_BUNDLE_ID: 'eus.x' },
+      /cannot be combined with APPLE_BUNDLE_ID/,
+    ],
+    [
+      'a short secret',
+      { JWT_SECRET: random.slice(0, 31) },
+      /JWT_SECRET must be at least 32 characters/,
+    ],
+    [
+      'one character repeated',
+      { JWT_SECRET: 'x'.repeat(48) },
+      /JWT_SECRET has fewer than 8 different characters/,
+    ],
+    [
+      'a few characters',
+      { JWT_SECRET: 'abcabcabacbbcaabcabcbacbacbbacab' },
+      /JWT_SECRET has fewer than 8 different characters/,
+    ],
+    [
+      'a word repeated',
+      { JWT_SECRET: 'zorteba!'.repeat(5) },
+      /JWT_SECRET is a 8-character part repeated/,
+    ],
+    [
+      'a word repeated, cut short',
+      { JWT_SECRET: 'mendizale1'.repeat(4).slice(0, 35) },
+      /JWT_SECRET is a 10-character part repeated/,
+    ],
+  ])('refuses %s and says why', (_case, env, message) => {
+    expect(() => loadSettings({ VAR_DIR: varDir, ...env })).toThrow(message);
+  });
+
+  it.each([
+    ['a random value', random],
+    ['hex digits', 'c0ffee15deadbeef0123456789abcdef'],
+    ['a long passphrase', 'mendiak eta haranak, goizean goiz igo'],
+  ])('takes %s as the signing secret', (_case, secret) => {
+    expect(loadSettings({ VAR_DIR: varDir, JWT_SECRET: secret }).jwtSecret).toBe(secret);
+  });
+
+  it('refuses a weak secret left in VAR_DIR', async () => {
+    await writeFile(path.join(varDir, 'jwt-secret'), 'a'.repeat(40));
+    expect(() => loadSettings({ VAR_DIR: varDir })).toThrow(/jwt-secret has fewer than 8/);
   });
 
   it('generates the signing secret once and keeps it in VAR_DIR', async () => {

@@ -17,8 +17,10 @@ export interface Settings {
   jwtSecret: string;
   /** Seconds an access token stays valid. */
   accessTokenTtl: number;
-  /** Days a refresh secret stays valid. */
+  /** Days a sign-in session lasts, counted from the sign-in; renewals do not extend it. */
   refreshTokenTtlDays: number;
+  /** Sessions a user may hold at once; a sign-in beyond it ends the oldest. */
+  maxSessionsPerUser: number;
   demoSignin: boolean;
   googleClientIds: string[];
   appleServiceId: string;
@@ -68,6 +70,7 @@ export const repositoryRoot = path.resolve(
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 const MIN_SECRET_LENGTH = 32;
+const MIN_SECRET_DISTINCT_CHARACTERS = 8;
 
 export class SettingsError extends Error {}
 
@@ -164,6 +167,7 @@ export function loadSettings(env: Env = process.env): Settings {
     mediaDir: resolvePath(read('MEDIA_DIR', 'var/media')),
     accessTokenTtl: integer('ACCESS_TOKEN_TTL', 3600, 30, 7 * 24 * 3600),
     refreshTokenTtlDays: integer('REFRESH_TOKEN_TTL', 90, 1, 3650),
+    maxSessionsPerUser: integer('MAX_SESSIONS_PER_USER', 20, 1, 1000),
     demoSignin: boolean('DEMO_SIGNIN', false),
     googleClientIds: list('GOOGLE_CLIENT_IDS'),
     appleServiceId: read('APPLE_SERVICE_ID', ''),
@@ -192,14 +196,61 @@ export function loadSettings(env: Env = process.env): Settings {
     },
   };
 
+  // The demo issuer vouches for any address anyone types, so beside a real provider it would be
+  // a way into real people's accounts.
+  if (settings.demoSignin) {
+    const real = [
+      settings.googleClientIds.length > 0 ? 'GOOGLE_CLIENT_IDS' : '',
+      settings.appleServiceId !== '' ? 'APPLE_SERVICE_ID' : '',
+      settings.appleBundleId !== '' ? 'APPLE_BUNDLE_ID' : '',
+    ].filter((name) => name !== '');
+    if (real.length > 0) {
+      problems.push(
+        `DEMO_SIGNIN=true cannot be combined with ${real.join(' or ')}: ` +
+          'demo sign-in lets anyone claim any e-mail address, so it must never run beside real ' +
+          'Google or Apple sign-in (turn DEMO_SIGNIN off wherever real users sign in)',
+      );
+    }
+  }
+
   const givenSecret = env.JWT_SECRET?.trim();
-  if (givenSecret !== undefined && givenSecret !== '' && givenSecret.length < MIN_SECRET_LENGTH) {
-    problems.push(`JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters long`);
+  if (givenSecret !== undefined && givenSecret !== '') {
+    const weakness = secretWeakness(givenSecret);
+    if (weakness !== null) problems.push(`JWT_SECRET ${weakness}`);
   }
   if (problems.length > 0) throw new SettingsError(`Invalid settings:\n- ${problems.join('\n- ')}`);
 
   const jwtSecret = givenSecret ? givenSecret : storedSecret(varDir);
   return Object.freeze({ ...settings, jwtSecret });
+}
+
+/**
+ * Why a signing secret is too weak to use, or null. Catches the obvious mistakes (short, one
+ * character repeated, a short word repeated); it cannot tell a random secret from a guessable one.
+ */
+export function secretWeakness(secret: string): string | null {
+  if (secret.length < MIN_SECRET_LENGTH)
+    return `must be at least ${MIN_SECRET_LENGTH} characters long`;
+  if (new Set(secret).size < MIN_SECRET_DISTINCT_CHARACTERS) {
+    return `has fewer than ${MIN_SECRET_DISTINCT_CHARACTERS} different characters; use a random value such as \`openssl rand -base64 48\``;
+  }
+  const period = shortestPeriod(secret);
+  if (period <= secret.length / 2) {
+    return `is a ${period}-character part repeated; use a random value such as \`openssl rand -base64 48\``;
+  }
+  return null;
+}
+
+/** The length of the shortest part that, repeated, spells `text` (its own length when none). */
+function shortestPeriod(text: string): number {
+  // Knuth-Morris-Pratt failure function: the longest proper prefix that is also a suffix.
+  const border = new Array<number>(text.length).fill(0);
+  for (let i = 1, k = 0; i < text.length; i++) {
+    while (k > 0 && text[i] !== text[k]) k = border[k - 1] ?? 0;
+    if (text[i] === text[k]) k++;
+    border[i] = k;
+  }
+  return text.length - (border[text.length - 1] ?? 0);
 }
 
 function resolveDatabaseUrl(value: string, problems: string[]): string {
@@ -249,8 +300,7 @@ function parseTrustProxy(text: string, problems: string[]): boolean | number | s
 function storedSecret(varDir: string): string {
   const file = path.join(varDir, 'jwt-secret');
   const secret = readOrCreateOnce(file, () => randomBytes(48).toString('base64url')).trim();
-  if (secret.length < MIN_SECRET_LENGTH) {
-    throw new SettingsError(`${file} holds a secret shorter than ${MIN_SECRET_LENGTH} characters`);
-  }
+  const weakness = secretWeakness(secret);
+  if (weakness !== null) throw new SettingsError(`The secret in ${file} ${weakness}`);
   return secret;
 }

@@ -1,5 +1,6 @@
 // Stand-ins for Google's and Apple's token signing in tests: real key pairs generated here, whose
 // public halves the server is given instead of the providers' published keys.
+import { randomUUID } from 'node:crypto';
 import { SignJWT, createLocalJWKSet, exportJWK, generateKeyPair } from 'jose';
 import type { JWTPayload } from 'jose';
 import type { IdentityKeySources } from '../accounts/identityTokens.js';
@@ -17,7 +18,8 @@ type Key = Awaited<ReturnType<typeof generateKeyPair>>['privateKey'];
 
 type Signer = (
   claims: JWTPayload,
-  options?: { expiresIn?: string | number; kid?: string },
+  /** `jti`: the token's id, random by default; null for a token without one. */
+  options?: { expiresIn?: string | number; kid?: string; jti?: string | null },
 ) => Promise<string>;
 
 export interface TestIdentityProviders {
@@ -38,12 +40,14 @@ export async function createTestIdentityProviders(): Promise<TestIdentityProvide
 
   const signer =
     (privateKey: Key, kid: string, defaults: JWTPayload): Signer =>
-    (claims, options = {}) =>
-      new SignJWT({ ...defaults, ...claims })
+    (claims, options = {}) => {
+      const jti = options.jti === undefined ? randomUUID() : options.jti;
+      return new SignJWT({ ...defaults, ...(jti === null ? {} : { jti }), ...claims })
         .setProtectedHeader({ alg: 'RS256', kid: options.kid ?? kid })
         .setIssuedAt()
         .setExpirationTime(options.expiresIn ?? '10m')
         .sign(privateKey);
+    };
 
   const googleDefaults = { iss: GOOGLE_ISSUER, aud: testIdentityAudiences.google };
   return {

@@ -48,6 +48,7 @@ export async function buildTestServer(
     jwtSecret: randomBytes(32).toString('hex'),
     accessTokenTtl: 3600,
     refreshTokenTtlDays: 90,
+    maxSessionsPerUser: 20,
     demoSignin: true,
     googleClientIds: [testIdentityAudiences.google],
     appleServiceId: testIdentityAudiences.appleService,
