@@ -1,7 +1,8 @@
 // Builds the Zorteba server: opens and migrates the database, runs the seeds, then registers the
 // plugins and the domains' routes in a fixed order. Tests build it with testing/testServer.ts.
 import Fastify from 'fastify';
-import { TypeBoxValidatorCompiler, registerAjvFormats } from '@fastify/type-provider-typebox';
+import type { RouteOptions } from 'fastify';
+import { registerAjvFormats } from '@fastify/type-provider-typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { accountsRoutes } from './accounts/index.js';
 import { flatpagesRoutes } from './community/flatpages.routes.js';
@@ -10,12 +11,15 @@ import type { IdentityKeySources } from './accounts/identityTokens.js';
 import { createAccessTokens, requireUserHandler } from './core/auth.js';
 import { createDatabase } from './core/database.js';
 import type { Db } from './core/database.js';
-import { installErrorHandler } from './core/errors.js';
+import { frameworkErrors, installErrorHandler } from './core/errors.js';
 import type { App, UserDeletionStep } from './core/fastify.js';
 import { loggerOptions } from './core/logging.js';
 import { createMedia } from './core/media.js';
 import { migrateToLatest } from './core/migrations/index.js';
+import { keepPersonalAnswersUncached } from './core/personal.js';
+import { cutOffSlowBodies, serverLimits } from './core/requestLimits.js';
 import type { Settings } from './core/settings.js';
+import { strictValidatorCompiler } from './core/validation.js';
 import { registerSecurityHeaders, registerWebRoutes } from './core/web.js';
 import { catalogueSeed, mountainsDomainRoutes } from './mountains/index.js';
 
@@ -34,17 +38,20 @@ export interface BuildOptions {
   db?: Db;
   /** Whether to run the seeds (default true). */
   seed?: boolean;
+  /** Called for every route as it is added (tests list the routes with it). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<App> {
   registerAjvFormats();
   const app = Fastify({
     logger: loggerOptions(settings),
-    // A Base64 picture is a third larger than the picture itself.
-    bodyLimit: Math.ceil((settings.maxImageBytes * 4) / 3) + 64 * 1024,
+    frameworkErrors,
+    ...serverLimits(settings),
   })
-    .setValidatorCompiler(TypeBoxValidatorCompiler)
+    .setValidatorCompiler(strictValidatorCompiler)
     .withTypeProvider<TypeBoxTypeProvider>();
+  if (options.onRoute !== undefined) app.addHook('onRoute', options.onRoute);
 
   const db = options.db ?? createDatabase(settings.databaseUrl);
   if (options.db === undefined) app.addHook('onClose', async () => db.destroy());
@@ -61,10 +68,12 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.decorate('db', db);
   app.decorate('media', createMedia(settings));
   app.decorate('accessTokens', accessTokens);
-  app.decorate('requireUser', requireUserHandler(accessTokens));
+  app.decorate('requireUser', requireUserHandler(accessTokens, db));
   app.decorate('userDeletionSteps', [] as UserDeletionStep[]);
   app.decorateRequest('userId', 0);
   installErrorHandler(app);
+  cutOffSlowBodies(app, settings);
+  keepPersonalAnswersUncached(app);
 
   await registerSecurityHeaders(app, settings);
 

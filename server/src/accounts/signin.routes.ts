@@ -4,16 +4,17 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { isUniqueViolation } from '../core/database.js';
 import type { Db } from '../core/database.js';
 import { unauthorized } from '../core/errors.js';
+import { Id, OptionalName, Text, Token } from '../core/schemas.js';
 import type { App } from '../core/fastify.js';
 import type { IdentityVerifier } from './identityTokens.js';
 import { consumeRefreshToken, issueRefreshToken } from './refreshTokens.repository.js';
 import { accountForIdentity, findUser, normaliseEmail } from './users.repository.js';
 
 const RegisterBody = Type.Object({
-  id_token: Type.String({ minLength: 1 }),
+  id_token: Token(4096),
   login_provider: Type.Enum(['google', 'apple']),
-  name: Type.Optional(Type.String({ maxLength: 200 })),
-  nonce: Type.Optional(Type.String({ maxLength: 500 })),
+  name: Type.Optional(OptionalName({ maxLength: 200 })),
+  nonce: Type.Optional(Text({ maxLength: 500 })),
 });
 
 const SignInUser = Type.Object({
@@ -27,9 +28,9 @@ const SignInUser = Type.Object({
 // Every field is optional in the schema: a renewal without them is refused as unauthorised, not as
 // a malformed request, so that the app's renewal path sees one answer for "no valid secret".
 const TokenBody = Type.Object({
-  email: Type.Optional(Type.Union([Type.String(), Type.Null()])),
-  user_id: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
-  refresh_token: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  email: Type.Optional(Type.Union([Text({ maxLength: 254 }), Type.Null()])),
+  user_id: Type.Optional(Type.Union([Id, Type.Null()])),
+  refresh_token: Type.Optional(Type.Union([Token(200, 0), Type.Null()])),
 });
 
 const TokenPair = Type.Object({ jwt_token: Type.String(), refresh_token: Type.String() });
@@ -41,6 +42,7 @@ export const signInRoutes: FastifyPluginAsyncTypebox<{ verifyIdentity: IdentityV
   app.post(
     '/register-user-v2/',
     {
+      config: { personal: true },
       schema: {
         body: RegisterBody,
         response: { 200: Type.Object({ user: SignInUser, ...TokenPair.properties }) },
@@ -88,7 +90,7 @@ export const signInRoutes: FastifyPluginAsyncTypebox<{ verifyIdentity: IdentityV
 
   app.post(
     '/get-token/',
-    { schema: { body: TokenBody, response: { 200: TokenPair } } },
+    { config: { personal: true }, schema: { body: TokenBody, response: { 200: TokenPair } } },
     async (request) => {
       const { email, user_id: userId, refresh_token: secret } = request.body;
       if (!email || !userId || !secret) throw unauthorized('A valid refresh token is required.');

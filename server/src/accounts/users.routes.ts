@@ -5,6 +5,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { badRequest, forbidden, notFound } from '../core/errors.js';
 import type { App } from '../core/fastify.js';
 import { pageQuery, pageSchema, paginate } from '../core/paging.js';
+import { pictureBodyLimit } from '../core/requestLimits.js';
+import { Id, Name, Text } from '../core/schemas.js';
 import type { UserUpdate } from '../core/database.types.js';
 import {
   countDirectory,
@@ -14,7 +16,7 @@ import {
   townExists,
 } from './users.repository.js';
 
-const UserParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+const UserParams = Type.Object({ id: Id });
 
 const UserRecordSchema = Type.Object({
   id: Type.Integer(),
@@ -35,8 +37,8 @@ const DirectoryEntrySchema = Type.Object({
 });
 
 const UserUpdateBody = Type.Object({
-  name: Type.Optional(Type.String({ maxLength: 150 })),
-  town: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Null()])),
+  name: Type.Optional(Name({ maxLength: 150 })),
+  town: Type.Optional(Type.Union([Id, Type.Null()])),
   base64_img: Type.Optional(Type.String()),
 });
 
@@ -47,6 +49,7 @@ export const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/users/:id/',
     {
       preHandler: app.requireUser,
+      config: { personal: true },
       schema: { params: UserParams, response: { 200: UserRecordSchema } },
     },
     async (request) => {
@@ -62,9 +65,10 @@ export const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/users/',
     {
       preHandler: app.requireUser,
+      config: { personal: true },
       schema: {
         querystring: Type.Object({
-          search: Type.Optional(Type.String({ maxLength: 200 })),
+          search: Type.Optional(Text({ maxLength: 200 })),
           ...pageQuery,
         }),
         response: { 200: pageSchema(DirectoryEntrySchema) },
@@ -84,6 +88,7 @@ export const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/users/:id/',
     {
       preHandler: app.requireUser,
+      bodyLimit: pictureBodyLimit(app.settings),
       schema: { params: UserParams, body: UserUpdateBody, response: { 200: Success } },
     },
     async (request) => {
@@ -93,10 +98,7 @@ export const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw badRequest('Nothing to update: send name, town or base64_img.');
       }
       const changes: UserUpdate = {};
-      if (name !== undefined) {
-        if (name.trim() === '') throw badRequest('body/name must not be empty');
-        changes.name = name.trim();
-      }
+      if (name !== undefined) changes.name = name.trim();
       if (town !== undefined) {
         if (town !== null && !(await townExists(app.db, town)))
           throw badRequest(`There is no town ${town}.`);

@@ -2,7 +2,9 @@
 // Routes that need a signed-in user add `preHandler: app.requireUser` and read `request.userId`.
 import { SignJWT, errors as joseErrors, jwtVerify } from 'jose';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from './database.js';
 import { unauthorized } from './errors.js';
+import { MAX_INT32 } from './schemas.js';
 import type { Settings } from './settings.js';
 
 const ISSUER = 'zorteba';
@@ -36,7 +38,9 @@ export function createAccessTokens(
           audience: AUDIENCE,
         });
         const userId = Number(payload.sub);
-        if (!Number.isSafeInteger(userId) || userId <= 0) throw unauthorized('Invalid token.');
+        if (!Number.isSafeInteger(userId) || userId <= 0 || userId > MAX_INT32) {
+          throw unauthorized('Invalid token.');
+        }
         return userId;
       } catch (error) {
         if (error instanceof joseErrors.JWTExpired) throw unauthorized('Token has expired.');
@@ -54,10 +58,18 @@ export function tokenFromHeader(header: string | undefined): string | null {
   return match[1] ?? null;
 }
 
-export function requireUserHandler(tokens: AccessTokens) {
+export function requireUserHandler(tokens: AccessTokens, db: Db) {
   return async function requireUser(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
     const token = tokenFromHeader(request.headers.authorization);
     if (token === null) throw unauthorized();
-    request.userId = await tokens.verify(token);
+    const userId = await tokens.verify(token);
+    // A token outlives the account it was issued for; every route may rely on the user existing.
+    const user = await db
+      .selectFrom('users')
+      .select('id')
+      .where('id', '=', userId)
+      .executeTakeFirst();
+    if (user === undefined) throw unauthorized('The account of this token no longer exists.');
+    request.userId = userId;
   };
 }

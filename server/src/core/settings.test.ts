@@ -25,6 +25,8 @@ describe('loadSettings', () => {
       googleClientIds: [],
       pageSize: 20,
       maxImageBytes: 10 * 1024 * 1024,
+      requestTimeout: 10,
+      minUploadRate: 4096,
       appDist: path.join(repositoryRoot, 'app/dist'),
     });
   });
@@ -50,6 +52,8 @@ describe('loadSettings', () => {
     ['PUBLIC_URL', 'ftp://files.example'],
     ['JWT_SECRET', 'short'],
     ['PAGE_SIZE', '0'],
+    ['REQUEST_TIMEOUT', '0'],
+    ['MIN_UPLOAD_RATE', '1.5'],
   ])('refuses a bad %s', (name, value) => {
     expect(() => loadSettings({ VAR_DIR: varDir, [name]: value })).toThrow(SettingsError);
   });

@@ -24,6 +24,13 @@ export interface Settings {
   appleBundleId: string;
   pageSize: number;
   maxImageBytes: number;
+  /**
+   * Seconds a request may take to send its headers, and its body too unless the body keeps
+   * coming at `minUploadRate` or faster.
+   */
+  requestTimeout: number;
+  /** Bytes per second that a request body must average, after `requestTimeout`, to go on. */
+  minUploadRate: number;
   appDist: string;
   logLevel: string;
   varDir: string;
@@ -132,6 +139,8 @@ export function loadSettings(env: Env = process.env): Settings {
     appleBundleId: read('APPLE_BUNDLE_ID', ''),
     pageSize: integer('PAGE_SIZE', 20, 1, 1000),
     maxImageBytes: integer('MAX_IMAGE_BYTES', 10 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+    requestTimeout: integer('REQUEST_TIMEOUT', 10, 1, 120),
+    minUploadRate: integer('MIN_UPLOAD_RATE', 4096, 1, 10 * 1024 * 1024),
     appDist: resolvePath(read('APP_DIST', 'app/dist')),
     logLevel,
     varDir,

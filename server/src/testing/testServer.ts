@@ -48,6 +48,8 @@ export async function buildTestServer(
     appleBundleId: testIdentityAudiences.appleBundle,
     pageSize: 20,
     maxImageBytes: 10 * 1024 * 1024,
+    requestTimeout: 10,
+    minUploadRate: 4096,
     appDist: path.join(dir, 'no-app'),
     logLevel: 'silent',
     varDir: dir,
