@@ -1,7 +1,8 @@
 // Builds the Zorteba server: opens and migrates the database, runs the seeds, then registers the
 // plugins and the domains' routes in a fixed order. Tests build it with testing/testServer.ts.
 import Fastify from 'fastify';
-import { TypeBoxValidatorCompiler, registerAjvFormats } from '@fastify/type-provider-typebox';
+import type { RouteOptions } from 'fastify';
+import { registerAjvFormats } from '@fastify/type-provider-typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { accountsRoutes } from './accounts/index.js';
 import { flatpagesRoutes } from './community/flatpages.routes.js';
@@ -10,14 +11,17 @@ import type { IdentityKeySources } from './accounts/identityTokens.js';
 import { createAccessTokens, requireUserHandler } from './core/auth.js';
 import { createDatabase } from './core/database.js';
 import type { Db } from './core/database.js';
-import { installErrorHandler } from './core/errors.js';
+import { frameworkErrors, installErrorHandler } from './core/errors.js';
 import type { App, MediaReferences, UserDeletionStep } from './core/fastify.js';
 import { loggerOptions } from './core/logging.js';
 import type { LogStream } from './core/logging.js';
 import { createMedia } from './core/media.js';
 import { migrateToLatest } from './core/migrations/index.js';
+import { keepPersonalAnswersUncached } from './core/personal.js';
 import { registerRateLimits } from './core/rateLimits.js';
+import { cutOffSlowBodies, serverLimits } from './core/requestLimits.js';
 import type { Settings } from './core/settings.js';
+import { strictValidatorCompiler } from './core/validation.js';
 import { registerSecurityHeaders, registerWebRoutes } from './core/web.js';
 import { catalogueSeed, mountainsDomainRoutes } from './mountains/index.js';
 
@@ -38,6 +42,8 @@ export interface BuildOptions {
   seed?: boolean;
   /** Where log lines go instead of standard output (tests read them). */
   logStream?: LogStream;
+  /** Called for every route as it is added (tests list the routes with it). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<App> {
@@ -45,16 +51,17 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const { trustProxy } = settings;
   const app = Fastify({
     logger: loggerOptions(settings, options.logStream),
-    // A Base64 picture is a third larger than the picture itself.
-    bodyLimit: Math.ceil((settings.maxImageBytes * 4) / 3) + 64 * 1024,
+    frameworkErrors,
+    ...serverLimits(settings),
     // A number of proxies: believe that many hops of X-Forwarded-For, counted from the right.
     trustProxy:
       typeof trustProxy === 'number'
         ? (_address: string, hop: number) => hop < trustProxy
         : trustProxy,
   })
-    .setValidatorCompiler(TypeBoxValidatorCompiler)
+    .setValidatorCompiler(strictValidatorCompiler)
     .withTypeProvider<TypeBoxTypeProvider>();
+  if (options.onRoute !== undefined) app.addHook('onRoute', options.onRoute);
 
   const db = options.db ?? createDatabase(settings.databaseUrl);
   if (options.db === undefined) app.addHook('onClose', async () => db.destroy());
@@ -76,6 +83,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.decorate('mediaReferences', [] as MediaReferences[]);
   app.decorateRequest('userId', 0);
   installErrorHandler(app);
+  cutOffSlowBodies(app, settings);
+  keepPersonalAnswersUncached(app);
 
   await registerSecurityHeaders(app, settings);
   await registerRateLimits(app, settings);

@@ -5,21 +5,22 @@ import { randomBytes } from 'node:crypto';
 import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { badRequest } from '../core/errors.js';
+import { SMALL_BODY_LIMIT } from '../core/requestLimits.js';
+import { Email, Name, Text } from '../core/schemas.js';
 import type { DemoIssuer } from './demoIssuer.js';
 
-const Email = Type.String({ format: 'email', maxLength: 254 });
-const Name = Type.String({ minLength: 1, maxLength: 150 });
-const Nonce = Type.String({ maxLength: 500 });
+const PersonName = Name({ maxLength: 150 });
+const Nonce = Text({ maxLength: 500 });
 
 const AuthorizeQuery = Type.Object({
-  redirect_uri: Type.String({ minLength: 1, maxLength: 2000 }),
-  state: Type.Optional(Type.String({ maxLength: 500 })),
+  redirect_uri: Text({ minLength: 1, maxLength: 2000 }),
+  state: Type.Optional(Text({ maxLength: 500 })),
   nonce: Type.Optional(Nonce),
 });
 const AuthorizeForm = Type.Object({
   ...AuthorizeQuery.properties,
   email: Email,
-  name: Name,
+  name: PersonName,
 });
 
 export const demoIdentityRoutes: FastifyPluginAsyncTypebox<{ issuer: DemoIssuer }> = async (
@@ -42,7 +43,7 @@ export const demoIdentityRoutes: FastifyPluginAsyncTypebox<{ issuer: DemoIssuer 
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: 16 * 1024 },
+    { parseAs: 'string', bodyLimit: SMALL_BODY_LIMIT },
     (_request, body, done) => {
       done(null, Object.fromEntries(new URLSearchParams(body as string)));
     },
@@ -54,7 +55,12 @@ export const demoIdentityRoutes: FastifyPluginAsyncTypebox<{ issuer: DemoIssuer 
 
   app.post(
     '/demo-identity/token',
-    { schema: { body: Type.Object({ email: Email, name: Name, nonce: Type.Optional(Nonce) }) } },
+    {
+      config: { personal: true },
+      schema: {
+        body: Type.Object({ email: Email, name: PersonName, nonce: Type.Optional(Nonce) }),
+      },
+    },
     async (request) => ({
       id_token: await issuer.mint(request.body),
     }),

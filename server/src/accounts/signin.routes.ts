@@ -4,6 +4,7 @@ import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { isUniqueViolation } from '../core/database.js';
 import { HttpError, unauthorized } from '../core/errors.js';
+import { Id, OptionalName, Text, Token } from '../core/schemas.js';
 import type { IdentityVerifier } from './identityTokens.js';
 import { logSecurityEvent } from './securityEvents.js';
 import type { Sessions } from './sessions.service.js';
@@ -11,10 +12,10 @@ import { spendIdentityToken } from './usedIdentityTokens.repository.js';
 import { accountForIdentity } from './users.repository.js';
 
 const RegisterBody = Type.Object({
-  id_token: Type.String({ minLength: 1 }),
+  id_token: Token(4096),
   login_provider: Type.Enum(['google', 'apple']),
-  name: Type.Optional(Type.String({ maxLength: 200 })),
-  nonce: Type.Optional(Type.String({ maxLength: 500 })),
+  name: Type.Optional(OptionalName({ maxLength: 200 })),
+  nonce: Type.Optional(Text({ maxLength: 500 })),
 });
 
 const SignInUser = Type.Object({
@@ -28,14 +29,14 @@ const SignInUser = Type.Object({
 // Every field is optional in the schema: a renewal without them is refused as unauthorised, not as
 // a malformed request, so that the app's renewal path sees one answer for "no valid secret".
 const TokenBody = Type.Object({
-  email: Type.Optional(Type.Union([Type.String(), Type.Null()])),
-  user_id: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
-  refresh_token: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  email: Type.Optional(Type.Union([Text({ maxLength: 254 }), Type.Null()])),
+  user_id: Type.Optional(Type.Union([Id, Type.Null()])),
+  refresh_token: Type.Optional(Type.Union([Token(200, 0), Type.Null()])),
 });
 
 const TokenPair = Type.Object({ jwt_token: Type.String(), refresh_token: Type.String() });
 
-const LogoutBody = Type.Object({ refresh_token: Type.String({ minLength: 1, maxLength: 200 }) });
+const LogoutBody = Type.Object({ refresh_token: Token(200) });
 
 export interface SignInOptions {
   verifyIdentity: IdentityVerifier;
@@ -50,6 +51,7 @@ export const signInRoutes: FastifyPluginAsyncTypebox<SignInOptions> = async (
     '/register-user-v2/',
     {
       onRequest: app.rateLimits.signIn,
+      config: { personal: true },
       schema: {
         body: RegisterBody,
         response: { 200: Type.Object({ user: SignInUser, ...TokenPair.properties }) },
@@ -133,6 +135,7 @@ export const signInRoutes: FastifyPluginAsyncTypebox<SignInOptions> = async (
     '/get-token/',
     {
       onRequest: app.rateLimits.renewal,
+      config: { personal: true },
       schema: { body: TokenBody, response: { 200: TokenPair } },
     },
     async (request) => {

@@ -5,6 +5,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { badRequest, forbidden, notFound } from '../core/errors.js';
 import type { App } from '../core/fastify.js';
 import { pageQuery, pageSchema, paginate } from '../core/paging.js';
+import { pictureBodyLimit } from '../core/requestLimits.js';
+import { Id, Name, Text } from '../core/schemas.js';
 import type { UserUpdate } from '../core/database.types.js';
 import { logSecurityEvent } from './securityEvents.js';
 import {
@@ -17,7 +19,7 @@ import {
   updateUser,
 } from './users.repository.js';
 
-const UserParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+const UserParams = Type.Object({ id: Id });
 
 const UserRecordSchema = Type.Object({
   id: Type.Integer(),
@@ -38,8 +40,8 @@ const DirectoryEntrySchema = Type.Object({
 });
 
 const UserUpdateBody = Type.Object({
-  name: Type.Optional(Type.String({ maxLength: 150 })),
-  town: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Null()])),
+  name: Type.Optional(Name({ maxLength: 150 })),
+  town: Type.Optional(Type.Union([Id, Type.Null()])),
   base64_img: Type.Optional(Type.String()),
 });
 
@@ -50,6 +52,7 @@ export const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/users/:id/',
     {
       preHandler: app.requireUser,
+      config: { personal: true },
       schema: { params: UserParams, response: { 200: UserRecordSchema } },
     },
     async (request) => {
@@ -65,9 +68,10 @@ export const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/users/',
     {
       preHandler: [app.requireUser, app.rateLimits.search],
+      config: { personal: true },
       schema: {
         querystring: Type.Object({
-          search: Type.Optional(Type.String({ maxLength: 200 })),
+          search: Type.Optional(Text({ maxLength: 200 })),
           ...pageQuery,
         }),
         response: { 200: pageSchema(DirectoryEntrySchema) },
@@ -87,6 +91,7 @@ export const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/users/:id/',
     {
       preHandler: [app.requireUser, app.rateLimits.uploads],
+      bodyLimit: pictureBodyLimit(app.settings),
       schema: { params: UserParams, body: UserUpdateBody, response: { 200: Success } },
     },
     async (request) => {
@@ -96,10 +101,7 @@ export const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw badRequest('Nothing to update: send name, town or base64_img.');
       }
       const changes: UserUpdate = {};
-      if (name !== undefined) {
-        if (name.trim() === '') throw badRequest('body/name must not be empty');
-        changes.name = name.trim();
-      }
+      if (name !== undefined) changes.name = name.trim();
       if (town !== undefined) {
         if (town !== null && !(await townExists(app.db, town)))
           throw badRequest(`There is no town ${town}.`);

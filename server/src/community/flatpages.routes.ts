@@ -2,9 +2,10 @@
 import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { notFound } from '../core/errors.js';
+import { Text } from '../core/schemas.js';
 import { findFlatpage } from './flatpages.repository.js';
 
-const FlatpageParams = Type.Object({ slug: Type.String({ minLength: 1, maxLength: 100 }) });
+const FlatpageParams = Type.Object({ slug: Text({ minLength: 1, maxLength: 100 }) });
 
 const FlatpageList = Type.Array(Type.Object({ title: Type.String(), content: Type.String() }));
 

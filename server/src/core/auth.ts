@@ -4,12 +4,11 @@ import { SignJWT, errors as joseErrors, jwtVerify } from 'jose';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './database.js';
 import { unauthorized } from './errors.js';
+import { MAX_INT32 } from './schemas.js';
 import type { Settings } from './settings.js';
 
 const ISSUER = 'zorteba';
 const AUDIENCE = 'zorteba-api';
-/** The largest id the database's integer columns hold. */
-const MAX_USER_ID = 2 ** 31 - 1;
 
 export interface AccessTokens {
   sign(userId: number): Promise<string>;
@@ -54,7 +53,7 @@ export function createAccessTokens(
 export function userIdOf(sub: string | undefined): number | null {
   if (sub === undefined || !/^[1-9][0-9]{0,9}$/.test(sub)) return null;
   const id = Number(sub);
-  return id <= MAX_USER_ID ? id : null;
+  return id <= MAX_INT32 ? id : null;
 }
 
 /** The token of an `Authorization: JWT <token>` header, or null when there is none. */

@@ -1,6 +1,7 @@
 // One way to fail a request: throw an HttpError (or let a schema refuse the input) and the error
 // handler answers `{ detail }`. Server faults are logged in full and answered without their message.
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import { PATTERN_MESSAGES } from './schemas.js';
 
 export class HttpError extends Error {
   constructor(
@@ -46,9 +47,20 @@ export function describeValidation(issues: ValidationIssue[], context: string | 
       if (allowed.length > 0)
         return `${field} must be one of ${allowed.map((value) => JSON.stringify(value)).join(', ')}`;
       const specific = fieldIssues.find((issue) => issue.keyword !== 'anyOf') ?? fieldIssues[0];
-      return `${field} ${specific?.message ?? 'is not valid'}`;
+      const pattern = specific?.keyword === 'pattern' ? specific.params?.pattern : undefined;
+      const sentence = typeof pattern === 'string' ? PATTERN_MESSAGES[pattern] : undefined;
+      return `${field} ${sentence ?? specific?.message ?? 'is not valid'}`;
     })
     .join('; ');
+}
+
+/**
+ * The server option for the errors that the router raises before any route or hook runs (an
+ * address that is not valid percent-encoded UTF-8, an overlong parameter), in the same form.
+ */
+export function frameworkErrors(error: FastifyError, _request: unknown, reply: FastifyReply): void {
+  const status = error.statusCode ?? 400;
+  reply.code(status >= 400 && status < 500 ? status : 400).send({ detail: error.message });
 }
 
 export function installErrorHandler(app: FastifyInstance): void {

@@ -45,6 +45,10 @@ declare module 'fastify' {
     /** The signed-in user's id; set by `requireUser`, 0 on routes without it. */
     userId: number;
   }
+  interface FastifyContextConfig {
+    /** The route answers about one person: never cached (see personal.ts). */
+    personal?: boolean;
+  }
 }
 
 export type App = FastifyInstance<

@@ -4,6 +4,7 @@ import { Type } from 'typebox';
 import type { TSchema } from 'typebox';
 import type { FastifyRequest } from 'fastify';
 import { notFound } from './errors.js';
+import { BoundedInteger, MAX_INT32 } from './schemas.js';
 
 export interface Page<T> {
   count: number;
@@ -13,7 +14,7 @@ export interface Page<T> {
 }
 
 /** The `page` query parameter, for routes to spread into their querystring schema. */
-export const pageQuery = { page: Type.Optional(Type.Integer({ minimum: 1 })) };
+export const pageQuery = { page: Type.Optional(BoundedInteger(1, MAX_INT32)) };
 
 export const pageSchema = <T extends TSchema>(item: T) =>
   Type.Object({

@@ -28,6 +28,8 @@ describe('loadSettings', () => {
       maxImageBytes: 10 * 1024 * 1024,
       maxImagePixels: 40_000_000,
       imageDecodeConcurrency: 2,
+      requestTimeout: 10,
+      minUploadRate: 4096,
       appDist: path.join(repositoryRoot, 'app/dist'),
       trustProxy: false,
       redisUrl: '',
@@ -91,6 +93,8 @@ describe('loadSettings', () => {
     ['TRUST_PROXY', '10.0.0.0/33'],
     ['REDIS_URL', 'localhost:6379'],
     ['MAX_SESSIONS_PER_USER', '0'],
+    ['REQUEST_TIMEOUT', '0'],
+    ['MIN_UPLOAD_RATE', '1.5'],
   ])('refuses a bad %s', (name, value) => {
     expect(() => loadSettings({ VAR_DIR: varDir, [name]: value })).toThrow(SettingsError);
   });

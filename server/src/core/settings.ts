@@ -31,6 +31,13 @@ export interface Settings {
   maxImagePixels: number;
   /** Pictures decoded at the same time; more wait their turn, so uploads cannot starve the API. */
   imageDecodeConcurrency: number;
+  /**
+   * Seconds a request may take to send its headers, and its body too unless the body keeps
+   * coming at `minUploadRate` or faster.
+   */
+  requestTimeout: number;
+  /** Bytes per second that a request body must average, after `requestTimeout`, to go on. */
+  minUploadRate: number;
   appDist: string;
   logLevel: string;
   varDir: string;
@@ -176,6 +183,8 @@ export function loadSettings(env: Env = process.env): Settings {
     maxImageBytes: integer('MAX_IMAGE_BYTES', 10 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     maxImagePixels: integer('MAX_IMAGE_PIXELS', 40_000_000, 1, 1_000_000_000),
     imageDecodeConcurrency: integer('IMAGE_DECODE_CONCURRENCY', 2, 1, 64),
+    requestTimeout: integer('REQUEST_TIMEOUT', 10, 1, 120),
+    minUploadRate: integer('MIN_UPLOAD_RATE', 4096, 1, 10 * 1024 * 1024),
     appDist: resolvePath(read('APP_DIST', 'app/dist')),
     logLevel,
     varDir,

@@ -2,12 +2,13 @@
 import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { badRequest } from '../core/errors.js';
+import { Id } from '../core/schemas.js';
 import { addFavourite, listFavourites, removeFavourite } from './favourites.repository.js';
 import { mountainExists } from './mountains.repository.js';
 
 const Detail = Type.Object({ detail: Type.String() });
 
-const FavouriteBody = Type.Object({ mountain: Type.Integer({ minimum: 1 }) });
+const FavouriteBody = Type.Object({ mountain: Id });
 
 const Favourite = Type.Object({
   id: Type.Integer(),
@@ -24,7 +25,11 @@ export const favouritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/favourites/',
-    { preHandler: app.requireUser, schema: { response: { 200: Type.Array(Favourite) } } },
+    {
+      preHandler: app.requireUser,
+      config: { personal: true },
+      schema: { response: { 200: Type.Array(Favourite) } },
+    },
     async (request) => listFavourites(app.db, request.userId),
   );
 
@@ -32,6 +37,7 @@ export const favouritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/favourites/',
     {
       preHandler: app.requireUser,
+      config: { personal: true },
       schema: { body: FavouriteBody, response: { 200: Favourite, 201: Favourite, 400: Detail } },
     },
     async (request, reply) => {
@@ -45,6 +51,7 @@ export const favouritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/favourites/quit/',
     {
       preHandler: app.requireUser,
+      config: { personal: true },
       schema: {
         body: FavouriteBody,
         response: { 200: Type.Object({ success: Type.Literal(true) }), 400: Detail },

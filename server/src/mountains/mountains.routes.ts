@@ -3,6 +3,7 @@
 import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { notFound } from '../core/errors.js';
+import { Id } from '../core/schemas.js';
 import { readCatalogueStamp } from './catalogueStamp.js';
 import { chooseEncoding, createMountainListCache, matchesEtag } from './mountainList.cache.js';
 import { climbedCounts, userExists } from './mountains.repository.js';
@@ -11,7 +12,7 @@ const Detail = Type.Object({ detail: Type.String() });
 
 const Stamp = Type.Object({ lastmodified: Type.String() });
 
-const UserParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+const UserParams = Type.Object({ id: Id });
 
 const ProfileMountains = Type.Object({
   mountains: Type.Array(Type.Object({ mountain_id: Type.Integer(), count: Type.Integer() })),
@@ -50,6 +51,7 @@ export const mountainsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/mountainscount/:id/',
     {
       preHandler: app.requireUser,
+      config: { personal: true },
       schema: { params: UserParams, response: { 200: ProfileMountains, 404: Detail } },
     },
     async (request) => {

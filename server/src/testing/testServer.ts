@@ -57,6 +57,8 @@ export async function buildTestServer(
     maxImageBytes: 10 * 1024 * 1024,
     maxImagePixels: 40_000_000,
     imageDecodeConcurrency: 2,
+    requestTimeout: 10,
+    minUploadRate: 4096,
     appDist: path.join(dir, 'no-app'),
     logLevel: 'silent',
     varDir: dir,

@@ -1,0 +1,78 @@
+// How much and how slowly a client may send. Every body is small unless its route says otherwise:
+// a route that takes a picture sets `bodyLimit: pictureBodyLimit(app.settings)`. Headers must
+// arrive within REQUEST_TIMEOUT; a body after that only while it averages MIN_UPLOAD_RATE, so a
+// photo on a poor line still gets through while a body trickled a byte at a time holds no
+// connection for more than a few seconds.
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { Settings } from './settings.js';
+
+/** Every JSON body without a picture: sign-in, renewal, the demo issuer, favourites, … */
+export const SMALL_BODY_LIMIT = 8 * 1024;
+
+/** A body that carries one Base64 picture (a third larger than the picture) and a few fields. */
+export const pictureBodyLimit = (settings: Pick<Settings, 'maxImageBytes'>) =>
+  Math.ceil((settings.maxImageBytes * 4) / 3) + 16 * 1024;
+
+// No request takes longer to arrive, however fast its body comes. Node's own default.
+const ABSOLUTE_REQUEST_TIMEOUT_MS = 300_000;
+// A connection silent for this long in both directions is dropped (a client that stopped reading).
+const IDLE_CONNECTION_TIMEOUT_MS = 30_000;
+// Longer than the idle timeout of the usual load balancers (60 s), so they never reuse a
+// connection that the server is just closing.
+const KEEP_ALIVE_TIMEOUT_MS = 72_000;
+
+export function serverLimits(
+  settings: Pick<Settings, 'requestTimeout'>,
+): Pick<
+  FastifyServerOptions,
+  'bodyLimit' | 'requestTimeout' | 'connectionTimeout' | 'keepAliveTimeout'
+> & { http: { headersTimeout: number; connectionsCheckingInterval: number } } {
+  return {
+    bodyLimit: SMALL_BODY_LIMIT,
+    requestTimeout: ABSOLUTE_REQUEST_TIMEOUT_MS,
+    connectionTimeout: IDLE_CONNECTION_TIMEOUT_MS,
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    http: {
+      headersTimeout: settings.requestTimeout * 1000,
+      // Node looks for overdue headers only this often (30 s by default).
+      connectionsCheckingInterval: 1000,
+    },
+  };
+}
+
+/**
+ * Closes the connection of a request whose body has not fully arrived within `requestTimeout`
+ * seconds plus one second per `minUploadRate` bytes received so far.
+ */
+export function cutOffSlowBodies(
+  app: FastifyInstance,
+  settings: Pick<Settings, 'requestTimeout' | 'minUploadRate'>,
+): void {
+  app.addHook('onRequest', async (request) => {
+    const raw = request.raw;
+    const socket = raw.socket as { bytesRead?: unknown; destroyed?: boolean } | undefined;
+    // Requests made in-process (app.inject) have no socket to measure.
+    if (raw.complete || typeof socket?.bytesRead !== 'number') return;
+    const bytesRead = () => (socket.bytesRead as number) - startBytes;
+    const startBytes = socket.bytesRead;
+    const startedAt = Date.now();
+    const deadline = () =>
+      startedAt + settings.requestTimeout * 1000 + (bytesRead() / settings.minUploadRate) * 1000;
+
+    let timer: NodeJS.Timeout | undefined;
+    const watch = () => {
+      if (raw.complete || socket.destroyed) return;
+      const left = deadline() - Date.now();
+      if (left > 0) {
+        timer = setTimeout(watch, Math.max(left, 50)).unref();
+        return;
+      }
+      request.log.warn({ bytesRead: bytesRead() }, 'request body too slow; connection closed');
+      raw.destroy();
+    };
+    const stop = () => clearTimeout(timer);
+    raw.once('end', stop);
+    raw.once('close', stop);
+    watch();
+  });
+}
