@@ -12,12 +12,6 @@ afterAll(() => app.close());
 const issuer = 'http://zorteba.test/api/demo-identity';
 
 describe('the demo identity issuer', () => {
-  it('says it is on', async () => {
-    expect((await app.inject({ method: 'GET', url: '/api/demo-identity/config' })).json()).toEqual({
-      enabled: true,
-    });
-  });
-
   it('issues tokens that verify against its published keys', async () => {
     const { id_token: idToken } = (
       await app.inject({

@@ -1,10 +1,11 @@
-// The accounts domain: sign-in, token renewal, the user record and (while DEMO_SIGNIN is on) the
-// demo identity issuer.
+// The accounts domain: what sign-in the server offers, sign-in, token renewal, the user record
+// and (while DEMO_SIGNIN is on) the demo identity issuer.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { demoIdentityRoutes } from './demoIdentity.routes.js';
 import { loadDemoIssuer } from './demoIssuer.js';
-import { createIdentityVerifier, remoteIdentityKeys } from './identityTokens.js';
+import { createIdentityVerifier, identityKeysFor } from './identityTokens.js';
 import type { IdentityKeySources } from './identityTokens.js';
+import { signInConfigRoutes } from './signinConfig.routes.js';
 import { signInRoutes } from './signin.routes.js';
 import { usersRoutes } from './users.routes.js';
 
@@ -17,9 +18,10 @@ export const accountsRoutes: FastifyPluginAsyncTypebox<AccountsOptions> = async 
   const demo = app.settings.demoSignin ? await loadDemoIssuer(app.settings) : null;
   const verifyIdentity = createIdentityVerifier(
     app.settings,
-    options.identityKeys ?? remoteIdentityKeys(),
+    options.identityKeys ?? identityKeysFor(app.settings),
     demo,
   );
+  await app.register(signInConfigRoutes);
   if (demo !== null) await app.register(demoIdentityRoutes, { issuer: demo });
   await app.register(signInRoutes, { verifyIdentity });
   await app.register(usersRoutes);

@@ -53,6 +53,8 @@ export async function buildTestServer(
     varDir: dir,
     mapTileOrigins: ['https://tile.openstreetmap.org'],
     appOrigins: ['capacitor://localhost', 'https://localhost'],
+    testGoogleKeysFile: '',
+    warnings: [],
     ...overrides,
   };
   const noKeys = createLocalJWKSet({ keys: [] });
