@@ -1,5 +1,6 @@
 // The browser tests' fixtures: a real server per worker, the app's address as the base URL, a
 // page that cannot reach outside hosts, and sign-in through the demo issuer as a person does it.
+import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { Api } from './api.js';
@@ -27,6 +28,8 @@ interface TestFixtures {
 }
 
 interface WorkerFixtures {
+  /** Settings of the worker's server besides the harness's own (a file sets them with test.use). */
+  serverEnv: Record<string, string>;
   server: RunningServer;
 }
 
@@ -59,12 +62,21 @@ export async function signIn(page: Page, walker: Walker): Promise<void> {
   await page.waitForURL(MOUNTAINS_URL);
 }
 
+/** Checks the page as it stands with axe: no accessibility rule may be broken. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const broken = violations.map(
+    ({ id, nodes }) => `${id}: ${nodes.map((node) => node.target.join(' ')).join(', ')}`,
+  );
+  expect(broken, 'accessibility rules broken').toEqual([]);
+}
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  serverEnv: [{}, { scope: 'worker', option: true }],
+
   server: [
-    // Playwright reads the fixture's parameters from its first argument's pattern.
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startServer();
+    async ({ serverEnv }, use) => {
+      const server = await startServer(serverEnv);
       try {
         await use(server);
       } finally {

@@ -42,7 +42,7 @@ function exited(child: ChildProcess): Promise<void> {
 
 async function answers(url: string): Promise<boolean> {
   try {
-    const response = await fetch(`${url}/api/demo-identity/config`);
+    const response = await fetch(`${url}/api/signin-config/`);
     return response.ok;
   } catch {
     return false;

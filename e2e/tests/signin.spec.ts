@@ -1,7 +1,14 @@
 import path from 'node:path';
 import type { Page, Request } from '@playwright/test';
 import { entriesHolding, readIndexedDb } from '../browserStorage.js';
-import { MOUNTAINS_URL, expect, repositoryRoot, signIn, test } from '../harness.js';
+import {
+  MOUNTAINS_URL,
+  expect,
+  expectAccessible,
+  repositoryRoot,
+  signIn,
+  test,
+} from '../harness.js';
 
 const screenshots = path.join(repositoryRoot, 'test-results', 'screens');
 
@@ -28,7 +35,68 @@ test.describe('sign-in', () => {
     await expect(page).toHaveURL(/\/saioa-hasi$/);
     // The start-up overlay is gone once the stored session has been read: nothing covers the screen.
     await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expectAccessible(page);
     await page.screenshot({ path: path.join(screenshots, 'sign-in.png') });
+  });
+
+  test('a sign-in window that the browser blocks gives way to the same sign-in in the page', async ({
+    page,
+    walker,
+  }) => {
+    await page.addInitScript(() => {
+      window.open = () => null;
+    });
+    const popups: Page[] = [];
+    page.on('popup', (popup) => popups.push(popup));
+    const issuerPage = page.waitForURL(/\/api\/demo-identity\/authorize/, { waitUntil: 'commit' });
+
+    await signIn(page, walker);
+
+    await issuerPage;
+    expect(popups).toHaveLength(0);
+    // The identity token came back in the address; it stays neither there nor in the history.
+    expect(page.url()).not.toContain('id_token');
+    expect(await page.evaluate(() => location.hash)).toBe('');
+    await page.reload();
+    await expect(page).toHaveURL(MOUNTAINS_URL);
+  });
+
+  test('a browser whose storage cannot be opened warns on the sign-in screen, signs in for the visit and says once that it is not kept', async ({
+    page,
+    walker,
+  }) => {
+    await page.addInitScript(() => {
+      IDBFactory.prototype.open = () => {
+        throw new DOMException(
+          'The user denied permission to access the database.',
+          'SecurityError',
+        );
+      };
+    });
+    const warning = page.getByText('Ezin izan da gailuko biltegia ireki.', { exact: false });
+    const notKept = page.getByText('Saioa hasi duzu, baina ez da gailu honetan gorde', {
+      exact: false,
+    });
+
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/saioa-hasi$/);
+    await expect(warning).toBeVisible();
+    await expect(signInButton(page)).toBeVisible();
+    // The start-up overlay has gone once the stored session has been read.
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expectAccessible(page);
+    await page.screenshot({ path: path.join(screenshots, 'sign-in-storage-unavailable.png') });
+
+    await signIn(page, walker);
+    await expect(notKept).toBeVisible();
+    await expect(notKept).toHaveCount(1);
+    await expect(warning).toHaveCount(0);
+    await page.screenshot({ path: path.join(screenshots, 'mountains-session-not-kept.png') });
+
+    // Nothing was kept: the next visit starts at the sign-in screen again.
+    await page.reload();
+    await expect(page).toHaveURL(/\/saioa-hasi$/);
+    await expect(notKept).toHaveCount(0);
   });
 
   test('the Google button leads through the demo issuer to the mountains screen', async ({

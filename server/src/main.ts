@@ -6,6 +6,7 @@ import { SettingsError, loadSettings } from './core/settings.js';
 async function main(): Promise<void> {
   const settings = loadSettings();
   const app = await buildServer(settings);
+  for (const warning of settings.warnings) app.log.warn(warning);
 
   let closing = false;
   const shutDown = (signal: NodeJS.Signals) => {

@@ -42,18 +42,25 @@ describe('the sign-in screen', () => {
     expect(screen.getByText('Sartu Google kontuarekin')).toBeTruthy();
   });
 
+  it('in a browser whose backend cannot be asked keeps the Google button, a tap asks again', async () => {
+    await showSignIn('web');
+    expect(screen.queryByText('Sartu Google kontuarekin')).toBeNull();
+    expect(await screen.findByText('Sartu Google kontuarekin')).toBeTruthy();
+  });
+
   it.each<[OperatingSystem, boolean]>([
     ['ios', true],
     ['android', false],
     ['web', false],
   ])('on %s shows the Apple button: %s', async (os, shown) => {
     await showSignIn(os);
+    await screen.findByText('Sartu Google kontuarekin');
     expect(screen.queryByText('Sartu Apple kontuarekin') !== null).toBe(shown);
   });
 
   it('starts an independent sign-in for every tap, also while one is under way', async () => {
     const { store, signIn } = await showSignIn('web');
-    fireEvent.click(screen.getByText('Sartu Google kontuarekin'));
+    fireEvent.click(await screen.findByText('Sartu Google kontuarekin'));
     fireEvent.click(screen.getByText('Sartu Google kontuarekin'));
     await vi.waitFor(() => expect(signIn).toHaveBeenCalledTimes(2));
     expect(store.recorded.types()).toEqual(['LOGIN_PENDING', 'LOGIN_PENDING']);

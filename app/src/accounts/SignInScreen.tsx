@@ -1,22 +1,31 @@
-// The sign-in screen (/saioa-hasi): a welcome, the logo, and one button per provider. It shows
-// no progress and no error of its own; the buttons always stay enabled.
-import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { FormattedMessage } from 'react-intl';
+// The sign-in screen (/saioa-hasi): a welcome, the logo, and what this installation offers to
+// sign in with: one button per provider, Google's own button in a browser whose backend offers
+// Google Identity Services, or a statement that sign-in is not configured. It shows no progress
+// and no error of its own, except for a device that cannot keep the session, which it says.
+import { IonButton, IonContent, IonPage, useIonToast } from '@ionic/react';
+import { useEffect, type ReactNode } from 'react';
+import { FormattedMessage, useIntl } from 'react-intl';
 import appleLogo from '../assets/apple-logo.svg';
 import googleLogo from '../assets/google-g.svg';
 import logo from '../assets/zorteba-logo.svg';
-import { useAppStore } from '../core/hooks';
+import { useAppSelector, useAppStore } from '../core/hooks';
+import { selectLoggedIn } from './session.slice';
+import { GoogleIdentityButton } from './GoogleIdentityButton';
 import './SignInScreen.css';
+import { useSignInOffer } from './signInOffer';
+import { signInTexts } from './signInTexts';
 import { useLoginController } from './useLoginController';
 
 export function SignInScreen() {
   const { signIn, SignInProvider } = useLoginController();
-  const onIos = useAppStore().extra.platform.info.os === 'ios';
+  const offer = useSignInOffer();
+  useStorageWarning();
 
   return (
     <IonPage className="sign-in-page">
       <IonContent fullscreen className="ion-padding">
-        <main className="sign-in">
+        {/* ion-content is the page's main landmark already. */}
+        <div className="sign-in">
           <h1 className="sign-in__title">
             <FormattedMessage
               id="Sea it's seen from above there"
@@ -31,31 +40,78 @@ export function SignInScreen() {
             />
           </p>
           <div className="sign-in__buttons">
-            <IonButton
-              expand="block"
-              fill="outline"
-              shape="round"
-              className="sign-in__button"
-              onClick={() => signIn(SignInProvider.google)}
-            >
-              <img slot="start" src={googleLogo} alt="" className="sign-in__provider-logo" />
-              <FormattedMessage id="Login with Google" defaultMessage="Login with Google" />
-            </IonButton>
-            {onIos && (
-              <IonButton
-                expand="block"
-                fill="outline"
-                shape="round"
-                className="sign-in__button"
-                onClick={() => signIn(SignInProvider.apple)}
-              >
-                <img slot="start" src={appleLogo} alt="" className="sign-in__provider-logo" />
-                <FormattedMessage id="Login with Apple" defaultMessage="Login with Apple" />
-              </IonButton>
+            {offer.kind === 'buttons' && (
+              <>
+                <ProviderButton logo={googleLogo} onClick={() => signIn(SignInProvider.google)}>
+                  <FormattedMessage id="Login with Google" defaultMessage="Login with Google" />
+                </ProviderButton>
+                {offer.apple && (
+                  <ProviderButton logo={appleLogo} onClick={() => signIn(SignInProvider.apple)}>
+                    <FormattedMessage id="Login with Apple" defaultMessage="Login with Apple" />
+                  </ProviderButton>
+                )}
+              </>
+            )}
+            {offer.kind === 'googleIdentity' && (
+              <GoogleIdentityButton
+                clientId={offer.clientId}
+                onToken={(idToken) => signIn(SignInProvider.google, { idToken })}
+              />
+            )}
+            {offer.kind === 'none' && (
+              <p className="sign-in__not-configured" role="status">
+                {signInTexts.notConfigured}
+              </p>
             )}
           </div>
-        </main>
+        </div>
       </IonContent>
     </IonPage>
   );
+}
+
+interface ProviderButtonProps {
+  logo: string;
+  onClick: () => void;
+  children: ReactNode;
+}
+
+/** A large, full-width, rounded, outlined button with the provider's logo at its start. */
+function ProviderButton({ logo, onClick, children }: ProviderButtonProps) {
+  return (
+    <IonButton
+      expand="block"
+      fill="outline"
+      shape="round"
+      className="sign-in__button"
+      onClick={onClick}
+    >
+      <img slot="start" src={logo} alt="" className="sign-in__provider-logo" />
+      {children}
+    </IonButton>
+  );
+}
+
+/**
+ * A device whose storage could not be opened: said while the sign-in screen waits for a
+ * sign-in, and taken away once the user is signed in (which says so in its own words).
+ */
+function useStorageWarning() {
+  const { localStore } = useAppStore().extra;
+  const loggedIn = useAppSelector(selectLoggedIn);
+  const [presentToast, dismissToast] = useIonToast();
+  const intl = useIntl();
+
+  useEffect(() => {
+    if (localStore.persistent || loggedIn) return;
+    void presentToast({
+      message: signInTexts.storageUnavailable,
+      color: 'danger',
+      position: 'top',
+      buttons: [
+        { text: intl.formatMessage({ id: 'Close', defaultMessage: 'Close' }), role: 'cancel' },
+      ],
+    });
+    return () => void dismissToast();
+  }, [localStore, loggedIn, presentToast, dismissToast, intl]);
 }

@@ -2,10 +2,16 @@
 import { toFailure } from '../core/backend.types';
 import { LocalStoreKeys } from '../core/localStore';
 import { runOperation, type OperationResult } from '../core/operation';
-import type { AppThunk } from '../core/store';
+import { SignInCancelled, SignInRedirected } from '../core/platform/signInErrors';
+import type { AppThunk, ThunkExtra } from '../core/store';
 import { settings } from '../core/settings';
 import { logoutSession, registerUser } from './accounts.api';
-import type { SignInProvider, SignInRecord, UserRecord } from './accounts.types';
+import type {
+  RegistrationResponse,
+  SignInProvider,
+  SignInRecord,
+  UserRecord,
+} from './accounts.types';
 import { loginActions, logoutAction, setToken, type SessionPayload } from './session.slice';
 import { getUserData } from './user.operations';
 
@@ -25,71 +31,122 @@ export function composeAppleName(givenName?: string | null, familyName?: string 
 }
 
 /**
- * The provider step: identity token from Google or Apple, registration with the backend, and
- * the first user record stored. Gives null, with the reason in the log, when any part fails.
+ * An identity token already in hand when the sign-in starts: from Google's own button in a
+ * browser, or brought back by a full-page redirect; with the nonce and name that go with it.
+ */
+export interface HandedIdentity {
+  idToken: string;
+  nonce?: string;
+  name?: string;
+}
+
+function registerWithProvider(
+  provider: SignInProvider,
+  { client, platform }: Pick<ThunkExtra, 'client' | 'platform'>,
+): Promise<RegistrationResponse> {
+  if (provider === 'google') {
+    return platform.googleSignIn
+      .signIn()
+      .then(({ authentication }) => registerUser(client, authentication.idToken, 'google'));
+  }
+  return platform.appleSignIn
+    .authorize({
+      clientId: settings.appleServiceId,
+      redirectURI: settings.appleRedirectUrl,
+      scopes: 'email name',
+    })
+    .then((apple) =>
+      registerUser(
+        client,
+        apple.identityToken,
+        'apple',
+        composeAppleName(apple.givenName, apple.familyName),
+        apple.nonce,
+      ),
+    );
+}
+
+/** The sign-in record of a registration answer, read without trusting its shape. */
+function signInRecordOf(response: RegistrationResponse | null): SignInRecord {
+  const user: Partial<RegistrationResponse['user']> = response?.user ?? {};
+  return {
+    name: typeof user.name === 'string' ? user.name : '',
+    photo_url: typeof user.photo_url === 'string' ? user.photo_url : '',
+    email: typeof user.email === 'string' ? user.email : '',
+    id: typeof user.id === 'number' ? user.id : null,
+    public_profile: user.public_profile,
+    token: typeof response?.jwt_token === 'string' ? response.jwt_token : '',
+    refreshToken: typeof response?.refresh_token === 'string' ? response.refresh_token : undefined,
+  };
+}
+
+/** What makes a registration answer unusable, or null when nothing does. */
+export function registrationProblem(record: SignInRecord): string | null {
+  if (record.email === '') return 'The registration answer has no email';
+  if (record.id === null || record.id === 0) return 'The registration answer has no user id';
+  if (record.token === '') return 'The registration answer has an empty jwt_token';
+  return null;
+}
+
+/**
+ * The provider step: identity token from Google or Apple (or the one handed over), registration
+ * with the backend, and the first user record stored when the answer is usable. Gives null, with
+ * the reason in the log, when the provider or the registration fails.
  */
 export const signInWithProvider =
-  (provider: SignInProvider): AppThunk<Promise<SignInRecord | null>> =>
+  (provider: SignInProvider, handed?: HandedIdentity): AppThunk<Promise<SignInRecord | null>> =>
   async (_dispatch, _getState, { client, localStore, platform, log }) => {
+    let response: RegistrationResponse;
     try {
-      const response =
-        provider === 'google'
-          ? await platform.googleSignIn
-              .signIn()
-              .then(({ authentication }) => registerUser(client, authentication.idToken, 'google'))
-          : await platform.appleSignIn
-              .authorize({
-                clientId: settings.appleServiceId,
-                redirectURI: settings.appleRedirectUrl,
-                scopes: 'email name',
-              })
-              .then((apple) =>
-                registerUser(
-                  client,
-                  apple.identityToken,
-                  'apple',
-                  composeAppleName(apple.givenName, apple.familyName),
-                  apple.nonce,
-                ),
-              );
-      const { name, photo_url, email, id, public_profile } = response.user;
+      response = handed
+        ? await registerUser(client, handed.idToken, provider, handed.name, handed.nonce)
+        : await registerWithProvider(provider, { client, platform });
+    } catch (error) {
+      if (error instanceof SignInCancelled) log.info(`sign-in with ${provider} was cancelled`);
+      else if (error instanceof SignInRedirected)
+        log.info(`sign-in with ${provider} goes on by a redirect`);
+      else log.warn(`sign-in with ${provider} failed`, toFailure(error));
+      return null;
+    }
+    const record = signInRecordOf(response);
+    if (registrationProblem(record) === null) {
+      const { name, photo_url, email, id, public_profile } = record;
       const stored: UserRecord = { name, photo_url, email, id, public_profile, town: null };
       localStore.set(LocalStoreKeys.user, stored).catch((error: unknown) => {
         log.warn('the signed-in user could not be stored', error);
       });
-      return {
-        name,
-        photo_url,
-        email,
-        id,
-        public_profile,
-        token: response.jwt_token,
-        refreshToken: response.refresh_token,
-      };
-    } catch (error) {
-      log.warn(`sign-in with ${provider} failed`, toFailure(error));
-      return null;
     }
+    return record;
   };
 
 /**
  * Signs in. A provider step that gives nothing (cancelled, refused) ends quietly with neither
- * LOGIN_SUCCESS nor LOGIN_ERROR; only storing the session can fail the sign-in.
+ * LOGIN_SUCCESS nor LOGIN_ERROR; an unusable registration answer, or a failure to store the
+ * session, fails the sign-in.
  */
 export const login =
-  (provider: SignInProvider): AppThunk<Promise<OperationResult<SessionPayload> | null>> =>
-  async (dispatch, _getState, { localStore }) => {
+  (
+    provider: SignInProvider,
+    handed?: HandedIdentity,
+  ): AppThunk<Promise<OperationResult<SessionPayload> | null>> =>
+  async (dispatch, _getState, { localStore, log }) => {
     dispatch(loginActions.pending());
-    const record = await dispatch(signInWithProvider(provider));
-    if (record === null || record.email === '' || record.id === null || record.id === 0)
-      return null;
+    const record = await dispatch(signInWithProvider(provider, handed));
+    if (record === null) return null;
+    const problem = registrationProblem(record);
+    if (problem !== null) {
+      const error = { message: problem };
+      log.warn(`sign-in with ${provider} failed`, error);
+      dispatch(loginActions.error(error));
+      return { error };
+    }
     try {
       await localStore.set(LocalStoreKeys.jwt, record.token);
       if (record.refreshToken !== undefined) {
         await localStore.set(LocalStoreKeys.refreshToken, record.refreshToken);
       }
       dispatch(setToken(record.token));
-      void dispatch(getUserData(record.id));
+      void dispatch(getUserData(record.id!));
       await localStore.set(LocalStoreKeys.loggedIn, true);
     } catch (reason) {
       const error = toFailure(reason);

@@ -1,31 +1,46 @@
 // `LoginController`: what the sign-in screen needs, and the step after a successful sign-in.
-import { useIonRouter } from '@ionic/react';
+import { useIonRouter, useIonToast } from '@ionic/react';
 import { useCallback, useEffect } from 'react';
 import { registerForPush } from '../community/push.operations';
-import { useAppDispatch, useAppSelector } from '../core/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
+import type { LocalStore } from '../core/localStore';
 import { ROUTES } from '../core/paths';
 import { refreshMountainCatalogue } from '../mountains/catalogue';
 import { SignInProvider } from './accounts.types';
-import { login as loginOperation } from './session.operations';
+import { login as loginOperation, type HandedIdentity } from './session.operations';
 import { selectSession } from './session.slice';
+import { signInTexts } from './signInTexts';
+
+// The stores whose users have been told that their session is kept in memory only: once a run.
+const toldNotKept = new WeakSet<LocalStore>();
 
 export function useLoginController() {
   const dispatch = useAppDispatch();
   const router = useIonRouter();
+  const { localStore } = useAppStore().extra;
+  const [presentToast] = useIonToast();
   const { jwt, loggedIn, loading, loaded, error } = useAppSelector(selectSession);
 
   const login = useCallback(
-    (provider: SignInProvider) => dispatch(loginOperation(provider)),
+    (provider: SignInProvider, handed?: HandedIdentity) =>
+      dispatch(loginOperation(provider, handed)),
     [dispatch],
   );
   // Every tap starts its own sign-in, also while an earlier one is still under way.
-  const signIn = useCallback((provider: SignInProvider) => void login(provider), [login]);
+  const signIn = useCallback(
+    (provider: SignInProvider, handed?: HandedIdentity) => void login(provider, handed),
+    [login],
+  );
 
   useEffect(() => {
     if (!loggedIn || loading || !loaded) return;
     router.push(ROUTES.mountains, 'forward', 'replace');
     void dispatch(registerForPush());
     void dispatch(refreshMountainCatalogue());
+    if (!localStore.persistent && !toldNotKept.has(localStore)) {
+      toldNotKept.add(localStore);
+      void presentToast({ message: signInTexts.sessionNotKept, duration: 6000, position: 'top' });
+    }
     // The step answers changes of the three flags only, not of the router object.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [loggedIn, loading, loaded, dispatch]);

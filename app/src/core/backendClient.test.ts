@@ -4,8 +4,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signIn, type SignedInUser } from '../../../server/src/testing/testServer';
 import { makeStore, startBackend } from '../testing/testStore';
 import type { Failure } from './backend.types';
-import { resolveAddress } from './backendClient';
-import { LocalStoreKeys } from './localStore';
+import { createBackendClient, resolveAddress } from './backendClient';
+import { createLocalStore, LocalStoreKeys } from './localStore';
+import { createLog } from './log';
+import type { StoreDeps } from './store';
 
 let backend: Awaited<ReturnType<typeof startBackend>>;
 let ana: SignedInUser;
@@ -26,8 +28,9 @@ beforeEach(() => {
 });
 
 /** A signed-in app whose token the backend no longer accepts, with a valid refresh secret. */
-async function storeWithStaleToken(who: SignedInUser) {
+async function storeWithStaleToken(who: SignedInUser, deps: Partial<StoreDeps> = {}) {
   const store = await makeStore({
+    ...deps,
     backendUrl: backend.baseUrl,
     preloadedState: {
       session: { loading: false, loaded: true, error: null, jwt: 'stale-token', loggedIn: true },
@@ -216,7 +219,8 @@ describe('credentials stay with the backend', () => {
 
     expect(received.map((headers) => headers.authorization)).toEqual([undefined, undefined]);
     expect(failure.status).toBe(401);
-    expect(backend.seen).toHaveLength(0);
+    // The backend was only asked, once, which public origin it builds its links on.
+    expect(backend.seen.map((request) => request.url)).toEqual(['/api/signin-config/']);
     expect(store.getState().session.jwt).toBe('stale-token');
   });
 
@@ -232,5 +236,60 @@ describe('credentials stay with the backend', () => {
       expect(logged).not.toContain(secret);
     }
     expect(store.extra.log.entries().length).toBeGreaterThan(0);
+  });
+});
+
+describe("the service's public origin", () => {
+  // The backend builds its links on PUBLIC_URL (http://zorteba.test), which here names the same
+  // server as the address the app was given, as localhost and 127.0.0.1 do on one machine.
+  async function storeOnBothOrigins(who: SignedInUser, { configAnswers = true } = {}) {
+    const listening = new URL(backend.baseUrl).origin;
+    const origins: string[] = [];
+    const network: typeof fetch = async (input, init) => {
+      const url = String(input);
+      origins.push(new URL(url).origin);
+      if (!configAnswers && url.endsWith('/signin-config/')) throw new TypeError('fetch failed');
+      return fetch(url.replace(backend.publicUrl, listening), init);
+    };
+    const localStore = createLocalStore();
+    const log = createLog({ console: false });
+    const client = createBackendClient({
+      baseUrl: backend.baseUrl,
+      localStore,
+      log,
+      fetch: network,
+    });
+    const store = await storeWithStaleToken(who, { client, localStore, log });
+    return { store, origins };
+  }
+
+  it('gets the token on its own links, and a 401 there is renewed and resent there', async () => {
+    const fede = await signIn(backend.app, { email: 'fede@example.org', name: 'Fede' });
+    const { store, origins } = await storeOnBothOrigins(fede);
+    const link = `${backend.publicUrl}/api/users/${fede.user.id}/`;
+
+    const response = await store.extra.client.get<{ id: number }>(link);
+
+    expect(response).toMatchObject({ status: 200, body: { id: fede.user.id } });
+    const attempts = backend.requestsTo(`/api/users/${fede.user.id}/`);
+    expect(attempts.map((request) => request.authorization)).toEqual([
+      'JWT stale-token',
+      `JWT ${store.getState().session.jwt}`,
+    ]);
+    expect(backend.requestsTo('/api/get-token/')).toHaveLength(1);
+    expect(origins.filter((origin) => origin === backend.publicUrl)).toHaveLength(2);
+  });
+
+  it('gets no token without the config answer that names it', async () => {
+    const { store } = await storeOnBothOrigins(ana, { configAnswers: false });
+    const link = `${backend.publicUrl}/api/users/${ana.user.id}/`;
+
+    const failure = await failureOf(store.extra.client.get(link));
+
+    expect(failure.status).toBe(401);
+    expect(backend.requestsTo(`/api/users/${ana.user.id}/`)).toEqual([
+      expect.objectContaining({ authorization: undefined }),
+    ]);
+    expect(backend.requestsTo('/api/get-token/')).toHaveLength(0);
   });
 });

@@ -1,11 +1,15 @@
 // The one way to the backend: joins paths to the base address, speaks JSON, adds the user's
 // token, and renews the token once when a request is refused as unauthorised.
 //
-// The token and the refresh secret only ever go to the backend's own origin: an absolute
-// address elsewhere (a page link pointing at another host) is requested without them.
+// The token and the refresh secret only ever go to two origins: the backend address's, and the
+// public one the backend reports in its sign-in config (its paging links are built on that one,
+// which may be spelt otherwise than the address the app was given: localhost against 127.0.0.1,
+// or a phone build that names the service by another host). An absolute address on any other
+// origin is requested without them and never renewed.
 import type { Failure } from './backend.types';
 import { LocalStoreKeys, type LocalStore } from './localStore';
 import type { Log } from './log';
+import { SIGNIN_CONFIG_PATH, signInConfigSource, type SignInConfig } from './signInConfig';
 
 export interface BackendResponse<T = unknown> {
   status: number;
@@ -29,6 +33,8 @@ export interface BackendClient {
   post<T = unknown>(address: string, body?: object): Promise<BackendResponse<T>>;
   put<T = unknown>(address: string, body?: object): Promise<BackendResponse<T>>;
   delete<T = unknown>(address: string): Promise<BackendResponse<T>>;
+  /** The backend's sign-in config, asked once per run (and again after a failed ask). */
+  signInConfig(): Promise<SignInConfig>;
   /** Connects the client to the state store it reads the token from; done once by the store. */
   bind(session: SessionAccess): void;
 }
@@ -75,10 +81,15 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
   const { localStore, log } = options;
   let session = detached;
   let renewal: Promise<void> | null = null;
+  const signInConfig = signInConfigSource(resolveAddress(baseUrl, SIGNIN_CONFIG_PATH), doFetch);
 
-  const isBackend = (url: string) => new URL(url).origin === backendOrigin;
-  const isTokenRequest = (url: string) =>
-    isBackend(url) && new URL(url).pathname.endsWith(TOKEN_PATH);
+  // The config is only asked for when an address leaves the backend's own origin.
+  async function isTrusted(url: string): Promise<boolean> {
+    const origin = new URL(url).origin;
+    if (origin === backendOrigin) return true;
+    const config = await signInConfig().catch(() => null);
+    return config?.public_origin === origin;
+  }
 
   // The session's token, else the stored one (a start-up that has not loaded the session yet).
   async function currentToken(): Promise<string> {
@@ -102,7 +113,8 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
     // The content type goes only with a body: the backend refuses a JSON-typed empty body.
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
-    const token = isBackend(url) ? await currentToken() : '';
+    const trusted = await isTrusted(url);
+    const token = trusted ? await currentToken() : '';
     if (token !== '') headers.Authorization = `JWT ${token}`;
 
     let response: Response;
@@ -120,7 +132,8 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
     const received = await readBody(response);
     if (response.ok) return { status: response.status, body: received as T };
 
-    if (response.status === 401 && !retried && isBackend(url) && !isTokenRequest(url)) {
+    const isTokenRequest = new URL(url).pathname.endsWith(TOKEN_PATH);
+    if (response.status === 401 && !retried && trusted && !isTokenRequest) {
       await renewToken(token);
       return send<T>(method, address, body, true);
     }
@@ -175,6 +188,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
     post: (address, body = {}) => send('POST', address, body, false),
     put: (address, body = {}) => send('PUT', address, body, false),
     delete: (address) => send('DELETE', address, undefined, false),
+    signInConfig,
     bind(access) {
       session = access;
     },

@@ -136,4 +136,29 @@ describe('LocalStore', () => {
     expect(await browserView.get(LocalStoreKeys.jwt)).toBeUndefined();
     expect(await store.get(LocalStoreKeys.jwt)).toBe('the-token');
   });
+
+  it("in memory keeps the run's values, credentials included, and nothing outlives the run", async () => {
+    const secure = memorySecureStorage();
+    const store = createLocalStore({ secureStorage: () => secure.storage });
+    const early = store.get(LocalStoreKeys.loggedIn);
+    store.openInMemory();
+    expect(await early).toBeUndefined();
+    expect(store.persistent).toBe(false);
+
+    const record = { id: 3, town: { id: 1, name: 'Zegama' } };
+    await store.set(LocalStoreKeys.user, record);
+    await store.set(LocalStoreKeys.jwt, 'the-token');
+    record.town.name = 'changed after writing';
+    expect(await store.get(LocalStoreKeys.user)).toEqual({
+      id: 3,
+      town: { id: 1, name: 'Zegama' },
+    });
+    expect(await store.get(LocalStoreKeys.jwt)).toBe('the-token');
+    expect(secure.values.size).toBe(0);
+
+    const nextRun = createLocalStore({ secureStorage: () => null });
+    await nextRun.open('zorteba');
+    expect(nextRun.persistent).toBe(true);
+    for (const key of everyKey) expect(await nextRun.get(key)).toBeUndefined();
+  });
 });

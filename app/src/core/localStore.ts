@@ -1,6 +1,7 @@
 // The values the app keeps between runs: one IndexedDB database per group, values stored as
 // structured clones (a queued climb carries a full photo, far beyond what localStorage holds).
 // On the phone the two credentials live in protected storage instead; callers never see which.
+// Where the device's storage cannot be used, start-up keeps the run's values in memory.
 import { openDB, type IDBPDatabase } from 'idb';
 import { platformSecureStorage, type SecureStorage } from './platform/secureStorage';
 
@@ -22,8 +23,19 @@ export type LocalStoreKey = (typeof LocalStoreKeys)[keyof typeof LocalStoreKeys]
 const CREDENTIAL_KEYS: readonly LocalStoreKey[] = [LocalStoreKeys.jwt, LocalStoreKeys.refreshToken];
 
 export interface LocalStore {
-  /** Selects the group every later call addresses; completes before any other call is made. */
+  /**
+   * Selects the group every later call addresses; completes before any other call is made.
+   * Rejects when the device's storage cannot be used (IndexedDB blocked or broken, protected
+   * storage failing).
+   */
   open(group: string): Promise<void>;
+  /**
+   * After a failed `open`: keeps the group's values in memory for this run instead, so that the
+   * app works for the session; nothing of it survives a restart.
+   */
+  openInMemory(): void;
+  /** False once the store keeps its values in memory only. */
+  readonly persistent: boolean;
   get<T = unknown>(key: LocalStoreKey): Promise<T | undefined>;
   set(key: LocalStoreKey, value: unknown): Promise<void>;
   remove(key: LocalStoreKey): Promise<void>;
@@ -38,55 +50,105 @@ export interface LocalStoreOptions {
 
 const VALUES = 'values';
 
+/** Where a group's values are kept: an IndexedDB database, or memory. */
+interface ValueStore {
+  get(key: LocalStoreKey): Promise<unknown>;
+  put(key: LocalStoreKey, value: unknown): Promise<void>;
+  delete(key: LocalStoreKey): Promise<void>;
+  clear(): Promise<void>;
+  close(): void;
+}
+
+function databaseValues(db: IDBPDatabase): ValueStore {
+  return {
+    get: (key) => db.get(VALUES, key),
+    put: async (key, value) => void (await db.put(VALUES, value, key)),
+    delete: (key) => db.delete(VALUES, key),
+    clear: () => db.clear(VALUES),
+    close: () => db.close(),
+  };
+}
+
+// Copies in and out, as IndexedDB's structured clones do, so that callers never share a value.
+function memoryValues(): ValueStore {
+  const values = new Map<LocalStoreKey, unknown>();
+  return {
+    get: async (key) => (values.has(key) ? structuredClone(values.get(key)) : undefined),
+    put: async (key, value) => void values.set(key, structuredClone(value)),
+    delete: async (key) => void values.delete(key),
+    clear: async () => values.clear(),
+    close: () => undefined,
+  };
+}
+
 export function createLocalStore(options: LocalStoreOptions = {}): LocalStore {
-  let db: IDBPDatabase | null = null;
+  let values: ValueStore | null = null;
   let secure: SecureStorage | null = null;
+  let persistent = true;
   const secureFor = options.secureStorage ?? platformSecureStorage;
 
   // A screen opened by its address may ask before start-up has opened the store; it waits for
   // the first opening instead of failing (and, for the token, instead of going without one).
   let markOpened: () => void = () => undefined;
   const firstOpening = new Promise<void>((resolve) => (markOpened = resolve));
-  const database = async (): Promise<IDBPDatabase> => {
+  const opened = async (): Promise<ValueStore> => {
     await firstOpening;
-    return db!;
+    return values!;
   };
   const isCredential = (key: LocalStoreKey) => secure !== null && CREDENTIAL_KEYS.includes(key);
 
   return {
     async open(group) {
-      const previous = db;
-      db = await openDB(`zorteba-store-${group}`, 1, {
+      const db = await openDB(`zorteba-store-${group}`, 1, {
         upgrade(upgraded) {
           upgraded.createObjectStore(VALUES);
         },
       });
-      previous?.close();
-      secure = secureFor(group);
+      const groupSecure = secureFor(group);
+      try {
+        // Protected storage that cannot even be read would fail the first sign-in later on.
+        await groupSecure?.get(LocalStoreKeys.jwt);
+      } catch (error) {
+        db.close();
+        throw error;
+      }
+      values?.close();
+      values = databaseValues(db);
+      secure = groupSecure;
       markOpened();
     },
+    openInMemory() {
+      values?.close();
+      values = memoryValues();
+      secure = null;
+      persistent = false;
+      markOpened();
+    },
+    get persistent() {
+      return persistent;
+    },
     async get<T>(key: LocalStoreKey) {
-      const values = await database();
+      const store = await opened();
       if (isCredential(key)) return (await secure!.get(key)) as T | undefined;
-      return (await values.get(VALUES, key)) as T | undefined;
+      return (await store.get(key)) as T | undefined;
     },
     async set(key, value) {
       if (value === undefined) throw new Error(`No value given for ${key}`);
-      const values = await database();
+      const store = await opened();
       if (isCredential(key)) {
         if (typeof value !== 'string') throw new Error(`${key} must be a text`);
         await secure!.set(key, value);
         return;
       }
-      await values.put(VALUES, value, key);
+      await store.put(key, value);
     },
     async remove(key) {
-      const values = await database();
+      const store = await opened();
       if (isCredential(key)) await secure!.remove(key);
-      else await values.delete(VALUES, key);
+      else await store.delete(key);
     },
     async clear() {
-      const cleared = (await database()).clear(VALUES);
+      const cleared = (await opened()).clear();
       if (secure !== null) {
         await Promise.all([cleared, ...CREDENTIAL_KEYS.map((key) => secure!.remove(key))]);
       } else {

@@ -27,7 +27,10 @@ export interface Settings {
   backendUrl: string;
   /** The app's web domain: app links and the addresses of shared climbs. */
   webDomain: string;
+  /** Google's web client id: the phone's Google sign-in asks for tokens meant for it. */
   googleClientId: string;
+  /** Google's iOS client id, for the iPhone app's Google sign-in. */
+  googleIosClientId: string;
   appleServiceId: string;
   appleRedirectUrl: string;
   contactEmail: string;
@@ -45,6 +48,7 @@ export const settings: Settings = Object.freeze({
   backendUrl: withoutTrailingSlash(absolute(text(env.VITE_BACKEND_URL, `${pageOrigin}/api`))),
   webDomain: text(env.VITE_WEB_DOMAIN, 'zorteba.eus'),
   googleClientId: text(env.VITE_GOOGLE_CLIENT_ID, ''),
+  googleIosClientId: text(env.VITE_GOOGLE_IOS_CLIENT_ID, ''),
   appleServiceId: text(env.VITE_APPLE_SERVICE_ID, 'eus.zorteba.signin'),
   appleRedirectUrl: text(env.VITE_APPLE_REDIRECT_URL, `${pageOrigin}/`),
   contactEmail: text(env.VITE_CONTACT_EMAIL, 'kaixo@zorteba.eus'),

@@ -1,7 +1,12 @@
 // Start-up: the local store is opened, then the stored queue, session and user are loaded, Google
 // sign-in is initialised and the push token refreshed when due. From then on the responses to the
 // session's flags and to the user id run for as long as the app does.
-import { loadSession } from '../accounts/session.operations';
+//
+// A device whose storage cannot be used (IndexedDB blocked or broken, protected storage failing)
+// still gets a working app: the store keeps this run's values in memory, so the stored session
+// reads as absent and the sign-in screen follows, which tells the user the session will not be
+// kept.
+import { login, loadSession } from '../accounts/session.operations';
 import type { SessionState } from '../accounts/session.slice';
 import { getUserData, loadUser } from '../accounts/user.operations';
 import { loadQueuedClimbs, syncQueuedClimbs } from '../climbs/localClimbings.operations';
@@ -19,18 +24,25 @@ export const startApp =
     try {
       await localStore.open(LOCAL_STORE_GROUP);
     } catch (error) {
-      log.error('the local store could not be opened', error);
-      return;
+      log.error('the local store could not be opened; this run keeps its values in memory', error);
+      localStore.openInMemory();
     }
     void dispatch(loadQueuedClimbs());
-    void dispatch(loadSession());
+    const sessionLoaded = dispatch(loadSession());
     void dispatch(loadUser());
+    // A web sign-in that went on by a full-page redirect finishes here, after the stored session
+    // has been read (which would otherwise overwrite its outcome).
+    const returned = platform.signInReturn.take();
+    if (returned !== null) {
+      void sessionLoaded.then(() =>
+        dispatch(login(returned.provider, { idToken: returned.idToken, nonce: returned.nonce })),
+      );
+    }
     Promise.resolve()
       .then(() =>
         platform.googleSignIn.initialize({
           clientId: settings.googleClientId,
-          scopes: ['profile', 'email'],
-          grantOfflineAccess: true,
+          iosClientId: settings.googleIosClientId,
         }),
       )
       .catch((error: unknown) => log.info('Google sign-in could not be initialised', error));

@@ -69,7 +69,10 @@ export function createStateStore(deps: StoreDeps = {}) {
   const localStore = deps.localStore ?? createLocalStore();
   const backendUrl = deps.backendUrl ?? settings.backendUrl;
   const client = deps.client ?? createBackendClient({ baseUrl: backendUrl, localStore, log });
-  const platform: Platform = { ...createPlatform(backendUrl), ...deps.platform };
+  const platform: Platform = {
+    ...createPlatform({ backendUrl, signInConfig: () => client.signInConfig() }),
+    ...deps.platform,
+  };
   const extra: ThunkExtra = { client, localStore, platform, log };
 
   const store = configureStore({

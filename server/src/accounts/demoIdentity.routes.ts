@@ -49,8 +49,6 @@ export const demoIdentityRoutes: FastifyPluginAsyncTypebox<{ issuer: DemoIssuer 
     },
   );
 
-  app.get('/demo-identity/config', async () => ({ enabled: true }));
-
   app.get('/demo-identity/jwks.json', async () => issuer.jwks);
 
   app.post(

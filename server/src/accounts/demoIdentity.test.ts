@@ -17,12 +17,6 @@ afterAll(() => app.close());
 const issuer = 'http://zorteba.test/api/demo-identity';
 
 describe('the demo identity issuer', () => {
-  it('says it is on', async () => {
-    expect((await app.inject({ method: 'GET', url: '/api/demo-identity/config' })).json()).toEqual({
-      enabled: true,
-    });
-  });
-
   it('issues tokens that verify against its published keys', async () => {
     const { id_token: idToken } = (
       await app.inject({
@@ -160,7 +154,6 @@ describe('a server started with the production defaults', () => {
       const origin = await server.listen({ port: 0, host: '127.0.0.1' });
       const redirect = encodeURIComponent(`${settings.publicUrl}/`);
       const requests: Array<[string, string, string?]> = [
-        ['GET', '/api/demo-identity/config'],
         ['GET', '/api/demo-identity/jwks.json'],
         ['GET', `/api/demo-identity/authorize?redirect_uri=${redirect}`],
         ['POST', '/api/demo-identity/authorize', `redirect_uri=${redirect}&email=a%40b.org&name=A`],

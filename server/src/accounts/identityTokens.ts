@@ -2,8 +2,15 @@
 // published keys, issuer, audience (our client ids), expiry, and for Apple the nonce. The key
 // sources are passed in, so tests verify real signatures made with locally generated keys.
 import { createHash } from 'node:crypto';
-import { createRemoteJWKSet, decodeJwt, errors as joseErrors, jwtVerify } from 'jose';
-import type { JWTPayload, JWTVerifyGetKey } from 'jose';
+import { readFileSync } from 'node:fs';
+import {
+  createLocalJWKSet,
+  createRemoteJWKSet,
+  decodeJwt,
+  errors as joseErrors,
+  jwtVerify,
+} from 'jose';
+import type { JSONWebKeySet, JWTPayload, JWTVerifyGetKey } from 'jose';
 import { HttpError, unauthorized } from '../core/errors.js';
 import type { Settings } from '../core/settings.js';
 import { DEMO_AUDIENCE } from './demoIssuer.js';
@@ -28,6 +35,19 @@ export function remoteIdentityKeys(): IdentityKeySources {
     google: createRemoteJWKSet(new URL(GOOGLE_CERTS_URL)),
     apple: createRemoteJWKSet(new URL(APPLE_KEYS_URL)),
   };
+}
+
+/**
+ * The keys this server verifies with: the providers' published ones, except that a browser
+ * test run may put a local key set in Google's place (settings allow that only in tests).
+ */
+export function identityKeysFor(
+  settings: Pick<Settings, 'testGoogleKeysFile'>,
+): IdentityKeySources {
+  const published = remoteIdentityKeys();
+  if (settings.testGoogleKeysFile === '') return published;
+  const keySet = JSON.parse(readFileSync(settings.testGoogleKeysFile, 'utf8')) as JSONWebKeySet;
+  return { ...published, google: createLocalJWKSet(keySet) };
 }
 
 export interface VerifiedIdentity {

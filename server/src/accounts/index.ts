@@ -1,12 +1,13 @@
-// The accounts domain: sign-in, sessions and token renewal, the user record and (while DEMO_SIGNIN is on) the
-// demo identity issuer.
+// The accounts domain: what sign-in the server offers, sign-in, sessions and token renewal, the
+// user record and (while DEMO_SIGNIN is on) the demo identity issuer.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { demoIdentityRoutes } from './demoIdentity.routes.js';
 import { loadDemoIssuer } from './demoIssuer.js';
-import { createIdentityVerifier, remoteIdentityKeys } from './identityTokens.js';
+import { createIdentityVerifier, identityKeysFor } from './identityTokens.js';
 import type { IdentityKeySources } from './identityTokens.js';
 import { createRefreshSecrets } from './refreshSecrets.js';
 import { createSessions } from './sessions.service.js';
+import { signInConfigRoutes } from './signinConfig.routes.js';
 import { signInRoutes } from './signin.routes.js';
 import { userPhotoKeys } from './users.repository.js';
 import { usersRoutes } from './users.routes.js';
@@ -21,9 +22,10 @@ export const accountsRoutes: FastifyPluginAsyncTypebox<AccountsOptions> = async 
   const demo = app.settings.demoSignin ? await loadDemoIssuer(app.settings) : null;
   const verifyIdentity = createIdentityVerifier(
     app.settings,
-    options.identityKeys ?? remoteIdentityKeys(),
+    options.identityKeys ?? identityKeysFor(app.settings),
     demo,
   );
+  await app.register(signInConfigRoutes);
   if (demo !== null) await app.register(demoIdentityRoutes, { issuer: demo });
   const sessions = createSessions(
     app.db,

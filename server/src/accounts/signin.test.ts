@@ -251,7 +251,7 @@ describe('sign-in with an identity token', () => {
       });
       expect(response.statusCode).toBe(401);
       expect(
-        (await strict.inject({ method: 'GET', url: '/api/demo-identity/config' })).statusCode,
+        (await strict.inject({ method: 'GET', url: '/api/demo-identity/jwks.json' })).statusCode,
       ).toBe(404);
     } finally {
       await strict.close();

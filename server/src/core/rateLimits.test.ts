@@ -86,7 +86,7 @@ describe('rate limits', () => {
 
   it('counts every route of the demo issuer against one limit', async () => {
     const address = newAddress();
-    const urls = ['/api/demo-identity/config', '/api/demo-identity/jwks.json'];
+    const urls = ['/api/demo-identity/authorize', '/api/demo-identity/jwks.json'];
     let sent = 0;
     const response = await spendLimit(app, () => ({
       method: 'GET',

@@ -164,4 +164,44 @@ describe('loadSettings', () => {
     expect((await readFile(path.join(varDir, 'jwt-secret'), 'utf8')).trim()).toBe(first);
     expect(loadSettings({ VAR_DIR: varDir }).jwtSecret).toBe(first);
   });
+
+  it.each([
+    ['PUBLIC_URL left out while listening on every address', { HOST: '0.0.0.0' }, 1],
+    ['PUBLIC_URL left out on loopback', { HOST: '127.0.0.1' }, 0],
+    ['PUBLIC_URL given', { HOST: '0.0.0.0', PUBLIC_URL: 'https://zorteba.example' }, 0],
+  ])('warns about %s: %i warning(s)', (_case, env, count) => {
+    const { warnings } = loadSettings({ VAR_DIR: varDir, ...env });
+    expect(warnings).toHaveLength(count);
+    if (count > 0) expect(warnings[0]).toContain('PUBLIC_URL');
+  });
+
+  describe('a test key set for Google', () => {
+    const testRun = {
+      TEST_GOOGLE_JWKS_FILE: 'var/test-google.json',
+      NODE_ENV: 'test',
+      HOST: '127.0.0.1',
+      PUBLIC_URL: 'http://127.0.0.1:8080',
+    };
+
+    it('is taken by a test run on loopback', () => {
+      const settings = loadSettings({ VAR_DIR: varDir, ...testRun });
+      expect(settings.testGoogleKeysFile).toBe(path.join(repositoryRoot, 'var/test-google.json'));
+    });
+
+    it.each([
+      ['outside NODE_ENV=test', { NODE_ENV: 'production' }],
+      ['without NODE_ENV', { NODE_ENV: undefined }],
+      ['listening on every address', { HOST: '0.0.0.0' }],
+      ['with a public PUBLIC_URL', { PUBLIC_URL: 'https://zorteba.example' }],
+      ['with PUBLIC_URL left to its default', { PUBLIC_URL: undefined, HOST: '0.0.0.0' }],
+    ])('is refused %s', (_case, change) => {
+      expect(() => loadSettings({ VAR_DIR: varDir, ...testRun, ...change })).toThrow(
+        /TEST_GOOGLE_JWKS_FILE/,
+      );
+    });
+
+    it('is empty when not given', () => {
+      expect(loadSettings({ VAR_DIR: varDir, NODE_ENV: 'test' }).testGoogleKeysFile).toBe('');
+    });
+  });
 });

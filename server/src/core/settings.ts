@@ -55,6 +55,13 @@ export interface Settings {
   /** Prefix of every key this server writes to Redis, so deployments can share one. */
   redisKeyPrefix: string;
   rateLimits: RateLimits;
+  /**
+   * A JSON key set file whose keys stand in for Google's published ones: browser tests sign
+   * Google identity tokens with a local key. Empty outside tests; see `testKeysProblem`.
+   */
+  testGoogleKeysFile: string;
+  /** Settings that work but are probably a mistake; the server logs them when it starts. */
+  warnings: string[];
 }
 
 /** At most `max` requests in `windowSeconds`, per client address or signed-in user. */
@@ -123,6 +130,12 @@ export function loadSettings(env: Env = process.env): Settings {
   const port = integer('PORT', 8080, 0, 65535);
   const host = read('HOST', '0.0.0.0');
   const publicUrl = read('PUBLIC_URL', `http://localhost:${port}`).replace(/\/+$/, '');
+  const warnings: string[] = [];
+  if (read('PUBLIC_URL', '') === '' && !isLoopbackHost(host)) {
+    warnings.push(
+      `PUBLIC_URL is not set while the server listens on ${host}: paging links and photo addresses point at ${publicUrl}, which only this machine can open`,
+    );
+  }
   try {
     const url = new URL(publicUrl);
     if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('scheme');
@@ -166,6 +179,12 @@ export function loadSettings(env: Env = process.env): Settings {
     problems.push('REDIS_URL must be a redis:// or rediss:// address');
   }
 
+  const testGoogleKeysFile = read('TEST_GOOGLE_JWKS_FILE', '');
+  if (testGoogleKeysFile !== '') {
+    const problem = testKeysProblem(env.NODE_ENV, host, publicUrl);
+    if (problem !== null) problems.push(problem);
+  }
+
   const settings: Omit<Settings, 'jwtSecret'> = {
     port,
     host,
@@ -203,6 +222,8 @@ export function loadSettings(env: Env = process.env): Settings {
       uploads: rateLimit('RATE_LIMIT_UPLOADS', { max: 10, windowSeconds: 60 }),
       search: rateLimit('RATE_LIMIT_SEARCH', { max: 120, windowSeconds: 60 }),
     },
+    testGoogleKeysFile: testGoogleKeysFile === '' ? '' : resolvePath(testGoogleKeysFile),
+    warnings,
   };
 
   // The demo issuer vouches for any address anyone types, so beside a real provider it would be
@@ -260,6 +281,33 @@ function shortestPeriod(text: string): number {
     border[i] = k;
   }
   return text.length - (border[text.length - 1] ?? 0);
+}
+
+const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '::1', '[::1]'];
+
+function isLoopbackHost(host: string): boolean {
+  return LOOPBACK_HOSTS.includes(host.toLowerCase()) || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+/**
+ * Test keys make the server accept identity tokens that anyone holding the key file can mint.
+ * They are taken only by a test run that nobody else can reach: NODE_ENV=test, listening on
+ * loopback, and with a loopback PUBLIC_URL, which no service for real users can have (its
+ * paging and photo links would lead nowhere).
+ */
+function testKeysProblem(
+  nodeEnv: string | undefined,
+  host: string,
+  publicUrl: string,
+): string | null {
+  let publicHost = '';
+  try {
+    publicHost = new URL(publicUrl).hostname;
+  } catch {
+    // PUBLIC_URL has its own problem reported.
+  }
+  if (nodeEnv === 'test' && isLoopbackHost(host) && isLoopbackHost(publicHost)) return null;
+  return 'TEST_GOOGLE_JWKS_FILE is only for browser tests: it needs NODE_ENV=test, and HOST and PUBLIC_URL on loopback';
 }
 
 function resolveDatabaseUrl(value: string, problems: string[]): string {

@@ -57,8 +57,8 @@ describe('serving the app', () => {
     try {
       expect((await bare.inject({ method: 'GET', url: '/saioa-hasi' })).statusCode).toBe(404);
       expect(
-        (await bare.inject({ method: 'GET', url: '/api/demo-identity/config' })).json(),
-      ).toEqual({ enabled: true });
+        (await bare.inject({ method: 'GET', url: '/api/signin-config/' })).json(),
+      ).toMatchObject({ demo: true });
     } finally {
       await bare.close();
     }
@@ -70,6 +70,8 @@ describe('calls from the phone app', () => {
     ['capacitor://localhost', 'capacitor://localhost'],
     ['https://localhost', 'https://localhost'],
     ['https://elsewhere.example', undefined],
+    // zorteba.test is no loopback name: its other spellings are other hosts.
+    ['http://127.0.0.1', undefined],
   ])('answers a preflight from %s with allow-origin %s', async (origin, allowed) => {
     const response = await app.inject({
       method: 'OPTIONS',
@@ -82,6 +84,30 @@ describe('calls from the phone app', () => {
     });
     expect(response.headers['access-control-allow-origin']).toBe(allowed);
     expect(response.headers['access-control-allow-credentials']).toBeUndefined();
+  });
+});
+
+describe('a service on loopback', () => {
+  it.each([
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    ['http://[::1]:8080', 'http://[::1]:8080'],
+    ['http://127.0.0.1:9090', undefined],
+  ])('lets a page at %s call it by its localhost links: %s', async (origin, allowed) => {
+    const local = await buildTestServer({ publicUrl: 'http://localhost:8080' });
+    try {
+      const response = await local.inject({
+        method: 'OPTIONS',
+        url: '/api/users/?page=2',
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'authorization',
+        },
+      });
+      expect(response.headers['access-control-allow-origin']).toBe(allowed);
+    } finally {
+      await local.close();
+    }
   });
 });
 

@@ -68,6 +68,8 @@ export async function buildTestServer(
     redisUrl: '',
     redisKeyPrefix: 'zorteba-test:',
     rateLimits: GENEROUS_RATE_LIMITS,
+    testGoogleKeysFile: '',
+    warnings: [],
     ...overrides,
   };
   const noKeys = createLocalJWKSet({ keys: [] });

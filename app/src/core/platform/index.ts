@@ -5,6 +5,7 @@ import { createAppleSignIn, type AppleSignIn } from './appleSignIn';
 import { createBackButton, type BackButtonAdapter } from './backButton';
 import { createBrowser, type BrowserAdapter } from './browser';
 import { createCamera, type CameraAdapter } from './camera';
+import { takeReturnedSignIn, type ReturnedSignIn } from './demoIdentity';
 import { createGoogleSignIn, type GoogleSignIn } from './googleSignIn';
 import { createMail, type MailAdapter } from './mail';
 import { createOrientation, type OrientationAdapter } from './orientation';
@@ -13,11 +14,14 @@ import { devicePosition, type PositionAdapter } from './position';
 import { createPush, type PushAdapter } from './push';
 import { createShare, type ShareAdapter } from './share';
 import { createStatusBar, type StatusBarAdapter } from './statusBar';
+import type { SignInConfig } from '../signInConfig';
 
 export interface Platform {
   info: PlatformInfo;
   googleSignIn: GoogleSignIn;
   appleSignIn: AppleSignIn;
+  /** A web sign-in that came back by a full-page redirect, taken once by start-up. */
+  signInReturn: { take(): ReturnedSignIn | null };
   appInfo: AppInfo;
   statusBar: StatusBarAdapter;
   orientation: OrientationAdapter;
@@ -30,14 +34,31 @@ export interface Platform {
   push: PushAdapter;
 }
 
-export function createPlatform(
-  backendUrl: string,
-  info: PlatformInfo = detectPlatform(),
-): Platform {
+export interface PlatformOptions {
+  backendUrl: string;
+  /** The backend's sign-in config (the backend client asks for it once). */
+  signInConfig: () => Promise<SignInConfig>;
+  info?: PlatformInfo;
+}
+
+/** Made before the app's first screen: a returned sign-in is read from the page's address. */
+export function createPlatform({
+  backendUrl,
+  signInConfig,
+  info = detectPlatform(),
+}: PlatformOptions): Platform {
+  let returned = info.native || typeof location === 'undefined' ? null : takeReturnedSignIn();
   return {
     info,
-    googleSignIn: createGoogleSignIn(info, backendUrl),
-    appleSignIn: createAppleSignIn(info, backendUrl),
+    googleSignIn: createGoogleSignIn(info, backendUrl, signInConfig),
+    appleSignIn: createAppleSignIn(info, backendUrl, signInConfig),
+    signInReturn: {
+      take() {
+        const taken = returned;
+        returned = null;
+        return taken;
+      },
+    },
     appInfo: createAppInfo(info),
     statusBar: createStatusBar(info),
     orientation: createOrientation(info),

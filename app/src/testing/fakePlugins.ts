@@ -1,0 +1,46 @@
+// Stand-ins for the phone plugins with the call shapes of their own type definitions, recording
+// every call; the adapters over them are tested without a phone.
+import type { SecureStorageTextCalls } from '../core/platform/secureStorage';
+import type { SocialLoginCalls } from '../core/platform/googleSignIn';
+import type { InitializeOptions, LoginOptions } from '@capgo/capacitor-social-login';
+
+/** `answer` gives the `result` of each login, or throws as the plugin rejects. */
+export function fakeSocialLogin(answer: (options: LoginOptions) => unknown) {
+  const calls = { initialize: [] as InitializeOptions[], login: [] as LoginOptions[] };
+  const plugin: SocialLoginCalls = {
+    async initialize(options) {
+      calls.initialize.push(options);
+    },
+    login: (async (options: LoginOptions) => {
+      calls.login.push(options);
+      return { provider: options.provider, result: await answer(options) };
+    }) as SocialLoginCalls['login'],
+  };
+  return { plugin, calls };
+}
+
+export type SecureStorageCall = keyof SecureStorageTextCalls;
+
+/** Protected storage in memory; the calls named in `failing` reject as the plugin's do. */
+export function fakeSecureStoragePlugin() {
+  const items = new Map<string, string>();
+  const failing = new Set<SecureStorageCall>();
+  const check = (call: SecureStorageCall) => {
+    if (failing.has(call)) throw Object.assign(new Error('Keychain error'), { code: 'osError' });
+  };
+  const plugin: SecureStorageTextCalls = {
+    async getItem(key) {
+      check('getItem');
+      return items.get(key) ?? null;
+    },
+    async setItem(key, value) {
+      check('setItem');
+      items.set(key, value);
+    },
+    async removeItem(key) {
+      check('removeItem');
+      items.delete(key);
+    },
+  };
+  return { plugin, items, failing };
+}
