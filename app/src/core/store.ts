@@ -11,6 +11,7 @@ import {
   type ThunkAction,
   type UnknownAction,
 } from '@reduxjs/toolkit';
+import { endSession } from '../accounts/session.operations';
 import { sessionReducer, removeToken, setToken } from '../accounts/session.slice';
 import { userReducer } from '../accounts/user.slice';
 import { localClimbingsReducer } from '../climbs/localClimbings.slice';
@@ -95,6 +96,7 @@ export function createStateStore(deps: StoreDeps = {}) {
     },
     setToken: (token) => store.dispatch(setToken(token)),
     removeToken: () => store.dispatch(removeToken()),
+    end: () => void store.dispatch(endSession()),
   });
 
   return Object.assign(store, { extra });
