@@ -62,6 +62,14 @@ async function storeWithStaleToken(who: SignedInUser, deps: Partial<StoreDeps> =
   return store;
 }
 
+/** The same, with a client whose requests go through `network` instead of the plain fetch. */
+function storeWithStaleTokenOver(network: typeof fetch, who: SignedInUser) {
+  const localStore = createLocalStore();
+  const log = createLog({ console: false });
+  const client = createBackendClient({ baseUrl: backend.baseUrl, localStore, log, fetch: network });
+  return storeWithStaleToken(who, { client, localStore, log });
+}
+
 const failureOf = (promise: Promise<unknown>) =>
   promise.then(
     () => {
@@ -207,15 +215,7 @@ describe('renewal after a 401', () => {
     const dani = await signIn(backend.app, { email: 'dani@example.org', name: 'Dani' });
     const network: typeof fetch = (input, init) =>
       String(input).endsWith('/get-token/') ? renewalAnswer() : fetch(input, init);
-    const localStore = createLocalStore();
-    const log = createLog({ console: false });
-    const client = createBackendClient({
-      baseUrl: backend.baseUrl,
-      localStore,
-      log,
-      fetch: network,
-    });
-    const store = await storeWithStaleToken(dani, { client, localStore, log });
+    const store = await storeWithStaleTokenOver(network, dani);
     await store.extra.localStore.set(LocalStoreKeys.loggedIn, true);
 
     await failureOf(store.extra.client.get(`/users/${dani.user.id}/`));
@@ -315,15 +315,7 @@ describe("the service's public origin", () => {
       if (!configAnswers && url.endsWith('/signin-config/')) throw new TypeError('fetch failed');
       return fetch(url.replace(backend.publicUrl, listening), init);
     };
-    const localStore = createLocalStore();
-    const log = createLog({ console: false });
-    const client = createBackendClient({
-      baseUrl: backend.baseUrl,
-      localStore,
-      log,
-      fetch: network,
-    });
-    const store = await storeWithStaleToken(who, { client, localStore, log });
+    const store = await storeWithStaleTokenOver(network, who);
     return { store, origins };
   }
 
