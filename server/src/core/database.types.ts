@@ -91,6 +91,8 @@ export interface MountainTable {
   for_children: BooleanColumn;
   emf_mendeurrena: BooleanColumn;
   mountain_rank: Generated<number>;
+  /** The catalogue's own order (article, height), written by the import; see mountainRanks.ts. */
+  catalogue_rank: Generated<number>;
   description: Generated<string>;
   /** HTML ("where to climb"); the app sanitises it before showing it. */
   content: Generated<string>;

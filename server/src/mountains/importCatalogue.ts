@@ -14,7 +14,7 @@ import {
   readTowns,
 } from './catalogueSource.js';
 import type { CatalogueFile, MountainRow, TownRow } from './catalogueSource.js';
-import { catalogueRank } from './mountainRank.js';
+import { catalogueRank, writeMountainRanks } from './mountainRanks.js';
 import { nearestMountainIds } from './nearest.js';
 
 export interface CatalogueFiles {
@@ -44,7 +44,10 @@ export async function importCatalogue(db: Db, files: CatalogueFiles): Promise<Im
   if (problems.length > 0) throw new CatalogueValidationError(problems);
 
   return db.transaction().execute(async (trx) => {
-    if (mountains.rows.length > 0) await upsertMountains(trx, mountains.rows);
+    if (mountains.rows.length > 0) {
+      await upsertMountains(trx, mountains.rows);
+      await writeMountainRanks(trx);
+    }
     if (towns.rows.length > 0) await upsertTowns(trx, towns.rows);
     // Mountains' positions decide the app's list, so a changed catalogue gets a new stamp.
     const lastmodified = mountains.rows.length > 0 ? await bumpCatalogueStamp(trx) : null;
@@ -58,10 +61,10 @@ async function upsertMountains(trx: Db, rows: MountainRow[]): Promise<void> {
   for (let start = 0; start < rows.length; start += BATCH) {
     const values = rows.slice(start, start + BATCH).map(({ has_article, ...row }) => ({
       ...row,
-      mountain_rank: catalogueRank({ altitude: row.altitude, has_article }),
+      catalogue_rank: catalogueRank({ altitude: row.altitude, has_article }),
       updated_at: updatedAt,
     }));
-    // Only the columns the files carry, and the rank drawn from them, are replaced: photos,
+    // Only the columns the files carry, and the catalogue rank drawn from them, are replaced: photos,
     // links, tracks and mailboxes kept by other means stay as they are.
     await trx
       .insertInto('mountains')
@@ -83,7 +86,7 @@ async function upsertMountains(trx: Db, rows: MountainRow[]): Promise<void> {
           wikipedia_url: eb.ref('excluded.wikipedia_url'),
           source: eb.ref('excluded.source'),
           position_precision: eb.ref('excluded.position_precision'),
-          mountain_rank: eb.ref('excluded.mountain_rank'),
+          catalogue_rank: eb.ref('excluded.catalogue_rank'),
           updated_at: eb.ref('excluded.updated_at'),
         })),
       )

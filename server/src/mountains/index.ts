@@ -1,11 +1,14 @@
-// The mountains domain: the catalogue and its stamp, favourites and climbed-mountain counts.
+// The mountains domain: the catalogue, its stamp and its daily ranks, favourites and
+// climbed-mountain counts.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { favouritesRoutes } from './favourites.routes.js';
 import { mountainPhotoKeys } from './mountains.repository.js';
 import { mountainsRoutes } from './mountains.routes.js';
+import { scheduleDailyRanks } from './mountainRanks.js';
 
 export const mountainsDomainRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.mediaReferences.push(mountainPhotoKeys);
+  scheduleDailyRanks(app);
   await app.register(mountainsRoutes);
   await app.register(favouritesRoutes);
 };

@@ -5,6 +5,7 @@ import { nowIso } from '../core/database.js';
 import { buildTestServer, signIn, TEST_PUBLIC_URL } from '../testing/testServer.js';
 import type { SignedInUser } from '../testing/testServer.js';
 import { importCatalogue } from './importCatalogue.js';
+import { catalogueRank, mountainRank } from './mountainRanks.js';
 import type { MountainRecord } from './mountains.records.js';
 import { mountainsCsv } from './testing/catalogueFixtures.js';
 
@@ -47,7 +48,6 @@ beforeAll(async () => {
       mailbox_photo_key: MAILBOX_KEY,
       gps_track: '{"type":"LineString","coordinates":[[-2.09,43.03],[-2.0925,43.0367]]}',
       content: '<p>Larraitz</p>',
-      mountain_rank: 9.5,
     })
     .where('id', '=', 1)
     .execute();
@@ -122,7 +122,11 @@ describe('the mountain list', () => {
       mountain_range: 'Aralar',
       lat_float: 43.0367,
       lon_float: -2.0925,
-      mountain_rank: 9.5,
+      // The import ranks it from its two ratings (4 and 5), over its catalogue rank.
+      mountain_rank: mountainRank(
+        { sum: 9, count: 2 },
+        catalogueRank({ altitude: 1341, has_article: false }),
+      ),
       ehun_mendi: true,
       ehun_mendi_politenak: false,
       for_children: false,

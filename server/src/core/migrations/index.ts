@@ -8,6 +8,7 @@ import * as flatpages from './0002_flatpages.js';
 import * as mountains from './0003_mountains.js';
 import * as sessions from './0004_sessions.js';
 import * as climbings from './0006_climbings.js';
+import * as catalogueRank from './0007_catalogue_rank.js';
 
 const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
@@ -15,6 +16,7 @@ const migrations: Record<string, Migration> = {
   '0003_mountains': mountains,
   '0004_sessions': sessions,
   '0006_climbings': climbings,
+  '0007_catalogue_rank': catalogueRank,
 };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations run before the schema exists

@@ -1,12 +1,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../app.js';
-import { readCatalogueStamp } from '../mountains/catalogueStamp.js';
-import { importCatalogue } from '../mountains/importCatalogue.js';
-import type { MountainRecord } from '../mountains/mountains.records.js';
-import { mountainsCsv } from '../mountains/testing/catalogueFixtures.js';
+import { readCatalogueStamp } from './catalogueStamp.js';
+import { importCatalogue } from './importCatalogue.js';
+import type { MountainRecord } from './mountains.records.js';
+import { mountainsCsv } from './testing/catalogueFixtures.js';
 import { buildTestServer, signIn } from '../testing/testServer.js';
 import type { SignedInUser } from '../testing/testServer.js';
-import { mountainRank, recomputeMountainRanks, untilNextRun } from './mountainRanks.js';
+import {
+  catalogueRank,
+  mountainRank,
+  ratingRank,
+  recomputeMountainRanks,
+  untilNextRun,
+} from './mountainRanks.js';
 
 let app: App;
 let ane: SignedInUser;
@@ -14,7 +20,13 @@ let ane: SignedInUser;
 beforeAll(async () => {
   app = await buildTestServer({}, { seed: false });
   ane = await signIn(app, { email: 'ane@example.org', name: 'Ane' });
-  await importCatalogue(app.db, { mountains: mountainsCsv([{ id: 1 }, { id: 2 }, { id: 3 }]) });
+  await importCatalogue(app.db, {
+    mountains: mountainsCsv([
+      { id: 1, altitude: 900 },
+      { id: 2, altitude: 1200 },
+      { id: 3, altitude: 700 },
+    ]),
+  });
 });
 afterAll(() => app.close());
 beforeEach(async () => {
@@ -47,6 +59,13 @@ const ranks = async () =>
     ).map((row) => [row.id, row.mountain_rank]),
   );
 
+/** The rank of mountain `id` (of the catalogue above) with these ratings. */
+const rankWith = (id: 1 | 2 | 3, sum: number, count: number) =>
+  mountainRank(
+    { sum, count },
+    catalogueRank({ altitude: { 1: 900, 2: 1200, 3: 700 }[id], has_article: false }),
+  );
+
 describe('the rank of a mountain', () => {
   it.each([
     ['nobody rated it', 0, 0, 3],
@@ -55,11 +74,27 @@ describe('the rank of a mountain', () => {
     ['a hundred ratings of 4.5 on average', 450, 100, 4.429],
     ['two ratings of 1', 2, 2, 2.429],
   ])('when %s is %s', (_case, sum, count, rank) => {
-    expect(mountainRank(sum, count)).toBe(rank);
+    expect(ratingRank(sum, count)).toBe(rank);
   });
 
   it('puts many good ratings above one excellent one', () => {
-    expect(mountainRank(40, 10)).toBeGreaterThan(mountainRank(5, 1));
+    expect(ratingRank(40, 10)).toBeGreaterThan(ratingRank(5, 1));
+  });
+
+  it('puts the ratings first and the catalogue order beneath them', () => {
+    const summit = { altitude: 2400, has_article: true };
+    const hill = { altitude: 300, has_article: false };
+    expect(catalogueRank(summit)).toBeGreaterThan(catalogueRank({ ...summit, has_article: false }));
+    expect(mountainRank({ sum: 0, count: 0 }, catalogueRank(summit))).toBeGreaterThan(
+      mountainRank({ sum: 0, count: 0 }, catalogueRank(hill)),
+    );
+    // One rating just above the middle lifts the hill over the unrated summit, one below sinks it.
+    expect(mountainRank({ sum: 4, count: 1 }, catalogueRank(hill))).toBeGreaterThan(
+      mountainRank({ sum: 0, count: 0 }, catalogueRank(summit)),
+    );
+    expect(mountainRank({ sum: 2, count: 1 }, catalogueRank(summit))).toBeLessThan(
+      mountainRank({ sum: 0, count: 0 }, catalogueRank(hill)),
+    );
   });
 });
 
@@ -71,14 +106,18 @@ describe('recomputing the ranks', () => {
 
     const result = await recomputeMountainRanks(app.db);
     expect(result.changed).toBe(3);
-    expect(await ranks()).toEqual({ 1: mountainRank(9, 2), 2: mountainRank(1, 1), 3: 3 });
+    expect(await ranks()).toEqual({
+      1: rankWith(1, 9, 2),
+      2: rankWith(2, 1, 1),
+      3: rankWith(3, 0, 0),
+    });
     expect(result.lastmodified).not.toBe(before);
     expect(await readCatalogueStamp(app.db)).toBe(result.lastmodified);
 
     const list = await app.inject({ method: 'GET', url: '/api/mountain-list/', headers: ane.auth });
     expect(
       list.json<{ mountain_list: MountainRecord[] }>().mountain_list.map((m) => m.mountain_rank),
-    ).toEqual([mountainRank(9, 2), mountainRank(1, 1), 3]);
+    ).toEqual([rankWith(1, 9, 2), rankWith(2, 1, 1), rankWith(3, 0, 0)]);
   });
 
   it('leaves the stamp alone when no rank changed', async () => {
@@ -121,7 +160,8 @@ describe('the daily run', () => {
       vi.setSystemTime(new Date('2024-05-01T02:00:00.000Z'));
       const server = await buildTestServer({}, { seed: false });
       try {
-        await importCatalogue(server.db, { mountains: mountainsCsv([{ id: 1 }]) });
+        await importCatalogue(server.db, { mountains: mountainsCsv([{ id: 1, altitude: 900 }]) });
+        await server.db.updateTable('mountains').set({ mountain_rank: 0 }).execute();
         await server.ready();
         const rankOf = async () =>
           (
@@ -133,7 +173,9 @@ describe('the daily run', () => {
         await vi.advanceTimersByTimeAsync(59 * 60_000);
         expect(await rankOf()).toBe(0);
         await vi.advanceTimersByTimeAsync(60_000);
-        await vi.waitFor(async () => expect(await rankOf()).toBe(3), { interval: 5 });
+        await vi.waitFor(async () => expect(await rankOf()).toBe(rankWith(1, 0, 0)), {
+          interval: 5,
+        });
       } finally {
         await server.close();
       }
