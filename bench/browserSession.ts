@@ -55,6 +55,9 @@ export async function openBrowserSession(deadlineMs: number): Promise<BrowserSes
         serviceWorkers: 'block',
       });
       context.setDefaultTimeout(60_000);
+      // tsx compiles with esbuild's keepNames, which wraps functions in calls to a `__name`
+      // helper; the functions given to page.evaluate then run in the page, where it is missing.
+      await context.addInitScript('globalThis.__name = (target) => target;');
       await keepToLoopback(context);
       return context;
     },
