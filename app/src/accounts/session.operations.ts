@@ -3,9 +3,9 @@ import { toFailure } from '../core/backend.types';
 import { LocalStoreKeys } from '../core/localStore';
 import { runOperation, type OperationResult } from '../core/operation';
 import { SignInCancelled, SignInRedirected } from '../core/platform/signInErrors';
-import type { AppThunk, ThunkExtra } from '../core/store';
+import type { AppThunk, ThunkExtra } from '../core/state';
 import { settings } from '../core/settings';
-import { logoutSession, registerUser } from './accounts.api';
+import { deleteUser as removeUser, logoutSession, registerUser } from './accounts.api';
 import type {
   RegistrationResponse,
   SignInProvider,
@@ -186,3 +186,11 @@ export const forgetSession =
       .catch((error: unknown) => log.warn('the local store could not be cleared', error));
     dispatch(logoutAction());
   };
+
+/** Deletes the account; only once the backend has done so, logs out (its sessions went with it). */
+export const deleteUser = (id: number) =>
+  runOperation('DELETE_USER', async ({ client, dispatch }) => {
+    const body = await removeUser(client, id);
+    dispatch(forgetSession());
+    return body;
+  });

@@ -2,7 +2,7 @@
 import { createAction, createReducer, isAnyOf } from '@reduxjs/toolkit';
 import type { Failure } from '../core/backend.types';
 import { operationActions } from '../core/requestState';
-import type { RootState } from '../core/store';
+import type { RootState } from '../core/state';
 
 export interface SessionState {
   loading: boolean;

@@ -3,7 +3,6 @@ import { LocalStoreKeys } from '../core/localStore';
 import { runOperation } from '../core/operation';
 import * as api from './accounts.api';
 import { emptyUser, type UserRecord } from './accounts.types';
-import { forgetSession } from './session.operations';
 
 /** Reads the stored user record (the empty record when none is stored). */
 export const loadUser = () =>
@@ -25,11 +24,3 @@ export const searchUsers = (text: string) =>
 
 export const getNextUsers = (address: string) =>
   runOperation('GET_NEXT_USERS', ({ client }) => api.getUsersPage(client, address));
-
-/** Deletes the account; only once the backend has done so, logs out (its sessions went with it). */
-export const deleteUser = (id: number) =>
-  runOperation('DELETE_USER', async ({ client, dispatch }) => {
-    const body = await api.deleteUser(client, id);
-    dispatch(forgetSession());
-    return body;
-  });

@@ -11,7 +11,7 @@ import {
   operationActions,
   type RequestState,
 } from '../core/requestState';
-import type { RootState } from '../core/store';
+import type { RootState } from '../core/state';
 import { emptyUser, type UserList, type UserRecord } from './accounts.types';
 
 export interface UserState {

@@ -1,6 +1,6 @@
 // Operations on the offline climb queue.
 import { LocalStoreKeys } from '../core/localStore';
-import type { AppThunk } from '../core/store';
+import type { AppThunk } from '../core/state';
 import type { QueuedClimb } from './climbs.types';
 import { loadLocalClimbToStore } from './localClimbings.slice';
 

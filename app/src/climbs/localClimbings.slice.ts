@@ -9,7 +9,7 @@ import {
   operationActions,
   type RequestState,
 } from '../core/requestState';
-import type { RootState } from '../core/store';
+import type { RootState } from '../core/state';
 import { logoutAction } from '../accounts/session.slice';
 import type { QueuedClimb } from './climbs.types';
 

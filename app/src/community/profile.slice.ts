@@ -3,7 +3,7 @@
 import { createReducer } from '@reduxjs/toolkit';
 import type { Failure, PagedList } from '../core/backend.types';
 import { addTopLevelCases, idle, operationActions, type RequestState } from '../core/requestState';
-import type { RootState } from '../core/store';
+import type { RootState } from '../core/state';
 
 /** The body of GET /mountainscount/<id>/: how many times the user climbed each mountain. */
 export interface ProfileMountains {

@@ -7,7 +7,7 @@ import type { Failure } from './backend.types';
 import { createBackendClient, resolveAddress } from './backendClient';
 import { createLocalStore, LocalStoreKeys } from './localStore';
 import { createLog } from './log';
-import type { StoreDeps } from './store';
+import type { StoreDeps } from '../testing/testStore';
 
 let backend: Awaited<ReturnType<typeof startBackend>>;
 let ana: SignedInUser;

@@ -3,7 +3,7 @@
 // resolves to `{ data }` or `{ error }` and never rejects, so no failure reaches a screen.
 import { toFailure, type Failure } from './backend.types';
 import { operationActions } from './requestState';
-import type { AppDispatch, AppThunk, RootState, ThunkExtra } from './store';
+import type { AppDispatch, AppThunk, RootState, ThunkExtra } from './state';
 
 export type OperationResult<T> =
   { data: T; error?: undefined } | { data?: undefined; error: Failure };

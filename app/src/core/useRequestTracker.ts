@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { toFailure, type Failure } from './backend.types';
 import type { BackendClient } from './backendClient';
 import { useAppDispatch } from './hooks';
-import type { AppThunk } from './store';
+import type { AppThunk } from './state';
 
 export interface RequestTracker<T, A extends unknown[]> {
   triggerRequest(call: (client: BackendClient, ...args: A) => Promise<T>, ...args: A): void;

@@ -9,7 +9,7 @@ import { loadSessionActions } from '../accounts/session.slice';
 import { createLocalStore, LocalStoreKeys } from '../core/localStore';
 import type { LocalStore } from '../core/localStore';
 import type { PositionAdapter } from '../core/platform/position';
-import { createStateStore } from '../core/store';
+import { createStateStore } from '../testing/testStore';
 import { listenLocally } from '../testing/testStore';
 import { refreshMountainCatalogue } from './catalogue';
 import type { MountainRecord } from './mountains.types';

@@ -3,7 +3,7 @@
 // stored copy, with distances from the phone's last known position.
 import { LocalStoreKeys } from '../core/localStore';
 import { runOperation } from '../core/operation';
-import type { AppThunk } from '../core/store';
+import type { AppThunk } from '../core/state';
 import { sortByDistance } from './distance';
 import { getFavourites } from './favourites.operations';
 import { fetchMountainList, fetchMountainListStamp } from './mountains.api';

@@ -9,7 +9,7 @@ import {
   operationActions,
   type RequestState,
 } from '../core/requestState';
-import type { RootState } from '../core/store';
+import type { RootState } from '../core/state';
 import type { FavouriteEntry } from './mountains.types';
 
 export interface FavouritesState {

@@ -7,7 +7,7 @@ import { buildTestServer, signIn } from '../../../server/src/testing/testServer'
 import type { SignedInUser } from '../../../server/src/testing/testServer';
 import { loadSessionActions } from '../accounts/session.slice';
 import { getProfileMountains } from '../community/profile.operations';
-import { createStateStore } from '../core/store';
+import { createStateStore } from '../testing/testStore';
 import { listenLocally } from '../testing/testStore';
 import {
   deleteFavouriteMountain,

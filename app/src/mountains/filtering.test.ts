@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { describe, expect, it } from 'vitest';
 import type { PositionAdapter } from '../core/platform/position';
-import { createStateStore } from '../core/store';
+import { createStateStore } from '../testing/testStore';
 import { mountain } from './catalogue.fixtures';
 import { filterMountains, orderMountains, showUserMountains } from './filtering';
 import {

@@ -3,7 +3,7 @@
 // mountains. They read the state when they start and issue their actions before returning, so
 // the last list issued wins.
 import { toFailure } from '../core/backend.types';
-import type { RootState, AppThunk, ThunkExtra } from '../core/store';
+import type { RootState, AppThunk, ThunkExtra } from '../core/state';
 import { filterFullMountains, filterUserClimbings, orderActions } from './mountainList.slice';
 import type { MountainRecord } from './mountains.types';
 import { computeShownList, orderKeyOf, townMountainIds, userMountains } from './shownList';

@@ -10,7 +10,7 @@ import {
   operationActions,
   type RequestState,
 } from '../core/requestState';
-import type { RootState } from '../core/store';
+import type { RootState } from '../core/state';
 import type { FilterCategories, MapBounds, MountainRecord, SortBy } from './mountains.types';
 
 export interface MountainListState {

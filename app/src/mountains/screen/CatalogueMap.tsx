@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/hooks';
 import { routeRecords } from '../../core/paths';
-import { useNavigateTo } from '../../core/shell/navigation';
+import { useNavigateTo } from '../../core/navigation';
 import { settings } from '../../core/settings';
 import type { Position } from '../../core/platform/position';
 import { filterMountains } from '../filtering';

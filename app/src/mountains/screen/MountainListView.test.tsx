@@ -7,7 +7,7 @@ import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it } from 'vitest';
 import { toFailure } from '../../core/backend.types';
 import { euMessages } from '../../core/messages.eu';
-import { createStateStore } from '../../core/store';
+import { createStateStore } from '../../testing/testStore';
 import { mountain } from '../catalogue.fixtures';
 import { getFavouritesActions } from '../favourites.slice';
 import { initialMountainList, orderActions } from '../mountainList.slice';

@@ -4,7 +4,7 @@ import { useEffect, useMemo } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { routeRecords } from '../../core/paths';
-import { useNavigateTo } from '../../core/shell/navigation';
+import { useNavigateTo } from '../../core/navigation';
 import { getProfileMountains } from '../../community/profile.operations';
 import { selectProfileMountains } from '../../community/profile.slice';
 import { selectUserId } from '../../accounts/user.slice';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Position, PositionAdapter } from '../../core/platform/position';
-import { createStateStore } from '../../core/store';
+import { createStateStore } from '../../testing/testStore';
 import { mountain } from '../catalogue.fixtures';
 import { loadMountainListActions } from '../mountainList.slice';
 import type { MountainRecord } from '../mountains.types';

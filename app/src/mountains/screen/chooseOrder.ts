@@ -1,5 +1,5 @@
 // What the order choice of the mountains screen runs.
-import type { AppThunk } from '../../core/store';
+import type { AppThunk } from '../../core/state';
 import { filterMountains, orderMountains } from '../filtering';
 import type { SortBy } from '../mountains.types';
 

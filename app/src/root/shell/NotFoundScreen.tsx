@@ -2,9 +2,9 @@
 // does not have: a short message and the way to the mountains.
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { compassOutline } from 'ionicons/icons';
-import { MessageCard } from '../components/MessageCard';
-import { PageHeader } from '../components/PageHeader';
-import { ROUTES } from '../paths';
+import { MessageCard } from '../../core/components/MessageCard';
+import { PageHeader } from '../../core/components/PageHeader';
+import { ROUTES } from '../../core/paths';
 import './NotFoundScreen.css';
 
 // Fixed texts: "This page does not exist", "The address may be wrong or out of date." and

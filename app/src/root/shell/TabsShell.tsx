@@ -21,18 +21,13 @@ import { selectLoggedIn } from '../../accounts/session.slice';
 import { selectUser } from '../../accounts/user.slice';
 import logo from '../../assets/zorteba-logo.svg';
 import { selectQueueLength } from '../../climbs/localClimbings.slice';
-import { truncateText } from '../format';
-import { useAppSelector, useAppStore } from '../hooks';
+import { truncateText } from '../../core/format';
+import { useAppSelector, useAppStore } from '../../core/hooks';
+import { carriedParams } from '../../core/navigation';
+import { settings } from '../../core/settings';
 import { appRouteElements } from '../routes';
-import { settings } from '../settings';
 import { appLinkPath, createAppLinks } from './appLinks';
-import {
-  addClimbTarget,
-  backButtonAction,
-  carriedParams,
-  comparedPath,
-  isTabBarHidden,
-} from './navigation';
+import { addClimbTarget, backButtonAction, comparedPath, isTabBarHidden } from './shellRules';
 import './TabsShell.css';
 
 /** Below every sheet, alert and popover, which handle the button first. */

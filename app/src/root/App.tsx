@@ -2,11 +2,11 @@
 // overlay while the stored session is read, and the routes.
 import { IonLoading, useIonRouter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { selectSessionOverlay } from './accounts/session.slice';
-import { useAppSelector, useAppStore } from './core/hooks';
-import { ROUTES } from './core/paths';
-import { TabsShell } from './core/shell/TabsShell';
-import { startApp, watchStartupResponses } from './core/startup';
+import { selectSessionOverlay } from '../accounts/session.slice';
+import { useAppSelector, useAppStore } from '../core/hooks';
+import { ROUTES } from '../core/paths';
+import { TabsShell } from './shell/TabsShell';
+import { startApp, watchStartupResponses } from './startup';
 
 export function App() {
   const store = useAppStore();

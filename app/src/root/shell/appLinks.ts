@@ -1,7 +1,7 @@
 // App links: the phone opens the installed app for an address of the app's web domain, and the
 // shell shows the route named by the address's path.
 import { App } from '@capacitor/app';
-import type { PlatformInfo } from '../platform/platform';
+import type { PlatformInfo } from '../../core/platform/platform';
 
 export interface AppLinksAdapter {
   /** Calls `handler` with each address the app is opened for; gives the function that stops. */

@@ -3,7 +3,7 @@ import { selectSessionOverlay } from '../accounts/session.slice';
 import { getUserDataActions, loadUserActions } from '../accounts/user.slice';
 import type { UserRecord } from '../accounts/accounts.types';
 import { makeStore } from '../testing/testStore';
-import { LocalStoreKeys } from './localStore';
+import { LocalStoreKeys } from '../core/localStore';
 import { startApp, USER_REFRESH_DELAY_MS, watchStartupResponses } from './startup';
 import type { StateStore } from './store';
 

@@ -1,12 +1,9 @@
 // Stand-ins for the screens that are still being built: the header they will have and a card
-// saying they come soon. The mountain page already shows the mountain's name.
+// saying they come soon.
 import { IonContent, IonPage } from '@ionic/react';
 import { useIntl } from 'react-intl';
-import { useParams } from 'react-router-dom';
-import { MessageCard } from '../components/MessageCard';
-import { PageHeader } from '../components/PageHeader';
-import { useAppSelector } from '../hooks';
-import { selectMountainCatalogue } from '../../mountains/mountainList.slice';
+import { MessageCard } from './MessageCard';
+import { PageHeader } from './PageHeader';
 
 // Fixed texts until each screen arrives: "Coming soon" and "We are preparing this section".
 const SOON_TITLE = 'Laster hemen';
@@ -29,15 +26,14 @@ export function PlaceholderScreen({ titleId, showBackButton = true }: Placeholde
   );
 }
 
-/** The mountain page (/zorteba/:id): the catalogue record's name, empty when there is none. */
-export function MountainPlaceholderScreen() {
-  const { id } = useParams<{ id: string }>();
-  const catalogue = useAppSelector(selectMountainCatalogue);
-  const mountain = catalogue.find((record) => String(record.id) === id);
-  return <PlaceholderPage title={mountain?.name ?? ''} showBackButton />;
-}
-
-function PlaceholderPage({ title, showBackButton }: { title: string; showBackButton: boolean }) {
+/** A placeholder whose title the screen works out itself. */
+export function PlaceholderPage({
+  title,
+  showBackButton,
+}: {
+  title: string;
+  showBackButton: boolean;
+}) {
   return (
     <IonPage className="placeholder-screen">
       <PageHeader title={title} showBackButton={showBackButton} defaultHref="/zorteba" />

@@ -9,7 +9,7 @@ import logo from '../../assets/zorteba-logo.svg';
 import type { QueuedClimb } from '../../climbs/climbs.types';
 import { loadLocalClimbToStore } from '../../climbs/localClimbings.slice';
 import { makeStore } from '../../testing/testStore';
-import { euMessages } from '../messages.eu';
+import { euMessages } from '../../core/messages.eu';
 import { ProfileTabContent } from './TabsShell';
 
 afterEach(cleanup);

@@ -1,17 +1,13 @@
-// Navigation with route parameters, and the shell's rules that follow the current path: when the
-// tab bar is hidden, where the add-climb button leads, what the hardware back button does.
+// Navigation with route parameters, and opening outside addresses in the system browser.
 //
 // A navigation made with parameters carries them in the history entry's state ({ params }), so
 // that the shell can turn the path back into its route pattern (/erabiltzaileak/12 with id 12 is
 // /erabiltzaileak/:id) without matching it against the table.
 import { useCallback } from 'react';
 import { useNavigate, type NavigateFunction } from 'react-router-dom';
-import { useAppStore } from '../hooks';
-import type { Log } from '../log';
-import { HIDDEN_TAB_BAR_PATHS, ROUTES } from '../paths';
-import type { BrowserAdapter } from '../platform/browser';
-
-export { truncateText } from '../format';
+import { useAppStore } from './hooks';
+import type { Log } from './log';
+import type { BrowserAdapter } from './platform/browser';
 
 export type RouteParams = Record<string, string | number>;
 
@@ -27,7 +23,7 @@ export interface NavigationState {
 
 const PARAMETER_SEGMENT = /:([A-Za-z_]\w*)/g;
 
-const asSegment = (value: string | number) => encodeURIComponent(String(value));
+export const asSegment = (value: string | number) => encodeURIComponent(String(value));
 
 /**
  * The path to go to and the state to carry: each `:name` segment filled with the parameter of
@@ -69,45 +65,6 @@ export function carriedParams(locationState: unknown): RouteParams | undefined {
   if (typeof locationState !== 'object' || locationState === null) return undefined;
   const { params } = locationState as NavigationState;
   return typeof params === 'object' && params !== null ? params : undefined;
-}
-
-/**
- * The path the tab-bar rule compares: for each parameter, in order, the first "/" + value in the
- * path becomes "/:" + its name.
- */
-export function comparedPath(path: string, params?: RouteParams): string {
-  if (params === undefined) return path;
-  return Object.entries(params).reduce(
-    (compared, [name, value]) => compared.replace(`/${asSegment(value)}`, `/:${name}`),
-    path,
-  );
-}
-
-export function isTabBarHidden(compared: string): boolean {
-  return HIDDEN_TAB_BAR_PATHS.includes(compared);
-}
-
-const MOUNTAIN_PAGE = /^\/zorteba\/([^/]+)\/?$/;
-
-/**
- * Where the floating add-climb button leads, or null when it is not shown (signed out, or on the
- * add-climb form itself). On a mountain's page the form opens with that mountain chosen.
- */
-export function addClimbTarget(path: string, loggedIn: boolean): string | null {
-  if (!loggedIn || routePathname(path) === ROUTES.addClimb) return null;
-  const mountain = MOUNTAIN_PAGE.exec(routePathname(path));
-  return mountain === null ? ROUTES.addClimb : `${ROUTES.addClimb}?id=${mountain[1]}`;
-}
-
-function routePathname(path: string): string {
-  return path.split(/[?#]/, 1)[0] ?? path;
-}
-
-export type BackButtonAction = 'exit' | 'back';
-
-/** The hardware back button leaves the app on the mountains screen and where there is no way back. */
-export function backButtonAction(path: string, canGoBack: boolean): BackButtonAction {
-  return !canGoBack || routePathname(path) === ROUTES.mountains ? 'exit' : 'back';
 }
 
 /**

@@ -12,8 +12,9 @@ import { getUserData, loadUser } from '../accounts/user.operations';
 import { loadQueuedClimbs, syncQueuedClimbs } from '../climbs/localClimbings.operations';
 import { refreshPushTokenIfDue } from '../community/push.operations';
 import { refreshMountainCatalogue } from '../mountains/catalogue';
-import { settings } from './settings';
-import type { AppThunk, StateStore } from './store';
+import { settings } from '../core/settings';
+import type { AppThunk } from '../core/state';
+import type { StateStore } from './store';
 
 export const LOCAL_STORE_GROUP = 'zorteba';
 export const USER_REFRESH_DELAY_MS = 5000;

@@ -1,55 +1,34 @@
-// The state store: eleven slices, each owned by its domain, and the services every operation
+// The state store: the slices of every domain, merged, and the services every operation
 // receives as the thunk's extra argument (backend client, local store, platform, log).
 //
 // Action types follow the system's own naming, upper-case verb and subject with the suffixes
 // _PENDING/_SUCCESS/_ERROR (GET_USER_DATA_PENDING, SET_TOKEN, LOGOUT), not Redux's
-// "domain/event" style; `operationActions` in requestState.ts builds the triplets.
-import {
-  combineReducers,
-  configureStore,
-  type Middleware,
-  type ThunkAction,
-  type UnknownAction,
-} from '@reduxjs/toolkit';
-import { sessionReducer, removeToken, setToken } from '../accounts/session.slice';
-import { userReducer } from '../accounts/user.slice';
-import { localClimbingsReducer } from '../climbs/localClimbings.slice';
-import { inboxReducer } from '../community/inbox.slice';
-import { profileReducer } from '../community/profile.slice';
-import { townsReducer } from '../community/towns.slice';
-import { climbCommentsReducer } from '../feed/climbComments.slice';
-import { climbingsReducer } from '../feed/climbings.slice';
-import { favouritesReducer } from '../mountains/favourites.slice';
-import { mountainListReducer } from '../mountains/mountainList.slice';
-import { mountainSheetReducer } from '../mountains/mountainSheet.slice';
-import { createBackendClient, type BackendClient } from './backendClient';
-import { createLocalStore, type LocalStore } from './localStore';
-import { createLog, type Log } from './log';
-import { createPlatform, type Platform } from './platform';
-import { settings } from './settings';
+// "domain/event" style; `operationActions` in core/requestState.ts builds the triplets.
+import { combineReducers, configureStore, type Middleware } from '@reduxjs/toolkit';
+import { accountsReducers } from '../accounts';
+import { removeToken, setToken } from '../accounts/session.slice';
+import { climbsReducers } from '../climbs';
+import { communityReducers } from '../community';
+import { createBackendClient, type BackendClient } from '../core/backendClient';
+import { createLocalStore, type LocalStore } from '../core/localStore';
+import { createLog, type Log } from '../core/log';
+import { createPlatform, type Platform } from '../core/platform';
+import { settings } from '../core/settings';
+import type { AppStore, RootState, ThunkExtra } from '../core/state';
+import { feedReducers } from '../feed';
+import { mountainsReducers } from '../mountains';
 
 const rootReducer = combineReducers({
-  session: sessionReducer,
-  user: userReducer,
-  climbings: climbingsReducer,
-  localClimbings: localClimbingsReducer,
-  mountainList: mountainListReducer,
-  climbComments: climbCommentsReducer,
-  profile: profileReducer,
-  inbox: inboxReducer,
-  mountainSheet: mountainSheetReducer,
-  favourites: favouritesReducer,
-  towns: townsReducer,
+  ...accountsReducers,
+  ...feedReducers,
+  ...climbsReducers,
+  ...mountainsReducers,
+  ...communityReducers,
 });
 
-export type RootState = ReturnType<typeof rootReducer>;
-
-export interface ThunkExtra {
-  client: BackendClient;
-  localStore: LocalStore;
-  platform: Platform;
-  log: Log;
-}
+// The domains declare what they add to `RootState`; the merged reducers must give exactly that.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const _stateIsDeclared: Same<ReturnType<typeof rootReducer>, RootState> = true;
 
 export interface StoreDeps {
   /** Base address of the backend, for the client built here (default: the setting). */
@@ -97,9 +76,8 @@ export function createStateStore(deps: StoreDeps = {}) {
     removeToken: () => store.dispatch(removeToken()),
   });
 
-  return Object.assign(store, { extra });
+  // The store that `useAppStore` and `useAppDispatch` promise to screens.
+  return Object.assign(store, { extra }) satisfies AppStore;
 }
 
 export type StateStore = ReturnType<typeof createStateStore>;
-export type AppDispatch = StateStore['dispatch'];
-export type AppThunk<R = void> = ThunkAction<R, RootState, ThunkExtra, UnknownAction>;

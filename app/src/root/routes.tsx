@@ -8,11 +8,10 @@ import { ContactScreen } from '../community/pages/ContactScreen';
 import { FlatpageScreen } from '../community/pages/FlatpageScreen';
 import { NewMountainFormScreen } from '../community/pages/NewMountainFormScreen';
 import { MountainsScreen } from '../mountains/screen/MountainsScreen';
-import { ROUTE_TABLE, ROUTES, routePattern, type RouteKey, type RouteRecord } from './paths';
+import { PlaceholderScreen } from '../core/components/PlaceholderScreen';
+import { ROUTE_TABLE, ROUTES, routePattern, type RouteKey, type RouteRecord } from '../core/paths';
+import { MountainPlaceholderScreen } from '../mountains/screen/MountainPlaceholderScreen';
 import { NotFoundScreen } from './shell/NotFoundScreen';
-import { MountainPlaceholderScreen, PlaceholderScreen } from './shell/PlaceholderScreen';
-
-export { ROUTES, ROUTE_TABLE, routeRecords } from './paths';
 
 const ownProfile = <PlaceholderScreen titleId="Profile" showBackButton={false} />;
 const mountainPage = <MountainPlaceholderScreen />;
