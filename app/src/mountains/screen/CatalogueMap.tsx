@@ -6,9 +6,9 @@ import { routeRecords } from '../../core/paths';
 import { useNavigateTo } from '../../core/navigation';
 import { settings } from '../../core/settings';
 import type { Position } from '../../core/platform/position';
-import { filterMountains } from '../filtering';
+import { filterMountains } from '../filtering.operations';
 import { selectShownMountains, selectZoomToMarkers, setBounds } from '../mountainList.slice';
-import type { MapBounds } from '../mountains.types';
+import type { MapBounds } from '../visibleArea';
 import { MountainMap } from './MountainMap';
 
 /** Attribution of the configured tile service (the default tiles are OpenStreetMap's). */
@@ -43,7 +43,7 @@ export function CatalogueMap({ visible }: { visible: boolean }) {
       zoomToMarkers={zoomToMarkers}
       tileUrl={settings.mapTileUrl}
       attribution={tileAttribution(settings.mapTileUrl)}
-      position={position ? { lat: position.latitude, lng: position.longitude } : null}
+      position={position}
       onBounds={onBounds}
       onOpenMountain={onOpenMountain}
       visible={visible}
