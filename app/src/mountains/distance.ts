@@ -3,7 +3,8 @@
 // changes is given as a fresh copy; the copy is remembered so that later passes from the same
 // position give the very same object again instead of copying anew.
 import { devicePosition, type Coordinates, type PositionAdapter } from '../core/platform/position';
-import { haversineKm, toCoordinate } from './coordinates';
+import { haversineKm } from '@zorteba/server/geo';
+import { toCoordinate } from './coordinates';
 import type { MountainRecord } from './mountains.records';
 
 const copies = new WeakMap<MountainRecord, MountainRecord>();
