@@ -186,6 +186,8 @@ describe('the API under random requests', () => {
         failures.push(`${describeRequest()}\n  answered without a valid token`);
       } else if (response.statusCode >= 400 && !hasDetail(request, response)) {
         failures.push(`${describeRequest()}\n  refused without a JSON detail`);
+      } else if (response.statusCode >= 400 && !declares(route, request, response.statusCode)) {
+        failures.push(`${describeRequest()}\n  a refusal that the route does not declare`);
       } else if (response.statusCode >= 400) {
         const changed = Object.keys(after).filter((table) => after[table] !== before[table]);
         if (changed.length > 0)
@@ -226,6 +228,18 @@ function hasDetail(request: FuzzRequest, response: { body: string }): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * Every API route declares the refusals it gives among its answers. Not the route's own: a
+ * request sent with another method (another route, or none, answers it) and an address too long
+ * for the router (414), which is refused before any route is chosen.
+ */
+function declares(route: FuzzRoute, request: FuzzRequest, status: number): boolean {
+  if (!route.url.startsWith('/api/') || request.method !== route.method) return true;
+  if (status === 414) return true;
+  const declared = (route.schema?.response ?? {}) as Record<string, unknown>;
+  return declared[String(status)] !== undefined;
 }
 
 /** Keeps the world in step with accepted requests: a renewed secret, a deleted account. */
