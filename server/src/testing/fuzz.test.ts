@@ -1,8 +1,9 @@
 // Thousands of random and hostile requests over every route the server has, found as they are
 // registered (a route added later is fuzzed without a change here). No answer may be a server
-// error; a refusal says why in `{ detail }` and changes nothing in the database; a route behind
-// sign-in answers nobody without a valid token of an existing user. Seeded: a failure prints its
-// seed, and `FUZZ_SEED=<seed> npx vitest run --project server src/testing/fuzz.test.ts` replays it.
+// error; a refusal says why in `{ detail }`, is one that its route declares among its answers and
+// changes nothing in the database; a route behind sign-in answers nobody without a valid token of
+// an existing user. Seeded: a failure prints its seed, and
+// `FUZZ_SEED=<seed> npx vitest run --project server src/testing/fuzz.test.ts` replays it.
 import { SignJWT } from 'jose';
 import sharp from 'sharp';
 import type { RouteOptions } from 'fastify';
