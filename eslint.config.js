@@ -3,6 +3,11 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// The app's layers: core/ is the foundation every domain may use, the domains use core/ and each
+// other, and root/ puts them all together for main.tsx. Imports may only point downwards.
+const APP_DOMAINS = ['accounts', 'mountains', 'climbs', 'feed', 'community'];
+const importsOf = (folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`;
+
 export default tseslint.config(
   {
     ignores: [
@@ -25,6 +30,11 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       '@typescript-eslint/consistent-type-imports': 'error',
+      // A domain adds its slices to the store's state by extending `RootState` (core/state.ts).
+      '@typescript-eslint/no-empty-object-type': [
+        'error',
+        { allowInterfaces: 'with-single-extends' },
+      ],
     },
   },
   {
@@ -34,6 +44,39 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    files: ['app/src/core/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: importsOf([...APP_DOMAINS, 'root']),
+              message:
+                'core/ is the foundation of every domain: it imports no domain and nothing of root/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: APP_DOMAINS.map((domain) => `app/src/${domain}/**/*.{ts,tsx}`),
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: importsOf(['root']),
+              message: 'root/ is the composition that only main.tsx imports (tests: testing/).',
+            },
+          ],
+        },
+      ],
     },
   },
 );

@@ -4,9 +4,9 @@ import { IonReactRouter } from '@ionic/react-router';
 import { createRoot } from 'react-dom/client';
 import { IntlProvider, ReactIntlErrorCode } from 'react-intl';
 import { Provider } from 'react-redux';
-import { App } from './App';
 import { euMessages } from './core/messages.eu';
-import { createStateStore } from './core/store';
+import { App } from './root/App';
+import { createStateStore } from './root/store';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';

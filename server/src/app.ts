@@ -13,7 +13,7 @@ import { createAccessTokens, requireUserHandler } from './core/auth.js';
 import { createDatabase } from './core/database.js';
 import type { Db } from './core/database.js';
 import { frameworkErrors, installErrorHandler } from './core/errors.js';
-import type { App, MediaReferences, UserDeletionStep } from './core/fastify.js';
+import type { App, MediaReferences, Seed, UserDeletionStep } from './core/fastify.js';
 import { loggerOptions } from './core/logging.js';
 import type { LogStream } from './core/logging.js';
 import { createMedia } from './core/media.js';
@@ -27,9 +27,6 @@ import { registerSecurityHeaders, registerWebRoutes } from './core/web.js';
 import { catalogueSeed, mountainsDomainRoutes } from './mountains/index.js';
 
 export type { App } from './core/fastify.js';
-
-/** A seed fills the database with shipped data; it must be safe to run at every start. */
-export type Seed = (db: Db, settings: Settings, log: App['log']) => Promise<void>;
 
 // Seeds, in order (the catalogue import and the information pages come here).
 const seeds: Seed[] = [catalogueSeed(), flatpagesSeed()];

@@ -5,11 +5,10 @@ import { LocalStoreKeys, type LocalStoreKey } from '../core/localStore';
 import type { AppleSignIn } from '../core/platform/appleSignIn';
 import type { GoogleSignIn } from '../core/platform/googleSignIn';
 import { sha256Hex } from '../core/platform/randomText';
-import { startApp, watchStartupResponses } from '../core/startup';
 import { demoIdToken, makeStore, startBackend } from '../testing/testStore';
-import { composeAppleName, login, logout } from './session.operations';
+import { composeAppleName, deleteUser, login, logout } from './session.operations';
 import { initialSession, setToken } from './session.slice';
-import { deleteUser, searchUsers } from './user.operations';
+import { searchUsers } from './user.operations';
 
 let backend: Awaited<ReturnType<typeof startBackend>>;
 /** Changes the next registration answers, as a faulty or foreign backend might send them. */
@@ -312,72 +311,5 @@ describe('searchUsers', () => {
     expect(backend.seen.map((request) => request.url)).toEqual(['/api/users/?search=a%20b%26c']);
     expect(store.getState().user.userList.results.map((entry) => entry.name)).toEqual(['a b&c']);
     expect(store.getState().user).toMatchObject({ loading: false, loaded: true });
-  });
-});
-
-describe('start-up and sign-in', () => {
-  it('with storage that cannot be opened shows the sign-in screen, and a sign-in then holds for the run only', async () => {
-    const working = globalThis.indexedDB;
-    globalThis.indexedDB = {
-      open: () => {
-        throw new DOMException(
-          'The user denied permission to access the database.',
-          'SecurityError',
-        );
-      },
-    } as unknown as IDBFactory;
-    const store = await makeStore({
-      open: false,
-      backendUrl: backend.baseUrl,
-      platform: { googleSignIn: googleAs({ email: 'haizea@example.org', name: 'Haizea' }) },
-    });
-    const goToSignIn = vi.fn();
-    watchStartupResponses(store, {
-      goToSignIn,
-      refreshCatalogue: () => () => undefined,
-      syncQueue: () => () => undefined,
-    });
-
-    await store.dispatch(startApp());
-    await vi.waitFor(() => expect(goToSignIn).toHaveBeenCalledTimes(1));
-    expect(store.extra.localStore.persistent).toBe(false);
-    expect(store.extra.log.entries().map((entry) => entry.level)).toContain('error');
-
-    await store.dispatch(login('google'));
-    expect(store.getState().session.loggedIn).toBe(true);
-    expect(await store.extra.localStore.get(LocalStoreKeys.jwt)).toBe(store.getState().session.jwt);
-
-    globalThis.indexedDB = working;
-    const nextRun = await makeStore();
-    expect(await nextRun.extra.localStore.get(LocalStoreKeys.loggedIn)).toBeUndefined();
-  });
-
-  it('finishes a sign-in that came back by a redirect once the stored session has been read', async () => {
-    const idToken = await demoIdToken(backend.baseUrl, { email: 'iker@example.org', name: 'Iker' });
-    let returned: { provider: 'google'; idToken: string } | null = { provider: 'google', idToken };
-    const store = await makeStore({
-      open: false,
-      backendUrl: backend.baseUrl,
-      platform: {
-        signInReturn: {
-          take: () => {
-            const taken = returned;
-            returned = null;
-            return taken;
-          },
-        },
-      },
-    });
-
-    await store.dispatch(startApp());
-    await vi.waitFor(() => expect(store.getState().session.loggedIn).toBe(true));
-
-    const types = store.recorded.types();
-    expect(types.indexOf('LOAD_USER_SESSION_SUCCESS')).toBeLessThan(types.indexOf('LOGIN_PENDING'));
-    expect(types).toContain('LOGIN_SUCCESS');
-    expect(backend.requestsTo('/api/register-user-v2/')[0]?.body).toEqual({
-      id_token: idToken,
-      login_provider: 'google',
-    });
   });
 });

@@ -1,5 +1,5 @@
 // Push registration with the backend. Placeholders until push is built: both do nothing yet.
-import type { AppThunk } from '../core/store';
+import type { AppThunk } from '../core/state';
 
 /**
  * Registers the device for push after a sign-in. In a web browser there is nothing to

@@ -1,7 +1,7 @@
 // Typed access to the store from screens.
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import type { AppDispatch, RootState, StateStore } from './store';
+import type { AppDispatch, AppStore, RootState } from './state';
 
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = useSelector.withTypes<RootState>();
-export const useAppStore = useStore.withTypes<StateStore>();
+export const useAppStore = useStore.withTypes<AppStore>();

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBackendClient } from '../core/backendClient';
 import { createLocalStore } from '../core/localStore';
 import { createLog } from '../core/log';
-import { createStateStore } from '../core/store';
+import { createStateStore } from '../testing/testStore';
 import { ADD_FAVOURITE_PICTURE, LIKED_PICTURE, useFavouriteHeart } from './useFavouriteHeart';
 
 /** A backend that keeps a favourites list and records what it is asked. */

@@ -2,7 +2,11 @@
 // every call; the adapters over them are tested without a phone.
 import type { SecureStorageTextCalls } from '../core/platform/secureStorage';
 import type { SocialLoginCalls } from '../core/platform/googleSignIn';
-import type { InitializeOptions, LoginOptions } from '@capgo/capacitor-social-login';
+import type {
+  AppleProviderResponse,
+  InitializeOptions,
+  LoginOptions,
+} from '@capgo/capacitor-social-login';
 
 /** `answer` gives the `result` of each login, or throws as the plugin rejects. */
 export function fakeSocialLogin(answer: (options: LoginOptions) => unknown) {
@@ -18,6 +22,19 @@ export function fakeSocialLogin(answer: (options: LoginOptions) => unknown) {
   };
   return { plugin, calls };
 }
+
+/** Apple's answer to a sign-in: the identity token (or none) and the name of the first one. */
+export const appleAnswer = (idToken: string | null): AppleProviderResponse => ({
+  accessToken: null,
+  idToken,
+  profile: { user: '001.apple', email: null, givenName: 'Ane', familyName: 'Etxeberria' },
+});
+
+/** The options a login call gave Apple; fails for a call to another provider. */
+export const appleOptions = (options: LoginOptions) => {
+  if (options.provider !== 'apple') throw new Error(`asked ${options.provider}, not apple`);
+  return options.options;
+};
 
 export type SecureStorageCall = keyof SecureStorageTextCalls;
 

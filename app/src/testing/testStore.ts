@@ -2,10 +2,13 @@
 // recorded in order, and a real backend server listening on a random port.
 import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
 import { createLog } from '../core/log';
-import { createStateStore, type StoreDeps } from '../core/store';
+import { createStateStore, type StoreDeps } from '../root/store';
 import type { Platform } from '../core/platform';
 import { detectPlatform } from '../core/platform/platform';
-import { buildTestServer, TEST_PUBLIC_URL } from '../../../server/src/testing/testServer';
+import { buildTestServer, TEST_PUBLIC_URL } from '@zorteba/server/testing';
+
+// Tests build the store as the app does; domains reach the composition only through here.
+export { createStateStore, type StoreDeps };
 
 export function recordActions() {
   const actions: UnknownAction[] = [];

@@ -6,7 +6,12 @@ import { Type } from 'typebox';
 import type { Static } from 'typebox';
 import { badRequest } from '../core/errors.js';
 import { BoundedInteger, Id, MultilineText, Text } from '../core/schemas.js';
-import type { Position } from '../mountains/nearest.js';
+
+/** A point in decimal degrees, as the catalogue's rows hold it. */
+export interface LatLon {
+  lat: number;
+  lon: number;
+}
 
 export const COMMENT_MAX_LENGTH = 2000;
 
@@ -36,7 +41,7 @@ export interface NewClimb {
   comment: string;
   value: number;
   realMountain: boolean;
-  position: Position | null;
+  position: LatLon | null;
   picture: string | null;
 }
 

@@ -2,7 +2,7 @@
 // and title, and <slug>.html holds its content.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { Seed } from '../app.js';
+import type { Seed } from '../core/fastify.js';
 import { repositoryRoot } from '../core/settings.js';
 import { insertFlatpagesIfEmpty } from './flatpages.repository.js';
 import type { FlatpageSource } from './flatpages.repository.js';

@@ -26,6 +26,9 @@ export type UserDeletionStep = (trx: Db, userId: number) => Promise<Array<string
  */
 export type MediaReferences = (db: Db) => Promise<Iterable<string | null>>;
 
+/** A seed fills the database with shipped data; it must be safe to run at every start. */
+export type Seed = (db: Db, settings: Settings, log: FastifyBaseLogger) => Promise<void>;
+
 /** A hook that answers 429 once its limit is spent (see core/rateLimits.ts). */
 export type RateLimitHook = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 

@@ -2,7 +2,7 @@
 // A catalogue that holds mountains is left alone: later changes go through the import command.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import type { Seed } from '../app.js';
+import type { Seed } from '../core/fastify.js';
 import { repositoryRoot } from '../core/settings.js';
 import { importCatalogue, readCatalogueFile } from './importCatalogue.js';
 import type { CatalogueFiles } from './importCatalogue.js';

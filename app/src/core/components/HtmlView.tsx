@@ -4,7 +4,7 @@ import { useContext, useMemo } from 'react';
 import type { MouseEvent } from 'react';
 import DOMPurify from 'dompurify';
 import { ReactReduxContext } from 'react-redux';
-import type { StateStore } from '../store';
+import type { AppStore } from '../state';
 import './HtmlView.css';
 
 export interface HtmlViewProps {
@@ -48,7 +48,7 @@ export function HtmlView({ html, onOpenLink, className }: HtmlViewProps) {
 
 function useLinkOpener(onOpenLink: HtmlViewProps['onOpenLink']): (address: string) => void {
   // Read without requiring a store, so the view also works where no Provider is mounted.
-  const store = useContext(ReactReduxContext)?.store as StateStore | undefined;
+  const store = useContext(ReactReduxContext)?.store as AppStore | undefined;
   if (onOpenLink) return onOpenLink;
   const browser = store?.extra?.platform.browser;
   return (address) => {

@@ -1,8 +1,6 @@
 import type { GoogleLoginResponse } from '@capgo/capacitor-social-login';
 import { describe, expect, it } from 'vitest';
-import { login } from '../../accounts/session.operations';
 import { fakeSocialLogin } from '../../testing/fakePlugins';
-import { makeStore } from '../../testing/testStore';
 import { nativeGoogleSignIn } from './googleSignIn';
 import { SignInCancelled } from './signInErrors';
 
@@ -69,18 +67,5 @@ describe('Google sign-in on the phone', () => {
     const outcome = nativeGoogleSignIn(plugin).signIn();
     if (cancelled) await expect(outcome).rejects.toBeInstanceOf(SignInCancelled);
     else await expect(outcome).rejects.toThrow(message);
-  });
-
-  it('a cancelled dialog ends the sign-in quietly, logged as a cancel and not as a failure', async () => {
-    const { plugin } = fakeSocialLogin(() => {
-      throw new Error('The user canceled the sign-in flow.');
-    });
-    const store = await makeStore({ platform: { googleSignIn: nativeGoogleSignIn(plugin) } });
-
-    expect(await store.dispatch(login('google'))).toBeNull();
-    expect(store.recorded.types()).toEqual(['LOGIN_PENDING']);
-    const entries = store.extra.log.entries().map(({ level, message }) => ({ level, message }));
-    expect(entries).toContainEqual({ level: 'info', message: 'sign-in with google was cancelled' });
-    expect(entries.filter((entry) => entry.level === 'warn')).toEqual([]);
   });
 });

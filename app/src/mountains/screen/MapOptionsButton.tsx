@@ -5,8 +5,8 @@ import { useState, type MouseEvent } from 'react';
 import { useIntl } from 'react-intl';
 import { PageHeader } from '../../core/components/PageHeader';
 import { useNavigate } from 'react-router-dom';
-import type { NavigableRoute } from '../../core/shell/navigation';
-import { useNavigateTo } from '../../core/shell/navigation';
+import type { NavigableRoute } from '../../core/navigation';
+import { useNavigateTo } from '../../core/navigation';
 import './MapOptionsButton.css';
 
 export type PopoverActionTarget =

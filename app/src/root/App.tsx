@@ -1,0 +1,36 @@
+// The root view: status-bar styling, the start-up sequence and its responses, the blocking
+// overlay while the stored session is read, and the routes.
+import { IonLoading, useIonRouter } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { selectSessionOverlay } from '../accounts/session.slice';
+import { useAppSelector, useAppStore } from '../core/hooks';
+import { ROUTES } from '../core/paths';
+import { TabsShell } from './shell/TabsShell';
+import { startApp, watchStartupResponses } from './startup';
+
+export function App() {
+  const store = useAppStore();
+  const router = useIonRouter();
+  const routerRef = useRef(router);
+  routerRef.current = router;
+  const overlay = useAppSelector(selectSessionOverlay);
+
+  useEffect(() => {
+    const { platform, log } = store.extra;
+    platform.statusBar
+      .applyAppStyle()
+      .catch((error: unknown) => log.info('status bar styling failed', error));
+    const stop = watchStartupResponses(store, {
+      goToSignIn: () => routerRef.current.push(ROUTES.login, 'root', 'replace'),
+    });
+    void store.dispatch(startApp());
+    return stop;
+  }, [store]);
+
+  return (
+    <>
+      <TabsShell />
+      <IonLoading isOpen={overlay} spinner="crescent" backdropDismiss={false} />
+    </>
+  );
+}

@@ -1,0 +1,75 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { IntlProvider } from 'react-intl';
+import { Provider } from 'react-redux';
+import { afterEach, describe, expect, it } from 'vitest';
+import { emptyUser } from '../../accounts/accounts.records';
+import { loadUserActions } from '../../accounts/user.slice';
+import logo from '../../assets/zorteba-logo.svg';
+import type { QueuedClimb } from '../../climbs/climbs.records';
+import { loadLocalClimbToStore } from '../../climbs/localClimbings.slice';
+import { makeStore } from '../../testing/testStore';
+import { euMessages } from '../../core/messages.eu';
+import { ProfileTabContent } from './TabsShell';
+
+afterEach(cleanup);
+
+const queuedClimb: QueuedClimb = {
+  mountainId: 42,
+  climbedDate: '2024-06-01T09:30:00.000Z',
+  comment: '',
+  value: 4,
+  realMountain: false,
+  base64_img: null,
+};
+
+async function showProfileTab() {
+  const store = await makeStore({ open: false });
+  render(
+    <Provider store={store}>
+      <IntlProvider locale="eu" messages={euMessages}>
+        <ProfileTabContent />
+      </IntlProvider>
+    </Provider>,
+  );
+  return store;
+}
+
+const badge = () => screen.queryByLabelText('Igoera sinkronizatu');
+
+describe('the profile tab', () => {
+  it('shows the sync badge exactly while the offline queue holds a climb', async () => {
+    const store = await showProfileTab();
+    expect(badge()).toBeNull();
+
+    act(() => void store.dispatch(loadLocalClimbToStore([queuedClimb])));
+    expect(badge()).not.toBeNull();
+
+    act(() => void store.dispatch(loadLocalClimbToStore([])));
+    expect(badge()).toBeNull();
+  });
+
+  it('shows the app logo and "Profila" for a user without picture and name', async () => {
+    await showProfileTab();
+    expect(screen.getByText('Profila')).toBeTruthy();
+    expect(screen.getByRole('presentation').getAttribute('src')).toBe(logo);
+  });
+
+  it('shows the user picture and the name shortened after 10 characters', async () => {
+    const store = await showProfileTab();
+    const photo = 'https://zorteba.example/media/ane.jpg';
+    act(
+      () =>
+        void store.dispatch(
+          loadUserActions.success({
+            ...emptyUser(),
+            id: 3,
+            name: 'Ane Etxeberria',
+            photo_url: photo,
+          }),
+        ),
+    );
+    expect(screen.getByText('Ane Etxebe...')).toBeTruthy();
+    expect(screen.getByRole('presentation').getAttribute('src')).toBe(photo);
+  });
+});

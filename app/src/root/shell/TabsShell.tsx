@@ -1,0 +1,166 @@
+// The navigation shell: every route inside the tabs' outlet, the bar of four tabs (hidden on the
+// sign-in screen), the floating add-climb button, and the hardware back button and app links,
+// installed once when the shell is first shown.
+import {
+  IonBadge,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonLabel,
+  IonRouterOutlet,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  useIonRouter,
+} from '@ionic/react';
+import { add, people, sync } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
+import { FormattedMessage, useIntl } from 'react-intl';
+import { useLocation, useNavigate } from 'react-router-dom';
+import { selectLoggedIn } from '../../accounts/session.slice';
+import { selectUser } from '../../accounts/user.slice';
+import logo from '../../assets/zorteba-logo.svg';
+import { selectQueueLength } from '../../climbs/localClimbings.slice';
+import { truncateText } from '../../core/format';
+import { useAppSelector, useAppStore } from '../../core/hooks';
+import { carriedParams } from '../../core/navigation';
+import { TAB_ROUTES, type TabRoute } from '../../core/paths';
+import { settings } from '../../core/settings';
+import { appRouteElements } from '../routes';
+import { appLinkPath } from './appLinks';
+import { addClimbTarget, backButtonAction, comparedPath, isTabBarHidden } from './shellRules';
+import './TabsShell.css';
+
+/** Below every sheet, alert and popover, which handle the button first. */
+export const SHELL_BACK_BUTTON_PRIORITY = -1;
+
+export const PROFILE_NAME_LENGTH = 10;
+
+const routes = appRouteElements();
+
+export function TabsShell() {
+  const location = useLocation();
+  const loggedIn = useAppSelector(selectLoggedIn);
+  const hideTabBar = isTabBarHidden(comparedPath(location.pathname, carriedParams(location.state)));
+  const addClimb = addClimbTarget(location.pathname, loggedIn);
+  useBackButtonRule(location.pathname);
+  useAppLinks();
+
+  return (
+    <IonTabs className="tabs-shell">
+      <IonRouterOutlet>{routes}</IonRouterOutlet>
+      {addClimb !== null && <AddClimbButton target={addClimb} />}
+      <IonTabBar
+        slot="bottom"
+        className={hideTabBar ? 'tabs-shell__bar tabs-shell__bar--hidden' : 'tabs-shell__bar'}
+      >
+        {TAB_ROUTES.map((route) => (
+          <IonTabButton key={route.key} tab={route.path.slice(1)} href={route.path}>
+            {route.key === 'profile' ? <ProfileTabContent /> : <TabButtonContent route={route} />}
+          </IonTabButton>
+        ))}
+      </IonTabBar>
+    </IonTabs>
+  );
+}
+
+/** The icon of each tab button but the profile's, which shows the user. */
+const TAB_ICONS: Record<Exclude<TabRoute['key'], 'profile'>, { src?: string; icon?: string }> = {
+  mountains: { src: '/assets/icon/mountains.svg' },
+  climbings: { src: '/assets/icon/climbing.svg' },
+  users: { icon: people },
+};
+
+function TabButtonContent({ route }: { route: Exclude<TabRoute, { key: 'profile' }> }) {
+  return (
+    <>
+      <IonIcon {...TAB_ICONS[route.key]} aria-hidden="true" />
+      <IonLabel>
+        <FormattedMessage id={route.tab} defaultMessage={route.tab} />
+      </IonLabel>
+    </>
+  );
+}
+
+/** The profile tab: the user's picture and name, and a badge while climbs wait for upload. */
+export function ProfileTabContent() {
+  const intl = useIntl();
+  const { name, photo_url: photo } = useAppSelector(selectUser);
+  const queued = useAppSelector(selectQueueLength) > 0;
+  return (
+    <>
+      {queued && (
+        <IonBadge color="danger" className="tabs-shell__badge">
+          <IonIcon
+            icon={sync}
+            aria-label={intl.formatMessage({ id: 'Sync climb', defaultMessage: 'Sync climb' })}
+          />
+        </IonBadge>
+      )}
+      <img className="tabs-shell__avatar" src={photo ? photo : logo} alt="" />
+      <IonLabel>
+        {name ? (
+          truncateText(name, PROFILE_NAME_LENGTH)
+        ) : (
+          <FormattedMessage id="Profile" defaultMessage="Profile" />
+        )}
+      </IonLabel>
+    </>
+  );
+}
+
+function AddClimbButton({ target }: { target: string }) {
+  const intl = useIntl();
+  const navigate = useNavigate();
+  return (
+    <IonFab className="tabs-shell__add" vertical="bottom" horizontal="center">
+      <IonFabButton
+        size="small"
+        color="light"
+        aria-label={intl.formatMessage({ id: 'Add new climb', defaultMessage: 'Add new climb' })}
+        onClick={() => navigate(target)}
+      >
+        <IonIcon icon={add} aria-hidden="true" />
+      </IonFabButton>
+    </IonFab>
+  );
+}
+
+/**
+ * The Android back button: out of the app on the mountains screen and where there is no way
+ * back. Ionic's router handles the button before this rule (priority 0) by going one page back
+ * and then passes it on, so the rule itself only ever has to leave the app.
+ */
+function useBackButtonRule(path: string) {
+  const store = useAppStore();
+  const router = useIonRouter();
+  const current = useRef({ path, router });
+  current.current = { path, router };
+
+  useEffect(() => {
+    const { platform, log } = store.extra;
+    return platform.backButton.onBack(SHELL_BACK_BUTTON_PRIORITY, () => {
+      const { path: shown, router: ionRouter } = current.current;
+      if (backButtonAction(shown, ionRouter.canGoBack()) === 'exit') {
+        platform.backButton
+          .exitApp()
+          .catch((error: unknown) => log.info('the app could not be closed', error));
+      }
+    });
+  }, [store]);
+}
+
+/** Addresses of the app's web domain open the route named by their path. */
+function useAppLinks() {
+  const store = useAppStore();
+  const navigate = useNavigate();
+  const navigateRef = useRef(navigate);
+  navigateRef.current = navigate;
+
+  useEffect(() => {
+    return store.extra.platform.appLinks.onOpen((address) => {
+      const path = appLinkPath(address, settings.webDomain);
+      if (path !== null) navigateRef.current(path);
+    });
+  }, [store]);
+}
