@@ -4,13 +4,14 @@
 // the phone, and a search typed key by key into 10 000: each key's time to the list showing its
 // result, and the longest task of the main thread while typing. Prints medians; asserts nothing;
 // stops by itself after a few minutes at most.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext } from '@playwright/test';
 import { readIndexedDb, writeIndexedDb } from '../e2e/browserStorage.js';
 import { newWalker, signIn } from '../e2e/harness.js';
 import { buildIfStale } from '../scripts/build.mjs';
-import type { MountainRecord } from '../server/src/mountains/mountains.records.js';
 import { cards, openBrowserSession, slowCpu } from './browserSession';
-import { syntheticCatalogue } from './syntheticCatalogue';
+import { syntheticCatalogue } from '@zorteba/server/testing/fixtures';
+
+type MountainRecord = ReturnType<typeof syntheticCatalogue>[number];
 
 const CPU_SLOWDOWN = 4;
 const STORED = [100, 10_000];

@@ -15,7 +15,7 @@ import Fastify from 'fastify';
 import { buildIfStale, repositoryRoot } from '../scripts/build.mjs';
 import { createAccessTokens } from '../server/src/core/auth';
 import { loggerOptions } from '../server/src/core/logging';
-import { buildTestServer, signIn } from '../server/src/testing/testServer';
+import { buildTestServer, signIn } from '@zorteba/server/testing';
 import { verifyWithSecretBytes, WILDCARD_REDACT_PATHS } from './serverBaselines';
 
 const ROUNDS = 7;
@@ -82,13 +82,12 @@ async function requestLogging(): Promise<void> {
     app.get('/api/ping/', async () => ({ count: 1, results: [{ id: 1, name: 'Ane' }] }));
     return app;
   };
+  // The server's logger options always come as an object.
+  const now = loggerOptions(level, sink) as Record<string, unknown>;
   const apps = {
     off: bare(false),
-    former: bare({
-      ...loggerOptions(level, sink),
-      redact: { paths: WILDCARD_REDACT_PATHS, censor: '[hidden]' },
-    }),
-    now: bare(loggerOptions(level, sink)),
+    former: bare({ ...now, redact: { paths: WILDCARD_REDACT_PATHS, censor: '[hidden]' } }),
+    now: bare(now),
   };
   try {
     const times = await timeRounds(
