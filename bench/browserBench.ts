@@ -205,7 +205,7 @@ export async function runBrowserBenchmarks(): Promise<void> {
       `\nThe app in Chromium as a phone (390 × 844), processor slowed ${CPU_SLOWDOWN} times, scripts from the browser's cache:`,
     );
     console.log(
-      `Cold start of a signed-in app to its first card (median of ${COLD_STARTS}; fastest – slowest):`,
+      `Cold start of a signed-in app to its first card (median of ${COLD_STARTS}; fastest – slowest; aim: under 1 s with 10,000):`,
     );
     for (const size of STORED) {
       const times = starts.get(size)!;
@@ -223,7 +223,7 @@ export async function runBrowserBenchmarks(): Promise<void> {
       );
       console.log(
         `  median ${ms(median(changed))}, slowest ${ms(Math.max(...changed))}; ` +
-          `longest task while typing ${ms(typing.longestTask)}, tasks over 50 ms: ${typing.tasksOver50}`,
+          `longest task while typing ${ms(typing.longestTask)}, tasks over 50 ms: ${typing.tasksOver50} (aim: none)`,
       );
     }
   } finally {

@@ -56,7 +56,7 @@ const sum = (scripts: Script[], key: 'raw' | 'gzip' | 'sent') =>
 
 function printRow(label: string, scripts: Script[]) {
   console.log(
-    `  ${label.padEnd(46)} ${String(scripts.length).padStart(5)} ${kb(sum(scripts, 'raw')).padStart(10)} ${kb(sum(scripts, 'gzip')).padStart(10)} ${kb(sum(scripts, 'sent')).padStart(10)}`,
+    `  ${label.padEnd(50)} ${String(scripts.length).padStart(5)} ${kb(sum(scripts, 'raw')).padStart(10)} ${kb(sum(scripts, 'gzip')).padStart(10)} ${kb(sum(scripts, 'sent')).padStart(10)}`,
   );
 }
 
@@ -96,7 +96,7 @@ async function measure(): Promise<void> {
       '\nJavaScript loaded by Chromium as a phone (kB = 1000 bytes; gzip level 9; sent = as the server sent it, brotli):',
     );
     console.log(
-      `  ${''.padEnd(46)} ${'files'.padStart(5)} ${'raw'.padStart(10)} ${'gzip'.padStart(10)} ${'sent'.padStart(10)}`,
+      `  ${''.padEnd(50)} ${'files'.padStart(5)} ${'raw'.padStart(10)} ${'gzip'.padStart(10)} ${'sent'.padStart(10)}`,
     );
     printRow('sign-in screen (signed out, until idle)', signInScreen);
     printRow('mountain list (signed in, until the first card)', beforeCard);
@@ -119,7 +119,7 @@ async function measure(): Promise<void> {
         later.some((other) => other.path === script.path) ? 'after the card' : '',
       ].filter((place) => place !== '');
       console.log(
-        `  ${script.path.padEnd(46)} ${kb(script.raw).padStart(10)} ${kb(script.gzip).padStart(10)}  ${where.join(', ')}`,
+        `  ${script.path.padEnd(50)} ${kb(script.raw).padStart(10)} ${kb(script.gzip).padStart(10)}  ${where.join(', ')}`,
       );
     }
   } finally {

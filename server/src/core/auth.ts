@@ -20,7 +20,7 @@ export function createAccessTokens(
   settings: Pick<Settings, 'jwtSecret' | 'accessTokenTtl'>,
 ): AccessTokens {
   // Imported once: given the secret's bytes, jose imports a key again for every token it signs
-  // or checks, which was a quarter of a small request's time.
+  // or checks, which made a check half as slow again.
   const key = crypto.subtle.importKey(
     'raw',
     new TextEncoder().encode(settings.jwtSecret),
