@@ -4,6 +4,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { Api } from './api.js';
+import { keepToLoopback } from './chromium.js';
 import { startServer } from './server.js';
 import type { RunningServer } from './server.js';
 
@@ -93,10 +94,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   // Only the test server is reachable: map tiles and anything else outside fail at once,
   // so that no test depends on the network or waits for it.
   context: async ({ context }, use) => {
-    await context.route(
-      (url) => url.hostname !== '127.0.0.1',
-      (route) => route.abort('blockedbyclient').catch(() => undefined),
-    );
+    await keepToLoopback(context);
     await use(context);
   },
 

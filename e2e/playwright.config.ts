@@ -3,9 +3,7 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import type { ReporterDescription } from '@playwright/test';
-import { findChromium } from '../scripts/findChromium.mjs';
-
-const runningAsRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+import { chromiumLaunchOptions, PHONE } from './chromium.js';
 
 // scripts/test.mjs asks for a JSON report to count the tests; a plain run lists them only.
 const jsonReport = process.env.E2E_JSON_REPORT;
@@ -29,26 +27,9 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   use: {
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'eu',
+    ...PHONE,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
-    launchOptions: {
-      executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        // Chromium refuses to start its sandbox as root. Playwright adds this flag itself in
-        // that case; it is named here so that the reason stays visible.
-        ...(runningAsRoot ? ['--no-sandbox'] : []),
-      ],
-    },
+    launchOptions: chromiumLaunchOptions(),
   },
 });

@@ -18,6 +18,8 @@ const targets = [
       'app/index.html',
       'app/vite.config.ts',
       'app/package.json',
+      // The build's last step, which compresses the built files.
+      'scripts/precompress.mjs',
       'server/src/core/geo.ts',
       'data/areas.geojson',
     ],

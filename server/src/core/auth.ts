@@ -19,9 +19,17 @@ export interface AccessTokens {
 export function createAccessTokens(
   settings: Pick<Settings, 'jwtSecret' | 'accessTokenTtl'>,
 ): AccessTokens {
-  const key = new TextEncoder().encode(settings.jwtSecret);
+  // Imported once: given the secret's bytes, jose imports a key again for every token it signs
+  // or checks, which made a check half as slow again.
+  const key = crypto.subtle.importKey(
+    'raw',
+    new TextEncoder().encode(settings.jwtSecret),
+    { name: 'HMAC', hash: 'SHA-256' },
+    false,
+    ['sign', 'verify'],
+  );
   return {
-    sign: (userId) =>
+    sign: async (userId) =>
       new SignJWT({})
         .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
         .setSubject(String(userId))
@@ -29,10 +37,10 @@ export function createAccessTokens(
         .setAudience(AUDIENCE)
         .setIssuedAt()
         .setExpirationTime(`${settings.accessTokenTtl}s`)
-        .sign(key),
+        .sign(await key),
     async verify(token) {
       try {
-        const { payload } = await jwtVerify(token, key, {
+        const { payload } = await jwtVerify(token, await key, {
           algorithms: ['HS256'],
           issuer: ISSUER,
           audience: AUDIENCE,

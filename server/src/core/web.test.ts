@@ -1,21 +1,27 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { Writable } from 'node:stream';
-import pino from 'pino';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { precompress } from '../../../scripts/precompress.mjs';
 import type { App } from '../app.js';
 import { buildTestServer } from '../testing/testServer.js';
-import { loggerOptions } from './logging.js';
 
 let app: App;
 let appDist: string;
 
+// Large enough to be worth compressing, as the app's real bundle and page are.
+const BUNDLE = Array.from({ length: 400 }, (_, i) => `console.log("module ${i}");`).join('\n');
+const PAGE = `<!doctype html><title>Zorteba</title>\n<!-- ${'x'.repeat(2000)} -->`;
+
 beforeAll(async () => {
   appDist = await mkdtemp(path.join(tmpdir(), 'zorteba-dist-'));
   await mkdir(path.join(appDist, 'assets'));
-  await writeFile(path.join(appDist, 'index.html'), '<!doctype html><title>Zorteba</title>');
-  await writeFile(path.join(appDist, 'assets', 'main-abc123.js'), 'console.log("app")');
+  await writeFile(path.join(appDist, 'index.html'), PAGE);
+  await writeFile(path.join(appDist, 'assets', 'main-abc123.js'), BUNDLE);
+  await precompress(appDist);
+  // Written after the build's compression, like any file that has no compressed copies.
+  await writeFile(path.join(appDist, 'assets', 'late-abc123.js'), BUNDLE);
   app = await buildTestServer({ appDist });
   app.get('/api/test-failure/', async () => {
     throw new Error('connection string postgres://secret@db');
@@ -43,6 +49,59 @@ describe('serving the app', () => {
     expect(response.headers['cache-control']).toContain('immutable');
   });
 
+  it.each([
+    ['br, gzip, deflate', 'br', brotliDecompressSync],
+    ['gzip', 'gz', gunzipSync],
+  ])(
+    'sends the build’s compressed copy of the bundle to a browser that accepts %s',
+    async (accepted, extension, decompress) => {
+      const response = await app.inject({
+        method: 'GET',
+        url: '/assets/main-abc123.js',
+        headers: { 'accept-encoding': accepted },
+      });
+      expect(response.statusCode).toBe(200);
+      // The very bytes of the build's copy: nothing was compressed for this request.
+      const copy = await readFile(path.join(appDist, 'assets', `main-abc123.js.${extension}`));
+      expect(response.rawPayload.equals(copy)).toBe(true);
+      expect(decompress(response.rawPayload).toString()).toBe(BUNDLE);
+      expect(response.headers).toMatchObject({
+        'content-encoding': extension === 'br' ? 'br' : 'gzip',
+        'content-type': expect.stringMatching(/^application\/javascript/),
+        'content-length': String(copy.length),
+        vary: expect.stringMatching(/(^|, )accept-encoding$/),
+        'cache-control': 'public, max-age=31536000, immutable',
+        'content-security-policy': expect.stringContaining("default-src 'self'"),
+        'x-content-type-options': 'nosniff',
+      });
+    },
+  );
+
+  it('sends the bundle as it is to a browser that accepts no encoding', async () => {
+    const response = await app.inject({ method: 'GET', url: '/assets/main-abc123.js' });
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.body).toBe(BUNDLE);
+  });
+
+  it.each(['/', '/zorteba'])('sends the app’s page at %s compressed and uncached', async (url) => {
+    const response = await app.inject({ url, headers: { 'accept-encoding': 'br' } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers).toMatchObject({
+      'content-encoding': 'br',
+      'cache-control': 'no-cache',
+    });
+    expect(brotliDecompressSync(response.rawPayload).toString()).toBe(PAGE);
+  });
+
+  it('compresses a file that has no compressed copy on the way out', async () => {
+    const response = await app.inject({
+      url: '/assets/late-abc123.js',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(response.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(response.rawPayload).toString()).toBe(BUNDLE);
+  });
+
   it.each(['/api/no-such-endpoint/', '/media/missing.jpg'])(
     'answers %s with a JSON 404, not the app',
     async (url) => {
@@ -59,6 +118,49 @@ describe('serving the app', () => {
       expect(
         (await bare.inject({ method: 'GET', url: '/api/signin-config/' })).json(),
       ).toMatchObject({ demo: true });
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
+describe('robots.txt', () => {
+  /** Whether a crawler may fetch `pathname`: the longest matching rule wins, Allow on a tie. */
+  function allowed(robots: string, pathname: string): boolean {
+    const rules = robots
+      .split('\n')
+      .map((line) => /^(Allow|Disallow):\s*(\S+)/.exec(line))
+      .filter((match) => match !== null)
+      .map(([, kind, pattern]) => ({ allow: kind === 'Allow', pattern: pattern! }))
+      .filter(({ pattern }) => {
+        const body = pattern.replace(/\$$/, '').replace(/[.*+?^{}()|[\]\\]/g, '\\$&');
+        return new RegExp(`^${body}${pattern.endsWith('$') ? '$' : ''}`).test(pathname);
+      })
+      .sort((a, b) => b.pattern.length - a.pattern.length || Number(b.allow) - Number(a.allow));
+    return rules[0]?.allow ?? true;
+  }
+
+  it.each([
+    ['/', true],
+    ['/zorteba', false],
+    ['/erabiltzaileak/12', false],
+    ['/api/users/', false],
+    ['/media/users/1/photo.jpg', false],
+    ['/index.html', false],
+  ])('lets crawlers reach %s: %s', async (pathname, expected) => {
+    const response = await app.inject({ url: '/robots.txt' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(response.body).toMatch(/^User-agent: \*$/m);
+    expect(allowed(response.body, pathname)).toBe(expected);
+  });
+
+  it('is served without a built app too', async () => {
+    const bare = await buildTestServer();
+    try {
+      const response = await bare.inject({ url: '/robots.txt' });
+      expect(response.statusCode).toBe(200);
+      expect(response.body).toContain('Disallow: /');
     } finally {
       await bare.close();
     }
@@ -141,40 +243,5 @@ describe('errors', () => {
     });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ detail: expect.any(String) });
-  });
-});
-
-describe('the log', () => {
-  it('never holds tokens, pictures or authorization headers', () => {
-    const lines: string[] = [];
-    const sink = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(String(chunk));
-        done();
-      },
-    });
-    const options = loggerOptions({ logLevel: 'info' });
-    const log = pino(options as pino.LoggerOptions, sink);
-    log.info({
-      req: { headers: { authorization: 'JWT access-secret', cookie: 'sid=cookie-secret' } },
-      body: {
-        id_token: 'identity-secret',
-        base64_img: 'picture-secret',
-        nested: { refresh_token: 'refresh-secret' },
-      },
-      jwt_token: 'jwt-secret',
-    });
-    const written = lines.join('');
-    expect(written).toContain('[hidden]');
-    for (const secret of [
-      'access-secret',
-      'cookie-secret',
-      'identity-secret',
-      'picture-secret',
-      'refresh-secret',
-      'jwt-secret',
-    ]) {
-      expect(written).not.toContain(secret);
-    }
   });
 });

@@ -7,7 +7,7 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Settings } from './settings.js';
 
 export async function registerSecurityHeaders(
@@ -78,28 +78,46 @@ function loopbackSpellings(publicOrigin: string): string[] {
   });
 }
 
-/** Registers /media/ and the app; must come after the API routes. */
+function varyOnEncoding(reply: FastifyReply): void {
+  const vary = String(reply.getHeader('vary') ?? '');
+  const names = vary.split(',').map((name) => name.trim().toLowerCase());
+  if (names.includes('accept-encoding') || names.includes('*')) return;
+  reply.header('vary', vary === '' ? 'accept-encoding' : `${vary}, accept-encoding`);
+}
+
+/**
+ * What crawlers may fetch. Every screen of the app needs a sign-in, so any address of it shows a
+ * crawler the sign-in screen: only the front page is worth indexing, and the API and the users'
+ * photos under /media/ are no one's to index. (`$` ends a pattern; a crawler that does not know
+ * it reads the Allow as naming no page and keeps out altogether.)
+ */
+export const ROBOTS_TXT = `User-agent: *
+Allow: /$
+Disallow: /
+`;
+
+/** Registers robots.txt, /media/ and the app; must come after the API routes. */
 export async function registerWebRoutes(app: FastifyInstance, settings: Settings): Promise<void> {
-  await mkdir(settings.mediaDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: settings.mediaDir,
-    prefix: '/media/',
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    maxAge: '30d',
-    immutable: true,
-  });
+  app.get('/robots.txt', async (_request, reply) =>
+    reply
+      .type('text/plain; charset=utf-8')
+      .header('cache-control', 'public, max-age=86400')
+      .send(ROBOTS_TXT),
+  );
 
   const indexFile = path.join(settings.appDist, 'index.html');
   const appBuilt = existsSync(indexFile);
   if (appBuilt) {
+    // The build writes .br and .gz files beside the app's files (scripts/precompress.mjs), so
+    // they are compressed once, at the highest levels, and not again for every request; a file
+    // without them is compressed on the way out like any other answer. This registration also
+    // gives replies their sendFile, for the app's pages below.
     await app.register(fastifyStatic, {
       root: settings.appDist,
       prefix: '/',
-      decorateReply: false,
       index: ['index.html'],
       dotfiles: 'deny',
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (res, filePath) => {
         // Vite puts content hashes in asset names, so only those may be cached for long.
@@ -107,9 +125,27 @@ export async function registerWebRoutes(app: FastifyInstance, settings: Settings
         res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
+    // Caches must keep a compressed copy apart from the plain file. (Compressing on the way out
+    // says so itself; the CORS plugin's `Vary: Origin` would override a header set on the file.)
+    app.addHook('onSend', async (_request, reply, payload) => {
+      if (reply.getHeader('content-encoding') !== undefined) varyOnEncoding(reply);
+      return payload;
+    });
   } else {
     app.log.warn({ appDist: settings.appDist }, 'no built app found; only the API is served');
   }
+
+  await mkdir(settings.mediaDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: settings.mediaDir,
+    prefix: '/media/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    maxAge: '30d',
+    immutable: true,
+  });
 
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0] ?? '';
@@ -117,11 +153,7 @@ export async function registerWebRoutes(app: FastifyInstance, settings: Settings
       appBuilt &&
       (request.method === 'GET' || request.method === 'HEAD') &&
       !/^\/(api|media)(\/|$)/.test(pathname);
-    if (isAppPage) {
-      return reply
-        .header('cache-control', 'no-cache')
-        .sendFile('index.html', settings.appDist, { cacheControl: false });
-    }
+    if (isAppPage) return reply.sendFile('index.html');
     return reply.code(404).send({ detail: 'Not found.' });
   });
 }

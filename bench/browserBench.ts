@@ -1,0 +1,232 @@
+// The browser part of `npm run bench` (`npm run bench -- browser` alone): the built app in
+// Chromium as a phone with its processor slowed four times, against a real server. A cold start
+// of a signed-in app to its first mountain card, with 100 and with 10 000 mountains stored on
+// the phone, and a search typed key by key into 10 000: each key's time to the list showing its
+// result, and the longest task of the main thread while typing. Prints medians; asserts nothing;
+// stops by itself after a few minutes at most.
+import type { BrowserContext } from '@playwright/test';
+import { readIndexedDb, writeIndexedDb } from '../e2e/browserStorage.js';
+import { newWalker, signIn } from '../e2e/harness.js';
+import { buildIfStale } from '../scripts/build.mjs';
+import { cards, openBrowserSession, slowCpu } from './browserSession';
+import { syntheticCatalogue } from '@zorteba/server/testing/fixtures';
+
+type MountainRecord = ReturnType<typeof syntheticCatalogue>[number];
+
+const CPU_SLOWDOWN = 4;
+const STORED = [100, 10_000];
+const TYPED_INTO = 10_000;
+const COLD_STARTS = 5;
+const SEED = 11;
+const DEADLINE_MS = 5 * 60_000;
+/** A key whose list has not changed by then is counted as leaving the list as it was. */
+const KEY_TIMEOUT_MS = 4_000;
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+};
+const ms = (value: number | undefined) =>
+  value === undefined || Number.isNaN(value) ? '-' : `${Math.round(value)} ms`;
+
+/**
+ * Signs a new walker in, waits until the app has stored the server's catalogue, and puts
+ * `records` in its place; the stored stamp stays the server's, so later starts only read them.
+ */
+async function storeCatalogue(context: BrowserContext, records: MountainRecord[]): Promise<void> {
+  const page = await context.newPage();
+  await signIn(page, newWalker('bench'));
+  await cards(page).first().waitFor();
+  const isCatalogue = (value: unknown) =>
+    Array.isArray(value) &&
+    value.length > 0 &&
+    value.every((record) => typeof record === 'object' && record && 'mountain_rank' in record);
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const entry = (await readIndexedDb(page)).find((stored) => isCatalogue(stored.value));
+    if (entry !== undefined) {
+      await writeIndexedDb(page, entry, records);
+      break;
+    }
+    if (Date.now() > deadline) throw new Error('the app stored no catalogue within 30 s');
+    await page.waitForTimeout(200);
+  }
+  await page.close();
+}
+
+/** A start of the app at the list: from navigation to the first card of the stored records. */
+async function coldStart(context: BrowserContext): Promise<number> {
+  const page = await context.newPage();
+  await slowCpu(page, CPU_SLOWDOWN);
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      const card = document.querySelector('.mountain-card');
+      if (card?.textContent?.includes('Synth-')) {
+        (window as unknown as { firstCardAt: number }).firstCardAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  await page.goto('/zorteba');
+  await cards(page).filter({ hasText: 'Synth-' }).first().waitFor();
+  const at = await page.evaluate(() => (window as unknown as { firstCardAt: number }).firstCardAt);
+  await page.close();
+  return at;
+}
+
+/**
+ * A search text whose every key from the third on (the search starts at three characters)
+ * narrows the matches, found among the records' names, so that each key changes the list.
+ */
+function narrowingQuery(records: MountainRecord[]): string {
+  const texts = records.map((record) =>
+    [record.name, record.city, record.province, String(record.altitude), record.mountain_range]
+      .join('\u0000')
+      .toLowerCase(),
+  );
+  const matches = (query: string) => texts.filter((text) => text.includes(query)).length;
+  let best = { query: '', narrowing: -1 };
+  for (const record of records.slice(0, 300)) {
+    const query = record.name.toLowerCase().replace(/^synth-/, '');
+    if (query.length < 6) continue;
+    const counts = Array.from({ length: query.length - 2 }, (_, i) =>
+      matches(query.slice(0, i + 3)),
+    );
+    let narrowing = 0;
+    for (let i = 1; i < counts.length; i += 1) if (counts[i]! < counts[i - 1]!) narrowing += 1;
+    if (narrowing > best.narrowing) best = { query, narrowing };
+  }
+  return best.query;
+}
+
+interface Typing {
+  query: string;
+  /** Per key from the third: time to the list showing its result; null when it did not change. */
+  keys: (number | null)[];
+  longestTask: number;
+  tasksOver50: number;
+}
+
+async function typeSearch(context: BrowserContext, query: string): Promise<Typing> {
+  const page = await context.newPage();
+  await slowCpu(page, CPU_SLOWDOWN);
+  await page.addInitScript(() => {
+    const tasks: { start: number; duration: number }[] = [];
+    (window as unknown as { longTasks: typeof tasks }).longTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        tasks.push({ start: entry.startTime, duration: entry.duration });
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  await page.goto('/zorteba');
+  await cards(page).filter({ hasText: 'Synth-' }).first().waitFor();
+  // The search texts are built in idle time after a load; a walker starts typing later too.
+  await page.waitForTimeout(3_000);
+  await page.evaluate(() => {
+    const shown = () =>
+      Array.from(
+        document.querySelectorAll('.mountain-card__title'),
+        (title) => title.textContent,
+      ).join('\n');
+    const keys: { before: string; painted: number | null; at: number }[] = [];
+    const w = window as unknown as { keys: typeof keys; typingFrom: number };
+    w.keys = keys;
+    w.typingFrom = performance.now();
+    addEventListener(
+      'keydown',
+      (event) => keys.push({ before: shown(), painted: null, at: event.timeStamp }),
+      true,
+    );
+    new MutationObserver(() => {
+      const key = keys[keys.length - 1];
+      if (key === undefined || key.painted !== null || shown() === key.before) return;
+      key.painted = -1;
+      // The list is on screen once the frame that holds it has been drawn.
+      requestAnimationFrame(() => setTimeout(() => (key.painted = performance.now())));
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  await page.getByPlaceholder('Bilatu mendia').click();
+  const keys: (number | null)[] = [];
+  for (const [index, char] of [...query].entries()) {
+    await page.keyboard.press(char);
+    const waitFor = index < 2 ? 600 : KEY_TIMEOUT_MS;
+    const painted = await page
+      .waitForFunction(
+        (n) => {
+          const key = (window as unknown as { keys: { painted: number | null; at: number }[] })
+            .keys[n];
+          return key !== undefined && key.painted !== null && key.painted > 0
+            ? key.painted - key.at
+            : false;
+        },
+        index,
+        { timeout: waitFor, polling: 50 },
+      )
+      .then((handle) => handle.jsonValue() as Promise<number>)
+      .catch(() => null);
+    if (index >= 2) keys.push(painted);
+    await page.waitForTimeout(200);
+  }
+  const tasks = await page.evaluate(() => {
+    const w = window as unknown as {
+      longTasks: { start: number; duration: number }[];
+      typingFrom: number;
+    };
+    return w.longTasks.filter((task) => task.start >= w.typingFrom).map((task) => task.duration);
+  });
+  await page.close();
+  return {
+    query,
+    keys,
+    longestTask: Math.max(0, ...tasks),
+    tasksOver50: tasks.filter((duration) => duration > 50).length,
+  };
+}
+
+export async function runBrowserBenchmarks(): Promise<void> {
+  buildIfStale();
+  const session = await openBrowserSession(DEADLINE_MS);
+  try {
+    const starts = new Map<number, number[]>();
+    let typing: Typing | null = null;
+    for (const size of STORED) {
+      const records = syntheticCatalogue(size, SEED);
+      const context = await session.newPhone();
+      await storeCatalogue(context, records);
+      const times: number[] = [];
+      for (let run = 0; run < COLD_STARTS; run += 1) times.push(await coldStart(context));
+      starts.set(size, times);
+      if (size === TYPED_INTO) typing = await typeSearch(context, narrowingQuery(records));
+      await context.close();
+    }
+
+    console.log(
+      `\nThe app in Chromium as a phone (390 × 844), processor slowed ${CPU_SLOWDOWN} times, scripts from the browser's cache:`,
+    );
+    console.log(
+      `Cold start of a signed-in app to its first card (median of ${COLD_STARTS}; fastest – slowest; aim: under 1 s with 10,000):`,
+    );
+    for (const size of STORED) {
+      const times = starts.get(size)!;
+      console.log(
+        `  ${`${size.toLocaleString('en')} stored mountains`.padEnd(26)} ${ms(median(times)).padStart(8)}   (${ms(Math.min(...times))} – ${ms(Math.max(...times))})`,
+      );
+    }
+    if (typing !== null) {
+      const changed = typing.keys.filter((key) => key !== null);
+      console.log(
+        `Typing "${typing.query}" into the search with ${TYPED_INTO.toLocaleString('en')} stored, key to the list showing its result (from the third key, when the search starts):`,
+      );
+      console.log(
+        `  per key: ${typing.keys.map((key) => (key === null ? 'unchanged' : ms(key))).join(', ')}`,
+      );
+      console.log(
+        `  median ${ms(median(changed))}, slowest ${ms(Math.max(...changed))}; ` +
+          `longest task while typing ${ms(typing.longestTask)}, tasks over 50 ms: ${typing.tasksOver50} (aim: none)`,
+      );
+    }
+  } finally {
+    await session.close();
+  }
+}
