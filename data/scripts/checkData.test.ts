@@ -3,6 +3,7 @@ import { MOUNTAIN_COLUMNS, TOWN_COLUMNS } from '../../server/src/mountains/catal
 import { formatCsvRow, parseCsv } from '../../server/src/mountains/csv.js';
 import { checkMountains, checkTowns, toRows, type Report } from './checkData.js';
 import type { Area } from './geo.js';
+import { anbotoRow } from './testing/mountainRows.js';
 
 // A square outline around Bizkaia's summits is enough for the outline warning.
 const areas: Area[] = [
@@ -22,30 +23,12 @@ const areas: Area[] = [
   },
 ];
 
-const anboto: Record<string, string> = {
-  id: '1',
-  name: 'Anboto',
-  altitude: '1331',
-  lat: '43.087778',
-  lon: '-2.596389',
-  city: 'Abadiño',
-  province: 'Bizkaia',
-  mountain_range: 'Urkiola',
-  ehun_mendi: 'false',
-  ehun_mendi_politenak: 'false',
-  for_children: 'false',
-  emf_mendeurrena: 'false',
-  description: 'Anboto 1331 metroko mendia da.',
-  wikipedia_url: '',
-  source: 'https://example.org/anboto',
-  position_precision: 'about 30 m',
-  notes: '',
-};
+const anboto = anbotoRow;
 
-function checkOne(changes: Record<string, string>[]): Report {
+function checkOne(changes: Record<string, string>[], droppedIds = new Set<string>()): Report {
   const report: Report = { errors: [], warnings: [] };
   const rows = changes.map((c, i) => ({ ...anboto, id: String(i + 1), ...c }));
-  checkMountains(rows, areas, report);
+  checkMountains(rows, areas, report, droppedIds);
   return report;
 }
 
@@ -63,7 +46,10 @@ describe('mountain checks', () => {
     ['more than 6 decimals', { lat: '43.0877781' }, /6 decimals/],
     ['a flag that is not a boolean', { for_children: 'yes' }, /for_children/],
     ['an unknown province', { province: 'Asturias' }, /province/],
-    ['an empty city', { city: ' ' }, /city is empty/],
+    ['an empty city the notes do not explain', { city: ' ' }, /city is empty/],
+    ['a source that is no address', { source: 'general knowledge of the summit' }, /source/],
+    ['a Wikidata id of another form', { wikidata_id: '12', has_article: 'true' }, /wikidata_id/],
+    ['a Wikidata item without an article', { wikidata_id: 'Q12' }, /has_article/],
     ['a wikipedia_url elsewhere', { wikipedia_url: 'https://example.org/x' }, /wikipedia_url/],
     ['an id that is not a positive integer', { id: '0' }, /positive integer/],
   ])('reports %s', (_, change, message) => {
@@ -77,23 +63,44 @@ describe('mountain checks', () => {
     expect(errors).toEqual([expect.stringMatching(/id 7 is used twice/)]);
   });
 
-  it('refuses the same name within 100 m but only warns for two names', () => {
-    const near = { lat: '43.088300' }; // about 58 m north
-    expect(checkOne([{}, near]).errors).toEqual([expect.stringMatching(/same name/)]);
-    const renamed = checkOne([{}, { ...near, name: 'Anboto Txiki' }]);
-    expect(renamed.errors).toEqual([]);
-    expect(renamed.warnings).toEqual([expect.stringMatching(/58 m from mountain 1/)]);
+  it.each([
+    ['the same name 58 m apart, even explained', {}, { notes: '(id 1)' }, /same name/],
+    ['two names 58 m apart', {}, { name: 'Anboto Txiki' }, /neither's notes/],
+    ['two names 278 m apart', {}, { name: 'Anboto Txiki', lat: '43.090278' }, /278 m from/],
+  ])('refuses %s', (_, first, second, message) => {
+    const near = { lat: '43.088300', ...second };
+    expect(checkOne([first, near]).errors).toEqual([expect.stringMatching(message)]);
   });
 
-  it('lets the same name stand 100 m or more apart', () => {
-    expect(checkOne([{}, { lat: '43.088800' }]).errors).toEqual([]);
+  it('keeps two summits within 300 m whose notes name the other, and any two farther apart', () => {
+    const explained = { name: 'Anboto Txiki', lat: '43.088300', notes: 'a top (id 1)' };
+    expect(checkOne([{}, explained]).errors).toEqual([]);
+    expect(checkOne([{ notes: 'a top (id 2)' }, { ...explained, notes: '' }]).errors).toEqual([]);
+    expect(checkOne([{}, { lat: '43.090778' }]).errors).toEqual([]);
   });
 
-  it('warns about a summit far outside its province outline', () => {
-    expect(checkOne([{ lon: '-1.9' }]).warnings).toEqual([
-      expect.stringMatching(/km outside the Bizkaia outline/),
+  it('accepts an empty city when the notes say why', () => {
+    expect(checkOne([{ city: '', notes: 'no town near: city left empty' }]).errors).toEqual([]);
+  });
+
+  it('refuses an id that was dropped and a Wikidata item named twice', () => {
+    const dropped = checkOne([{ id: '7' }], new Set(['7']));
+    expect(dropped.errors).toEqual([expect.stringMatching(/id 7 was dropped/)]);
+    const twice = checkOne([
+      { wikidata_id: 'Q5', has_article: 'true' },
+      { wikidata_id: 'Q5', has_article: 'true', lat: '43.2' },
     ]);
+    expect(twice.errors).toEqual([expect.stringMatching(/Q5 is also mountain 1/)]);
+  });
+
+  it('warns about a summit outside its province outline and refuses one outside the region', () => {
+    const across = checkOne([{ lon: '-2.3' }]); // about 8 km east of the outline
+    expect(across.warnings).toEqual([expect.stringMatching(/km outside the Bizkaia outline/)]);
+    expect(across.errors).toEqual([]);
     expect(checkOne([{ lon: '-2.38' }]).warnings).toEqual([]);
+    expect(checkOne([{ lon: '-1.9' }]).errors).toEqual([
+      expect.stringMatching(/km outside the region's outlines/),
+    ]);
   });
 });
 
@@ -112,7 +119,7 @@ describe('file shape', () => {
     expect(rows).toEqual([twoLines]);
     expect(report.errors).toEqual([
       expect.stringMatching(/towns\.csv: header/),
-      expect.stringMatching(/mountains\.csv line 4: 16 fields, expected 17/),
+      expect.stringMatching(/mountains\.csv line 4: 18 fields, expected 19/),
     ]);
   });
 });

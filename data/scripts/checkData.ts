@@ -1,8 +1,9 @@
 // Checks data/mountains.csv and data/towns.csv before they are imported: columns, value ranges,
-// identities, near-duplicate summits and positions against the province outlines. Prints a
-// summary; exits with status 1 when an error is found. Run: npx tsx data/scripts/checkData.ts
+// identities, sources, summits too close to each other and positions against the province
+// outlines. Prints a summary; exits with status 1 when an error is found.
+// Run: npx tsx data/scripts/checkData.ts
 
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { MOUNTAIN_COLUMNS, TOWN_COLUMNS } from '../../server/src/mountains/catalogueSource.js';
@@ -22,7 +23,13 @@ const BASQUE_PROVINCES = [
   'Zuberoa',
 ];
 const NEIGHBOUR_PROVINCES = ['Burgos', 'Huesca', 'Errioxa', 'Kantabria', 'Bearno'];
-const FLAGS = ['ehun_mendi', 'ehun_mendi_politenak', 'for_children', 'emf_mendeurrena'] as const;
+const FLAGS = [
+  'ehun_mendi',
+  'ehun_mendi_politenak',
+  'for_children',
+  'emf_mendeurrena',
+  'has_article',
+] as const;
 
 // Outline that holds each province; the French provinces share the department's outline.
 const OUTLINE_OF: Record<string, string> = {
@@ -38,6 +45,14 @@ const OUTLINE_OF: Record<string, string> = {
 // The outlines are simplified (coasts and borders cut corners), so a border summit or a coastal
 // town may fall just outside its province; only points farther out than this are reported.
 const OUTLINE_TOLERANCE_KM = 3;
+// A summit this far from every outline is not in the region at all (the catalogue takes in the
+// border ranges of the neighbouring provinces, a few km across the line).
+const REGION_TOLERANCE_KM = 10;
+/** Two summits closer than this are one summit twice unless the notes say why both are kept. */
+export const NEAR_PAIR_M = 300;
+// Same name closer than this: a duplicate row, whatever the notes say.
+const SAME_NAME_M = 100;
+const OSM_SOURCE = /^https:\/\/github\.com\/itzune\/ehmap\//;
 
 export interface Report {
   errors: string[];
@@ -110,26 +125,70 @@ function checkIds(file: string, rows: CsvRow[], key: string, report: Report): vo
   }
 }
 
+function kmOutside(area: Area, lat: number, lon: number): number {
+  return insideArea(area, lat, lon) ? 0 : distanceToAreaEdgeKm(area, lat, lon);
+}
+
 function checkOutline(where: string, row: CsvRow, areas: Area[], report: Report): void {
   const outline = OUTLINE_OF[row.province!];
   const area = areas.find((a) => a.name === outline);
   if (!area) return;
-  const lat = Number(row.lat);
-  const lon = Number(row.lon);
-  if (insideArea(area, lat, lon)) return;
-  const away = distanceToAreaEdgeKm(area, lat, lon);
+  const away = kmOutside(area, Number(row.lat), Number(row.lon));
   if (away > OUTLINE_TOLERANCE_KM) {
     report.warnings.push(`${where}: ${away.toFixed(1)} km outside the ${outline} outline`);
   }
 }
 
-export function checkMountains(rows: CsvRow[], areas: Area[], report: Report): void {
+function checkRegion(where: string, row: CsvRow, areas: Area[], report: Report): void {
+  if (areas.length === 0) return;
+  const away = Math.min(...areas.map((area) => kmOutside(area, Number(row.lat), Number(row.lon))));
+  if (away > REGION_TOLERANCE_KM) {
+    report.errors.push(`${where}: ${away.toFixed(1)} km outside the region's outlines`);
+  }
+}
+
+/** Whether either row's notes name the other by id, as the notes of a kept near pair do. */
+function notesExplain(a: CsvRow, b: CsvRow): boolean {
+  return a.notes!.includes(`(id ${b.id})`) || b.notes!.includes(`(id ${a.id})`);
+}
+
+export function checkMountains(
+  rows: CsvRow[],
+  areas: Area[],
+  report: Report,
+  droppedIds: ReadonlySet<string> = new Set(),
+): void {
   checkIds('mountains.csv', rows, 'id', report);
   const placed: { row: CsvRow; lat: number; lon: number }[] = [];
+  const wikidataIds = new Map<string, string>();
   for (const row of rows) {
     const where = `mountain ${row.id} (${row.name})`;
-    for (const key of ['name', 'city', 'province', 'description', 'source', 'position_precision']) {
+    if (droppedIds.has(row.id!)) {
+      report.errors.push(`${where}: id ${row.id} was dropped and is never given again`);
+    }
+    for (const key of ['name', 'province', 'description', 'position_precision']) {
       if (row[key]!.trim() === '') report.errors.push(`${where}: ${key} is empty`);
+    }
+    // Where no town is near, the municipality is left empty; the notes must say so.
+    if (row.city!.trim() === '' && !/city left empty/.test(row.notes!)) {
+      report.errors.push(`${where}: city is empty and the notes do not say why`);
+    }
+    if (!/^https?:\/\/\S+$/.test(row.source!)) {
+      report.errors.push(`${where}: source "${row.source}" is not the address of a page or file`);
+    }
+    const wikidata = row.wikidata_id!;
+    if (wikidata !== '') {
+      if (!/^Q[1-9]\d*$/.test(wikidata)) {
+        report.errors.push(`${where}: wikidata_id "${wikidata}" is not a Wikidata item id`);
+      } else if (wikidataIds.has(wikidata)) {
+        report.errors.push(
+          `${where}: wikidata_id ${wikidata} is also ${wikidataIds.get(wikidata)}`,
+        );
+      }
+      wikidataIds.set(wikidata, `mountain ${row.id}`);
+      if (row.has_article !== 'true') {
+        report.errors.push(`${where}: has a Wikidata item but has_article is not true`);
+      }
     }
     const altitude = Number(row.altitude);
     if (!/^\d+(\.\d)?$/.test(row.altitude!) || altitude > 3500) {
@@ -151,14 +210,17 @@ export function checkMountains(rows: CsvRow[], areas: Area[], report: Report): v
     const lat = Number(row.lat);
     const lon = Number(row.lon);
     checkOutline(where, row, areas, report);
+    checkRegion(where, row, areas, report);
     const name = row.name!.trim().toLowerCase();
     for (const other of placed) {
       const metres = distanceKm(lat, lon, other.lat, other.lon) * 1000;
-      if (metres >= 100) continue;
+      if (metres >= NEAR_PAIR_M) continue;
       const message = `${where} is ${metres.toFixed(0)} m from mountain ${other.row.id} (${other.row.name})`;
-      if (other.row.name!.trim().toLowerCase() === name)
+      if (metres < SAME_NAME_M && other.row.name!.trim().toLowerCase() === name) {
         report.errors.push(`${message}, same name`);
-      else report.warnings.push(message);
+      } else if (!notesExplain(row, other.row)) {
+        report.errors.push(`${message}, and neither's notes say why both are kept`);
+      }
     }
     placed.push({ row, lat, lon });
   }
@@ -207,12 +269,18 @@ function main(): void {
 
   const mountains = read('mountains.csv', MOUNTAIN_COLUMNS);
   const towns = read('towns.csv', TOWN_COLUMNS);
-  checkMountains(mountains, areas, report);
+  const droppedFile = join(dataDir, 'dropped-mountains.csv');
+  const dropped = existsSync(droppedFile)
+    ? parseCsv(readFileSync(droppedFile, 'utf8'))
+        .slice(1)
+        .map((record) => record.fields[0]!)
+    : [];
+  checkMountains(mountains, areas, report, new Set(dropped));
   checkTowns(towns, areas, report);
 
-  const fromShared = mountains.filter((m) => m.source!.startsWith('http')).length;
+  const fromOsm = mountains.filter((m) => OSM_SOURCE.test(m.source!)).length;
   console.log(
-    `mountains.csv: ${mountains.length} summits (${fromShared} from published pages, ${mountains.length - fromShared} added from general knowledge)`,
+    `mountains.csv: ${mountains.length} summits (position from an OpenStreetMap node: ${fromOsm}, from an encyclopaedia page: ${mountains.length - fromOsm}); ${dropped.length} ids dropped`,
   );
   console.log(`  by province: ${count(mountains, (m) => m.province!)}`);
   console.log(`  position precision: ${count(mountains, (m) => m.position_precision!)}`);
@@ -220,6 +288,8 @@ function main(): void {
     console.log(`  ${flag}: ${mountains.filter((m) => m[flag] === 'true').length} true`);
   }
   console.log(`  with wikipedia_url: ${mountains.filter((m) => m.wikipedia_url !== '').length}`);
+  console.log(`  with wikidata_id: ${mountains.filter((m) => m.wikidata_id !== '').length}`);
+  console.log(`  without city: ${mountains.filter((m) => m.city === '').length}`);
   const altitudes = mountains.map((m) => Number(m.altitude));
   console.log(`  altitude: ${Math.min(...altitudes)} to ${Math.max(...altitudes)} m`);
   console.log(`towns.csv: ${towns.length} towns`);

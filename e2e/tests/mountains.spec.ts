@@ -118,6 +118,23 @@ test.describe('mountains screen', () => {
     expect((await shownNames(page)).length).toBeGreaterThan(0);
   });
 
+  test('the map and the general information page credit OpenStreetMap', async ({
+    signedInPage: page,
+  }) => {
+    await openMountains(page);
+    await mapTab(page).click();
+    const copyright = 'https://www.openstreetmap.org/copyright';
+    const onMap = page
+      .locator('.leaflet-control-attribution')
+      .getByRole('link', { name: 'OpenStreetMap contributors' });
+    await expect(onMap).toBeVisible();
+    await expect(onMap).toHaveAttribute('href', copyright);
+    await page.goto('/flatpage/general-information');
+    const onPage = page.getByRole('link', { name: 'OpenStreetMap contributors' });
+    await expect(onPage.first()).toBeVisible();
+    for (const link of await onPage.all()) await expect(link).toHaveAttribute('href', copyright);
+  });
+
   test('the options popover over the map opens an information page', async ({
     signedInPage: page,
   }) => {

@@ -9,7 +9,7 @@ import appleLogo from '../assets/apple-logo.svg';
 import googleLogo from '../assets/google-g.svg';
 import logo from '../assets/zorteba-logo.svg';
 import { useAppSelector, useAppStore } from '../core/hooks';
-import { selectLoggedIn } from './session.slice';
+import { selectLoggedIn, selectSessionEnded } from './session.slice';
 import { GoogleIdentityButton } from './GoogleIdentityButton';
 import './SignInScreen.css';
 import { useSignInOffer } from './signInOffer';
@@ -20,6 +20,7 @@ export function SignInScreen() {
   const { signIn, SignInProvider } = useLoginController();
   const offer = useSignInOffer();
   useStorageWarning();
+  useSessionEndedNotice();
 
   return (
     <IonPage className="sign-in-page">
@@ -114,4 +115,24 @@ function useStorageWarning() {
     });
     return () => void dismissToast();
   }, [localStore, loggedIn, presentToast, dismissToast, intl]);
+}
+
+/** A session the server ended (a refused renewal) brings the user here: says why, once. */
+function useSessionEndedNotice() {
+  const ended = useAppSelector(selectSessionEnded);
+  const [presentToast, dismissToast] = useIonToast();
+  const intl = useIntl();
+
+  useEffect(() => {
+    if (!ended) return;
+    void presentToast({
+      message: signInTexts.sessionEnded,
+      color: 'warning',
+      position: 'top',
+      buttons: [
+        { text: intl.formatMessage({ id: 'Close', defaultMessage: 'Close' }), role: 'cancel' },
+      ],
+    });
+    return () => void dismissToast();
+  }, [ended, presentToast, dismissToast, intl]);
 }

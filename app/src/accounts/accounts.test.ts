@@ -210,6 +210,12 @@ describe('logout', () => {
       },
     ]);
     expect(await sessionsOf(id)).toEqual([]);
+    const renewal = await backend.app.inject({
+      method: 'POST',
+      url: '/api/get-token/',
+      payload: { email: 'bea@example.org', user_id: id, refresh_token: refreshToken },
+    });
+    expect(renewal.statusCode, 'the old refresh secret, tried from outside').toBe(401);
     expect(store.getState().session).toEqual({ ...initialSession, loaded: true });
     expect(store.getState().localClimbings).toEqual(initialLocalClimbings);
     await vi.waitFor(async () => {

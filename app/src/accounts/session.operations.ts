@@ -12,7 +12,14 @@ import type {
   SignInRecord,
   UserRecord,
 } from './accounts.types';
-import { loginActions, logoutAction, setToken, type SessionPayload } from './session.slice';
+import {
+  loginActions,
+  logoutAction,
+  selectLoggedIn,
+  sessionEnded,
+  setToken,
+  type SessionPayload,
+} from './session.slice';
 import { getUserData } from './user.operations';
 
 /** Reads the stored session: `loggedIn` (absent is false) and `jwt` (absent is empty). */
@@ -194,3 +201,31 @@ export const deleteUser = (id: number) =>
     dispatch(forgetSession());
     return body;
   });
+
+/** What the device forgets when the server ends the session: who was signed in, and how. */
+const SESSION_KEYS = [
+  LocalStoreKeys.jwt,
+  LocalStoreKeys.refreshToken,
+  LocalStoreKeys.loggedIn,
+  LocalStoreKeys.user,
+] as const;
+
+/**
+ * The server refused to renew the session. Its credentials and user record are forgotten and
+ * the sign-in screen comes back saying why; everything else stays on the device, above all the
+ * climbs still waiting in the queue, which go up once their owner signs in again.
+ */
+export const endSession =
+  (): AppThunk<Promise<void>> =>
+  async (dispatch, getState, { localStore, log }) => {
+    if (!selectLoggedIn(getState())) return;
+    log.info('the server ended the session');
+    await Promise.all(
+      SESSION_KEYS.map((key) =>
+        localStore
+          .remove(key)
+          .catch((error: unknown) => log.warn(`the stored ${key} could not be removed`, error)),
+      ),
+    );
+    dispatch(sessionEnded());
+  };

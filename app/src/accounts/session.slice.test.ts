@@ -7,6 +7,7 @@ import {
   logoutAction,
   removeToken,
   sessionReducer,
+  sessionEnded,
   setToken,
   type SessionState,
 } from './session.slice';
@@ -19,6 +20,7 @@ const busy: SessionState = {
   error: failure,
   jwt: 'old',
   loggedIn: true,
+  ended: true,
 };
 const idleLoaded: SessionState = { ...initialSession, loaded: true };
 
@@ -49,10 +51,10 @@ describe('session slice rules', () => {
       { ...initialSession, jwt: 't', loggedIn: true, loaded: true },
     ],
     [
-      'login success keeps an earlier error',
+      'login success keeps an earlier error and forgets that the server had ended the session',
       { ...busy, loaded: false },
       loginActions.success({ jwt: 'new', loggedIn: true }),
-      { ...busy, jwt: 'new', loading: false, loaded: true },
+      { ...busy, jwt: 'new', loading: false, loaded: true, ended: false },
     ],
     [
       'load error clears loaded',
@@ -69,6 +71,12 @@ describe('session slice rules', () => {
     ['set token', busy, setToken('fresh'), { ...busy, jwt: 'fresh' }],
     ['remove token', busy, removeToken(), { ...busy, jwt: '' }],
     ['logout resets and marks loaded', busy, logoutAction(), { ...initialSession, loaded: true }],
+    [
+      'a session ended by the server resets, marks loaded and says so',
+      busy,
+      sessionEnded(),
+      { ...initialSession, loaded: true, ended: true },
+    ],
     [
       'an unknown action changes nothing',
       busy,

@@ -10,6 +10,8 @@ export interface SessionState {
   error: Failure | null;
   jwt: string;
   loggedIn: boolean;
+  /** The server ended the session (a refused renewal); the sign-in screen says so. */
+  ended: boolean;
 }
 
 export interface SessionPayload {
@@ -23,6 +25,7 @@ export const initialSession: SessionState = {
   error: null,
   jwt: '',
   loggedIn: false,
+  ended: false,
 };
 
 export const loadSessionActions = operationActions<SessionPayload>('LOAD_USER_SESSION');
@@ -30,6 +33,10 @@ export const loginActions = operationActions<SessionPayload>('LOGIN');
 export const setToken = createAction<string>('SET_TOKEN');
 export const removeToken = createAction('REMOVE_TOKEN');
 export const logoutAction = createAction('LOGOUT', () => ({ payload: null }));
+/** Like LOGOUT, but the server's doing: the device's credentials are gone, its other data kept. */
+export const sessionEnded = createAction('SESSION_ENDED', () => ({ payload: null }));
+/** Either way the session is over: slices that belong to the signed-in user start afresh. */
+export const isSignOut = isAnyOf(logoutAction, sessionEnded);
 
 export const sessionReducer = createReducer(initialSession, (builder) =>
   builder
@@ -40,6 +47,7 @@ export const sessionReducer = createReducer(initialSession, (builder) =>
       state.jwt = '';
     })
     .addCase(logoutAction, () => ({ ...initialSession, loaded: true }))
+    .addCase(sessionEnded, () => ({ ...initialSession, loaded: true, ended: true }))
     // Unlike the general rule, a pending load or sign-in leaves `loaded` as it was: a sign-in
     // from the sign-in screen must not bring back the start-up overlay.
     .addMatcher(isAnyOf(loadSessionActions.pending, loginActions.pending), (state) => {
@@ -50,6 +58,7 @@ export const sessionReducer = createReducer(initialSession, (builder) =>
       state.loggedIn = payload.loggedIn;
       state.loading = false;
       state.loaded = true;
+      if (payload.loggedIn) state.ended = false;
     })
     .addMatcher(isAnyOf(loadSessionActions.error, loginActions.error), (state, { payload }) => {
       state.error = payload;
@@ -60,6 +69,7 @@ export const sessionReducer = createReducer(initialSession, (builder) =>
 
 export const selectSession = (state: RootState) => state.session;
 export const selectLoggedIn = (state: RootState) => state.session.loggedIn;
+export const selectSessionEnded = (state: RootState) => state.session.ended;
 /** The start-up overlay is shown exactly while a session load runs for the first time. */
 export const selectSessionOverlay = (state: RootState) =>
   state.session.loading && !state.session.loaded;

@@ -6,4 +6,5 @@ export const signInTexts = {
     'Ezin izan da gailuko biltegia ireki. Saioa has dezakezu, baina ez da gailu honetan gordeko.',
   sessionNotKept:
     'Saioa hasi duzu, baina ez da gailu honetan gorde: aplikazioa berriz irekitzean saioa hasi beharko duzu berriro.',
+  sessionEnded: 'Saioa amaitu da gailu honetan. Hasi saioa berriro, mesedez.',
 } as const;

@@ -12,6 +12,7 @@ import {
   type RequestState,
 } from '../core/requestState';
 import type { RootState } from '../core/state';
+import { sessionEnded } from './session.slice';
 import { emptyUser, type UserList, type UserRecord } from './accounts.types';
 
 export interface UserState {
@@ -51,6 +52,9 @@ export const userReducer = createReducer(initialUser, (builder) =>
       markLoaded(state.next);
     })
     .addCase(nextUsersActions.error, (state, { payload }) => markSubFailed(state.next, payload))
+    // The server ended the session: nobody is signed in here any more. (A logout keeps the
+    // record until the next sign-in replaces it.)
+    .addCase(sessionEnded, () => initialUser)
     .addMatcher(
       isAnyOf(loadUserActions.pending, getUserDataActions.pending, searchUsersActions.pending),
       (state) => markPending(state),

@@ -10,7 +10,7 @@ import {
   type RequestState,
 } from '../core/requestState';
 import type { RootState } from '../core/state';
-import { logoutAction } from '../accounts/session.slice';
+import { isSignOut } from '../accounts/session.slice';
 import type { QueuedClimb } from './climbs.types';
 
 export interface LocalClimbingsState {
@@ -60,7 +60,7 @@ export const localClimbingsReducer = createReducer(initialLocalClimbings, (build
     // Deliberately also reset at logout (the stored queue is cleared with the rest of the local
     // store): the sync that follows the next sign-in works on this slice's queue, and climbs
     // queued by one user must never be uploaded on behalf of the next user of the device.
-    .addCase(logoutAction, () => initialLocalClimbings),
+    .addMatcher(isSignOut, () => initialLocalClimbings),
 );
 
 export const selectQueuedClimbs = (state: RootState) => state.localClimbings.data;

@@ -33,7 +33,14 @@ async function storeWithStaleToken(who: SignedInUser, deps: Partial<StoreDeps> =
     ...deps,
     backendUrl: backend.baseUrl,
     preloadedState: {
-      session: { loading: false, loaded: true, error: null, jwt: 'stale-token', loggedIn: true },
+      session: {
+        loading: false,
+        loaded: true,
+        error: null,
+        jwt: 'stale-token',
+        loggedIn: true,
+        ended: false,
+      },
       user: {
         loading: false,
         loaded: true,
@@ -78,7 +85,14 @@ describe('address resolution', () => {
     const store = await makeStore({
       backendUrl: backend.baseUrl,
       preloadedState: {
-        session: { loading: false, loaded: true, error: null, jwt: ana.jwt_token, loggedIn: true },
+        session: {
+          loading: false,
+          loaded: true,
+          error: null,
+          jwt: ana.jwt_token,
+          loggedIn: true,
+          ended: false,
+        },
       },
     });
     const withSlash = await store.extra.client.get(`/users/${ana.user.id}/`);
@@ -100,7 +114,14 @@ describe('the token on each request', () => {
     const store = await makeStore({
       backendUrl: backend.baseUrl,
       preloadedState: {
-        session: { loading: false, loaded: true, error: null, jwt: sessionToken(), loggedIn: true },
+        session: {
+          loading: false,
+          loaded: true,
+          error: null,
+          jwt: sessionToken(),
+          loggedIn: true,
+          ended: false,
+        },
       },
     });
     if (storedToken) await store.extra.localStore.set(LocalStoreKeys.jwt, storedToken());
@@ -155,18 +176,54 @@ describe('renewal after a 401', () => {
     );
   });
 
-  it('fails with the renewal failure, and forgets the token, when the refresh secret is refused', async () => {
+  it('ends the session when the refresh secret is refused, and keeps the queued climbs', async () => {
     const carla = await signIn(backend.app, { email: 'carla@example.org', name: 'Carla' });
     const store = await storeWithStaleToken(carla);
-    await store.extra.localStore.set(LocalStoreKeys.refreshToken, 'not-the-secret');
+    const { localStore } = store.extra;
+    await localStore.set(LocalStoreKeys.refreshToken, 'not-the-secret');
+    await localStore.set(LocalStoreKeys.loggedIn, true);
+    await localStore.set(LocalStoreKeys.user, { id: carla.user.id, email: carla.user.email });
+    const queued = [{ user_id: carla.user.id, mountain: 1, climbed_date: '2026-12-20' }];
+    await localStore.set(LocalStoreKeys.queuedClimbs, queued);
 
     const failure = await failureOf(store.extra.client.get(`/users/${carla.user.id}/`));
 
     expect(failure.status).toBe(401);
     expect(failure.request?.url).toBe(`${backend.baseUrl}/get-token/`);
     expect(backend.requestsTo(`/api/users/${carla.user.id}/`)).toHaveLength(1);
-    expect(store.getState().session).toMatchObject({ jwt: '', loggedIn: true });
-    expect(await store.extra.localStore.get(LocalStoreKeys.jwt)).toBeUndefined();
+    await expect.poll(() => store.getState().session.ended).toBe(true);
+    expect(store.getState().session).toMatchObject({ jwt: '', loggedIn: false, loaded: true });
+    expect(store.getState().user.data.id).toBeNull();
+    for (const key of ['jwt', 'refreshToken', 'loggedIn', 'user'] as const) {
+      expect(await localStore.get(LocalStoreKeys[key]), key).toBeUndefined();
+    }
+    expect(await localStore.get(LocalStoreKeys.queuedClimbs)).toEqual(queued);
+  });
+
+  it.each([
+    ['no answer', () => Promise.reject(new TypeError('fetch failed'))],
+    ['a server error', () => Promise.resolve(new Response('{"detail":"down"}', { status: 503 }))],
+  ])('keeps the session when the renewal gets %s', async (_case, renewalAnswer) => {
+    const dani = await signIn(backend.app, { email: 'dani@example.org', name: 'Dani' });
+    const network: typeof fetch = (input, init) =>
+      String(input).endsWith('/get-token/') ? renewalAnswer() : fetch(input, init);
+    const localStore = createLocalStore();
+    const log = createLog({ console: false });
+    const client = createBackendClient({
+      baseUrl: backend.baseUrl,
+      localStore,
+      log,
+      fetch: network,
+    });
+    const store = await storeWithStaleToken(dani, { client, localStore, log });
+    await store.extra.localStore.set(LocalStoreKeys.loggedIn, true);
+
+    await failureOf(store.extra.client.get(`/users/${dani.user.id}/`));
+
+    expect(store.getState().session).toMatchObject({ loggedIn: true, ended: false });
+    expect(store.getState().user.data.id).toBe(dani.user.id);
+    expect(await store.extra.localStore.get(LocalStoreKeys.refreshToken)).toBe(dani.refresh_token);
+    expect(await store.extra.localStore.get(LocalStoreKeys.loggedIn)).toBe(true);
   });
 
   it.each([
@@ -177,7 +234,14 @@ describe('renewal after a 401', () => {
     const store = await makeStore({
       backendUrl: backend.baseUrl,
       preloadedState: {
-        session: { loading: false, loaded: true, error: null, jwt: ana.jwt_token, loggedIn: true },
+        session: {
+          loading: false,
+          loaded: true,
+          error: null,
+          jwt: ana.jwt_token,
+          loggedIn: true,
+          ended: false,
+        },
       },
     });
     const { method, path } = call();

@@ -22,6 +22,8 @@ export interface SessionAccess {
   user(): { email: string; id: number | null };
   setToken(token: string): void;
   removeToken(): void;
+  /** The server refused to renew the session: the user has to sign in again. */
+  end(): void;
 }
 
 export interface BackendClient {
@@ -72,6 +74,7 @@ const detached: SessionAccess = {
   user: () => ({ email: '', id: null }),
   setToken: () => undefined,
   removeToken: () => undefined,
+  end: () => undefined,
 };
 
 export function createBackendClient(options: BackendClientOptions): BackendClient {
@@ -160,7 +163,13 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
         TOKEN_PATH,
         { email: user.email, user_id: user.id, refresh_token: refreshToken },
         true,
-      );
+      ).catch((failure: unknown) => {
+        // A refused renewal is final (the secret was revoked, reused or has outlived its
+        // session): every later request would be refused too. No answer or a server error is
+        // not: the session stays and a later request tries again.
+        if ((failure as Failure).status === 401) session.end();
+        throw failure;
+      });
       const token = body?.jwt_token;
       if (typeof token !== 'string' || token === '') {
         throw {

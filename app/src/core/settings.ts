@@ -40,6 +40,11 @@ export interface Settings {
   walkingDirectionsHost: string;
   /** Tile address template with {s}, {z}, {x} and {y}. */
   mapTileUrl: string;
+  /**
+   * The tile server's credit (HTML), shown on the map beside the catalogue's OpenStreetMap
+   * credit. Empty for the default OpenStreetMap tiles, which that credit already covers.
+   */
+  mapTileAttribution: string;
   /** The store's mutation and serialisability checks: on everywhere but production builds. */
   developmentChecks: boolean;
 }
@@ -59,5 +64,6 @@ export const settings: Settings = Object.freeze({
   ),
   walkingDirectionsHost: text(env.VITE_WALKING_DIRECTIONS_HOST, 'www.google.com'),
   mapTileUrl: text(env.VITE_MAP_TILE_URL, 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png'),
+  mapTileAttribution: text(env.VITE_MAP_TILE_ATTRIBUTION, ''),
   developmentChecks: env.MODE !== 'production',
 });

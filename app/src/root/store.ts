@@ -6,6 +6,7 @@
 // "domain/event" style; `operationActions` in core/requestState.ts builds the triplets.
 import { combineReducers, configureStore, type Middleware } from '@reduxjs/toolkit';
 import { accountsReducers } from '../accounts';
+import { endSession } from '../accounts/session.operations';
 import { removeToken, setToken } from '../accounts/session.slice';
 import { climbsReducers } from '../climbs';
 import { communityReducers } from '../community';
@@ -74,6 +75,7 @@ export function createStateStore(deps: StoreDeps = {}) {
     },
     setToken: (token) => store.dispatch(setToken(token)),
     removeToken: () => store.dispatch(removeToken()),
+    end: () => void store.dispatch(endSession()),
   });
 
   // The store that `useAppStore` and `useAppDispatch` promise to screens.

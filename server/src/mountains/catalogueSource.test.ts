@@ -96,7 +96,7 @@ describe('checking a mountains file', () => {
     const file = mountainsCsv([{ id: 1 }, { id: 2 }]);
     const text = file.text.replace(/^2,/m, '2,extra,');
     expect(readMountains({ ...file, text }).problems).toEqual([
-      'mountains.csv row 3 has 18 fields where the header has 17',
+      'mountains.csv row 3 has 20 fields where the header has 19',
     ]);
   });
 

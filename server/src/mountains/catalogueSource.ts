@@ -18,6 +18,8 @@ export const MOUNTAIN_COLUMNS = [
   'emf_mendeurrena',
   'description',
   'wikipedia_url',
+  'wikidata_id',
+  'has_article',
   'source',
   'position_precision',
   'notes',
@@ -34,7 +36,13 @@ export const TOWN_COLUMNS = [
 ] as const;
 
 /** The columns a file may leave out; every other one must be in the header. */
-const OPTIONAL_MOUNTAIN_COLUMNS = new Set(['notes', 'position_precision', 'source']);
+const OPTIONAL_MOUNTAIN_COLUMNS = new Set([
+  'notes',
+  'position_precision',
+  'source',
+  'wikidata_id',
+  'has_article',
+]);
 const OPTIONAL_TOWN_COLUMNS = new Set(['population', 'source_id', 'province']);
 
 /** Problems listed for one file before the rest are only counted. */
@@ -55,6 +63,8 @@ export interface MountainRow {
   emf_mendeurrena: boolean;
   description: string;
   wikipedia_url: string;
+  /** Whether the summit has an encyclopaedia article of its own: the rank puts these first. */
+  has_article: boolean;
   source: string;
   position_precision: string;
 }
@@ -111,6 +121,7 @@ export function readMountains(file: CatalogueFile): Checked<MountainRow> {
       emf_mendeurrena: field.flag('emf_mendeurrena'),
       description: field.text('description'),
       wikipedia_url: field.webAddress('wikipedia_url'),
+      has_article: field.flag('has_article'),
       source: field.text('source'),
       position_precision: field.text('position_precision'),
     }),

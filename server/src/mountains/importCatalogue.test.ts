@@ -6,9 +6,10 @@ import type { App } from '../app.js';
 import { buildTestServer } from '../testing/testServer.js';
 import { catalogueSeed } from './catalogue.seed.js';
 import { readCatalogueStamp } from './catalogueStamp.js';
-import { CatalogueValidationError } from './catalogueSource.js';
+import { CatalogueValidationError, MOUNTAIN_COLUMNS } from './catalogueSource.js';
+import { formatCsvRow } from './csv.js';
 import { importCatalogue } from './importCatalogue.js';
-import { mountainsCsv, townsCsv } from './testing/catalogueFixtures.js';
+import { mountainFixture, mountainsCsv, townsCsv } from './testing/catalogueFixtures.js';
 
 let app: App;
 
@@ -38,7 +39,7 @@ describe('importing the catalogue', () => {
     await importCatalogue(app.db, { mountains: mountainsCsv([{ id: 1, name: 'Aizkorri' }]) });
     await app.db
       .updateTable('mountains')
-      .set({ mountain_rank: 8, mainphoto_key: 'a'.repeat(32), mendikat_url: 'https://m.example' })
+      .set({ mainphoto_key: 'a'.repeat(32), mendikat_url: 'https://m.example' })
       .where('id', '=', 1)
       .execute();
     const before = await readCatalogueStamp(app.db);
@@ -61,10 +62,42 @@ describe('importing the catalogue', () => {
     expect(rows.map((row) => row.name)).toEqual(['Aitzkorri', 'Aratz']);
     expect(rows[0]).toMatchObject({
       altitude: 1528,
-      mountain_rank: 8,
       mainphoto_key: 'a'.repeat(32),
       mendikat_url: 'https://m.example',
     });
+  });
+
+  it('ranks the summits with an article first, then the higher, again on every import', async () => {
+    const byRank = async () =>
+      (
+        await app.db
+          .selectFrom('mountains')
+          .select('name')
+          .orderBy('mountain_rank', 'desc')
+          .execute()
+      ).map((row) => row.name);
+    await importCatalogue(app.db, {
+      mountains: mountainsCsv([
+        { id: 1, name: 'Urgull', altitude: 123, has_article: 'true' },
+        { id: 2, name: 'Anie', altitude: 2504 },
+        { id: 3, name: 'Gorbeia', altitude: 1482, has_article: 'true' },
+        { id: 4, name: 'Aketegi', altitude: 1549 },
+      ]),
+    });
+    expect(await byRank()).toEqual(['Gorbeia', 'Urgull', 'Anie', 'Aketegi']);
+
+    // A manual rank does not outlive the next import, and a file without the column ranks by
+    // height alone.
+    await app.db
+      .updateTable('mountains')
+      .set({ mountain_rank: 99_999 })
+      .where('id', '=', 4)
+      .execute();
+    const columns = MOUNTAIN_COLUMNS.filter((column) => column !== 'has_article');
+    const aketegi = mountainFixture({ id: 4, name: 'Aketegi', altitude: 1549 });
+    const text = [columns, columns.map((column) => aketegi[column])].map(formatCsvRow).join('\n');
+    await importCatalogue(app.db, { mountains: { name: 'mountains.csv', text } });
+    expect(await byRank()).toEqual(['Gorbeia', 'Urgull', 'Anie', 'Aketegi']);
   });
 
   it('imports nothing when one row is wrong, and names its row and field', async () => {

@@ -1,6 +1,7 @@
 // Loads the mountain and town files into the database: every row is checked first and nothing
-// is written when one is wrong; otherwise the rows are upserted by id, the catalogue stamp is
-// bumped and every town's nearest mountains are recomputed, all in one transaction.
+// is written when one is wrong; otherwise the rows are upserted by id with their rank, the
+// catalogue stamp is bumped and every town's nearest mountains are recomputed, all in one
+// transaction.
 import { readFile } from 'node:fs/promises';
 import { sql } from 'kysely';
 import type { Db } from '../core/database.js';
@@ -13,6 +14,7 @@ import {
   readTowns,
 } from './catalogueSource.js';
 import type { CatalogueFile, MountainRow, TownRow } from './catalogueSource.js';
+import { catalogueRank } from './mountainRank.js';
 import { nearestMountainIds } from './nearest.js';
 
 export interface CatalogueFiles {
@@ -54,11 +56,13 @@ export async function importCatalogue(db: Db, files: CatalogueFiles): Promise<Im
 async function upsertMountains(trx: Db, rows: MountainRow[]): Promise<void> {
   const updatedAt = nowIso();
   for (let start = 0; start < rows.length; start += BATCH) {
-    const values = rows
-      .slice(start, start + BATCH)
-      .map((row) => ({ ...row, updated_at: updatedAt }));
-    // Only the columns the files carry are replaced: rank, photos, links, tracks and mailboxes
-    // kept by other means stay as they are.
+    const values = rows.slice(start, start + BATCH).map(({ has_article, ...row }) => ({
+      ...row,
+      mountain_rank: catalogueRank({ altitude: row.altitude, has_article }),
+      updated_at: updatedAt,
+    }));
+    // Only the columns the files carry, and the rank drawn from them, are replaced: photos,
+    // links, tracks and mailboxes kept by other means stay as they are.
     await trx
       .insertInto('mountains')
       .values(values)
@@ -79,6 +83,7 @@ async function upsertMountains(trx: Db, rows: MountainRow[]): Promise<void> {
           wikipedia_url: eb.ref('excluded.wikipedia_url'),
           source: eb.ref('excluded.source'),
           position_precision: eb.ref('excluded.position_precision'),
+          mountain_rank: eb.ref('excluded.mountain_rank'),
           updated_at: eb.ref('excluded.updated_at'),
         })),
       )

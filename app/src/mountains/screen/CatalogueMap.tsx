@@ -11,13 +11,6 @@ import { selectShownMountains, selectZoomToMarkers, setBounds } from '../mountai
 import type { MapBounds } from '../mountains.types';
 import { MountainMap } from './MountainMap';
 
-/** Attribution of the configured tile service (the default tiles are OpenStreetMap's). */
-export function tileAttribution(tileUrl: string): string | undefined {
-  return /openstreetmap\./.test(tileUrl)
-    ? '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>'
-    : undefined;
-}
-
 export function CatalogueMap({ visible }: { visible: boolean }) {
   const dispatch = useAppDispatch();
   const navigateTo = useNavigateTo();
@@ -42,7 +35,7 @@ export function CatalogueMap({ visible }: { visible: boolean }) {
       mountains={mountains}
       zoomToMarkers={zoomToMarkers}
       tileUrl={settings.mapTileUrl}
-      attribution={tileAttribution(settings.mapTileUrl)}
+      attribution={settings.mapTileAttribution || undefined}
       position={position ? { lat: position.latitude, lng: position.longitude } : null}
       onBounds={onBounds}
       onOpenMountain={onOpenMountain}

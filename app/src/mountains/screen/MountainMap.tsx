@@ -27,6 +27,13 @@ export const REGION_BOUNDS: [LatLngTuple, LatLngTuple] = [
   [43.45, -0.7],
 ];
 const SINGLE_MOUNTAIN_ZOOM = 13;
+/**
+ * The summits are OpenStreetMap data (ODbL), so the map credits it whatever tiles it draws; the
+ * default tiles need the same words, which Leaflet then shows once. The credit keeps its English
+ * wording, marked as such inside the Basque page.
+ */
+export const CATALOGUE_ATTRIBUTION =
+  '© <a href="https://www.openstreetmap.org/copyright" lang="en">OpenStreetMap contributors</a>';
 const TRANSPARENT_TILE =
   'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
@@ -49,6 +56,7 @@ export interface MountainMapProps {
   center?: LatLngTuple;
   zoom?: number;
   tileUrl: string;
+  /** The tile server's credit (HTML), shown beside the catalogue's own. */
   attribution?: string;
   /** The phone's position, drawn as a dot. */
   position?: MapPosition | null;
@@ -93,6 +101,7 @@ export function MountainMap({
       attributionControl
     >
       <TileLayer url={tileUrl} attribution={attribution} errorTileUrl={TRANSPARENT_TILE} />
+      <CatalogueCredit />
       {showAreas && <AreaOverlay data={regionAreas()} style={areaStyle} />}
       <MountainMarkers mountains={mountains} onOpenMountain={onOpenMountain} />
       {position && (
@@ -123,6 +132,18 @@ export function MountainMap({
 }
 
 export default MountainMap;
+
+function CatalogueCredit() {
+  const map = useMap();
+  useEffect(() => {
+    const control = map.attributionControl;
+    control.addAttribution(CATALOGUE_ATTRIBUTION);
+    return () => {
+      control.removeAttribution(CATALOGUE_ATTRIBUTION);
+    };
+  }, [map]);
+  return null;
+}
 
 function latLngOf(mountain: MountainRecord): LatLngTuple | null {
   const lat = toCoordinate(mountain.lat_float);

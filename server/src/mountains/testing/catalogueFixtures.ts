@@ -24,6 +24,8 @@ export function mountainFixture(fixture: MountainFixture): Record<string, string
     emf_mendeurrena: 'false',
     description: '',
     wikipedia_url: '',
+    wikidata_id: '',
+    has_article: 'false',
     source: 'test fixture',
     position_precision: '',
     notes: '',

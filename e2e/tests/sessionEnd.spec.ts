@@ -1,0 +1,49 @@
+import { readIndexedDb, writeIndexedDb, type StoredEntry } from '../browserStorage.js';
+import { expect, expectAccessible, test } from '../harness.js';
+
+const SESSION_ENDED = 'Saioa amaitu da gailu honetan. Hasi saioa berriro, mesedez.';
+const QUEUE_KEY = 'climbed_mountain_local_cache';
+
+const entryFor = (entries: StoredEntry[], key: string) => {
+  const entry = entries.find((candidate) => candidate.key === key);
+  if (entry === undefined) throw new Error(`nothing stored under ${key}`);
+  return entry;
+};
+
+test('a session the server has ended brings back the sign-in screen, and the queued climbs stay', async ({
+  signedInPage: page,
+  api,
+}) => {
+  const stored = await readIndexedDb(page);
+  const jwt = entryFor(stored, 'jwt');
+  const refreshToken = entryFor(stored, 'refreshToken').value as string;
+  const queued = [{ mountainId: 1, climbedDate: '2026-12-20T09:00:00.000Z', comment: 'Goian!' }];
+  await writeIndexedDb(page, { ...jwt, key: QUEUE_KEY }, queued);
+
+  // The session ends on the server (as a logout elsewhere, or a detected reuse, would end it),
+  // and the app's access token stops working, so its next request has to renew.
+  const loggedOut = await api.withToken(jwt.value as string).post('/logout/', {
+    refresh_token: refreshToken,
+  });
+  expect(loggedOut.status).toBe(200);
+  await writeIndexedDb(page, jwt, 'no-longer-valid');
+
+  await page.reload();
+
+  await page.waitForURL(/\/saioa-hasi$/);
+  await expect(page.getByText(SESSION_ENDED)).toBeVisible();
+  await expect(page.getByText('Sartu Google kontuarekin')).toBeVisible();
+  await expectAccessible(page);
+
+  await expect
+    .poll(async () => (await readIndexedDb(page)).some((entry) => entry.key === 'jwt'))
+    .toBe(false);
+  const left = await readIndexedDb(page);
+  for (const key of ['jwt', 'refreshToken', 'loggedIn', 'user']) {
+    expect(
+      left.find((entry) => entry.key === key),
+      key,
+    ).toBeUndefined();
+  }
+  expect(entryFor(left, QUEUE_KEY).value).toEqual(queued);
+});
