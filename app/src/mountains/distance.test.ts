@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { mountain } from './catalogue.fixtures';
+import { mountain } from './testing/catalogueFixtures';
 import { devicePosition } from '../core/platform/position';
-import { haversineKm } from './coordinates';
+import { haversineKm } from '@zorteba/server/geo';
 import { sortByDistance, sortByDistanceFrom } from './distance';
 
 const DONOSTIA = { latitude: 43.3183, longitude: -1.9812 };
@@ -54,13 +54,5 @@ describe('the distance pass', () => {
     expect(moved.map((record) => record.id)).toEqual([1, 3, 2, 4]);
     const gorbeia = moved[0]!;
     expect(gorbeia.distance).toBe(haversineKm(bilbo.latitude, bilbo.longitude, 43.0347, -2.7797));
-  });
-
-  it.each([
-    ['one degree of latitude', 0, 0, 1, 0, 111.2],
-    ['the same place', 43, -2, 43, -2, 0],
-    ['Donostia to Bilbo', 43.3183, -1.9812, 43.263, -2.935, 77.4],
-  ])('haversine: %s', (_case, lat1, lon1, lat2, lon2, km) => {
-    expect(haversineKm(lat1, lon1, lat2, lon2)).toBeCloseTo(km, 1);
   });
 });

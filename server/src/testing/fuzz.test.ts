@@ -7,7 +7,7 @@ import { SignJWT } from 'jose';
 import sharp from 'sharp';
 import type { RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seededRandom } from '../../../bench/syntheticCatalogue.js';
+import { seededRandom } from './seededRandom.js';
 import type { App } from '../app.js';
 import { pictureBodyLimit, SMALL_BODY_LIMIT } from '../core/requestLimits.js';
 import { importCatalogue } from '../mountains/importCatalogue.js';
