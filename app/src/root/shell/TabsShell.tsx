@@ -1,6 +1,6 @@
 // The navigation shell: every route inside the tabs' outlet, the bar of four tabs (hidden on the
-// sign-in screen), the floating add-climb button, and the hardware back button and app links,
-// installed once when the shell is first shown.
+// sign-in screen) with the floating add-climb button in one navigation landmark, and the hardware
+// back button and app links, installed once when the shell is first shown.
 import {
   IonBadge,
   IonFab,
@@ -11,10 +11,11 @@ import {
   IonTabBar,
   IonTabButton,
   IonTabs,
+  NavContext,
   useIonRouter,
 } from '@ionic/react';
 import { add, people, sync } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { FormattedMessage, useIntl } from 'react-intl';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { selectLoggedIn } from '../../accounts/session.slice';
@@ -23,11 +24,19 @@ import logo from '../../assets/zorteba-logo.svg';
 import { selectQueueLength } from '../../climbs/localClimbings.slice';
 import { truncateText } from '../../core/format';
 import { useAppSelector, useAppStore } from '../../core/hooks';
+import { screenReaderTexts } from '../../core/appTexts.eu';
 import { carriedParams } from '../../core/navigation';
 import { settings } from '../../core/settings';
 import { appRouteElements } from '../routes';
 import { appLinkPath, createAppLinks } from './appLinks';
-import { addClimbTarget, backButtonAction, comparedPath, isTabBarHidden } from './shellRules';
+import {
+  addClimbTarget,
+  backButtonAction,
+  comparedPath,
+  isTabBarHidden,
+  tabOfPath,
+  type TabKey,
+} from './shellRules';
 import './TabsShell.css';
 
 /** Below every sheet, alert and popover, which handle the button first. */
@@ -37,46 +46,92 @@ export const PROFILE_NAME_LENGTH = 10;
 
 const routes = appRouteElements();
 
+/** The tabs shown with an icon and a label message; the profile tab shows the user instead. */
+const LABELLED_TABS: readonly {
+  tab: TabKey;
+  icon: { src?: string; icon?: string };
+  label: string;
+}[] = [
+  { tab: 'zorteba', icon: { src: '/assets/icon/mountains.svg' }, label: 'Mountains' },
+  { tab: 'igoerak', icon: { src: '/assets/icon/climbing.svg' }, label: 'Climbings' },
+  { tab: 'erabiltzaileak', icon: { icon: people }, label: 'Users' },
+];
+
 export function TabsShell() {
   const location = useLocation();
+  const navigate = useNavigate();
   const loggedIn = useAppSelector(selectLoggedIn);
   const hideTabBar = isTabBarHidden(comparedPath(location.pathname, carriedParams(location.state)));
   const addClimb = addClimbTarget(location.pathname, loggedIn);
+  const marked = useMarkedTab();
   useBackButtonRule(location.pathname);
   useAppLinks();
+
+  // On a page of no tab the marked tab is the one it was opened from, and Ionic's tab bar takes
+  // that tab's last page for the page shown. A tap on the tab leads to the tab's first page,
+  // which Ionic does itself unless that is the very page it takes for shown: then it is done here.
+  const onTab = (tab: TabKey) => () => {
+    if (marked.onPageOfNoTab && marked.place === `/${tab}`) navigate(marked.place);
+  };
 
   return (
     <IonTabs className="tabs-shell">
       <IonRouterOutlet>{routes}</IonRouterOutlet>
-      {addClimb !== null && <AddClimbButton target={addClimb} />}
-      <IonTabBar
+      <nav
         slot="bottom"
-        className={hideTabBar ? 'tabs-shell__bar tabs-shell__bar--hidden' : 'tabs-shell__bar'}
+        className={hideTabBar ? 'tabs-shell__nav tabs-shell__nav--hidden' : 'tabs-shell__nav'}
+        aria-label={screenReaderTexts.mainNavigation}
       >
-        <IonTabButton tab="zorteba" href="/zorteba">
-          <IonIcon src="/assets/icon/mountains.svg" aria-hidden="true" />
-          <IonLabel>
-            <FormattedMessage id="Mountains" defaultMessage="Mountains" />
-          </IonLabel>
-        </IonTabButton>
-        <IonTabButton tab="igoerak" href="/igoerak">
-          <IonIcon src="/assets/icon/climbing.svg" aria-hidden="true" />
-          <IonLabel>
-            <FormattedMessage id="Climbings" defaultMessage="Climbings" />
-          </IonLabel>
-        </IonTabButton>
-        <IonTabButton tab="erabiltzaileak" href="/erabiltzaileak">
-          <IonIcon icon={people} aria-hidden="true" />
-          <IonLabel>
-            <FormattedMessage id="Users" defaultMessage="Users" />
-          </IonLabel>
-        </IonTabButton>
-        <IonTabButton tab="profila" href="/profila">
-          <ProfileTabContent />
-        </IonTabButton>
-      </IonTabBar>
+        {addClimb !== null && <AddClimbButton target={addClimb} />}
+        <NavContext.Provider value={marked.navContext}>
+          <IonTabBar className="tabs-shell__bar">
+            {LABELLED_TABS.map(({ tab, icon, label }) => (
+              <IonTabButton key={tab} tab={tab} href={`/${tab}`} onClick={onTab(tab)}>
+                <IonIcon {...icon} aria-hidden="true" />
+                <IonLabel>
+                  <FormattedMessage id={label} defaultMessage={label} />
+                </IonLabel>
+              </IonTabButton>
+            ))}
+            <IonTabButton tab="profila" href="/profila" onClick={onTab('profila')}>
+              <ProfileTabContent />
+            </IonTabButton>
+          </IonTabBar>
+        </NavContext.Provider>
+      </nav>
     </IonTabs>
   );
+}
+
+/**
+ * The tab to mark: the current page's own, or on a page of no tab (information pages, forms) the
+ * tab of the last page that had one. Ionic's tab bar marks the tab whose path the shown path
+ * starts with, so for a page of no tab it is given the place of that last page instead.
+ */
+function useMarkedTab() {
+  const location = useLocation();
+  const outer = useContext(NavContext);
+  const own = tabOfPath(location.pathname);
+  const [last, setLast] = useState<{ pathname: string; search: string } | null>(null);
+  if (own !== null && (last?.pathname !== location.pathname || last.search !== location.search)) {
+    setLast({ pathname: location.pathname, search: location.search });
+  }
+  const onPageOfNoTab = own === null && last !== null;
+  const navContext = useMemo(
+    () =>
+      onPageOfNoTab && outer.routeInfo
+        ? {
+            ...outer,
+            routeInfo: { ...outer.routeInfo, pathname: last.pathname, search: last.search },
+          }
+        : outer,
+    [onPageOfNoTab, outer, last],
+  );
+  return {
+    place: last ? `${last.pathname}${last.search}` : null,
+    onPageOfNoTab,
+    navContext,
+  };
 }
 
 /** The profile tab: the user's picture and name, and a badge while climbs wait for upload. */

@@ -1,5 +1,5 @@
-// The shell's rules that follow the current path: when the tab bar is hidden, where the
-// add-climb button leads, what the hardware back button does.
+// The shell's rules that follow the current path: when the tab bar is hidden, which tab is
+// marked, where the add-climb button leads, what the hardware back button does.
 import { asSegment, type RouteParams } from '../../core/navigation';
 import { HIDDEN_TAB_BAR_PATHS, ROUTES } from '../../core/paths';
 
@@ -40,4 +40,18 @@ export type BackButtonAction = 'exit' | 'back';
 /** The hardware back button leaves the app on the mountains screen and where there is no way back. */
 export function backButtonAction(path: string, canGoBack: boolean): BackButtonAction {
   return !canGoBack || routePathname(path) === ROUTES.mountains ? 'exit' : 'back';
+}
+
+/** The tab bar's tabs, in their order; each leads to "/" followed by its key. */
+export const TAB_KEYS = ['zorteba', 'igoerak', 'erabiltzaileak', 'profila'] as const;
+export type TabKey = (typeof TAB_KEYS)[number];
+
+/**
+ * The tab a path belongs to: the one its first segment names (/zorteba/42 is in the mountains
+ * tab), or null for the pages of no tab (information pages, forms, the add-climb form), which
+ * keep the tab they were opened from marked.
+ */
+export function tabOfPath(path: string): TabKey | null {
+  const first = routePathname(path).split('/')[1] ?? '';
+  return (TAB_KEYS as readonly string[]).includes(first) ? (first as TabKey) : null;
 }
