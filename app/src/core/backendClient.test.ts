@@ -158,6 +158,20 @@ describe('renewal after a 401', () => {
     expect(store.recorded.types()).toEqual(['REMOVE_TOKEN', 'SET_TOKEN']);
   });
 
+  it('sends a request outside the session without the token, and renews nothing when it is refused', async () => {
+    const store = await storeWithStaleToken(ana);
+    const refused = store.extra.client.postWithoutToken('/logout/', {
+      refresh_token: ana.refresh_token,
+    });
+
+    expect((await failureOf(refused)).status).toBe(401);
+    expect(backend.requestsTo('/api/logout/').map((request) => request.authorization)).toEqual([
+      undefined,
+    ]);
+    expect(backend.requestsTo('/api/get-token/')).toEqual([]);
+    expect(store.getState().session.jwt).toBe('stale-token');
+  });
+
   it('shares one renewal among requests refused at the same time', async () => {
     const bea = await signIn(backend.app, { email: 'bea@example.org', name: 'Bea' });
     const store = await storeWithStaleToken(bea);

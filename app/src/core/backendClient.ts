@@ -28,11 +28,11 @@ export interface SessionAccess {
 
 export interface BackendClient {
   readonly baseUrl: string;
-  /** The fetch the client uses (for the one request made outside its token handling). */
-  readonly fetch: typeof fetch;
   resolve(address: string): string;
   get<T = unknown>(address: string): Promise<BackendResponse<T>>;
   post<T = unknown>(address: string, body?: object): Promise<BackendResponse<T>>;
+  /** A request outside the session (the sign-in itself): it carries no token and renews none. */
+  postWithoutToken<T = unknown>(address: string, body?: object): Promise<BackendResponse<T>>;
   put<T = unknown>(address: string, body?: object): Promise<BackendResponse<T>>;
   delete<T = unknown>(address: string): Promise<BackendResponse<T>>;
   /** The backend's sign-in config, asked once per run (and again after a failed ask). */
@@ -110,13 +110,14 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
     address: string,
     body: object | undefined,
     retried: boolean,
+    withToken = true,
   ): Promise<BackendResponse<T>> {
     const url = resolveAddress(baseUrl, address);
     const request = { method, url };
     // The content type goes only with a body: the backend refuses a JSON-typed empty body.
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
-    const trusted = await isTrusted(url);
+    const trusted = withToken && (await isTrusted(url));
     const token = trusted ? await currentToken() : '';
     if (token !== '') headers.Authorization = `JWT ${token}`;
 
@@ -191,10 +192,10 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
 
   return {
     baseUrl,
-    fetch: doFetch,
     resolve: (address) => resolveAddress(baseUrl, address),
     get: (address) => send('GET', address, undefined, false),
     post: (address, body = {}) => send('POST', address, body, false),
+    postWithoutToken: (address, body = {}) => send('POST', address, body, false, false),
     put: (address, body = {}) => send('PUT', address, body, false),
     delete: (address) => send('DELETE', address, undefined, false),
     signInConfig,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountain } from './testing/catalogueFixtures';
-import { devicePosition } from '../core/platform/position';
+import { createPosition } from '../core/platform/position';
 import { haversineKm } from '@zorteba/server/geo';
 import { sortByDistance, sortByDistanceFrom } from './distance';
 
@@ -29,9 +29,10 @@ describe('the distance pass', () => {
     ordered.forEach((record, i) => expect(record).toBe(catalogue[i]));
   });
 
-  it('measures from the device position when no adapter is given', () => {
-    devicePosition.remember({ ...DONOSTIA, accuracy: 10, timestamp: 0 });
-    expect(sortByDistance(catalogue).map((record) => record.id)).toEqual([2, 3, 1, 4]);
+  it('measures from the last position that the given adapter holds', () => {
+    const positions = createPosition();
+    positions.remember({ ...DONOSTIA, accuracy: 10, timestamp: 0 });
+    expect(sortByDistance(catalogue, positions).map((record) => record.id)).toEqual([2, 3, 1, 4]);
   });
 
   it('keeps equal distances in their order', () => {

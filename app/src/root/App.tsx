@@ -3,7 +3,7 @@
 import { IonLoading, useIonRouter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { selectSessionOverlay } from '../accounts/session.slice';
-import { screenReaderTexts } from '../core/appTexts.eu';
+import { texts } from '../core/texts';
 import { useAppSelector, useAppStore } from '../core/hooks';
 import { ROUTES } from '../core/paths';
 import { TabsShell } from './shell/TabsShell';
@@ -35,7 +35,7 @@ export function App() {
         isOpen={overlay}
         spinner="crescent"
         backdropDismiss={false}
-        htmlAttributes={{ 'aria-label': screenReaderTexts.loading }}
+        htmlAttributes={{ 'aria-label': texts.screenReader.loading }}
       />
     </>
   );

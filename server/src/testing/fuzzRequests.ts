@@ -44,6 +44,8 @@ export interface FuzzRoute {
     params?: unknown;
     querystring?: unknown;
     body?: unknown;
+    /** The answers the route declares, by status code. */
+    response?: unknown;
   };
 }
 

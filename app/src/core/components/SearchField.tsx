@@ -3,7 +3,7 @@
 // they exist: the input after its visible prompt, the button after what it does.
 import { IonSearchbar } from '@ionic/react';
 import { useEffect, useRef, type ComponentProps } from 'react';
-import { screenReaderTexts } from '../appTexts.eu';
+import { texts } from '../texts';
 
 export type SearchFieldProps = ComponentProps<typeof IonSearchbar> & {
   /** The prompt shown in the empty field, which is also the input's name. */
@@ -19,7 +19,7 @@ export function SearchField(props: SearchFieldProps) {
     if (!field) return;
     const labels: [string, string][] = [
       ['input', placeholder],
-      ['.searchbar-clear-button', screenReaderTexts.clearSearch],
+      ['.searchbar-clear-button', texts.screenReader.clearSearch],
     ];
     const relabel = () => {
       for (const [selector, label] of labels) {

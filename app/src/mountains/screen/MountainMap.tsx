@@ -24,7 +24,7 @@ import {
 } from 'react-leaflet';
 // The outlines are the data folder's own file, the one the catalogue checks read too.
 import areasText from '../../../../data/areas.geojson?raw';
-import { screenReaderTexts } from '../../core/appTexts.eu';
+import { texts } from '../../core/texts';
 import type { Coordinates } from '../../core/platform/position';
 import { toCoordinate } from '../coordinates';
 import type { MountainRecord } from '../mountains.records';
@@ -45,7 +45,7 @@ const SINGLE_MOUNTAIN_ZOOM = 13;
 export const CATALOGUE_ATTRIBUTION =
   '© <a href="https://www.openstreetmap.org/copyright" lang="en">OpenStreetMap contributors</a>';
 /** Leaflet's own credit, with its title in Basque. */
-const LEAFLET_CREDIT = `<a href="https://leafletjs.com" title="${screenReaderTexts.mapLibrary}">Leaflet</a>`;
+const LEAFLET_CREDIT = `<a href="https://leafletjs.com" title="${texts.screenReader.mapLibrary}">Leaflet</a>`;
 const TRANSPARENT_TILE =
   'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
@@ -116,8 +116,8 @@ export function MountainMap({
       <TileLayer url={tileUrl} attribution={attribution} errorTileUrl={TRANSPARENT_TILE} />
       <ZoomControl
         position="topleft"
-        zoomInTitle={screenReaderTexts.zoomIn}
-        zoomOutTitle={screenReaderTexts.zoomOut}
+        zoomInTitle={texts.screenReader.zoomIn}
+        zoomOutTitle={texts.screenReader.zoomOut}
       />
       <CatalogueCredit />
       {showAreas && <AreaOverlay data={regionAreas()} style={areaStyle} />}
@@ -176,7 +176,7 @@ const pinIcon = new DivIcon({
 /** The walker's own position: a blue dot in a white ring, unlike any summit's marker. */
 const positionIcon = new DivIcon({
   className: 'mountain-map__position',
-  html: `<span class="mountain-map__position-dot" role="img" aria-label="${screenReaderTexts.ownPosition}"></span>`,
+  html: `<span class="mountain-map__position-dot" role="img" aria-label="${texts.screenReader.ownPosition}"></span>`,
   iconSize: [24, 24],
   iconAnchor: [12, 12],
 });
@@ -219,7 +219,7 @@ function MountainMarkers({
       showCoverageOnHover: false,
       maxClusterRadius: 50,
       iconCreateFunction: (cluster) => clusterIcon(cluster.getChildCount()),
-      clusterLabel: (cluster) => screenReaderTexts.markerGroup(cluster.getChildCount()),
+      clusterLabel: (cluster) => texts.screenReader.markerGroup(cluster.getChildCount()),
     });
     // The plugin's declarations are written for Leaflet 2; at run time the group is a 1.9 layer.
     const layer = group as unknown as Layer;

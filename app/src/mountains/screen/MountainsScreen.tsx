@@ -27,7 +27,7 @@ import {
 } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
-import { mountainsTexts } from '../../core/appTexts.eu';
+import { texts } from '../../core/texts';
 import { SearchField } from '../../core/components/SearchField';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { routeRecords } from '../../core/paths';
@@ -146,7 +146,7 @@ export function MountainsScreen() {
   const onOrder = async (sortBy: SortBy) => {
     if ((await dispatch(chooseOrder(sortBy))) === 'no-position') {
       void presentToast({
-        message: mountainsTexts.positionNeeded,
+        message: texts.mountains.positionNeeded,
         duration: 3000,
         position: 'top',
       });
@@ -212,7 +212,7 @@ export function MountainsScreen() {
                 <CatalogueMap visible={view === 'map'} />
               </Suspense>
               <div className="mountains-screen__map-options">
-                <MapOptionsButton title="Zorteba" popoverConfig={MAP_OPTIONS} />
+                <MapOptionsButton title={texts.appName} popoverConfig={MAP_OPTIONS} />
               </div>
             </section>
             {nothingMatches && <NothingMatches onShowAll={onShowAll} />}

@@ -1,7 +1,7 @@
 // What the mountains screen shows when its search and categories leave no mountain: a message
 // card, and the way back to the whole catalogue.
 import { IonButton } from '@ionic/react';
-import { mountainsTexts } from '../../core/appTexts.eu';
+import { texts } from '../../core/texts';
 import { MessageCard } from '../../core/components/MessageCard';
 import './NothingMatches.css';
 
@@ -9,11 +9,11 @@ export function NothingMatches({ onShowAll }: { onShowAll: () => void }) {
   return (
     <div className="nothing-matches" role="status">
       <MessageCard
-        title={mountainsTexts.nothingMatches}
-        content={mountainsTexts.nothingMatchesHint}
+        title={texts.mountains.nothingMatches}
+        content={texts.mountains.nothingMatchesHint}
       />
       <IonButton expand="block" onClick={onShowAll}>
-        {mountainsTexts.showAll}
+        {texts.mountains.showAll}
       </IonButton>
     </div>
   );

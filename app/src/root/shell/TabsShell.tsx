@@ -24,18 +24,18 @@ import logo from '../../assets/zorteba-logo.svg';
 import { selectQueueLength } from '../../climbs/localClimbings.slice';
 import { truncateText } from '../../core/format';
 import { useAppSelector, useAppStore } from '../../core/hooks';
-import { screenReaderTexts } from '../../core/appTexts.eu';
+import { texts } from '../../core/texts';
 import { carriedParams } from '../../core/navigation';
+import { TAB_ROUTES, type TabRoute } from '../../core/paths';
 import { settings } from '../../core/settings';
 import { appRouteElements } from '../routes';
-import { appLinkPath, createAppLinks } from './appLinks';
+import { appLinkPath } from './appLinks';
 import {
   addClimbTarget,
   backButtonAction,
   comparedPath,
   isTabBarHidden,
   tabOfPath,
-  type TabKey,
 } from './shellRules';
 import './TabsShell.css';
 
@@ -45,17 +45,6 @@ export const SHELL_BACK_BUTTON_PRIORITY = -1;
 export const PROFILE_NAME_LENGTH = 10;
 
 const routes = appRouteElements();
-
-/** The tabs shown with an icon and a label message; the profile tab shows the user instead. */
-const LABELLED_TABS: readonly {
-  tab: TabKey;
-  icon: { src?: string; icon?: string };
-  label: string;
-}[] = [
-  { tab: 'zorteba', icon: { src: '/assets/icon/mountains.svg' }, label: 'Mountains' },
-  { tab: 'igoerak', icon: { src: '/assets/icon/climbing.svg' }, label: 'Climbings' },
-  { tab: 'erabiltzaileak', icon: { icon: people }, label: 'Users' },
-];
 
 export function TabsShell() {
   const location = useLocation();
@@ -70,8 +59,8 @@ export function TabsShell() {
   // On a page of no tab the marked tab is the one it was opened from, and Ionic's tab bar takes
   // that tab's last page for the page shown. A tap on the tab leads to the tab's first page,
   // which Ionic does itself unless that is the very page it takes for shown: then it is done here.
-  const onTab = (tab: TabKey) => () => {
-    if (marked.onPageOfNoTab && marked.place === `/${tab}`) navigate(marked.place);
+  const onTab = (tab: TabRoute) => () => {
+    if (marked.onPageOfNoTab && marked.place === tab.path) navigate(marked.place);
   };
 
   return (
@@ -80,22 +69,25 @@ export function TabsShell() {
       <nav
         slot="bottom"
         className={hideTabBar ? 'tabs-shell__nav tabs-shell__nav--hidden' : 'tabs-shell__nav'}
-        aria-label={screenReaderTexts.mainNavigation}
+        aria-label={texts.screenReader.mainNavigation}
       >
         {addClimb !== null && <AddClimbButton target={addClimb} />}
         <NavContext.Provider value={marked.navContext}>
           <IonTabBar className="tabs-shell__bar">
-            {LABELLED_TABS.map(({ tab, icon, label }) => (
-              <IonTabButton key={tab} tab={tab} href={`/${tab}`} onClick={onTab(tab)}>
-                <IonIcon {...icon} aria-hidden="true" />
-                <IonLabel>
-                  <FormattedMessage id={label} defaultMessage={label} />
-                </IonLabel>
+            {TAB_ROUTES.map((route) => (
+              <IonTabButton
+                key={route.key}
+                tab={route.path.slice(1)}
+                href={route.path}
+                onClick={onTab(route)}
+              >
+                {route.key === 'profile' ? (
+                  <ProfileTabContent />
+                ) : (
+                  <TabButtonContent route={route} />
+                )}
               </IonTabButton>
             ))}
-            <IonTabButton tab="profila" href="/profila" onClick={onTab('profila')}>
-              <ProfileTabContent />
-            </IonTabButton>
           </IonTabBar>
         </NavContext.Provider>
       </nav>
@@ -132,6 +124,24 @@ function useMarkedTab() {
     onPageOfNoTab,
     navContext,
   };
+}
+
+/** The icon of each tab button but the profile's, which shows the user. */
+const TAB_ICONS: Record<Exclude<TabRoute['key'], 'profile'>, { src?: string; icon?: string }> = {
+  mountains: { src: '/assets/icon/mountains.svg' },
+  climbings: { src: '/assets/icon/climbing.svg' },
+  users: { icon: people },
+};
+
+function TabButtonContent({ route }: { route: Exclude<TabRoute, { key: 'profile' }> }) {
+  return (
+    <>
+      <IonIcon {...TAB_ICONS[route.key]} aria-hidden="true" />
+      <IonLabel>
+        <FormattedMessage id={route.tab} defaultMessage={route.tab} />
+      </IonLabel>
+    </>
+  );
 }
 
 /** The profile tab: the user's picture and name, and a badge while climbs wait for upload. */
@@ -210,7 +220,7 @@ function useAppLinks() {
   navigateRef.current = navigate;
 
   useEffect(() => {
-    return createAppLinks(store.extra.platform.info).onOpen((address) => {
+    return store.extra.platform.appLinks.onOpen((address) => {
       const path = appLinkPath(address, settings.webDomain);
       if (path !== null) navigateRef.current(path);
     });

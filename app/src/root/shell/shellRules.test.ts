@@ -81,6 +81,6 @@ describe('the tab a path belongs to', () => {
     ['/zortebakoa', null],
     ['/', null],
   ])('%s is in the tab %s', (path, tab) => {
-    expect(tabOfPath(path)).toBe(tab);
+    expect(tabOfPath(path)?.path.slice(1) ?? null).toBe(tab);
   });
 });

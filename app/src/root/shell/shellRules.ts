@@ -1,7 +1,7 @@
 // The shell's rules that follow the current path: when the tab bar is hidden, which tab is
 // marked, where the add-climb button leads, what the hardware back button does.
 import { asSegment, type RouteParams } from '../../core/navigation';
-import { HIDDEN_TAB_BAR_PATHS, ROUTES } from '../../core/paths';
+import { HIDDEN_TAB_BAR_PATHS, ROUTES, TAB_ROUTES, type TabRoute } from '../../core/paths';
 
 /**
  * The path the tab-bar rule compares: for each parameter, in order, the first "/" + value in the
@@ -19,7 +19,8 @@ export function isTabBarHidden(compared: string): boolean {
   return HIDDEN_TAB_BAR_PATHS.includes(compared);
 }
 
-const MOUNTAIN_PAGE = /^\/zorteba\/([^/]+)\/?$/;
+// The mountain page's pattern with its id as the group: /zorteba/42 gives 42.
+const MOUNTAIN_PAGE = new RegExp(`^${ROUTES.mountain.replace(':id', '([^/]+)')}/?$`);
 
 /**
  * Where the floating add-climb button leads, or null when it is not shown (signed out, or on the
@@ -42,16 +43,12 @@ export function backButtonAction(path: string, canGoBack: boolean): BackButtonAc
   return !canGoBack || routePathname(path) === ROUTES.mountains ? 'exit' : 'back';
 }
 
-/** The tab bar's tabs, in their order; each leads to "/" followed by its key. */
-export const TAB_KEYS = ['zorteba', 'igoerak', 'erabiltzaileak', 'profila'] as const;
-export type TabKey = (typeof TAB_KEYS)[number];
-
 /**
- * The tab a path belongs to: the one its first segment names (/zorteba/42 is in the mountains
- * tab), or null for the pages of no tab (information pages, forms, the add-climb form), which
- * keep the tab they were opened from marked.
+ * The tab route a path belongs to: the one whose path is the path's first segment (/zorteba/42
+ * is in the mountains tab), or null for the pages of no tab (information pages, forms, the
+ * add-climb form), which keep the tab they were opened from marked.
  */
-export function tabOfPath(path: string): TabKey | null {
-  const first = routePathname(path).split('/')[1] ?? '';
-  return (TAB_KEYS as readonly string[]).includes(first) ? (first as TabKey) : null;
+export function tabOfPath(path: string): TabRoute | null {
+  const first = `/${routePathname(path).split('/')[1] ?? ''}`;
+  return TAB_ROUTES.find((route) => route.path === first) ?? null;
 }
