@@ -4,7 +4,6 @@
 import 'fake-indexeddb/auto';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { createLocalStore, LocalStoreKeys } from '../app/src/core/localStore';
-import type { PositionAdapter } from '../app/src/core/platform/position';
 import { createStateStore } from '../app/src/root/store';
 import type { AppThunk } from '../app/src/core/state';
 import { loadMountainList } from '../app/src/mountains/catalogue.operations';
@@ -32,6 +31,7 @@ import { setIdleScheduler } from '../app/src/mountains/catalogueIndex';
 import type { IdleScheduler } from '../app/src/mountains/catalogueIndex';
 import { plainShownList } from '../app/src/mountains/testing/plainShownList';
 import { syntheticCatalogue } from '@zorteba/server/testing/fixtures';
+import { fakePosition, fixAt } from '../app/src/testing/fakePosition';
 
 const SIZES = [3_000, 20_000, 100_000];
 const LOAD_SIZES = [3_000, 20_000];
@@ -46,10 +46,7 @@ const SEED = 7;
 const catalogueFor = (size: number, seed: number) =>
   syntheticCatalogue(size, seed) as unknown as MountainRecord[];
 
-const position: PositionAdapter = (() => {
-  const here = { latitude: 43.18, longitude: -2.2, accuracy: 10, timestamp: 0 };
-  return { current: async () => here, lastKnown: () => here, remember: () => undefined };
-})();
+const position = fakePosition({ fix: fixAt(43.18, -2.2) });
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -1,34 +1,25 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, repositoryRoot, test } from '../harness.js';
+import { expect, repositoryRoot, signIn, test } from '../harness.js';
+import {
+  allShownNames,
+  cards,
+  categorySwitch,
+  chooseOrder,
+  listTab,
+  mapTab,
+  openMountains,
+  searchField,
+  serverCatalogue,
+  type CatalogueEntry,
+  shownNames,
+  sorted,
+} from '../mountainsScreen.js';
 
 const screenshots = path.join(repositoryRoot, 'test-results', 'screens');
 
 // Zarautz, on the coast of Gipuzkoa: inside the catalogue's region.
 test.use({ geolocation: { latitude: 43.284, longitude: -2.17 }, permissions: ['geolocation'] });
-
-const cards = (page: Page) => page.locator('.mountain-card');
-const shownNames = (page: Page) => page.locator('.mountain-card__title').allTextContents();
-// The segment's button element takes the taps; its inner native button is in its shadow root.
-const listTab = (page: Page) => page.locator('ion-segment-button', { hasText: 'Zerrenda' });
-const mapTab = (page: Page) => page.locator('ion-segment-button', { hasText: 'Mapa' });
-
-async function openMountains(page: Page) {
-  await expect(cards(page).first()).toBeVisible();
-  // The map reports its area once it is drawn, and the list then holds what it shows.
-  await expect(page.locator('.mountain-map')).toHaveCount(1);
-}
-
-async function chooseOrder(page: Page, label: string) {
-  const choice = page.locator('.order-choice ion-select');
-  await choice.click();
-  const option = page.getByRole('radio', { name: label });
-  await option.click();
-  await expect(choice).toHaveText(new RegExp(label));
-  // The select shows the new order as soon as it is chosen, while its popover is still closing;
-  // until it has closed, the select ignores a tap.
-  await expect(option).toHaveCount(0);
-}
 
 const numbers = (texts: string[]) => texts.map((text) => Number.parseFloat(text));
 
@@ -36,34 +27,87 @@ test.describe('mountains screen', () => {
   test('a search narrows the list to the matching mountains', async ({ signedInPage: page }) => {
     await openMountains(page);
     const before = await cards(page).count();
-    await page.getByPlaceholder('Bilatu mendia').fill('gorri');
+    await searchField(page).fill('gorri');
     await expect.poll(() => cards(page).count()).toBeLessThan(before);
     const texts = await cards(page).allTextContents();
     expect(texts.length).toBeGreaterThan(0);
     for (const text of texts) expect(text.toLowerCase()).toContain('gorri');
-    await page.getByPlaceholder('Bilatu mendia').fill('');
+    await searchField(page).fill('');
     await expect.poll(() => cards(page).count()).toBe(before);
   });
 
-  test('a category switch narrows the list and switching it off widens it again', async ({
+  test('on first open the list holds every mountain of the catalogue', async ({
+    signedInPage: page,
+    api,
+  }) => {
+    const catalogue = await serverCatalogue(api);
+    await openMountains(page);
+    expect(sorted(await allShownNames(page))).toEqual(sorted(catalogue.map((m) => m.name)));
+  });
+
+  test('a search lists every matching mountain of the catalogue, wherever the map was', async ({
+    signedInPage: page,
+    api,
+  }) => {
+    const catalogue = await serverCatalogue(api);
+    await openMountains(page);
+    const matching = catalogue.filter((m) =>
+      [m.name, m.city, m.province, String(m.altitude), m.mountain_range ?? ''].some((text) =>
+        text.toLowerCase().includes('nafarroa'),
+      ),
+    );
+    expect(matching.length).toBeGreaterThan(20);
+    // Zoomed in on the west of the region first: the search is not held to that view.
+    await mapTab(page).click();
+    const map = page.locator('.mountain-map');
+    const box = (await map.boundingBox())!;
+    await map.dblclick({ position: { x: box.width * 0.3, y: box.height * 0.45 } });
+    await listTab(page).click();
+    await searchField(page).fill('nafarroa');
+    await expect
+      .poll(async () => sorted(await allShownNames(page)))
+      .toEqual(sorted(matching.map((m) => m.name)));
+  });
+
+  test('a category switched on narrows the list, and switched off gives back the same list', async ({
+    signedInPage: page,
+    api,
+  }) => {
+    const catalogue = await serverCatalogue(api);
+    await openMountains(page);
+    const before = await allShownNames(page);
+    const forChildren = categorySwitch(page, 'Haurrentzat');
+    await forChildren.click();
+    await expect(forChildren).toHaveAttribute('aria-checked', 'true');
+    const forChildrenNames = catalogue.filter((m) => m.for_children).map((m) => m.name);
+    await expect
+      .poll(async () => sorted(await allShownNames(page)))
+      .toEqual(sorted(forChildrenNames));
+
+    await forChildren.click();
+    await expect(forChildren).toHaveAttribute('aria-checked', 'false');
+    await expect.poll(() => allShownNames(page)).toEqual(before);
+  });
+
+  test('a search that matches nothing says so, and its button clears search and categories', async ({
     signedInPage: page,
   }) => {
     await openMountains(page);
-    const before = await shownNames(page);
-    const forChildren = page.getByRole('switch', { name: 'Haurrentzat' });
-    await forChildren.click();
-    await expect(forChildren).toHaveAttribute('aria-checked', 'true');
-    await expect.poll(async () => (await shownNames(page)).length).toBeLessThan(before.length);
-    await expect(page.locator('.mountain-card img[alt="Haurrentzat"]')).toHaveCount(
-      await cards(page).count(),
-    );
-    // Switching it off shows mountains that are not for children again. (Which ones depends on
-    // where the map has fitted its view meanwhile, so the names are not compared.)
-    await forChildren.click();
-    await expect(forChildren).toHaveAttribute('aria-checked', 'false');
-    await expect
-      .poll(() => page.locator('.mountain-card:not(:has(img[alt="Haurrentzat"]))').count())
-      .toBeGreaterThan(0);
+    const before = await allShownNames(page);
+    await categorySwitch(page, '100 zorteba').click();
+    await searchField(page).fill('xyzzyx');
+    const message = page.locator('.message-card', {
+      hasText: 'Ez dago bilaketarekin bat datorren mendirik',
+    });
+    await expect(message).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+    await page.screenshot({ path: path.join(screenshots, 'mountains-nothing-matches.png') });
+
+    await page.getByRole('button', { name: 'Ikusi mendi guztiak' }).click();
+    await expect(searchField(page)).toHaveValue('');
+    await expect(categorySwitch(page, '100 zorteba')).toHaveAttribute('aria-checked', 'false');
+    await expect(message).toHaveCount(0);
+    await expect.poll(() => allShownNames(page)).toEqual(before);
   });
 
   test('each of the four orders reorders the list', async ({ signedInPage: page }) => {
@@ -81,7 +125,6 @@ test.describe('mountains screen', () => {
     const byAltitude = await shownNames(page);
     expect(byAltitude).not.toEqual(byName);
 
-    // Nothing has asked for the position yet (the map was never shown): this order asks for it.
     await chooseOrder(page, 'Gertukoenak');
     await expect(page.locator('.mountain-card__distance').first()).toBeVisible();
     const distances = (await page.locator('.mountain-card__distance').allTextContents()).map(
@@ -142,7 +185,160 @@ test.describe('mountains screen', () => {
     await mapTab(page).click();
     await page.getByRole('button', { name: 'Informazio gehiago' }).click();
     await expect(page.getByText('Segurtasuna mendian')).toBeVisible();
+    // The popover's header carries the app's name.
+    await expect(page.locator('.map-options-popover ion-title')).toHaveText('Zorteba');
     await page.getByText('Informazio orokorra').click();
     await expect(page).toHaveURL(/\/flatpage\/general-information$/);
   });
+
+  test('climbed counts mark the cards "Igota", and "Igo gabeak" leaves those mountains out', async ({
+    page,
+    walker,
+    api,
+  }) => {
+    const catalogue = await serverCatalogue(api);
+    const climbed = uniquelyNamed(catalogue);
+    // The server has no climbs of this user: the counts are served as if it had two of one, and
+    // held back until the test lets them through.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/mountainscount/*/', async (route) => {
+      await held;
+      await route.fulfill({ json: { mountains: [{ mountain_id: climbed.id, count: 2 }] } });
+    });
+    await signIn(page, walker);
+    await openMountains(page);
+    const all = sorted(catalogue.map((m) => m.name));
+    const others = sorted(catalogue.filter((m) => m.id !== climbed.id).map((m) => m.name));
+
+    // Switched on before the counts have come, it leaves nothing out; once they come, it does.
+    await categorySwitch(page, 'Igo gabeak').click();
+    expect(sorted(await allShownNames(page))).toEqual(all);
+    release();
+    await expect.poll(async () => sorted(await allShownNames(page))).toEqual(others);
+
+    await categorySwitch(page, 'Igo gabeak').click();
+    await searchField(page).fill(climbed.name);
+    const card = cardTitled(page, climbed.name);
+    await expect(card.locator('.mountain-card__climbed')).toContainText('Igota');
+    await expect(card.locator('.mountain-card__climbed')).toContainText('(2)');
+    await expect(cards(page).locator('.mountain-card__climbed')).toHaveCount(1);
+  });
+
+  test("a marker's pop-up gives the name and the height each a line of its own", async ({
+    signedInPage: page,
+    api,
+  }) => {
+    const mountain = uniquelyNamed(await serverCatalogue(api));
+    await openMountains(page);
+    await searchField(page).fill(mountain.name);
+    await expect(cards(page)).toHaveCount(1);
+    await mapTab(page).click();
+    await page.locator('.mountain-map .mountain-pin').click();
+    const popup = page.locator('.mountain-popup');
+    const name = (await popup.getByText(mountain.name, { exact: true }).boundingBox())!;
+    const height = (await popup
+      .getByText(`${mountain.altitude} m`, { exact: true })
+      .boundingBox())!;
+    expect(height.y).toBeGreaterThanOrEqual(name.y + name.height - 1);
+    await page.screenshot({ path: path.join(screenshots, 'mountains-popup.png') });
+  });
+
+  test('the add-climb button covers no card of the list', async ({ signedInPage: page }) => {
+    await openMountains(page);
+    for (const top of [0, 1500]) {
+      await page.locator('.mountain-list').evaluate((list, to) => (list.scrollTop = to), top);
+      const covered = await page.evaluate(() => {
+        const list = document.querySelector('.mountain-list')!.getBoundingClientRect();
+        const button = document
+          .querySelector('.tabs-shell__add ion-fab-button')!
+          .getBoundingClientRect();
+        return Array.from(document.querySelectorAll('.mountain-card'))
+          .map((card) => card.getBoundingClientRect())
+          .filter((card) => {
+            // The part of the card the list shows, against the button's box.
+            const top = Math.max(card.top, list.top);
+            const bottom = Math.min(card.bottom, list.bottom);
+            return (
+              top < bottom &&
+              top < button.bottom &&
+              bottom > button.top &&
+              card.left < button.right &&
+              card.right > button.left
+            );
+          }).length;
+      });
+      expect(covered, `cards under the button at scroll ${top}`).toBe(0);
+    }
+  });
+
+  test('the list and map switch keeps its width whichever order is shown', async ({
+    signedInPage: page,
+  }) => {
+    await openMountains(page);
+    const width = () =>
+      page
+        .locator('.mountains-screen ion-segment')
+        .evaluate((el) => el.getBoundingClientRect().width);
+    const first = await width();
+    for (const order of ['Garaieraz', 'Gertukoenak', 'Alfabetikoki']) {
+      await chooseOrder(page, order);
+      expect(await width(), order).toBe(first);
+    }
+  });
+
+  test("back from a mountain's page the list is where it was, though the walker moved", async ({
+    signedInPage: page,
+    context,
+  }) => {
+    await openMountains(page);
+    await expect(page.locator('.mountain-card__distance').first()).toBeVisible();
+    const list = page.locator('.mountain-list');
+    await list.evaluate((element) => (element.scrollTop = 2400));
+    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(2400);
+    const shownTitles = () =>
+      list.evaluate((element) => {
+        const { top, bottom } = element.getBoundingClientRect();
+        return Array.from(element.querySelectorAll('.mountain-card'))
+          .filter((card) => {
+            const box = card.getBoundingClientRect();
+            return box.bottom > top && box.top < bottom;
+          })
+          .map((card) => card.querySelector('.mountain-card__title')?.textContent);
+      });
+    const before = await shownTitles();
+    const distancesBefore = await page.locator('.mountain-card__distance').allTextContents();
+
+    // A tap in the middle of the list, on a card wholly in view.
+    const box = (await list.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page).toHaveURL(/\/zorteba\/\d+$/);
+    // Meanwhile the walker moves on, a kilometre east: the distances are measured again. (A fix
+    // may be up to 6 s old, so the browser's last one is given until then.)
+    await context.setGeolocation({ latitude: 43.284, longitude: -2.158 });
+    await page.waitForTimeout(6500);
+    await page.getByRole('button', { name: 'Atzera' }).click();
+    await expect(page).toHaveURL(/\/zorteba$/);
+    await expect
+      .poll(() => page.locator('.mountain-card__distance').allTextContents())
+      .not.toEqual(distancesBefore);
+    expect(await shownTitles()).toEqual(before);
+    expect(await list.evaluate((element) => element.scrollTop)).toBe(2400);
+  });
 });
+
+/** A mountain whose name no other mountain has, and no longer than a card shows whole. */
+function uniquelyNamed(catalogue: CatalogueEntry[]): CatalogueEntry {
+  const found = catalogue.find(
+    (m) =>
+      /^[A-Za-z]{4,12}$/.test(m.name) &&
+      catalogue.every(
+        (other) => other === m || !other.name.toLowerCase().includes(m.name.toLowerCase()),
+      ),
+  );
+  if (!found) throw new Error('no uniquely named mountain in the catalogue');
+  return found;
+}
+
+const cardTitled = (page: Page, name: string) =>
+  cards(page).filter({ has: page.locator('.mountain-card__title', { hasText: name }) });

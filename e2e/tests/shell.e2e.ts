@@ -137,4 +137,29 @@ test.describe('navigation shell', () => {
     await expect(page).toHaveURL(/\/zorteba$/);
     await expect(page.getByPlaceholder('Bilatu mendia')).toBeVisible();
   });
+
+  test('the information and form pages keep the tab they were opened from marked', async ({
+    signedInPage: page,
+  }) => {
+    const options = page.getByRole('button', { name: 'Informazio gehiago' });
+    await page.locator('ion-segment-button', { hasText: 'Mapa' }).click();
+    for (const entry of ['Informazio orokorra', 'Mendia proposatu', 'Kontaktua']) {
+      await options.click();
+      await page.locator('.map-options-popover').getByText(entry, { exact: true }).click();
+      await expect(page).not.toHaveURL(/\/zorteba$/);
+      await settledOn(page, entry);
+      await expect(tab(page, 'Zorteba'), entry).toHaveAttribute('aria-selected', 'true');
+      await page.getByRole('button', { name: 'Atzera' }).click();
+      await expect(page).toHaveURL(/\/zorteba$/);
+    }
+    // The marked tab still leads to its screen, and another tab is marked once chosen.
+    await options.click();
+    await page.locator('.map-options-popover').getByText('Kontaktua', { exact: true }).click();
+    await settledOn(page, 'Kontaktua');
+    await tab(page, 'Zorteba').click();
+    await expect(page).toHaveURL(/\/zorteba$/);
+    await tab(page, 'Igoerak').click();
+    await expect(tab(page, 'Igoerak')).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page, 'Zorteba')).not.toHaveAttribute('aria-selected', 'true');
+  });
 });

@@ -1,6 +1,9 @@
 // The app's own fixed texts, in Basque: the few that the message catalogue (messages.eu.ts) does
-// not hold, because they speak of this installation (its server, its device), name the app, or
-// stand in for screens still being built. Every other text a screen shows comes from the catalogue.
+// not hold, because they speak of this installation (its server, its device), name the app, stand
+// in for screens still being built, tell what the catalogue has no words for, or give screen
+// readers Basque where Ionic and Leaflet name their own controls in English. They sit beside the
+// catalogue but outside it, shown as they stand, with no id to look up. Every other text a screen
+// shows comes from the catalogue.
 export const texts = {
   appName: 'Zorteba',
   logo: 'Zorteba logoa',
@@ -14,6 +17,35 @@ export const texts = {
       'Saioa hasi duzu, baina ez da gailu honetan gorde: aplikazioa berriz irekitzean saioa hasi beharko duzu berriro.',
     /** The server ended the session (a refused renewal): "The session has ended on this device." */
     sessionEnded: 'Saioa amaitu da gailu honetan. Hasi saioa berriro, mesedez.',
+  },
+  mountains: {
+    /** "No mountain matches the search" */
+    nothingMatches: 'Ez dago bilaketarekin bat datorren mendirik',
+    /** "Change the search or the categories, or see them all again" */
+    nothingMatchesHint: 'Aldatu bilaketa edo kategoriak, edo ikusi mendi guztiak berriro.',
+    /** "See all the mountains": clears the search and the categories */
+    showAll: 'Ikusi mendi guztiak',
+    /** "Your position is needed to show the nearest ones" */
+    positionNeeded: 'Kokapena behar da gertukoenak erakusteko.',
+  },
+  /** What screen readers say for controls that Ionic and Leaflet label in English themselves. */
+  screenReader: {
+    /** "Clear the search", for Ionic's "reset" */
+    clearSearch: 'Garbitu bilaketa',
+    /** "Zoom in" */
+    zoomIn: 'Hurbildu',
+    /** "Zoom out" */
+    zoomOut: 'Urrundu',
+    /** "N mountains", for "N markers": a group of summits on the map */
+    markerGroup: (count: number) => `${count} mendi`,
+    /** "A JavaScript library for interactive maps": the title of the map library's credit */
+    mapLibrary: 'Mapa interaktiboetarako JavaScript liburutegia',
+    /** "Your position": the walker's own marker on the map */
+    ownPosition: 'Zure kokapena',
+    /** "Main navigation": the tab bar with the add-climb button */
+    mainNavigation: 'Nabigazio nagusia',
+    /** "Loading": the overlay while the stored session is read */
+    loading: 'Kargatzen',
   },
   /** A path that is no route: "This page does not exist", "The address may be wrong or out of date." */
   notFound: {

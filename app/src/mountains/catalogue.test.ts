@@ -12,7 +12,7 @@ import { mountainsCsv } from '@zorteba/server/testing/fixtures';
 import { loadSessionActions } from '../accounts/session.slice';
 import { createLocalStore, LocalStoreKeys } from '../core/localStore';
 import type { LocalStore } from '../core/localStore';
-import type { PositionAdapter } from '../core/platform/position';
+import { fakePosition, fixAt } from '../testing/fakePosition';
 import { createStateStore } from '../testing/testStore';
 import { listenLocally } from '../testing/testStore';
 import { refreshMountainCatalogue } from './catalogue.operations';
@@ -26,12 +26,7 @@ let requests: string[] = [];
 let failDownloads = false;
 
 // Donostia: Urgull is nearer than Txindoki.
-const here = { latitude: 43.3183, longitude: -1.9812, accuracy: 5, timestamp: 0 };
-const position: PositionAdapter = {
-  current: async () => here,
-  lastKnown: () => here,
-  remember: () => undefined,
-};
+const position = fakePosition({ fix: fixAt(43.3183, -1.9812) });
 
 beforeAll(async () => {
   app = await buildTestServer({}, { seed: false });

@@ -8,6 +8,16 @@ import { toCoordinate } from './coordinates';
 import type { MountainRecord } from './mountains.records';
 
 const copies = new WeakMap<MountainRecord, MountainRecord>();
+// The position each list this pass gave was measured from (null: no position was known).
+const origins = new WeakMap<readonly MountainRecord[], Coordinates | null>();
+
+/**
+ * The position a list given by this pass was measured from: null when none was known then,
+ * undefined for a list that did not come from this pass.
+ */
+export function measuredFrom(list: readonly MountainRecord[]): Coordinates | null | undefined {
+  return origins.get(list);
+}
 
 function withDistance(record: MountainRecord, distance: number): MountainRecord {
   if (record.distance === distance) return record;
@@ -39,7 +49,11 @@ export function sortByDistanceFrom(
   records: readonly MountainRecord[],
   position: Coordinates | null,
 ): MountainRecord[] {
-  if (position === null) return records.slice();
+  if (position === null) {
+    const unmeasured = records.slice();
+    origins.set(unmeasured, null);
+    return unmeasured;
+  }
   const size = records.length;
   const distances = new Float64Array(size);
   for (let i = 0; i < size; i++) {
@@ -55,10 +69,12 @@ export function sortByDistanceFrom(
   const order = Array.from({ length: size }, (_, i) => i);
   order.sort((a, b) => distances[a]! - distances[b]! || a - b);
   // Copied in their new order, so that the copies lie in memory in the order of the list.
-  return order.map((i) => {
+  const measured = order.map((i) => {
     const km = distances[i]!;
     return km === Infinity ? withoutDistance(records[i]!) : withDistance(records[i]!, km);
   });
+  origins.set(measured, { latitude: position.latitude, longitude: position.longitude });
+  return measured;
 }
 
 /**

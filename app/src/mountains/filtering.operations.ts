@@ -16,8 +16,10 @@ import {
   selectMountainCatalogue,
   selectMountainFilters,
   selectMountainSorting,
+  setBounds,
 } from './mountainList.slice';
 import type { MountainRecord } from './mountains.records';
+import { updateCatalogueDistances } from './position.operations';
 import { computeShownList, orderKeyOf, townMountainIds, userMountains } from './shownList';
 import type { ShownListInputs, SortBy } from './shownList';
 
@@ -101,22 +103,44 @@ export const showUserMountains =
   };
 
 /**
- * Applies the chosen order. "Distance" needs the phone's position, which nothing may have asked
- * for yet (the map asks the first time it is shown): then a fix is requested, and when it comes
- * the list is recomputed with the distances.
- * Without a permission or a fix the list keeps the order it was given, with no distances.
+ * A new search or a switched category: the list is computed over the whole region (no visible
+ * area) and the map is told to fit itself to it. The area the map then reports narrows the list
+ * again, and since the fitted view holds every one of these mountains inside its margins, the
+ * list stays whole until the walker moves the map.
+ */
+export const filterWholeRegion = (): AppThunk<MountainRecord[]> => (dispatch) => {
+  dispatch(setBounds(null));
+  return dispatch(filterMountains(true));
+};
+
+/** What came of choosing an order: "no-position" when "Distance" could have no position. */
+export type OrderOutcome = 'ordered' | 'no-position';
+
+/**
+ * Applies the chosen order. "Distance" needs the phone's position; when none is known yet (the
+ * walker has not allowed it) a fix is asked for, which may ask for the permission, since the
+ * walker chose this order. When it comes the distances are measured again and the list is
+ * recomputed with them. Without a permission or a fix the list goes back to the order it had
+ * (unless another was chosen meanwhile), and the outcome says why.
  */
 export const chooseOrder =
-  (sortBy: SortBy): AppThunk<Promise<void>> =>
-  async (dispatch, _getState, extra) => {
+  (sortBy: SortBy): AppThunk<Promise<OrderOutcome>> =>
+  async (dispatch, getState, extra) => {
+    const previous = selectMountainSorting(getState()).sortBy;
     dispatch(orderMountains(sortBy));
     const positions = extra.platform.position;
-    if (sortBy !== 'Distance' || positions.lastKnown()) return;
+    if (sortBy !== 'Distance' || positions.lastKnown()) return 'ordered';
     try {
       await positions.current();
-    } catch {
-      return;
+    } catch (error) {
+      extra.log.info('no position for the "Distance" order', error);
+      if (selectMountainSorting(getState()).sortBy === 'Distance') {
+        dispatch(orderMountains(previous));
+      }
+      return 'no-position';
     }
+    await dispatch(updateCatalogueDistances());
     // The recomputation orders by the stored order: one chosen meanwhile stays in force.
     dispatch(filterMountains(false));
+    return 'ordered';
   };

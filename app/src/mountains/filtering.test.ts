@@ -1,6 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { describe, expect, it } from 'vitest';
 import type { PositionAdapter } from '../core/platform/position';
+import { fakePosition, fixAt } from '../testing/fakePosition';
 import { createStateStore } from '../testing/testStore';
 import { mountain } from './testing/catalogueFixtures';
 import { filterMountains, orderMountains, showUserMountains } from './filtering.operations';
@@ -14,10 +15,8 @@ import {
 import type { MountainRecord } from './mountains.records';
 import type { FilterCategories } from './shownList';
 
-function fixedPosition(latitude: number, longitude: number): PositionAdapter {
-  const position = { latitude, longitude, accuracy: 5, timestamp: 0 };
-  return { current: async () => position, lastKnown: () => position, remember: () => undefined };
-}
+const fixedPosition = (latitude: number, longitude: number) =>
+  fakePosition({ fix: fixAt(latitude, longitude) });
 
 function makeStore(position: PositionAdapter = fixedPosition(43.3, -2)) {
   const actions: UnknownAction[] = [];

@@ -3,6 +3,7 @@
 import { IonLoading, useIonRouter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { selectSessionOverlay } from '../accounts/session.slice';
+import { texts } from '../core/texts';
 import { useAppSelector, useAppStore } from '../core/hooks';
 import { ROUTES } from '../core/paths';
 import { TabsShell } from './shell/TabsShell';
@@ -30,7 +31,12 @@ export function App() {
   return (
     <>
       <TabsShell />
-      <IonLoading isOpen={overlay} spinner="crescent" backdropDismiss={false} />
+      <IonLoading
+        isOpen={overlay}
+        spinner="crescent"
+        backdropDismiss={false}
+        htmlAttributes={{ 'aria-label': texts.screenReader.loading }}
+      />
     </>
   );
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { selectSessionOverlay } from '../accounts/session.slice';
+import { loadSessionActions, selectSessionOverlay } from '../accounts/session.slice';
 import { getUserDataActions, loadUserActions } from '../accounts/user.slice';
 import type { UserRecord } from '../accounts/accounts.records';
 import { makeStore } from '../testing/testStore';
@@ -22,6 +22,7 @@ function watch(store: StateStore) {
     refreshCatalogue: vi.fn(() => () => undefined),
     syncQueue: vi.fn(() => () => undefined),
     refreshUser: vi.fn((_id: number) => () => undefined),
+    refreshClimbedCounts: vi.fn(() => () => undefined),
   };
   const overlay: boolean[] = [];
   store.subscribe(() => {
@@ -111,6 +112,29 @@ describe('start-up', () => {
     vi.advanceTimersByTime(USER_REFRESH_DELAY_MS);
 
     expect(responses.refreshUser.mock.calls).toEqual([[1], [2]]);
+  });
+
+  it('asks for the climbed counts each time a signed-in user becomes known, and only then', async () => {
+    const store = await makeStore();
+    const responses = watch(store);
+    const asked = () => responses.refreshClimbedCounts.mock.calls.length;
+
+    // A user record without a session (the record a logout keeps) is nobody signed in.
+    store.dispatch(loadUserActions.success(user(1)));
+    expect(asked()).toBe(0);
+    store.dispatch(loadSessionActions.success({ jwt: 't', loggedIn: true }));
+    expect(asked()).toBe(1);
+    // A renewed token or a refreshed record of the same user changes nothing.
+    store.dispatch(loadSessionActions.success({ jwt: 't2', loggedIn: true }));
+    store.dispatch(getUserDataActions.success(user(1)));
+    expect(asked()).toBe(1);
+    // Another account on the device.
+    store.dispatch(getUserDataActions.success(user(2)));
+    expect(asked()).toBe(2);
+    // Logged out and the same user again.
+    store.dispatch({ type: 'LOGOUT', payload: null });
+    store.dispatch(loadSessionActions.success({ jwt: 't3', loggedIn: true }));
+    expect(asked()).toBe(3);
   });
 
   it('after logout, and only then, goes back to the sign-in screen', async () => {

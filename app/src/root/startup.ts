@@ -1,6 +1,7 @@
 // Start-up: the local store is opened, then the stored queue, session and user are loaded, Google
-// sign-in is initialised and the push token refreshed when due. From then on the responses to the
-// session's flags and to the user id run for as long as the app does.
+// sign-in is initialised, the push token refreshed when due and the phone's position read where
+// the walker has already allowed it. From then on the responses to the session's flags and to
+// the user id run for as long as the app does.
 //
 // A device whose storage cannot be used (IndexedDB blocked or broken, protected storage failing)
 // still gets a working app: the store keeps this run's values in memory, so the stored session
@@ -11,8 +12,10 @@ import { selectSession, type SessionState } from '../accounts/session.slice';
 import { getUserData, loadUser } from '../accounts/user.operations';
 import { selectUserId } from '../accounts/user.slice';
 import { loadQueuedClimbs, syncQueuedClimbs } from '../climbs/localClimbings.operations';
+import { getOwnProfileMountains } from '../community/profile.operations';
 import { refreshPushTokenIfDue } from '../community/push.operations';
 import { refreshMountainCatalogue } from '../mountains/catalogue.operations';
+import { refreshDistances } from '../mountains/position.operations';
 import { settings } from '../core/settings';
 import type { AppThunk } from '../core/state';
 import type { StateStore } from './store';
@@ -49,6 +52,8 @@ export const startApp =
       )
       .catch((error: unknown) => log.info('Google sign-in could not be initialised', error));
     void dispatch(refreshPushTokenIfDue());
+    // Never asks for the permission: without it the cards simply show no distance.
+    void dispatch(refreshDistances());
   };
 
 export interface StartupResponses {
@@ -57,6 +62,8 @@ export interface StartupResponses {
   refreshCatalogue?: () => AppThunk<unknown>;
   syncQueue?: () => AppThunk<unknown>;
   refreshUser?: (id: number) => AppThunk<unknown>;
+  /** The signed-in user's climbed-mountain counts, asked for whenever that user becomes known. */
+  refreshClimbedCounts?: () => AppThunk<unknown>;
 }
 
 /**
@@ -70,6 +77,7 @@ export function watchStartupResponses(store: StateStore, responses: StartupRespo
     refreshCatalogue = refreshMountainCatalogue,
     syncQueue = syncQueuedClimbs,
     refreshUser = getUserData,
+    refreshClimbedCounts = getOwnProfileMountains,
   } = responses;
   const { platform, log } = store.extra;
 
@@ -95,19 +103,30 @@ export function watchStartupResponses(store: StateStore, responses: StartupRespo
     }, USER_REFRESH_DELAY_MS);
   };
 
+  // The signed-in user, once both the session and the user record say who it is: a sign-in, a
+  // stored session whose record has loaded, or another account.
+  const signedInUser = (loggedIn: boolean, id: number | null) => (loggedIn ? id : null);
+  const userKnown = (id: number | null) => {
+    if (id !== null) void store.dispatch(refreshClimbedCounts());
+  };
+
   let session = selectSession(store.getState());
   let userId = selectUserId(store.getState());
+  let signedIn = signedInUser(session.loggedIn, userId);
   sessionProgress();
   sessionOutcome(session);
   delayedUserRefresh(userId);
+  userKnown(signedIn);
 
   return store.subscribe(() => {
     const state = store.getState();
     const previous = session;
     const previousId = userId;
+    const previousSignedIn = signedIn;
     // Recorded before responding: a response may dispatch, which notifies this listener again.
     session = selectSession(state);
     userId = selectUserId(state);
+    signedIn = signedInUser(session.loggedIn, userId);
     if (session.loading !== previous.loading || session.loaded !== previous.loaded) {
       sessionProgress();
     }
@@ -119,5 +138,6 @@ export function watchStartupResponses(store: StateStore, responses: StartupRespo
       sessionOutcome(session);
     }
     if (userId !== previousId) delayedUserRefresh(userId);
+    if (signedIn !== previousSignedIn) userKnown(signedIn);
   });
 }

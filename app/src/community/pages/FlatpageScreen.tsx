@@ -1,10 +1,11 @@
 // The `flatpage` screen (/flatpage/:id): one of the information pages, served by the backend as
 // HTML. An id the app does not know requests nothing and leaves the page empty.
 import { useEffect } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage, IonSpinner } from '@ionic/react';
 import { useParams } from 'react-router-dom';
 import { HtmlView } from '../../core/components/HtmlView';
 import { PageHeader } from '../../core/components/PageHeader';
+import { ReadingContent } from '../../core/components/ReadingContent';
 import { useRequestTracker } from '../../core/useRequestTracker';
 import { fetchStaticPage, staticPagePath } from './pages.api';
 import type { StaticPage } from './pages.api';
@@ -26,7 +27,7 @@ export function FlatpageScreen() {
   return (
     <IonPage className="flatpage-screen">
       <PageHeader title={record?.title ?? ''} />
-      <IonContent className="ion-padding">
+      <ReadingContent className="ion-padding">
         {waiting ? (
           <div className="pages-spinner">
             <IonSpinner name="crescent" aria-hidden="true" />
@@ -34,7 +35,7 @@ export function FlatpageScreen() {
         ) : (
           <HtmlView html={record?.content ?? ''} className="flatpage-screen__content" />
         )}
-      </IonContent>
+      </ReadingContent>
     </IonPage>
   );
 }

@@ -1,6 +1,6 @@
 // The mountains screen's map: `MountainMap` wired to the shown list and the filter state.
 // Loaded on demand with Leaflet and the area outlines, outside the start-up bundle.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/hooks';
 import { routeRecords } from '../../core/paths';
 import { useNavigateTo } from '../../core/navigation';
@@ -16,7 +16,7 @@ export function CatalogueMap({ visible }: { visible: boolean }) {
   const navigateTo = useNavigateTo();
   const mountains = useAppSelector(selectShownMountains);
   const zoomToMarkers = useAppSelector(selectZoomToMarkers);
-  const position = useLastKnownPosition(visible);
+  const position = useLastKnownPosition();
 
   const onBounds = useCallback(
     (bounds: MapBounds) => {
@@ -46,39 +46,11 @@ export function CatalogueMap({ visible }: { visible: boolean }) {
 
 export default CatalogueMap;
 
-const POSITION_POLL_MS = 5000;
-
-function samePosition(a: Position | null, b: Position | null): boolean {
-  return a === b || (!!a && !!b && a.latitude === b.latitude && a.longitude === b.longitude);
-}
-
 /**
- * The phone's last known position for the map's dot. The first time the map is shown without
- * one, a fix is asked for; afterwards the dot follows whatever fix the app obtained last.
+ * The phone's last known position, for the walker's marker. The map asks for none itself: start-up
+ * and the screen read it where the walker allows it, and the "Distance" order asks for it.
  */
-function useLastKnownPosition(visible: boolean): Position | null {
+function useLastKnownPosition(): Position | null {
   const adapter = useAppStore().extra.platform.position;
-  const [position, setPosition] = useState<Position | null>(() => adapter.lastKnown());
-  const [asked, setAsked] = useState(false);
-
-  useEffect(() => {
-    const refresh = () =>
-      setPosition((shown) => {
-        const last = adapter.lastKnown();
-        return samePosition(shown, last) ? shown : last;
-      });
-    const timer = setInterval(refresh, POSITION_POLL_MS);
-    return () => clearInterval(timer);
-  }, [adapter]);
-
-  useEffect(() => {
-    if (!visible || asked || adapter.lastKnown()) return;
-    setAsked(true);
-    adapter.current().then(
-      (fix) => setPosition(fix),
-      () => undefined, // no permission or no fix: the map simply shows no dot
-    );
-  }, [adapter, asked, visible]);
-
-  return position;
+  return useSyncExternalStore(adapter.onChange, adapter.lastKnown);
 }

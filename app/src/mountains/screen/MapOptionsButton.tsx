@@ -49,6 +49,10 @@ export function MapOptionsButton({ title, popoverConfig }: MapOptionsButtonProps
   const close = () => setOpenedBy(null);
   const runner: PopoverActionRunner = { navigate: navigateTo, goBack, close };
   const closeLabel = intl.formatMessage({ id: 'Close', defaultMessage: 'Close' });
+  const buttonLabel = intl.formatMessage({
+    id: 'More information',
+    defaultMessage: 'More information',
+  });
 
   return (
     <>
@@ -56,13 +60,11 @@ export function MapOptionsButton({ title, popoverConfig }: MapOptionsButtonProps
         className="map-options-button"
         shape="round"
         color="light"
-        aria-label={
-          title ??
-          intl.formatMessage({ id: 'More information', defaultMessage: 'More information' })
-        }
+        aria-label={buttonLabel}
+        aria-haspopup="dialog"
         onClick={(event: MouseEvent) => setOpenedBy(event.nativeEvent)}
       >
-        <IonIcon slot="icon-only" icon={ellipsisVertical} />
+        <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
       </IonButton>
       <IonPopover
         className="map-options-popover"
@@ -71,13 +73,15 @@ export function MapOptionsButton({ title, popoverConfig }: MapOptionsButtonProps
         onDidDismiss={close}
         alignment="end"
         side="bottom"
+        // Ionic marks its popover modal without saying it is a dialog; named after its title.
+        htmlAttributes={{ role: 'dialog', 'aria-label': title || buttonLabel }}
       >
         <PageHeader
           title={title ?? ''}
           showBackButton={false}
           endContent={
             <IonButton fill="clear" onClick={close} aria-label={closeLabel}>
-              <IonIcon slot="icon-only" icon={closeCircleOutline} />
+              <IonIcon slot="icon-only" icon={closeCircleOutline} aria-hidden="true" />
             </IonButton>
           }
         />

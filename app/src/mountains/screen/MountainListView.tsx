@@ -43,7 +43,7 @@ export function MountainListView() {
       data={rows}
       computeItemKey={(_, mountain) => mountain.id}
       increaseViewportBy={400}
-      components={{ Header: ListGap, Footer: ListFooter }}
+      components={{ Header: ListGap, Footer: ListGap }}
       itemContent={(_, mountain) => (
         <MountainCard
           title={mountain.name}
@@ -68,11 +68,6 @@ export function MountainListView() {
 
 function ListGap() {
   return <div className="mountain-list__gap" />;
-}
-
-/** Room under the last card for the tab bar's floating add button. */
-function ListFooter() {
-  return <div className="mountain-list__footer" />;
 }
 
 export default MountainListView;

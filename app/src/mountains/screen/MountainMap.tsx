@@ -15,9 +15,16 @@ import {
 import { MarkerClusterGroup } from 'leaflet.markercluster';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useIntl } from 'react-intl';
-import { CircleMarker, MapContainer, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import {
+  MapContainer,
+  Marker as PositionMarker,
+  TileLayer,
+  useMap,
+  ZoomControl,
+} from 'react-leaflet';
 // The outlines are the data folder's own file, the one the catalogue checks read too.
 import areasText from '../../../../data/areas.geojson?raw';
+import { texts } from '../../core/texts';
 import type { Coordinates } from '../../core/platform/position';
 import { toCoordinate } from '../coordinates';
 import type { MountainRecord } from '../mountains.records';
@@ -37,6 +44,8 @@ const SINGLE_MOUNTAIN_ZOOM = 13;
  */
 export const CATALOGUE_ATTRIBUTION =
   '© <a href="https://www.openstreetmap.org/copyright" lang="en">OpenStreetMap contributors</a>';
+/** Leaflet's own credit, with its title in Basque. */
+const LEAFLET_CREDIT = `<a href="https://leafletjs.com" title="${texts.screenReader.mapLibrary}">Leaflet</a>`;
 const TRANSPARENT_TILE =
   'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
@@ -49,16 +58,22 @@ export function regionAreas(): GeoJsonObject {
 
 export interface MountainMapProps {
   mountains: readonly MountainRecord[];
-  /** When true, a new `mountains` list fits the view to its markers. */
+  /**
+   * When true, a new `mountains` list fits the view to its markers. The first view fits them
+   * whatever this says, unless a `center` is given.
+   */
   zoomToMarkers?: boolean;
   center?: LatLngTuple;
   zoom?: number;
   tileUrl: string;
   /** The tile server's credit (HTML), shown beside the catalogue's own. */
   attribution?: string;
-  /** The phone's position, drawn as a dot. */
+  /** The phone's position, drawn as a marker of its own. */
   position?: Coordinates | null;
-  /** Called once the map is ready and after every move or zoom. */
+  /**
+   * Called with the visible area once the first view is set, and after every move or zoom that
+   * the walker or a fit makes; never while a fit is still on its way.
+   */
   onBounds?: (bounds: MapBounds) => void;
   /** The popup's button of a marker. */
   onOpenMountain?: (id: number) => void;
@@ -99,21 +114,21 @@ export function MountainMap({
       attributionControl
     >
       <TileLayer url={tileUrl} attribution={attribution} errorTileUrl={TRANSPARENT_TILE} />
+      <ZoomControl
+        position="topleft"
+        zoomInTitle={texts.screenReader.zoomIn}
+        zoomOutTitle={texts.screenReader.zoomOut}
+      />
       <CatalogueCredit />
       {showAreas && <AreaOverlay data={regionAreas()} style={areaStyle} />}
       <MountainMarkers mountains={mountains} onOpenMountain={onOpenMountain} />
       {position && (
-        <CircleMarker
-          center={[position.latitude, position.longitude]}
-          radius={8}
+        <PositionMarker
+          position={[position.latitude, position.longitude]}
+          icon={positionIcon}
           interactive={false}
-          pathOptions={{
-            color: '#fff',
-            weight: 3,
-            fillColor: '#2b7de9',
-            fillOpacity: 1,
-            className: 'mountain-map__position',
-          }}
+          keyboard={false}
+          zIndexOffset={10_000}
         />
       )}
       <ViewKeeper
@@ -122,8 +137,8 @@ export function MountainMap({
         mountains={mountains}
         zoomToMarkers={zoomToMarkers}
         visible={visible}
+        onBounds={onBounds}
       />
-      <BoundsReporter onBounds={onBounds} />
       {children}
     </MapContainer>
   );
@@ -135,6 +150,7 @@ function CatalogueCredit() {
   const map = useMap();
   useEffect(() => {
     const control = map.attributionControl;
+    control.setPrefix(LEAFLET_CREDIT);
     control.addAttribution(CATALOGUE_ATTRIBUTION);
     return () => {
       control.removeAttribution(CATALOGUE_ATTRIBUTION);
@@ -155,6 +171,14 @@ const pinIcon = new DivIcon({
   iconSize: [22, 22],
   iconAnchor: [11, 11],
   popupAnchor: [0, -10],
+});
+
+/** The walker's own position: a blue dot in a white ring, unlike any summit's marker. */
+const positionIcon = new DivIcon({
+  className: 'mountain-map__position',
+  html: `<span class="mountain-map__position-dot" role="img" aria-label="${texts.screenReader.ownPosition}"></span>`,
+  iconSize: [24, 24],
+  iconAnchor: [12, 12],
 });
 
 function clusterIcon(count: number): DivIcon {
@@ -195,6 +219,7 @@ function MountainMarkers({
       showCoverageOnHover: false,
       maxClusterRadius: 50,
       iconCreateFunction: (cluster) => clusterIcon(cluster.getChildCount()),
+      clusterLabel: (cluster) => texts.screenReader.markerGroup(cluster.getChildCount()),
     });
     // The plugin's declarations are written for Leaflet 2; at run time the group is a 1.9 layer.
     const layer = group as unknown as Layer;
@@ -233,16 +258,18 @@ function MountainMarkers({
   return null;
 }
 
+/** The pop-up of a marker: the name and the height each on a line of its own, then the button. */
 function popupContent(
   mountain: MountainRecord,
   buttonText: string,
   openRef: { current?: (id: number) => void },
 ): HTMLElement {
   const box = document.createElement('div');
-  const name = document.createElement('strong');
+  box.className = 'mountain-popup__body';
+  const name = document.createElement('div');
   name.className = 'mountain-popup__name';
   name.textContent = mountain.name;
-  const altitude = document.createElement('span');
+  const altitude = document.createElement('div');
   altitude.className = 'mountain-popup__altitude';
   altitude.textContent = `${mountain.altitude} m`;
   box.append(name, altitude);
@@ -262,36 +289,44 @@ function hasSize(map: LeafletMap): boolean {
   return size.x > 0 && size.y > 0;
 }
 
-/** The first view of a map: the given centre, or the whole region. */
-function initialView(map: LeafletMap, center: LatLngTuple | undefined, zoom: number): void {
-  if (center) map.setView(center, zoom, { animate: false });
-  else map.fitBounds(REGION_BOUNDS, { padding: [16, 16], animate: false });
-}
-
-function fitToMarkers(map: LeafletMap, mountains: readonly MountainRecord[]): void {
+/**
+ * Fits the view to the mountains so that every marker lies inside the part of the view that the
+ * shown list counts: the screen leaves out mountains under its controls (the top 17 %, the left
+ * 5 % and the right 15 % of the view), and the padding keeps every fitted marker clear of those
+ * edges, with room to spare for the markers' own size. The view is set at once, without an
+ * animation, so the move has ended (and been reported) when this returns. Gives false when there
+ * is nothing to fit.
+ */
+function fitToMarkers(map: LeafletMap, mountains: readonly MountainRecord[]): boolean {
   const points = mountains.map(latLngOf).filter((p): p is LatLngTuple => p !== null);
   const first = points[0];
-  if (!first) return;
+  if (!first) return false;
   if (points.length === 1) {
-    map.setView(first, SINGLE_MOUNTAIN_ZOOM);
-    return;
+    map.setView(first, SINGLE_MOUNTAIN_ZOOM, { animate: false });
+    return true;
   }
-  // The screen leaves out mountains under its controls (top, left and right edges of the view),
-  // so the padding keeps every fitted marker in the part of the view that still counts.
   const size = map.getSize();
   map.fitBounds(new LatLngBounds(points), {
     paddingTopLeft: [Math.round(size.x * 0.05) + 24, Math.round(size.y * 0.17) + 24],
     paddingBottomRight: [Math.round(size.x * 0.15) + 24, 24],
     maxZoom: SINGLE_MOUNTAIN_ZOOM,
+    animate: false,
   });
+  return true;
 }
 
 /**
- * Keeps the map's view and Leaflet's idea of its size right. Leaflet works a view out from the
- * container's size, and a page that is not laid out yet (Ionic keeps an entering page hidden)
- * gives it none: the region would then be "fitted" at the highest zoom, on an empty spot far
- * from every marker. So the first view, and a fit to the markers asked for while the map has no
- * size, wait until it has one.
+ * Keeps the map's view, Leaflet's idea of its size and the reports of its area right.
+ *
+ * Leaflet works a view out from the container's size, and a page that is not laid out yet (Ionic
+ * keeps an entering page hidden) gives it none: the region would then be "fitted" at the highest
+ * zoom, on an empty spot far from every marker. So the first view, and a fit asked for while the
+ * map has no size, wait until it has one. Leaflet also ignores a new view while a zoom of the
+ * walker's is still animating, so a fit asked for then waits for that zoom to end.
+ *
+ * The area is reported only once the view it describes is the one meant: never while a fit
+ * waits. A report of the view before a fit would narrow the shown list to it, and the fit would
+ * then only see that narrowed list.
  */
 function ViewKeeper({
   center,
@@ -299,42 +334,101 @@ function ViewKeeper({
   mountains,
   zoomToMarkers,
   visible,
+  onBounds,
 }: {
   center?: LatLngTuple;
   zoom: number;
   mountains: readonly MountainRecord[];
   zoomToMarkers: boolean;
   visible: boolean;
+  onBounds?: (bounds: MapBounds) => void;
 }) {
   const map = useMap();
+  /** The view to set once the map has a size. */
   const pendingRef = useRef<(() => void) | null>(null);
+  /** A fit to make once the walker's zoom has ended. */
+  const afterZoomRef = useRef<(() => void) | null>(null);
+  const zoomingRef = useRef(false);
+  const lastReportRef = useRef<MapBounds | null>(null);
+  const mountainsRef = useRef(mountains);
+  const onBoundsRef = useRef(onBounds);
   // Only the view the map was created with: a later centre is the caller's to set.
   const firstViewRef = useRef({ center, zoom });
 
   useEffect(() => {
+    mountainsRef.current = mountains;
+    onBoundsRef.current = onBounds;
+  });
+
+  useEffect(() => {
+    const report = () => {
+      if (pendingRef.current || afterZoomRef.current || !hasSize(map)) return;
+      const bounds = boundsOf(map);
+      // A resize or a move that ends where the last one did changes nothing.
+      if (sameBounds(lastReportRef.current, bounds)) return;
+      lastReportRef.current = bounds;
+      onBoundsRef.current?.(bounds);
+    };
+    const zoomStarted = () => {
+      zoomingRef.current = true;
+    };
+    const moveEnded = () => {
+      zoomingRef.current = false;
+      const fit = afterZoomRef.current;
+      afterZoomRef.current = null;
+      // The fit's own move reports its area.
+      if (fit) fit();
+      else report();
+    };
+    map.on('zoomstart', zoomStarted);
+    map.on('moveend', moveEnded);
+
     const applyPending = () => {
       const pending = pendingRef.current;
       if (!pending || !hasSize(map)) return;
       pendingRef.current = null;
       pending();
+      report();
     };
-    if (!hasSize(map)) {
-      const { center: firstCenter, zoom: firstZoom } = firstViewRef.current;
-      pendingRef.current ??= () => initialView(map, firstCenter, firstZoom);
+    const { center: firstCenter, zoom: firstZoom } = firstViewRef.current;
+    pendingRef.current = () => {
+      if (firstCenter) map.setView(firstCenter, firstZoom, { animate: false });
+      else if (!fitToMarkers(map, mountainsRef.current)) {
+        map.fitBounds(REGION_BOUNDS, { padding: [16, 16], animate: false });
+      }
+    };
+    applyPending();
+
+    let observer: ResizeObserver | undefined;
+    if (typeof ResizeObserver !== 'undefined') {
+      observer = new ResizeObserver(() => {
+        map.invalidateSize({ pan: false });
+        applyPending();
+      });
+      observer.observe(map.getContainer());
     }
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => {
-      map.invalidateSize({ pan: false });
-      applyPending();
-    });
-    observer.observe(map.getContainer());
-    return () => observer.disconnect();
+    return () => {
+      map.off('zoomstart', zoomStarted);
+      map.off('moveend', moveEnded);
+      observer?.disconnect();
+    };
   }, [map]);
 
+  const firstListRef = useRef(true);
   useEffect(() => {
+    // The first list is the first view's, which fits it already.
+    if (firstListRef.current) {
+      firstListRef.current = false;
+      return;
+    }
     if (!zoomToMarkers) return;
-    if (hasSize(map)) fitToMarkers(map, mountains);
-    else pendingRef.current = () => fitToMarkers(map, mountains);
+    const fit = () => {
+      fitToMarkers(map, mountains);
+    };
+    if (pendingRef.current || !hasSize(map)) {
+      pendingRef.current = () => fitToMarkers(map, mountainsRef.current);
+    } else if (zoomingRef.current) afterZoomRef.current = fit;
+    else fit();
   }, [map, mountains, zoomToMarkers]);
 
   useEffect(() => {
@@ -361,30 +455,4 @@ function sameBounds(a: MapBounds | null, b: MapBounds): boolean {
     a.northEast.lat === b.northEast.lat &&
     a.northEast.lng === b.northEast.lng
   );
-}
-
-function BoundsReporter({ onBounds }: { onBounds?: (bounds: MapBounds) => void }) {
-  const lastRef = useRef<MapBounds | null>(null);
-  const onBoundsRef = useRef(onBounds);
-  useEffect(() => {
-    onBoundsRef.current = onBounds;
-  });
-  const report = (target: LeafletMap) => {
-    const size = target.getSize();
-    if (size.x === 0 || size.y === 0) return; // not laid out yet: its area means nothing
-    const bounds = boundsOf(target);
-    // A zoom ends with both zoomend and moveend; one report is enough.
-    if (sameBounds(lastRef.current, bounds)) return;
-    lastRef.current = bounds;
-    onBoundsRef.current?.(bounds);
-  };
-  const map = useMapEvents({
-    moveend: (event) => report(event.target as LeafletMap),
-    zoomend: (event) => report(event.target as LeafletMap),
-    resize: (event) => report(event.target as LeafletMap),
-  });
-  useEffect(() => {
-    map.whenReady(() => report(map));
-  }, [map]);
-  return null;
 }

@@ -1,16 +1,21 @@
 // The mountains tab (/zorteba): the search, the category switches, the order and the shown list,
 // as cards or on the map. The map stays mounted behind the list, so the area it reports keeps
 // describing what the user saw last.
+//
+// When the screen recomputes: a new search, a switched category or a new catalogue computes the
+// list over the whole region and fits the map to it; the map's moves then narrow it to what the
+// map shows. A catalogue whose distances alone changed keeps the map where it is.
 import {
   IonContent,
   IonHeader,
   IonLabel,
   IonPage,
-  IonSearchbar,
   IonSegment,
   IonSegmentButton,
   IonSpinner,
   IonToolbar,
+  useIonToast,
+  useIonViewWillEnter,
 } from '@ionic/react';
 import {
   addCircleOutline,
@@ -22,20 +27,29 @@ import {
 } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
+import { texts } from '../../core/texts';
+import { SearchField } from '../../core/components/SearchField';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { routeRecords } from '../../core/paths';
-import { chooseOrder, filterMountains } from '../filtering.operations';
+import { selectProfileMountains } from '../../community/profile.slice';
+import { selectFavourites } from '../favourites.slice';
+import { chooseOrder, filterMountains, filterWholeRegion } from '../filtering.operations';
 import {
+  initialMountainList,
   selectMountainCatalogue,
   selectMountainFilters,
   selectMountainSorting,
+  selectShownMountains,
   setFilterCategories,
   setFilterValue,
 } from '../mountainList.slice';
+import type { MountainRecord } from '../mountains.records';
+import { refreshDistances } from '../position.operations';
 import type { FilterCategories, SortBy } from '../shownList';
 import { CategorySwitches } from './CategorySwitches';
 import { MapOptionsButton, type PopoverAction } from './MapOptionsButton';
 import { MountainListView } from './MountainListView';
+import { NothingMatches } from './NothingMatches';
 import { OrderChoice } from './OrderChoice';
 import './MountainsScreen.css';
 
@@ -80,38 +94,71 @@ export const MAP_OPTIONS: PopoverAction[] = [
 export function MountainsScreen() {
   const intl = useIntl();
   const dispatch = useAppDispatch();
+  const [presentToast] = useIonToast();
   const [view, setView] = useState<View>('list');
   const { filterValue, filterCategories: categories } = useAppSelector(selectMountainFilters);
   const sorting = useAppSelector(selectMountainSorting);
   const catalogue = useAppSelector(selectMountainCatalogue);
+  const shown = useAppSelector(selectShownMountains);
   const text = (id: string) => intl.formatMessage({ id, defaultMessage: id });
 
-  // A fresh catalogue (a load or a download) replaces the shown list with the whole of it; the
-  // search, switches and map area in force are applied to it again.
-  const seenCatalogue = useRef(catalogue);
+  // The first list of the screen, and of each new catalogue (a load or a download), is the whole
+  // region's; a catalogue measured again from a new position keeps the map's area.
+  const seenCatalogue = useRef<readonly MountainRecord[] | null>(null);
   useEffect(() => {
-    if (seenCatalogue.current === catalogue) return;
+    const seen = seenCatalogue.current;
     seenCatalogue.current = catalogue;
-    void dispatch(filterMountains(false));
+    if (seen !== null && sameMountains(seen, catalogue)) void dispatch(filterMountains(false));
+    else void dispatch(filterWholeRegion());
   }, [catalogue, dispatch]);
+
+  // "Not climbed" and "Favourites" read lists that arrive on their own (after sign-in, after a
+  // climb is stored): the list follows them while one of those switches is on.
+  const climbedCounts = useAppSelector(selectProfileMountains);
+  const favourites = useAppSelector(selectFavourites);
+  const readsLists = categories.not_climbed || categories.liked;
+  const seenLists = useRef({ climbedCounts, favourites });
+  useEffect(() => {
+    const seen = seenLists.current;
+    if (seen.climbedCounts === climbedCounts && seen.favourites === favourites) return;
+    seenLists.current = { climbedCounts, favourites };
+    if (readsLists) void dispatch(filterMountains(false));
+  }, [climbedCounts, favourites, readsLists, dispatch]);
+
+  // Whenever the screen is shown: distances from where the walker is now, if they allow it.
+  useIonViewWillEnter(() => {
+    void dispatch(refreshDistances());
+  });
 
   const onSearch = (value: string) => {
     dispatch(setFilterValue(value));
-    void dispatch(filterMountains(true));
+    void dispatch(filterWholeRegion());
   };
   const onCategories = (next: FilterCategories) => {
     dispatch(setFilterCategories(next));
-    void dispatch(filterMountains(true));
+    void dispatch(filterWholeRegion());
   };
-  const onOrder = (sortBy: SortBy) => {
-    void dispatch(chooseOrder(sortBy));
+  const onShowAll = () => {
+    dispatch(setFilterValue(''));
+    dispatch(setFilterCategories(initialMountainList.filters.filterCategories));
+    void dispatch(filterWholeRegion());
   };
+  const onOrder = async (sortBy: SortBy) => {
+    if ((await dispatch(chooseOrder(sortBy))) === 'no-position') {
+      void presentToast({
+        message: texts.mountains.positionNeeded,
+        duration: 3000,
+        position: 'top',
+      });
+    }
+  };
+  const nothingMatches = catalogue.length > 0 && shown.length === 0 && !sorting.loading;
 
   return (
     <IonPage className="mountains-screen">
       <IonHeader className="ion-no-border">
         <IonToolbar color="primary" className="mountains-screen__search-bar">
-          <IonSearchbar
+          <SearchField
             value={filterValue}
             placeholder={text('Search mountains here')}
             debounce={150}
@@ -133,7 +180,11 @@ export function MountainsScreen() {
                 <IonLabel>{text('Map')}</IonLabel>
               </IonSegmentButton>
             </IonSegment>
-            <OrderChoice sortBy={sorting.sortBy} busy={sorting.loading} onChange={onOrder} />
+            <OrderChoice
+              sortBy={sorting.sortBy}
+              busy={sorting.loading}
+              onChange={(sortBy) => void onOrder(sortBy)}
+            />
           </div>
         </IonToolbar>
       </IonHeader>
@@ -142,7 +193,7 @@ export function MountainsScreen() {
           <CategorySwitches categories={categories} onChange={onCategories} />
           <div className="mountains-screen__views">
             <section
-              className={`mountains-screen__view${view === 'list' ? ' mountains-screen__view--shown' : ''}`}
+              className={`mountains-screen__view mountains-screen__view--list${view === 'list' ? ' mountains-screen__view--shown' : ''}`}
               aria-hidden={view !== 'list'}
             >
               <MountainListView />
@@ -161,9 +212,10 @@ export function MountainsScreen() {
                 <CatalogueMap visible={view === 'map'} />
               </Suspense>
               <div className="mountains-screen__map-options">
-                <MapOptionsButton popoverConfig={MAP_OPTIONS} />
+                <MapOptionsButton title={texts.appName} popoverConfig={MAP_OPTIONS} />
               </div>
             </section>
+            {nothingMatches && <NothingMatches onShowAll={onShowAll} />}
           </div>
         </div>
       </IonContent>
@@ -172,3 +224,10 @@ export function MountainsScreen() {
 }
 
 export default MountainsScreen;
+
+/** The same mountains, whatever their order or their distances. */
+function sameMountains(a: readonly MountainRecord[], b: readonly MountainRecord[]): boolean {
+  if (a.length !== b.length) return false;
+  const ids = new Set(a.map((record) => record.id));
+  return b.every((record) => ids.has(record.id));
+}

@@ -1,6 +1,6 @@
 // The navigation shell: every route inside the tabs' outlet, the bar of four tabs (hidden on the
-// sign-in screen), the floating add-climb button, and the hardware back button and app links,
-// installed once when the shell is first shown.
+// sign-in screen) with the floating add-climb button in one navigation landmark, and the hardware
+// back button and app links, installed once when the shell is first shown.
 import {
   IonBadge,
   IonFab,
@@ -11,10 +11,11 @@ import {
   IonTabBar,
   IonTabButton,
   IonTabs,
+  NavContext,
   useIonRouter,
 } from '@ionic/react';
 import { add, people, sync } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { FormattedMessage, useIntl } from 'react-intl';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { selectLoggedIn } from '../../accounts/session.slice';
@@ -23,12 +24,19 @@ import logo from '../../assets/zorteba-logo.svg';
 import { selectQueueLength } from '../../climbs/localClimbings.slice';
 import { truncateText } from '../../core/format';
 import { useAppSelector, useAppStore } from '../../core/hooks';
+import { texts } from '../../core/texts';
 import { carriedParams } from '../../core/navigation';
 import { TAB_ROUTES, type TabRoute } from '../../core/paths';
 import { settings } from '../../core/settings';
 import { appRouteElements } from '../routes';
 import { appLinkPath } from './appLinks';
-import { addClimbTarget, backButtonAction, comparedPath, isTabBarHidden } from './shellRules';
+import {
+  addClimbTarget,
+  backButtonAction,
+  comparedPath,
+  isTabBarHidden,
+  tabOfPath,
+} from './shellRules';
 import './TabsShell.css';
 
 /** Below every sheet, alert and popover, which handle the button first. */
@@ -40,28 +48,82 @@ const routes = appRouteElements();
 
 export function TabsShell() {
   const location = useLocation();
+  const navigate = useNavigate();
   const loggedIn = useAppSelector(selectLoggedIn);
   const hideTabBar = isTabBarHidden(comparedPath(location.pathname, carriedParams(location.state)));
   const addClimb = addClimbTarget(location.pathname, loggedIn);
+  const marked = useMarkedTab();
   useBackButtonRule(location.pathname);
   useAppLinks();
+
+  // On a page of no tab the marked tab is the one it was opened from, and Ionic's tab bar takes
+  // that tab's last page for the page shown. A tap on the tab leads to the tab's first page,
+  // which Ionic does itself unless that is the very page it takes for shown: then it is done here.
+  const onTab = (tab: TabRoute) => () => {
+    if (marked.onPageOfNoTab && marked.place === tab.path) navigate(marked.place);
+  };
 
   return (
     <IonTabs className="tabs-shell">
       <IonRouterOutlet>{routes}</IonRouterOutlet>
-      {addClimb !== null && <AddClimbButton target={addClimb} />}
-      <IonTabBar
+      <nav
         slot="bottom"
-        className={hideTabBar ? 'tabs-shell__bar tabs-shell__bar--hidden' : 'tabs-shell__bar'}
+        className={hideTabBar ? 'tabs-shell__nav tabs-shell__nav--hidden' : 'tabs-shell__nav'}
+        aria-label={texts.screenReader.mainNavigation}
       >
-        {TAB_ROUTES.map((route) => (
-          <IonTabButton key={route.key} tab={route.path.slice(1)} href={route.path}>
-            {route.key === 'profile' ? <ProfileTabContent /> : <TabButtonContent route={route} />}
-          </IonTabButton>
-        ))}
-      </IonTabBar>
+        {addClimb !== null && <AddClimbButton target={addClimb} />}
+        <NavContext.Provider value={marked.navContext}>
+          <IonTabBar className="tabs-shell__bar">
+            {TAB_ROUTES.map((route) => (
+              <IonTabButton
+                key={route.key}
+                tab={route.path.slice(1)}
+                href={route.path}
+                onClick={onTab(route)}
+              >
+                {route.key === 'profile' ? (
+                  <ProfileTabContent />
+                ) : (
+                  <TabButtonContent route={route} />
+                )}
+              </IonTabButton>
+            ))}
+          </IonTabBar>
+        </NavContext.Provider>
+      </nav>
     </IonTabs>
   );
+}
+
+/**
+ * The tab to mark: the current page's own, or on a page of no tab (information pages, forms) the
+ * tab of the last page that had one. Ionic's tab bar marks the tab whose path the shown path
+ * starts with, so for a page of no tab it is given the place of that last page instead.
+ */
+function useMarkedTab() {
+  const location = useLocation();
+  const outer = useContext(NavContext);
+  const own = tabOfPath(location.pathname);
+  const [last, setLast] = useState<{ pathname: string; search: string } | null>(null);
+  if (own !== null && (last?.pathname !== location.pathname || last.search !== location.search)) {
+    setLast({ pathname: location.pathname, search: location.search });
+  }
+  const onPageOfNoTab = own === null && last !== null;
+  const navContext = useMemo(
+    () =>
+      onPageOfNoTab && outer.routeInfo
+        ? {
+            ...outer,
+            routeInfo: { ...outer.routeInfo, pathname: last.pathname, search: last.search },
+          }
+        : outer,
+    [onPageOfNoTab, outer, last],
+  );
+  return {
+    place: last ? `${last.pathname}${last.search}` : null,
+    onPageOfNoTab,
+    navContext,
+  };
 }
 
 /** The icon of each tab button but the profile's, which shows the user. */

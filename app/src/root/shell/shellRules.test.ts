@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { carriedParams, type RouteParams } from '../../core/navigation';
-import { addClimbTarget, backButtonAction, comparedPath, isTabBarHidden } from './shellRules';
+import {
+  addClimbTarget,
+  backButtonAction,
+  comparedPath,
+  isTabBarHidden,
+  tabOfPath,
+} from './shellRules';
 
 describe('the tab-bar rule', () => {
   it.each<{ path: string; params: RouteParams | undefined; compared: string }>([
@@ -57,5 +63,24 @@ describe('the hardware back button', () => {
     { path: '/zorteba/42', canGoBack: true, action: 'back' },
   ])('on $path (history: $canGoBack) gives $action', ({ path, canGoBack, action }) => {
     expect(backButtonAction(path, canGoBack)).toBe(action);
+  });
+});
+
+describe('the tab a path belongs to', () => {
+  it.each([
+    ['/zorteba', 'zorteba'],
+    ['/zorteba/42?tab=tab5', 'zorteba'],
+    ['/igoerak/3', 'igoerak'],
+    ['/erabiltzaileak', 'erabiltzaileak'],
+    ['/profila/ezarpenak/nire-datuak-deskargatu', 'profila'],
+    ['/profila?tab=tab4', 'profila'],
+    ['/flatpage/general-information', null],
+    ['/new-mountain-form', null],
+    ['/contact', null],
+    ['/gehitu-igoera?id=42', null],
+    ['/zortebakoa', null],
+    ['/', null],
+  ])('%s is in the tab %s', (path, tab) => {
+    expect(tabOfPath(path)?.path.slice(1) ?? null).toBe(tab);
   });
 });

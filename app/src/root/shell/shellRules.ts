@@ -1,7 +1,7 @@
-// The shell's rules that follow the current path: when the tab bar is hidden, where the
-// add-climb button leads, what the hardware back button does.
+// The shell's rules that follow the current path: when the tab bar is hidden, which tab is
+// marked, where the add-climb button leads, what the hardware back button does.
 import { asSegment, type RouteParams } from '../../core/navigation';
-import { HIDDEN_TAB_BAR_PATHS, ROUTES } from '../../core/paths';
+import { HIDDEN_TAB_BAR_PATHS, ROUTES, TAB_ROUTES, type TabRoute } from '../../core/paths';
 
 /**
  * The path the tab-bar rule compares: for each parameter, in order, the first "/" + value in the
@@ -41,4 +41,14 @@ export type BackButtonAction = 'exit' | 'back';
 /** The hardware back button leaves the app on the mountains screen and where there is no way back. */
 export function backButtonAction(path: string, canGoBack: boolean): BackButtonAction {
   return !canGoBack || routePathname(path) === ROUTES.mountains ? 'exit' : 'back';
+}
+
+/**
+ * The tab route a path belongs to: the one whose path is the path's first segment (/zorteba/42
+ * is in the mountains tab), or null for the pages of no tab (information pages, forms, the
+ * add-climb form), which keep the tab they were opened from marked.
+ */
+export function tabOfPath(path: string): TabRoute | null {
+  const first = `/${routePathname(path).split('/')[1] ?? ''}`;
+  return TAB_ROUTES.find((route) => route.path === first) ?? null;
 }

@@ -1,0 +1,19 @@
+// A page's content for reading: Ionic's content area, whose scrolling part can also take the
+// keyboard's focus, so that a long text without links can be scrolled without touch or mouse.
+import { IonContent } from '@ionic/react';
+import { useEffect, useRef, type ComponentProps } from 'react';
+
+export function ReadingContent(props: ComponentProps<typeof IonContent>) {
+  const ref = useRef<HTMLIonContentElement>(null);
+  useEffect(() => {
+    let cancelled = false;
+    // The scrolling part lies inside the content's own shadow tree, made when it is first drawn.
+    void ref.current?.getScrollElement?.().then((scroller) => {
+      if (!cancelled) scroller.tabIndex = 0;
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+  return <IonContent ref={ref} {...props} />;
+}

@@ -1,0 +1,70 @@
+// Every screen that exists, checked with axe as it stands, and the labels screen readers hear
+// from the built-in controls (Ionic's search field, Leaflet's map) in Basque.
+import { expect, expectAccessible, test } from '../harness.js';
+import { mapTab, openMountains, searchField } from '../mountainsScreen.js';
+
+test.use({ geolocation: { latitude: 43.284, longitude: -2.17 }, permissions: ['geolocation'] });
+
+test.describe('accessibility', () => {
+  test('the sign-in screen', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('Sartu Google kontuarekin')).toBeVisible();
+    await expectAccessible(page);
+  });
+
+  test('the mountains list, the map and the options popover', async ({ signedInPage: page }) => {
+    await openMountains(page);
+    await expectAccessible(page);
+    await mapTab(page).click();
+    await expect(page.locator('.mountain-map .mountain-cluster').first()).toBeVisible();
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Informazio gehiago' }).click();
+    await expect(page.getByText('Segurtasuna mendian')).toBeVisible();
+    await expectAccessible(page);
+  });
+
+  const pages = [
+    { path: '/flatpage/mountain-safety', title: 'Segurtasuna mendian' },
+    { path: '/new-mountain-form', title: 'Mendia proposatu' },
+    { path: '/contact', title: 'Kontaktua' },
+    { path: '/ez/dagoen/orria', title: 'Zorteba' },
+  ];
+  for (const { path, title } of pages) {
+    test(`the screen at ${path}`, async ({ signedInPage: page }) => {
+      await page.goto(path);
+      await expect(page.locator('ion-title', { hasText: title })).toBeVisible();
+      await expectAccessible(page);
+    });
+  }
+
+  test('the search field and the map speak Basque to screen readers', async ({
+    signedInPage: page,
+  }) => {
+    await openMountains(page);
+    await expect(page.getByRole('searchbox', { name: 'Bilatu mendia' })).toBeVisible();
+    await searchField(page).fill('gorbeia');
+    await expect(page.getByRole('button', { name: 'Garbitu bilaketa' })).toBeVisible();
+    await searchField(page).fill('');
+
+    await mapTab(page).click();
+    const cluster = page.locator('.mountain-map .mountain-cluster').first();
+    await expect(cluster).toBeVisible();
+    await expect(cluster).toHaveAttribute('aria-label', /^\d+ mendi$/);
+    await expect(page.getByRole('button', { name: 'Hurbildu' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Urrundu' })).toBeVisible();
+    const labels = await page
+      .locator('.mountain-map [aria-label], .mountain-map [title]')
+      .evaluateAll((elements) =>
+        elements.flatMap((element) => [
+          element.getAttribute('aria-label') ?? '',
+          element.getAttribute('title') ?? '',
+        ]),
+      );
+    for (const english of ['markers', 'Zoom', 'Marker', 'JavaScript library']) {
+      expect(
+        labels.filter((label) => label.includes(english)),
+        english,
+      ).toEqual([]);
+    }
+  });
+});

@@ -1,0 +1,81 @@
+// The walker's position on the mountains screen: read at start only where the browser already
+// allows it, never asked for there; the "Gertukoenak" order says when it cannot have one.
+import type { Page } from '@playwright/test';
+import { expect, signIn, test } from '../harness.js';
+import { cards, mapTab, openMountains, shownNames } from '../mountainsScreen.js';
+
+// Zarautz, on the coast of Gipuzkoa.
+const zarautz = { latitude: 43.284, longitude: -2.17 };
+
+const distances = (page: Page) => page.locator('.mountain-card__distance');
+
+/** Counts the page's requests for a position, from its first script on. */
+async function countPositionRequests(page: Page) {
+  await page.addInitScript(() => {
+    const counted = { requests: 0 };
+    Object.assign(window, { positionRequests: counted });
+    const geolocation = navigator.geolocation;
+    const ask = geolocation.getCurrentPosition.bind(geolocation);
+    const watch = geolocation.watchPosition.bind(geolocation);
+    geolocation.getCurrentPosition = (...args) => {
+      counted.requests += 1;
+      ask(...args);
+    };
+    geolocation.watchPosition = (...args) => {
+      counted.requests += 1;
+      return watch(...args);
+    };
+  });
+  return () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { positionRequests: { requests: number } }).positionRequests.requests,
+    );
+}
+
+test.describe('with the position allowed', () => {
+  test.use({ geolocation: zarautz, permissions: ['geolocation'] });
+
+  test('the cards show distances from the start and the map marks the walker', async ({
+    signedInPage: page,
+  }) => {
+    await openMountains(page);
+    // Still in the default order: nothing but the start asked for the position.
+    await expect(page.locator('.order-choice ion-select')).toHaveText(/Baloratuenak/);
+    await expect(distances(page).first()).toBeVisible();
+    await expect(distances(page)).toHaveCount(await cards(page).count());
+
+    await mapTab(page).click();
+    await expect(page.locator('.mountain-map .mountain-map__position')).toBeVisible();
+  });
+});
+
+test.describe('with the position not allowed', () => {
+  test.use({ geolocation: zarautz, permissions: [] });
+
+  test('nothing asks for the position, and "Gertukoenak" says that it needs one', async ({
+    page,
+    walker,
+  }) => {
+    const positionRequests = await countPositionRequests(page);
+    await signIn(page, walker);
+    await openMountains(page);
+    await mapTab(page).click();
+    await expect(page.locator('.mountain-map .mountain-cluster').first()).toBeVisible();
+    expect(await positionRequests()).toBe(0);
+    await expect(distances(page)).toHaveCount(0);
+    await expect(page.locator('.mountain-map .mountain-map__position')).toHaveCount(0);
+
+    const before = await shownNames(page);
+    // Chosen as in `chooseOrder`, but the choice does not stay: there is no position.
+    await page.locator('.order-choice ion-select').click();
+    await page.getByRole('radio', { name: 'Gertukoenak' }).click();
+    await expect(
+      page.locator('ion-toast').getByText('Kokapena behar da', { exact: false }),
+    ).toBeVisible();
+    // Nothing changed: the order it had, with no distances.
+    await expect(page.locator('.order-choice ion-select')).toHaveText(/Baloratuenak/);
+    expect(await shownNames(page)).toEqual(before);
+    await expect(distances(page)).toHaveCount(0);
+  });
+});
