@@ -47,9 +47,6 @@ export const userReducer = createReducer(initialUser, (builder) => {
   addSubStateCases(builder, nextUsersActions, 'next', (state, page) => {
     state.userList = appendPage(state.userList, page);
   });
-  // The server ended the session: nobody is signed in here any more. (A logout keeps the
-  // record until the next sign-in replaces it.)
-  builder.addCase(sessionEnded, () => initialUser);
 });
 
 export const selectUser = (state: RootState) => state.user.data;
