@@ -1,13 +1,9 @@
 // The shown-list recomputation written the straightforward way, as the yardstick of the
 // benchmark: every call lower-cases every searched field of every record, filters with array
 // passes and sorts a copy. Same rules and results as the app's indexed recomputation.
-import type {
-  FavouriteEntry,
-  FilterCategories,
-  MapBounds,
-  MountainRecord,
-} from '../app/src/mountains/mountains.types';
-import { isInsideVisibleArea } from '../app/src/mountains/visibleArea';
+import type { FavouriteEntry, MountainRecord } from '../app/src/mountains/mountains.records';
+import type { FilterCategories } from '../app/src/mountains/shownList';
+import { isInsideVisibleArea, type MapBounds } from '../app/src/mountains/visibleArea';
 
 export interface BaselineInputs {
   filterValue: string;

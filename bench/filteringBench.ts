@@ -7,9 +7,9 @@ import { createLocalStore, LocalStoreKeys } from '../app/src/core/localStore';
 import type { PositionAdapter } from '../app/src/core/platform/position';
 import { createStateStore } from '../app/src/root/store';
 import type { AppThunk, RootState } from '../app/src/core/state';
-import { loadMountainList } from '../app/src/mountains/catalogue';
+import { loadMountainList } from '../app/src/mountains/catalogue.operations';
 import { sortByDistance } from '../app/src/mountains/distance';
-import { filterMountains, orderMountains } from '../app/src/mountains/filtering';
+import { filterMountains, orderMountains } from '../app/src/mountains/filtering.operations';
 import {
   filterFullMountains,
   initialMountainList,
@@ -19,7 +19,8 @@ import {
   setFilterCategories,
   setFilterValue,
 } from '../app/src/mountains/mountainList.slice';
-import type { MapBounds, MountainRecord } from '../app/src/mountains/mountains.types';
+import type { MountainRecord } from '../app/src/mountains/mountains.records';
+import type { MapBounds } from '../app/src/mountains/visibleArea';
 import { setIdleScheduler } from '../app/src/mountains/catalogueIndex';
 import type { IdleScheduler } from '../app/src/mountains/catalogueIndex';
 import { townMountainIds } from '../app/src/mountains/shownList';

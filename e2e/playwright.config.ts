@@ -14,6 +14,8 @@ if (jsonReport) reporter.push(['json', { outputFile: jsonReport }]);
 
 export default defineConfig({
   testDir: 'tests',
+  // Browser test files end in `.e2e.ts`, as the unit tests' end in `.test.ts`.
+  testMatch: '**/*.e2e.ts',
   // Two runs in one checkout at the same time would clean each other's artifacts; give one of
   // them another folder with E2E_OUTPUT_DIR.
   outputDir: process.env.E2E_OUTPUT_DIR ?? '../test-results/e2e',

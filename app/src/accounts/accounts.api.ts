@@ -1,7 +1,13 @@
-// One function per accounts endpoint, over the one backend client.
+// One function per accounts endpoint, over the one backend client, each named after its request
+// (fetch…, send…, remove…); the bare verbs are the operations'.
 import { bodyOf, type BackendClient } from '../core/backendClient';
-import type { Failure } from '../core/backend.types';
-import type { RegistrationResponse, SignInProvider, UserList, UserRecord } from './accounts.types';
+import type { Failure } from '../core/backend.records';
+import type {
+  RegistrationResponse,
+  SignInProvider,
+  UserList,
+  UserRecord,
+} from './accounts.records';
 
 const REGISTER_PATH = '/register-user-v2/';
 
@@ -9,7 +15,7 @@ const REGISTER_PATH = '/register-user-v2/';
  * The registration exchange. It is the one request made outside the client's token handling:
  * no Authorization header, never renewed and retried.
  */
-export async function registerUser(
+export async function sendRegistration(
   client: BackendClient,
   idToken: string,
   provider: SignInProvider,
@@ -39,28 +45,28 @@ export async function registerUser(
 }
 
 /** Ends the session that `refreshToken` belongs to: the server refuses its secrets from then on. */
-export const logoutSession = (client: BackendClient, refreshToken: string) =>
+export const sendLogout = (client: BackendClient, refreshToken: string) =>
   client.post<{ success: boolean }>('/logout/', { refresh_token: refreshToken }).then(bodyOf);
 
-export const getUser = (client: BackendClient, id: number) =>
+export const fetchUser = (client: BackendClient, id: number) =>
   client.get<UserRecord & Record<string, unknown>>(`/users/${id}/`).then(bodyOf);
 
-export const searchUsers = (client: BackendClient, text: string) =>
+export const fetchUserDirectory = (client: BackendClient, text: string) =>
   client.get<UserList>(`/users/?search=${encodeURIComponent(text)}`).then(bodyOf);
 
 /** A further page of the directory: its `next` address exactly as received. */
-export const getUsersPage = (client: BackendClient, address: string) =>
+export const fetchUserDirectoryPage = (client: BackendClient, address: string) =>
   client.get<UserList>(address).then(bodyOf);
 
-export const deleteUser = (client: BackendClient, id: number) =>
+export const removeUser = (client: BackendClient, id: number) =>
   client.delete<unknown>(`/users/${id}/`).then(bodyOf);
 
-export const updateUserName = (client: BackendClient, name: string, id: number) =>
+export const sendUserName = (client: BackendClient, name: string, id: number) =>
   client.put<{ success: boolean }>(`/users/${id}/`, { name }).then(bodyOf);
 
-export const updateUserTown = (client: BackendClient, town: { id: number }, id: number) =>
+export const sendUserTown = (client: BackendClient, town: { id: number }, id: number) =>
   client.put<{ success: boolean }>(`/users/${id}/`, { town: town.id }).then(bodyOf);
 
 /** `picture` is the Base64 text of the image, without any "data:" prefix. */
-export const updateUserPhoto = (client: BackendClient, picture: string, id: number) =>
+export const sendUserPhoto = (client: BackendClient, picture: string, id: number) =>
   client.put<{ success: boolean }>(`/users/${id}/`, { base64_img: picture }).then(bodyOf);

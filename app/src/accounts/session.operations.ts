@@ -1,17 +1,17 @@
 // Sign-in, the stored session and logout.
-import { toFailure } from '../core/backend.types';
+import { toFailure } from '../core/backend.records';
 import { LocalStoreKeys } from '../core/localStore';
 import { runOperation, type OperationResult } from '../core/operation';
 import { SignInCancelled, SignInRedirected } from '../core/platform/signInErrors';
 import type { AppThunk, ThunkExtra } from '../core/state';
 import { settings } from '../core/settings';
-import { deleteUser as removeUser, logoutSession, registerUser } from './accounts.api';
+import { removeUser, sendLogout, sendRegistration } from './accounts.api';
 import type {
   RegistrationResponse,
   SignInProvider,
   SignInRecord,
   UserRecord,
-} from './accounts.types';
+} from './accounts.records';
 import {
   loginActions,
   logoutAction,
@@ -54,7 +54,7 @@ function registerWithProvider(
   if (provider === 'google') {
     return platform.googleSignIn
       .signIn()
-      .then(({ authentication }) => registerUser(client, authentication.idToken, 'google'));
+      .then(({ authentication }) => sendRegistration(client, authentication.idToken, 'google'));
   }
   return platform.appleSignIn
     .authorize({
@@ -63,7 +63,7 @@ function registerWithProvider(
       scopes: 'email name',
     })
     .then((apple) =>
-      registerUser(
+      sendRegistration(
         client,
         apple.identityToken,
         'apple',
@@ -106,7 +106,7 @@ export const signInWithProvider =
     let response: RegistrationResponse;
     try {
       response = handed
-        ? await registerUser(client, handed.idToken, provider, handed.name, handed.nonce)
+        ? await sendRegistration(client, handed.idToken, provider, handed.name, handed.nonce)
         : await registerWithProvider(provider, { client, platform });
     } catch (error) {
       if (error instanceof SignInCancelled) log.info(`sign-in with ${provider} was cancelled`);
@@ -177,7 +177,7 @@ export const logout =
       .get<string>(LocalStoreKeys.refreshToken)
       .catch(() => undefined);
     if (refreshToken !== undefined && refreshToken !== '') {
-      await logoutSession(client, refreshToken).catch((error: unknown) => {
+      await sendLogout(client, refreshToken).catch((error: unknown) => {
         log.warn('the server could not end the session', toFailure(error));
       });
     }

@@ -1,13 +1,9 @@
 // The `session` slice: the backend token and the signed-in flag.
 import { createAction, createReducer, isAnyOf } from '@reduxjs/toolkit';
-import type { Failure } from '../core/backend.types';
-import { operationActions } from '../core/requestState';
+import { idle, operationActions, type RequestState } from '../core/requestState';
 import type { RootState } from '../core/state';
 
-export interface SessionState {
-  loading: boolean;
-  loaded: boolean;
-  error: Failure | null;
+export interface SessionState extends RequestState {
   jwt: string;
   loggedIn: boolean;
   /** The server ended the session (a refused renewal); the sign-in screen says so. */
@@ -20,9 +16,7 @@ export interface SessionPayload {
 }
 
 export const initialSession: SessionState = {
-  loading: false,
-  loaded: false,
-  error: null,
+  ...idle(),
   jwt: '',
   loggedIn: false,
   ended: false,
@@ -70,6 +64,7 @@ export const sessionReducer = createReducer(initialSession, (builder) =>
 export const selectSession = (state: RootState) => state.session;
 export const selectLoggedIn = (state: RootState) => state.session.loggedIn;
 export const selectSessionEnded = (state: RootState) => state.session.ended;
+export const selectToken = (state: RootState) => state.session.jwt;
 /** The start-up overlay is shown exactly while a session load runs for the first time. */
 export const selectSessionOverlay = (state: RootState) =>
   state.session.loading && !state.session.loaded;

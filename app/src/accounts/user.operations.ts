@@ -1,8 +1,8 @@
 // Operations on the signed-in user's record and the users directory.
 import { LocalStoreKeys } from '../core/localStore';
 import { runOperation } from '../core/operation';
-import * as api from './accounts.api';
-import { emptyUser, type UserRecord } from './accounts.types';
+import { fetchUser, fetchUserDirectory, fetchUserDirectoryPage } from './accounts.api';
+import { emptyUser, type UserRecord } from './accounts.records';
 
 /** Reads the stored user record (the empty record when none is stored). */
 export const loadUser = () =>
@@ -13,14 +13,14 @@ export const loadUser = () =>
 /** Fetches the user's record, keeps exactly its five fields, stores it, then reports it. */
 export const getUserData = (id: number) =>
   runOperation('GET_USER_DATA', async ({ client, localStore }) => {
-    const { email, name, photo_url, id: userId, town } = await api.getUser(client, id);
+    const { email, name, photo_url, id: userId, town } = await fetchUser(client, id);
     const record: UserRecord = { email, name, photo_url, id: userId, town };
     await localStore.set(LocalStoreKeys.user, record);
     return record;
   });
 
 export const searchUsers = (text: string) =>
-  runOperation('GET_USERS_FILTERED', ({ client }) => api.searchUsers(client, text));
+  runOperation('GET_USERS_FILTERED', ({ client }) => fetchUserDirectory(client, text));
 
 export const getNextUsers = (address: string) =>
-  runOperation('GET_NEXT_USERS', ({ client }) => api.getUsersPage(client, address));
+  runOperation('GET_NEXT_USERS', ({ client }) => fetchUserDirectoryPage(client, address));

@@ -1,6 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { describe, expect, it } from 'vitest';
-import type { UserList, UserRecord } from './accounts.types';
+import type { UserList, UserRecord } from './accounts.records';
 import { logoutAction } from './session.slice';
 import {
   deleteUserActions,

@@ -1,7 +1,7 @@
 // Operations on the offline climb queue.
 import { LocalStoreKeys } from '../core/localStore';
 import type { AppThunk } from '../core/state';
-import type { QueuedClimb } from './climbs.types';
+import type { QueuedClimb } from './climbs.records';
 import { loadLocalClimbToStore } from './localClimbings.slice';
 
 /** Reads the stored queue into the slice. A failed read applies nothing: the slice keeps its queue. */

@@ -1,9 +1,8 @@
 // The `localClimbings` slice: the offline queue of climbs waiting for upload, and the sync's progress.
 import { createAction, createReducer } from '@reduxjs/toolkit';
-import type { Failure } from '../core/backend.types';
 import {
+  addTopLevelCases,
   idle,
-  markFailed,
   markLoaded,
   markPending,
   operationActions,
@@ -11,21 +10,16 @@ import {
 } from '../core/requestState';
 import type { RootState } from '../core/state';
 import { isSignOut } from '../accounts/session.slice';
-import type { QueuedClimb } from './climbs.types';
+import type { QueuedClimb } from './climbs.records';
 
-export interface LocalClimbingsState {
-  loading: boolean;
-  loaded: boolean;
-  error: Failure | null;
+export interface LocalClimbingsState extends RequestState {
   /** The queue as last read or written; null until read, and null when nothing is stored. */
   data: QueuedClimb[] | null;
   sync: RequestState;
 }
 
 export const initialLocalClimbings: LocalClimbingsState = {
-  loading: false,
-  loaded: false,
-  error: null,
+  ...idle(),
   data: null,
   sync: idle(),
 };
@@ -36,18 +30,17 @@ export const loadLocalClimbToStore = createAction<QueuedClimb[] | null>(
 );
 export const syncClimbActions = operationActions<undefined>('SYNC_CLIMB');
 
-export const localClimbingsReducer = createReducer(initialLocalClimbings, (builder) =>
+export const localClimbingsReducer = createReducer(initialLocalClimbings, (builder) => {
+  addTopLevelCases(builder, addClimbToLocalActions, (state, queue) => {
+    state.data = queue;
+  });
   builder
-    .addCase(addClimbToLocalActions.pending, (state) => markPending(state))
-    .addCase(addClimbToLocalActions.success, (state, { payload }) => {
-      state.data = payload;
-      markLoaded(state);
-    })
-    .addCase(addClimbToLocalActions.error, (state, { payload }) => markFailed(state, payload))
     .addCase(loadLocalClimbToStore, (state, { payload }) => {
       state.data = payload;
       markLoaded(state);
     })
+    // Unlike the general rule, a sync that fails still counts as done (`loaded`), keeping its
+    // error beside it; a new sync starts without the old error.
     .addCase(syncClimbActions.pending, (state) => {
       markPending(state.sync);
       state.sync.error = null;
@@ -60,8 +53,8 @@ export const localClimbingsReducer = createReducer(initialLocalClimbings, (build
     // Deliberately also reset at logout (the stored queue is cleared with the rest of the local
     // store): the sync that follows the next sign-in works on this slice's queue, and climbs
     // queued by one user must never be uploaded on behalf of the next user of the device.
-    .addMatcher(isSignOut, () => initialLocalClimbings),
-);
+    .addMatcher(isSignOut, () => initialLocalClimbings);
+});
 
 export const selectQueuedClimbs = (state: RootState) => state.localClimbings.data;
 export const selectQueueLength = (state: RootState) => state.localClimbings.data?.length ?? 0;

@@ -1,18 +1,14 @@
 // The `inbox` slice: the notification inbox, page by page.
 import { createReducer } from '@reduxjs/toolkit';
-import type { Failure, PagedList } from '../core/backend.types';
+import { idle, type RequestState } from '../core/requestState';
+import type { PagedList } from '../core/backend.records';
 
-export interface InboxState {
-  loading: boolean;
-  loaded: boolean;
-  error: Failure | null;
+export interface InboxState extends RequestState {
   data: PagedList<unknown[]>;
 }
 
 export const initialInbox: InboxState = {
-  loading: false,
-  loaded: false,
-  error: null,
+  ...idle(),
   data: { count: 0, next: null, previous: null, results: [] },
 };
 

@@ -1,7 +1,7 @@
 // The `profile` slice: the profile being viewed, with its climbs, challenges, photos, climbed
 // mountain counts, followers and following.
 import { createReducer } from '@reduxjs/toolkit';
-import type { Failure, PagedList } from '../core/backend.types';
+import type { PagedList } from '../core/backend.records';
 import { addTopLevelCases, idle, operationActions, type RequestState } from '../core/requestState';
 import type { RootState } from '../core/state';
 
@@ -10,10 +10,7 @@ export interface ProfileMountains {
   mountains: { mountain_id: number; count: number }[];
 }
 
-export interface ProfileState {
-  loading: boolean;
-  loaded: boolean;
-  error: Failure | null;
+export interface ProfileState extends RequestState {
   profile: {
     user: { id: number | null; name: string; photo_url: string; public_profile: boolean };
     name: string;
@@ -48,9 +45,7 @@ export interface ProfileState {
 }
 
 export const initialProfile: ProfileState = {
-  loading: false,
-  loaded: false,
-  error: null,
+  ...idle(),
   profile: {
     user: { id: null, name: '', photo_url: '', public_profile: false },
     name: '',

@@ -1,23 +1,18 @@
 // The `towns` slice: the towns list and its search.
 import { createReducer } from '@reduxjs/toolkit';
 import { setFilterValue } from '../mountains/mountainList.slice';
-import type { TownRecord } from '../accounts/accounts.types';
-import type { Failure, PagedList } from '../core/backend.types';
+import type { TownRecord } from '../accounts/accounts.records';
+import type { PagedList } from '../core/backend.records';
 import { idle, type RequestState } from '../core/requestState';
 
-export interface TownsState {
-  loading: boolean;
-  loaded: boolean;
-  error: Failure | null;
+export interface TownsState extends RequestState {
   data: PagedList<TownRecord[]> | null;
   next: RequestState;
   filters: { filterValue: string };
 }
 
 export const initialTowns: TownsState = {
-  loading: false,
-  loaded: false,
-  error: null,
+  ...idle(),
   data: null,
   next: idle(),
   filters: { filterValue: '' },

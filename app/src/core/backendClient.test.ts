@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signIn, type SignedInUser } from '../../../server/src/testing/testServer';
 import { makeStore, startBackend } from '../testing/testStore';
-import type { Failure } from './backend.types';
+import type { Failure } from './backend.records';
 import { createBackendClient, resolveAddress } from './backendClient';
 import { createLocalStore, LocalStoreKeys } from './localStore';
 import { createLog } from './log';

@@ -6,7 +6,7 @@
 // which may be spelt otherwise than the address the app was given: localhost against 127.0.0.1,
 // or a phone build that names the service by another host). An absolute address on any other
 // origin is requested without them and never renewed.
-import type { Failure } from './backend.types';
+import type { Failure } from './backend.records';
 import { LocalStoreKeys, type LocalStore } from './localStore';
 import type { Log } from './log';
 import { SIGNIN_CONFIG_PATH, signInConfigSource, type SignInConfig } from './signInConfig';

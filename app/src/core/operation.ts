@@ -1,7 +1,7 @@
 // The operation pattern, the one way every operation runs: `NAME_PENDING`, then the request,
 // then `NAME_SUCCESS` with its result or `NAME_ERROR` with the failure. The returned promise
 // resolves to `{ data }` or `{ error }` and never rejects, so no failure reaches a screen.
-import { toFailure, type Failure } from './backend.types';
+import { toFailure, type Failure } from './backend.records';
 import { operationActions } from './requestState';
 import type { AppDispatch, AppThunk, RootState, ThunkExtra } from './state';
 

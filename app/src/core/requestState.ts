@@ -1,7 +1,7 @@
 // `RequestState` and the update conventions every slice follows for an operation's three
 // actions, at its top level and on a nested sub-state (`next`, `delete`, `post`, `sync`).
 import { createAction, type ActionReducerMapBuilder, type Draft } from '@reduxjs/toolkit';
-import type { Failure } from './backend.types';
+import type { Failure } from './backend.records';
 
 export interface RequestState {
   loading: boolean;

@@ -1,7 +1,7 @@
 // `RequestTracker`: a screen's one-shot tracker of a backend call whose result the screen keeps
 // itself (not in a slice). The call is one of the domains' request functions, given the client.
 import { useCallback, useRef, useState } from 'react';
-import { toFailure, type Failure } from './backend.types';
+import { toFailure, type Failure } from './backend.records';
 import type { BackendClient } from './backendClient';
 import { useAppDispatch } from './hooks';
 import type { AppThunk } from './state';

@@ -1,21 +1,16 @@
 // The `climbComments` slice: the comments of the climb whose comments were fetched last.
 import { createReducer } from '@reduxjs/toolkit';
-import type { Failure, PagedList } from '../core/backend.types';
+import type { PagedList } from '../core/backend.records';
 import { idle, type RequestState } from '../core/requestState';
 
-export interface ClimbCommentsState {
-  loading: boolean;
-  loaded: boolean;
-  error: Failure | null;
+export interface ClimbCommentsState extends RequestState {
   data: PagedList<unknown[]> | null;
   delete: RequestState;
   post: RequestState;
 }
 
 export const initialClimbComments: ClimbCommentsState = {
-  loading: false,
-  loaded: false,
-  error: null,
+  ...idle(),
   data: null,
   delete: idle(),
   post: idle(),

@@ -1,12 +1,9 @@
 // The `climbings` slice: the two feeds, the climb being viewed, and post and delete progress.
 import { createReducer } from '@reduxjs/toolkit';
-import type { Failure, PagedList } from '../core/backend.types';
+import type { PagedList } from '../core/backend.records';
 import { idle, type RequestState } from '../core/requestState';
 
-export interface ClimbingsState {
-  loading: boolean;
-  loaded: boolean;
-  error: Failure | null;
+export interface ClimbingsState extends RequestState {
   data: PagedList<unknown[]> | null;
   followingClimbings: PagedList<unknown[]> | null;
   next: RequestState;
@@ -16,9 +13,7 @@ export interface ClimbingsState {
 }
 
 export const initialClimbings: ClimbingsState = {
-  loading: false,
-  loaded: false,
-  error: null,
+  ...idle(),
   data: null,
   followingClimbings: null,
   next: idle(),

@@ -2,7 +2,7 @@
 // names and keys, accents, capitals, decimal-text positions, missing ranges) for comparing the
 // fast recomputation with a plain one.
 import { initialMountainList } from './mountainList.slice';
-import type { MountainRecord } from './mountains.types';
+import type { MountainRecord } from './mountains.records';
 import type { ShownListInputs } from './shownList';
 
 let nextId = 1;

@@ -11,8 +11,8 @@ import type { LocalStore } from '../core/localStore';
 import type { PositionAdapter } from '../core/platform/position';
 import { createStateStore } from '../testing/testStore';
 import { listenLocally } from '../testing/testStore';
-import { refreshMountainCatalogue } from './catalogue';
-import type { MountainRecord } from './mountains.types';
+import { refreshMountainCatalogue } from './catalogue.operations';
+import type { MountainRecord } from './mountains.records';
 
 let app: App;
 let ane: SignedInUser;

@@ -16,7 +16,7 @@ import {
   setIdleScheduler,
 } from './catalogueIndex';
 import type { CatalogueIndex, IdleScheduler } from './catalogueIndex';
-import type { MountainRecord } from './mountains.types';
+import type { MountainRecord } from './mountains.records';
 import { computeShownList } from './shownList';
 
 const ids = (records: readonly MountainRecord[]) => records.map((record) => record.id);

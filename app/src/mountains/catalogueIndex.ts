@@ -4,7 +4,7 @@
 // recomputation needs it, so the first list after a load pays only for what it uses; the search
 // texts are also built in idle time after a load, so that the first search rarely waits for them.
 import { toCoordinate } from './coordinates';
-import type { MountainRecord } from './mountains.types';
+import type { MountainRecord } from './mountains.records';
 
 /**
  * Separates fields and records in the search texts. A search text without it cannot match across

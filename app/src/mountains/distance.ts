@@ -2,14 +2,9 @@
 // position, nearest first. Records held by the store are frozen, so a record whose distance
 // changes is given as a fresh copy; the copy is remembered so that later passes from the same
 // position give the very same object again instead of copying anew.
-import { devicePosition, type PositionAdapter } from '../core/platform/position';
+import { devicePosition, type Coordinates, type PositionAdapter } from '../core/platform/position';
 import { haversineKm, toCoordinate } from './coordinates';
-import type { MountainRecord } from './mountains.types';
-
-export interface Position {
-  latitude: number;
-  longitude: number;
-}
+import type { MountainRecord } from './mountains.records';
 
 const copies = new WeakMap<MountainRecord, MountainRecord>();
 
@@ -41,7 +36,7 @@ function withoutDistance(record: MountainRecord): MountainRecord {
  */
 export function sortByDistanceFrom(
   records: readonly MountainRecord[],
-  position: Position | null,
+  position: Coordinates | null,
 ): MountainRecord[] {
   if (position === null) return records.slice();
   const size = records.length;

@@ -1,6 +1,6 @@
 // Favourites operations: the list fetch, and the add and remove requests that the heart sends.
 import { runOperation } from '../core/operation';
-import { addFavourite, fetchFavourites, removeFavourite } from './favourites.api';
+import { fetchFavourites, removeFavourite, sendFavourite } from './favourites.api';
 
 export const getFavourites = () =>
   runOperation('GET_FAVOURITES', async ({ client }) => {
@@ -10,7 +10,7 @@ export const getFavourites = () =>
   });
 
 export const postFavouriteMountain = (mountainId: number) =>
-  runOperation('POST_FAVOURITE_MOUNTAIN', ({ client }) => addFavourite(client, mountainId));
+  runOperation('POST_FAVOURITE_MOUNTAIN', ({ client }) => sendFavourite(client, mountainId));
 
 export const deleteFavouriteMountain = (mountainId: number) =>
   runOperation('DELETE_FAVOURITE_MOUNTAIN', ({ client }) => removeFavourite(client, mountainId));

@@ -1,7 +1,6 @@
 // The `favourites` slice: the user's favourite mountains as last fetched. Never edited here:
 // every change goes to the backend and is followed by a fresh fetch.
 import { createReducer } from '@reduxjs/toolkit';
-import type { Failure } from '../core/backend.types';
 import {
   addSubStateCases,
   addTopLevelCases,
@@ -10,12 +9,9 @@ import {
   type RequestState,
 } from '../core/requestState';
 import type { RootState } from '../core/state';
-import type { FavouriteEntry } from './mountains.types';
+import type { FavouriteEntry } from './mountains.records';
 
-export interface FavouritesState {
-  loading: boolean;
-  loaded: boolean;
-  error: Failure | null;
+export interface FavouritesState extends RequestState {
   /** Null until the first fetch succeeds. */
   data: FavouriteEntry[] | null;
   post: RequestState;
@@ -23,9 +19,7 @@ export interface FavouritesState {
 }
 
 export const initialFavourites: FavouritesState = {
-  loading: false,
-  loaded: false,
-  error: null,
+  ...idle(),
   data: null,
   post: idle(),
   delete: idle(),

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { PositionAdapter } from '../core/platform/position';
 import { createStateStore } from '../testing/testStore';
 import { mountain } from './catalogue.fixtures';
-import { filterMountains, orderMountains, showUserMountains } from './filtering';
+import { filterMountains, orderMountains, showUserMountains } from './filtering.operations';
 import {
   initialMountainList,
   loadMountainListActions,
@@ -11,7 +11,8 @@ import {
   setFilterCategories,
   setFilterValue,
 } from './mountainList.slice';
-import type { FilterCategories, MountainRecord } from './mountains.types';
+import type { MountainRecord } from './mountains.records';
+import type { FilterCategories } from './shownList';
 
 function fixedPosition(latitude: number, longitude: number): PositionAdapter {
   const position = { latitude, longitude, accuracy: 5, timestamp: 0 };

@@ -1,22 +1,21 @@
 // The `mountainList` slice: the catalogue, the shown (filtered and ordered) list and the filters.
 // `data` and `filteredData` share their record objects; the shown lists arrive frozen so that
 // storing one costs no walk over its records.
-import { createAction, createReducer, isAnyOf } from '@reduxjs/toolkit';
-import type { Failure } from '../core/backend.types';
+import { createAction, createReducer, isAnyOf, type Draft } from '@reduxjs/toolkit';
 import {
+  addTopLevelCases,
+  idle,
   markFailed,
-  markLoaded,
   markPending,
   operationActions,
   type RequestState,
 } from '../core/requestState';
 import type { RootState } from '../core/state';
-import type { FilterCategories, MapBounds, MountainRecord, SortBy } from './mountains.types';
+import type { MountainRecord } from './mountains.records';
+import type { FilterCategories, SortBy } from './shownList';
+import type { MapBounds } from './visibleArea';
 
-export interface MountainListState {
-  loading: boolean;
-  loaded: boolean;
-  error: Failure | null;
+export interface MountainListState extends RequestState {
   data: MountainRecord[];
   filteredData: MountainRecord[];
   zoomToMarkers: boolean;
@@ -30,9 +29,7 @@ export interface MountainListState {
 }
 
 export const initialMountainList: MountainListState = {
-  loading: false,
-  loaded: false,
-  error: null,
+  ...idle(),
   data: [],
   filteredData: [],
   zoomToMarkers: false,
@@ -76,6 +73,12 @@ export const orderActions = {
 const SORT_BY_VALUES = Object.keys(orderActions) as SortBy[];
 
 export const mountainListReducer = createReducer(initialMountainList, (builder) => {
+  const storeCatalogue = (state: Draft<MountainListState>, catalogue: MountainRecord[]) => {
+    state.data = catalogue;
+    state.filteredData = catalogue;
+  };
+  addTopLevelCases(builder, getMountainListActions, storeCatalogue);
+  addTopLevelCases(builder, loadMountainListActions, storeCatalogue);
   builder
     .addCase(setFilterValue, (state, { payload }) => {
       state.filters.filterValue = payload;
@@ -85,47 +88,26 @@ export const mountainListReducer = createReducer(initialMountainList, (builder) 
     })
     .addCase(setBounds, (state, { payload }) => {
       state.filters.bounds = payload;
-    })
-    .addCase(getMountainListActions.success, (state, { payload }) => {
-      state.data = payload;
-      state.filteredData = payload;
-      markLoaded(state);
-    })
-    .addCase(loadMountainListActions.success, (state, { payload }) => {
-      state.data = payload;
-      state.filteredData = payload;
-      markLoaded(state);
     });
+  // The orders depart from the sub-state rule: an ordering starts without the last one's error,
+  // its success records which order the shown list is in, and its failure ends it as not done.
   for (const sortBy of SORT_BY_VALUES) {
     const actions = orderActions[sortBy];
     builder
       .addCase(actions.pending, (state) => {
-        state.sorting.loading = true;
-        state.sorting.loaded = false;
+        markPending(state.sorting);
         state.sorting.error = null;
       })
       .addCase(actions.success, (state, { payload }) => {
         state.filteredData = payload.mountains;
         state.sorting = { sortBy, loading: false, loaded: true, error: null };
       })
-      .addCase(actions.error, (state, { payload }) => {
-        state.sorting.loading = false;
-        state.sorting.loaded = false;
-        state.sorting.error = payload;
-      });
+      .addCase(actions.error, (state, { payload }) => markFailed(state.sorting, payload));
   }
-  builder
-    .addMatcher(isAnyOf(filterFullMountains, filterUserClimbings), (state, { payload }) => {
-      state.filteredData = payload.mountains;
-      state.zoomToMarkers = payload.zoomToMarkers;
-    })
-    .addMatcher(isAnyOf(getMountainListActions.pending, loadMountainListActions.pending), (state) =>
-      markPending(state),
-    )
-    .addMatcher(
-      isAnyOf(getMountainListActions.error, loadMountainListActions.error),
-      (state, { payload }) => markFailed(state, payload),
-    );
+  builder.addMatcher(isAnyOf(filterFullMountains, filterUserClimbings), (state, { payload }) => {
+    state.filteredData = payload.mountains;
+    state.zoomToMarkers = payload.zoomToMarkers;
+  });
 });
 
 export const selectMountainList = (state: RootState) => state.mountainList;

@@ -1,12 +1,9 @@
 // The `mountainSheet` slice: climbs, photos and ratings of the mountain whose page was opened last.
 import { createReducer } from '@reduxjs/toolkit';
-import type { Failure, PagedList } from '../core/backend.types';
+import type { PagedList } from '../core/backend.records';
 import { idle, type RequestState } from '../core/requestState';
 
-export interface MountainSheetState {
-  loading: boolean;
-  loaded: boolean;
-  error: Failure | null;
+export interface MountainSheetState extends RequestState {
   data: {
     climbings: PagedList<unknown[]> | null;
     photos: PagedList<unknown[]> | null;
@@ -16,9 +13,7 @@ export interface MountainSheetState {
 }
 
 export const initialMountainSheet: MountainSheetState = {
-  loading: false,
-  loaded: false,
-  error: null,
+  ...idle(),
   data: { climbings: null, photos: null, valoration: null },
   next: idle(),
 };

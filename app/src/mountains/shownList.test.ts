@@ -8,10 +8,10 @@ import {
   randomCatalogue,
   seededRandom,
 } from './catalogue.fixtures';
-import type { FilterCategories, MapBounds, MountainRecord } from './mountains.types';
+import type { MountainRecord } from './mountains.records';
 import { computeShownList, searchQuery, townMountainIds, userMountains } from './shownList';
-import type { ShownListInputs } from './shownList';
-import { isInsideVisibleArea } from './visibleArea';
+import type { FilterCategories, ShownListInputs } from './shownList';
+import { isInsideVisibleArea, type MapBounds } from './visibleArea';
 
 function flags(fields: Partial<FilterCategories>): FilterCategories {
   return { ...NO_FLAGS, ...fields };

@@ -1,6 +1,7 @@
 // The list that the mountains screen shows, computed from the whole catalogue by the search text,
 // the category flags, the visible map area and the chosen order. Pure: the filtering operations
 // gather these inputs from the store and issue the result.
+import type { Coordinates } from '../core/platform/position';
 import {
   catalogueIndex,
   cataloguePositions,
@@ -16,14 +17,20 @@ import {
   FLAG_POLITENAK,
 } from './catalogueIndex';
 import { sortByDistanceFrom } from './distance';
-import type { Position } from './distance';
-import type {
-  FavouriteEntry,
-  FilterCategories,
-  MapBounds,
-  MountainRecord,
-} from './mountains.types';
-import { isInsideLimits, visibleLimits } from './visibleArea';
+import type { FavouriteEntry, MountainRecord } from './mountains.records';
+import { isInsideLimits, visibleLimits, type MapBounds } from './visibleArea';
+
+export type SortBy = 'Rank' | 'AZ' | 'Altitude' | 'Distance';
+
+export interface FilterCategories {
+  ehun_mendi: boolean;
+  politenak: boolean;
+  for_children: boolean;
+  liked: boolean;
+  not_climbed: boolean;
+  emf_mendeurrena: boolean;
+  my_town?: boolean;
+}
 
 export interface ShownListInputs {
   filterValue: string;
@@ -38,7 +45,7 @@ export interface ShownListInputs {
   /** Ids of the mountains near the user's town (empty without a town). */
   townIds: readonly number[];
   /** The phone's last known position, for the "Distance" order. */
-  position: Position | null;
+  position: Coordinates | null;
 }
 
 /** The search runs only for a text that is not blank and longer than two characters. */

@@ -1,7 +1,13 @@
 // The part of the map view in which a mountain counts as visible: the top 17 %, the left 5 % and
 // the right 15 % are covered by the screen's controls, so mountains there are left out.
 import { toCoordinate } from './coordinates';
-import type { MapBounds, MountainRecord } from './mountains.types';
+import type { MountainRecord } from './mountains.records';
+
+/** Visible map area as the map reports it (decimal degrees). */
+export interface MapBounds {
+  southWest: { lat: number; lng: number };
+  northEast: { lat: number; lng: number };
+}
 
 /** Strict limits of the visible part of an area, computed once per area. */
 export interface VisibleLimits {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { selectSessionOverlay } from '../accounts/session.slice';
 import { getUserDataActions, loadUserActions } from '../accounts/user.slice';
-import type { UserRecord } from '../accounts/accounts.types';
+import type { UserRecord } from '../accounts/accounts.records';
 import { makeStore } from '../testing/testStore';
 import { LocalStoreKeys } from '../core/localStore';
 import { startApp, USER_REFRESH_DELAY_MS, watchStartupResponses } from './startup';

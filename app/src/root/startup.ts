@@ -7,11 +7,12 @@
 // reads as absent and the sign-in screen follows, which tells the user the session will not be
 // kept.
 import { login, loadSession } from '../accounts/session.operations';
-import type { SessionState } from '../accounts/session.slice';
+import { selectSession, type SessionState } from '../accounts/session.slice';
 import { getUserData, loadUser } from '../accounts/user.operations';
+import { selectUserId } from '../accounts/user.slice';
 import { loadQueuedClimbs, syncQueuedClimbs } from '../climbs/localClimbings.operations';
 import { refreshPushTokenIfDue } from '../community/push.operations';
-import { refreshMountainCatalogue } from '../mountains/catalogue';
+import { refreshMountainCatalogue } from '../mountains/catalogue.operations';
 import { settings } from '../core/settings';
 import type { AppThunk } from '../core/state';
 import type { StateStore } from './store';
@@ -94,8 +95,8 @@ export function watchStartupResponses(store: StateStore, responses: StartupRespo
     }, USER_REFRESH_DELAY_MS);
   };
 
-  let session = store.getState().session;
-  let userId = store.getState().user.data.id;
+  let session = selectSession(store.getState());
+  let userId = selectUserId(store.getState());
   sessionProgress();
   sessionOutcome(session);
   delayedUserRefresh(userId);
@@ -105,8 +106,8 @@ export function watchStartupResponses(store: StateStore, responses: StartupRespo
     const previous = session;
     const previousId = userId;
     // Recorded before responding: a response may dispatch, which notifies this listener again.
-    session = state.session;
-    userId = state.user.data.id;
+    session = selectSession(state);
+    userId = selectUserId(state);
     if (session.loading !== previous.loading || session.loaded !== previous.loaded) {
       sessionProgress();
     }

@@ -7,7 +7,8 @@
 import { combineReducers, configureStore, type Middleware } from '@reduxjs/toolkit';
 import { accountsReducers } from '../accounts';
 import { endSession } from '../accounts/session.operations';
-import { removeToken, setToken } from '../accounts/session.slice';
+import { removeToken, selectToken, setToken } from '../accounts/session.slice';
+import { selectUser } from '../accounts/user.slice';
 import { climbsReducers } from '../climbs';
 import { communityReducers } from '../community';
 import { createBackendClient, type BackendClient } from '../core/backendClient';
@@ -68,9 +69,9 @@ export function createStateStore(deps: StoreDeps = {}) {
   });
 
   client.bind({
-    token: () => store.getState().session.jwt,
+    token: () => selectToken(store.getState()),
     user: () => {
-      const { email, id } = store.getState().user.data;
+      const { email, id } = selectUser(store.getState());
       return { email, id };
     },
     setToken: (token) => store.dispatch(setToken(token)),

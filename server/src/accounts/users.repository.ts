@@ -4,28 +4,8 @@ import type { Db } from '../core/database.js';
 import { engineOf, nowIso } from '../core/database.js';
 import type { User, UserUpdate } from '../core/database.types.js';
 import type { MediaReferences } from '../core/fastify.js';
+import type { DirectoryEntry, UserRecord } from './accounts.records.js';
 import type { VerifiedIdentity } from './identityTokens.js';
-
-export interface TownSummary {
-  id: number;
-  name: string;
-  nearest_mountains: string;
-}
-
-export interface UserRecord {
-  id: number;
-  name: string;
-  email: string;
-  photo_url: string;
-  town: TownSummary | null;
-}
-
-export interface DirectoryEntry {
-  id: number;
-  name: string;
-  photo_url: string;
-  following: boolean;
-}
 
 export const normaliseEmail = (email: string) => email.trim().toLowerCase();
 

@@ -1,10 +1,9 @@
 // The mountains nearest a town, by great-circle distance: the "from my town" filter of the app
 // reads them as the town's `nearest_mountains`.
+import type { Mountain, Town } from '../core/database.types.js';
 
-export interface Position {
-  lat: number;
-  lon: number;
-}
+/** Where a town or a mountain is, as its row holds it. */
+type Position = Pick<Town, 'lat' | 'lon'>;
 
 export const NEAREST_MOUNTAINS_PER_TOWN = 50;
 
@@ -27,7 +26,7 @@ export function greatCircleKm(a: Position, b: Position): number {
  */
 export function nearestMountainIds(
   from: Position,
-  mountains: ReadonlyArray<Position & { id: number }>,
+  mountains: ReadonlyArray<Pick<Mountain, 'id' | 'lat' | 'lon'>>,
   count = NEAREST_MOUNTAINS_PER_TOWN,
 ): number[] {
   const best: Array<{ id: number; km: number }> = [];

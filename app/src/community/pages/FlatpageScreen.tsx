@@ -6,7 +6,7 @@ import { useParams } from 'react-router-dom';
 import { HtmlView } from '../../core/components/HtmlView';
 import { PageHeader } from '../../core/components/PageHeader';
 import { useRequestTracker } from '../../core/useRequestTracker';
-import { getStaticPage, staticPagePath } from './pages.api';
+import { fetchStaticPage, staticPagePath } from './pages.api';
 import type { StaticPage } from './pages.api';
 import './pages.css';
 
@@ -17,7 +17,7 @@ export function FlatpageScreen() {
   const { triggerRequest } = page;
 
   useEffect(() => {
-    if (path !== undefined) triggerRequest(getStaticPage, path);
+    if (path !== undefined) triggerRequest(fetchStaticPage, path);
   }, [path, triggerRequest]);
 
   const record = path !== undefined && page.loaded ? page.data?.[0] : undefined;

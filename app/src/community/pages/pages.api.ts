@@ -19,5 +19,5 @@ export function staticPagePath(id: string | undefined): string | undefined {
   return StaticPageList.find((entry) => entry.id === id)?.path;
 }
 
-export const getStaticPage = (client: BackendClient, path: string): Promise<StaticPage> =>
+export const fetchStaticPage = (client: BackendClient, path: string): Promise<StaticPage> =>
   client.get<StaticPage>(client.resolve(path)).then(bodyOf);

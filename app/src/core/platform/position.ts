@@ -3,12 +3,16 @@
 // which must answer at once without waiting for a new fix.
 import { Geolocation } from '@capacitor/geolocation';
 
+/** A fix of the device's position: decimal degrees, accuracy in metres, time in ms. */
 export interface Position {
   latitude: number;
   longitude: number;
   accuracy: number;
   timestamp: number;
 }
+
+/** Where a position is, whatever gave it: what distances are measured from and maps draw. */
+export type Coordinates = Pick<Position, 'latitude' | 'longitude'>;
 
 export interface PositionAdapter {
   /** A fresh fix (high accuracy, at most 6 s old); also becomes the last known position. */

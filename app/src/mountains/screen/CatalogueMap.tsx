@@ -6,9 +6,9 @@ import { routeRecords } from '../../core/paths';
 import { useNavigateTo } from '../../core/navigation';
 import { settings } from '../../core/settings';
 import type { Position } from '../../core/platform/position';
-import { filterMountains } from '../filtering';
+import { filterMountains } from '../filtering.operations';
 import { selectShownMountains, selectZoomToMarkers, setBounds } from '../mountainList.slice';
-import type { MapBounds } from '../mountains.types';
+import type { MapBounds } from '../visibleArea';
 import { MountainMap } from './MountainMap';
 
 export function CatalogueMap({ visible }: { visible: boolean }) {
@@ -36,7 +36,7 @@ export function CatalogueMap({ visible }: { visible: boolean }) {
       zoomToMarkers={zoomToMarkers}
       tileUrl={settings.mapTileUrl}
       attribution={settings.mapTileAttribution || undefined}
-      position={position ? { lat: position.latitude, lng: position.longitude } : null}
+      position={position}
       onBounds={onBounds}
       onOpenMountain={onOpenMountain}
       visible={visible}

@@ -2,7 +2,7 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useIntl } from 'react-intl';
-import type { FilterCategories } from '../mountains.types';
+import type { FilterCategories } from '../shownList';
 import './CategorySwitches.css';
 
 export type CategoryFlag = keyof FilterCategories;

@@ -5,13 +5,13 @@ import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router-dom';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it } from 'vitest';
-import { toFailure } from '../../core/backend.types';
+import { toFailure } from '../../core/backend.records';
 import { euMessages } from '../../core/messages.eu';
 import { createStateStore } from '../../testing/testStore';
 import { mountain } from '../catalogue.fixtures';
 import { getFavouritesActions } from '../favourites.slice';
 import { initialMountainList, orderActions } from '../mountainList.slice';
-import type { MountainRecord } from '../mountains.types';
+import type { MountainRecord } from '../mountains.records';
 import { MountainListView } from './MountainListView';
 
 afterEach(cleanup);

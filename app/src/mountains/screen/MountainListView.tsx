@@ -11,7 +11,7 @@ import { selectUserId } from '../../accounts/user.slice';
 import { distanceText } from '../distanceText';
 import { selectFavourites } from '../favourites.slice';
 import { selectShownMountains, selectMountainSorting } from '../mountainList.slice';
-import type { MountainRecord } from '../mountains.types';
+import type { MountainRecord } from '../mountains.records';
 import { climbCounts, likedIds, mountainPhotoUrl, ratingOf } from './cardInputs';
 import { MountainCard } from './MountainCard';
 import './MountainListView.css';

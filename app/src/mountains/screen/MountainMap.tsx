@@ -17,8 +17,10 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useIntl } from 'react-intl';
 import { CircleMarker, MapContainer, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import areasText from '../../assets/areas.geojson?raw';
+import type { Coordinates } from '../../core/platform/position';
 import { toCoordinate } from '../coordinates';
-import type { MapBounds, MountainRecord } from '../mountains.types';
+import type { MountainRecord } from '../mountains.records';
+import type { MapBounds } from '../visibleArea';
 import { AreaOverlay, type AreaStyle } from './AreaOverlay';
 
 /** The region of the catalogue, shown when no centre is given. */
@@ -44,11 +46,6 @@ export function regionAreas(): GeoJsonObject {
   return areaData;
 }
 
-export interface MapPosition {
-  lat: number;
-  lng: number;
-}
-
 export interface MountainMapProps {
   mountains: readonly MountainRecord[];
   /** When true, a new `mountains` list fits the view to its markers. */
@@ -59,7 +56,7 @@ export interface MountainMapProps {
   /** The tile server's credit (HTML), shown beside the catalogue's own. */
   attribution?: string;
   /** The phone's position, drawn as a dot. */
-  position?: MapPosition | null;
+  position?: Coordinates | null;
   /** Called once the map is ready and after every move or zoom. */
   onBounds?: (bounds: MapBounds) => void;
   /** The popup's button of a marker. */
@@ -106,7 +103,7 @@ export function MountainMap({
       <MountainMarkers mountains={mountains} onOpenMountain={onOpenMountain} />
       {position && (
         <CircleMarker
-          center={[position.lat, position.lng]}
+          center={[position.latitude, position.longitude]}
           radius={8}
           interactive={false}
           pathOptions={{

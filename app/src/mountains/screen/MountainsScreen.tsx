@@ -24,7 +24,7 @@ import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { routeRecords } from '../../core/paths';
-import { filterMountains } from '../filtering';
+import { chooseOrder, filterMountains } from '../filtering.operations';
 import {
   selectMountainCatalogue,
   selectMountainFilters,
@@ -32,9 +32,8 @@ import {
   setFilterCategories,
   setFilterValue,
 } from '../mountainList.slice';
-import type { FilterCategories, SortBy } from '../mountains.types';
+import type { FilterCategories, SortBy } from '../shownList';
 import { CategorySwitches } from './CategorySwitches';
-import { chooseOrder } from './chooseOrder';
 import { MapOptionsButton, type PopoverAction } from './MapOptionsButton';
 import { MountainListView } from './MountainListView';
 import { OrderChoice } from './OrderChoice';

@@ -2,7 +2,7 @@
 import { IonIcon, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
 import { swapVertical } from 'ionicons/icons';
 import { useIntl } from 'react-intl';
-import type { SortBy } from '../mountains.types';
+import type { SortBy } from '../shownList';
 import './OrderChoice.css';
 
 export const ORDERS: readonly { sortBy: SortBy; label: string }[] = [

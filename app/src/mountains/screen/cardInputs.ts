@@ -1,5 +1,5 @@
 // What a catalogue record gives the inputs of its `MountainCard`.
-import type { FavouriteEntry, MountainRecord } from '../mountains.types';
+import type { FavouriteEntry, MountainRecord } from '../mountains.records';
 
 /** The list-size picture of a mountain, or "" when it has none. */
 export function mountainPhotoUrl(mountain: Pick<MountainRecord, 'mainphoto'>): string {

@@ -58,21 +58,3 @@ export interface FavouriteEntry {
   mountain: number;
   [field: string]: unknown;
 }
-
-/** Visible map area as the map reports it (decimal degrees). */
-export interface MapBounds {
-  southWest: { lat: number; lng: number };
-  northEast: { lat: number; lng: number };
-}
-
-export type SortBy = 'Rank' | 'AZ' | 'Altitude' | 'Distance';
-
-export interface FilterCategories {
-  ehun_mendi: boolean;
-  politenak: boolean;
-  for_children: boolean;
-  liked: boolean;
-  not_climbed: boolean;
-  emf_mendeurrena: boolean;
-  my_town?: boolean;
-}

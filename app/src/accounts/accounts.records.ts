@@ -1,5 +1,5 @@
 // Backend records of the accounts domain, shared by the client functions, slices and tests.
-import type { PagedList } from '../core/backend.types';
+import type { PagedList } from '../core/backend.records';
 
 export interface TownRecord {
   id: number;

@@ -1,15 +1,14 @@
 // The catalogue cache: the phone keeps the backend's list with its last-modified stamp,
 // downloads it again only when the stamp has changed, and always fills the slice from the
 // stored copy, with distances from the phone's last known position.
+import { selectLoggedIn, selectToken } from '../accounts/session.slice';
 import { LocalStoreKeys } from '../core/localStore';
 import { runOperation } from '../core/operation';
 import type { AppThunk } from '../core/state';
 import { sortByDistance } from './distance';
 import { getFavourites } from './favourites.operations';
 import { fetchMountainList, fetchMountainListStamp } from './mountains.api';
-import type { MountainRecord } from './mountains.types';
-
-export { sortByDistance } from './distance';
+import type { MountainRecord } from './mountains.records';
 
 /** Downloads the catalogue and stores it, raw, before reporting it. */
 export const getMountainList = () =>
@@ -50,7 +49,7 @@ export const refreshMountainCatalogue =
     // Right after a sign-in both the start-up responses and the sign-in screen start a refresh.
     // One that starts while another runs for the same session joins it, so a phone on a poor
     // connection downloads the whole catalogue once, not twice.
-    const jwt = getState().session.jwt;
+    const jwt = selectToken(getState());
     const running = refreshesInFlight.get(extra);
     if (running !== undefined && running.jwt === jwt) return running.done;
     const done = dispatch(refreshOnce()).finally(() => {
@@ -72,7 +71,7 @@ const refreshOnce =
       log.warn('the stored catalogue stamp could not be read', error);
     }
 
-    if (getState().session.loggedIn) {
+    if (selectLoggedIn(getState())) {
       let stamp: { lastmodified: unknown } | null = null;
       try {
         stamp = await fetchMountainListStamp(client);

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Position, PositionAdapter } from '../../core/platform/position';
-import { createStateStore } from '../../testing/testStore';
-import { mountain } from '../catalogue.fixtures';
-import { loadMountainListActions } from '../mountainList.slice';
-import type { MountainRecord } from '../mountains.types';
-import { chooseOrder } from './chooseOrder';
+import type { Position, PositionAdapter } from '../core/platform/position';
+import { createStateStore } from '../testing/testStore';
+import { mountain } from './catalogue.fixtures';
+import { loadMountainListActions } from './mountainList.slice';
+import type { MountainRecord } from './mountains.records';
+import { chooseOrder } from './filtering.operations';
 
 // Zarautz, and three summits at growing distances from it, farthest first in the catalogue;
 // by name they come 2, 3, 1.

@@ -1,20 +1,29 @@
 // The operations that recompute the shown list: `filterMountains` on every search, category or
-// map change, `orderMountains` when an order is chosen, `showUserMountains` for a given set of
-// mountains. They read the state when they start and issue their actions before returning, so
-// the last list issued wins.
-import { toFailure } from '../core/backend.types';
+// map change, `orderMountains` when an order is chosen (through `chooseOrder`, which asks for the
+// position the "Distance" order needs), `showUserMountains` for a given set of mountains. They
+// read the state when they start and issue their actions before returning, so the last list
+// issued wins.
+import { selectUser } from '../accounts/user.slice';
+import { selectProfileMountains } from '../community/profile.slice';
+import { toFailure } from '../core/backend.records';
 import type { RootState, AppThunk, ThunkExtra } from '../core/state';
-import { filterFullMountains, filterUserClimbings, orderActions } from './mountainList.slice';
-import type { MountainRecord } from './mountains.types';
+import { selectFavourites } from './favourites.slice';
+import {
+  filterFullMountains,
+  filterUserClimbings,
+  orderActions,
+  selectMountainCatalogue,
+  selectMountainFilters,
+  selectMountainSorting,
+} from './mountainList.slice';
+import type { MountainRecord } from './mountains.records';
 import { computeShownList, orderKeyOf, townMountainIds, userMountains } from './shownList';
-import type { ShownListInputs } from './shownList';
-
-export { isInsideVisibleArea } from './visibleArea';
+import type { ShownListInputs, SortBy } from './shownList';
 
 const climbedIdsOf = new WeakMap<object, number[]>();
 
 function climbedIds(state: RootState): number[] | null {
-  const counts = state.profile.mountains;
+  const counts = selectProfileMountains(state);
   if (counts === null || counts === undefined) return null;
   let ids = climbedIdsOf.get(counts);
   if (ids === undefined) {
@@ -25,15 +34,15 @@ function climbedIds(state: RootState): number[] | null {
 }
 
 function inputsOf(state: RootState, extra: ThunkExtra, sortBy: string): ShownListInputs {
-  const { filters } = state.mountainList;
+  const filters = selectMountainFilters(state);
   return {
     filterValue: filters.filterValue,
     categories: filters.filterCategories,
     bounds: filters.bounds,
     sortBy,
-    favourites: state.favourites.data,
+    favourites: selectFavourites(state),
     climbedIds: climbedIds(state),
-    townIds: townMountainIds(state.user.data.town),
+    townIds: townMountainIds(selectUser(state).town),
     position: extra.platform.position.lastKnown(),
   };
 }
@@ -45,8 +54,8 @@ export const filterMountains =
   (zoomToMarkers: boolean): AppThunk<MountainRecord[]> =>
   (dispatch, getState, extra) => {
     const state = getState();
-    const inputs = inputsOf(state, extra, state.mountainList.sorting.sortBy);
-    const mountains = frozen(computeShownList(state.mountainList.data, inputs));
+    const inputs = inputsOf(state, extra, selectMountainSorting(state).sortBy);
+    const mountains = frozen(computeShownList(selectMountainCatalogue(state), inputs));
     dispatch(filterFullMountains({ mountains, zoomToMarkers }));
     return mountains;
   };
@@ -64,7 +73,10 @@ export const orderMountains =
     dispatch(actions.pending());
     try {
       const state = getState();
-      const mountains = computeShownList(state.mountainList.data, inputsOf(state, extra, family));
+      const mountains = computeShownList(
+        selectMountainCatalogue(state),
+        inputsOf(state, extra, family),
+      );
       dispatch(actions.success({ mountains: frozen(mountains) }));
     } catch (reason) {
       extra.log.warn('ordering the mountains failed', reason);
@@ -76,7 +88,28 @@ export const orderMountains =
 export const showUserMountains =
   (ids: readonly number[] | null | undefined): AppThunk<void> =>
   (dispatch, getState) => {
-    const data = getState().mountainList.data;
+    const data = selectMountainCatalogue(getState());
     const mountains = data.length > 0 && ids ? userMountains(data, ids) : [];
     dispatch(filterUserClimbings({ mountains: frozen(mountains), zoomToMarkers: true }));
+  };
+
+/**
+ * Applies the chosen order. "Distance" needs the phone's position, which nothing may have asked
+ * for yet (the map asks the first time it is shown): then a fix is requested, and when it comes
+ * the list is recomputed with the distances.
+ * Without a permission or a fix the list keeps the order it was given, with no distances.
+ */
+export const chooseOrder =
+  (sortBy: SortBy): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, extra) => {
+    dispatch(orderMountains(sortBy));
+    const positions = extra.platform.position;
+    if (sortBy !== 'Distance' || positions.lastKnown()) return;
+    try {
+      await positions.current();
+    } catch {
+      return;
+    }
+    // The recomputation orders by the stored order: one chosen meanwhile stays in force.
+    dispatch(filterMountains(false));
   };
