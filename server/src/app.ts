@@ -5,6 +5,7 @@ import type { RouteOptions } from 'fastify';
 import { registerAjvFormats } from '@fastify/type-provider-typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { accountsRoutes } from './accounts/index.js';
+import { climbsDomainRoutes } from './climbs/index.js';
 import { flatpagesRoutes } from './community/flatpages.routes.js';
 import { flatpagesSeed } from './community/flatpages.seed.js';
 import type { IdentityKeySources } from './accounts/identityTokens.js';
@@ -90,6 +91,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await app.register(accountsRoutes, { prefix: '/api', identityKeys: options.identityKeys });
   await app.register(flatpagesRoutes, { prefix: '/api' });
   await app.register(mountainsDomainRoutes, { prefix: '/api' });
+  await app.register(climbsDomainRoutes, { prefix: '/api' });
 
   await registerWebRoutes(app, settings);
   return app;

@@ -133,6 +133,23 @@ export interface ClimbingTable {
   value: Generated<number>;
   latitude: number | null;
   longitude: number | null;
+  /**
+   * Whether the position sent lies within the certification radius of the summit, as the server
+   * judges it; null without a position. `real_mountain` stays what the phone claimed.
+   */
+  server_certified: ColumnType<SqlBool | null, boolean | null | undefined, boolean | null>;
+  /** The `Idempotency-Key` the climb was sent with, unique per user; null without one. */
+  idempotency_key: string | null;
+  /** SHA-256 (hex) of the climb's body as first sent with that key. */
+  idempotency_hash: string | null;
+  created_at: string;
+}
+
+/** The photo of a climb (one at most), stored in media storage under `media_key`. */
+export interface PhotoTable {
+  id: Generated<number>;
+  climbing_id: number;
+  media_key: string;
   created_at: string;
 }
 
@@ -148,6 +165,7 @@ export interface Database {
   catalogue_state: CatalogueStateTable;
   favourites: FavouriteTable;
   climbings: ClimbingTable;
+  photos: PhotoTable;
 }
 
 export type Town = Selectable<TownTable>;
@@ -168,3 +186,4 @@ export type NewMountain = Insertable<MountainTable>;
 export type Favourite = Selectable<FavouriteTable>;
 export type Climbing = Selectable<ClimbingTable>;
 export type NewClimbing = Insertable<ClimbingTable>;
+export type Photo = Selectable<PhotoTable>;

@@ -16,7 +16,9 @@ import type { RateLimitName, Settings } from './settings.js';
  * picture (every picture arrives in `base64_img`), a search limit those that search.
  */
 const counted: Partial<Record<RateLimitName, (request: FastifyRequest) => boolean>> = {
-  uploads: (request) => hasField(request.body, 'base64_img'),
+  // A climb always carries the field, null without a photo.
+  uploads: (request) =>
+    hasField(request.body, 'base64_img') && typeof request.body.base64_img === 'string',
   search: (request) => {
     const search = hasField(request.query, 'search') ? request.query.search : undefined;
     return typeof search === 'string' && search.trim() !== '';

@@ -147,6 +147,9 @@ beforeAll(async () => {
       search: ['an', 'e', '%'],
       redirect_uri: ['http://zorteba.test/', 'https://evil.example/'],
       name: ['Ane', 'Miren 👩‍👩‍👧'],
+      climbed_date: ['2024-05-01T10:00:00.000Z', '2024-05-01T12:00:00+02:00'],
+      // Few keys, so that uploads are repeated with the same climb and with others.
+      'idempotency-key': ['climb-1', 'climb-2'],
     },
     oversized: (route) =>
       (route.bodyLimit === pictureBodyLimit(app.settings) ? route.bodyLimit : SMALL_BODY_LIMIT) + 1,

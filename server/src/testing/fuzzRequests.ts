@@ -1,5 +1,5 @@
 // Random requests for a route, made from what the route declares: its method, its address with
-// its parameters, and the schemas of its params, query and body. Most fields get a value of the
+// its parameters, and the schemas of its params, query, headers and body. Most fields get a value of the
 // declared type that could pass (a known id, a current refresh secret), so that requests reach the
 // rules and the queries behind the schema; the rest get hostile values (bounds, spellings, control
 // characters, long texts, wrong types), and the request as a whole may carry a wrong content
@@ -44,6 +44,7 @@ export interface FuzzRoute {
     params?: unknown;
     querystring?: unknown;
     body?: unknown;
+    headers?: unknown;
   };
 }
 
@@ -179,9 +180,15 @@ export type FuzzRequest = InjectOptions & {
 
 export function randomRequest(route: FuzzRoute, world: FuzzWorld, random: Random): FuzzRequest {
   const { chance, pick } = createPicker(random);
-  const schema = (route.schema ?? {}) as Record<'params' | 'querystring' | 'body', JsonSchema>;
+  const schema = (route.schema ?? {}) as Record<
+    'params' | 'querystring' | 'body' | 'headers',
+    JsonSchema
+  >;
   const user = pick(world.users);
 
+  // Some requests are plausible in every field, so that bodies of many fields also get past
+  // the schema to the rules and the writes behind it.
+  const wellFormed = chance(0.15);
   const plausible = (field: string, fieldSchema: JsonSchema): unknown => {
     const known = world.knownTexts[field];
     // Mostly the signed-in user's own: their record, their secret, their address.
@@ -191,7 +198,7 @@ export function randomRequest(route: FuzzRoute, world: FuzzWorld, random: Random
     if (field === 'email') return chance(0.9) ? whose.email : 'someone@example.org';
     if (field === 'id_token') return pick(world.identityTokens);
     if (field === 'base64_img') return world.picture;
-    if (known !== undefined && chance(0.7)) return pick(known);
+    if (known !== undefined && (wellFormed || chance(0.7))) return pick(known);
     return valueOfType(fieldSchema);
   };
 
@@ -202,10 +209,13 @@ export function randomRequest(route: FuzzRoute, world: FuzzWorld, random: Random
     const type = Array.isArray(fieldSchema.type) ? pick(fieldSchema.type) : fieldSchema.type;
     switch (type) {
       case 'integer':
-      case 'number':
-        return chance(0.8)
-          ? pick(world.knownIds)
+      case 'number': {
+        const { minimum = -Infinity, maximum = Infinity } = fieldSchema;
+        const inRange = world.knownIds.filter((id) => id >= minimum && id <= maximum);
+        return chance(0.8) && inRange.length > 0
+          ? pick(inRange)
           : pick([fieldSchema.minimum ?? 0, fieldSchema.maximum ?? 2 ** 31 - 1]);
+      }
       case 'boolean':
         return chance(0.5);
       case 'null':
@@ -246,6 +256,7 @@ export function randomRequest(route: FuzzRoute, world: FuzzWorld, random: Random
   };
 
   const field = (name: string, fieldSchema: JsonSchema): unknown => {
+    if (wellFormed) return plausible(name, fieldSchema);
     const roll = random();
     if (roll < 0.6) return plausible(name, fieldSchema);
     if (roll < 0.8) return tainted(plausible(name, fieldSchema));
@@ -256,9 +267,11 @@ export function randomRequest(route: FuzzRoute, world: FuzzWorld, random: Random
     const result: Record<string, unknown> = {};
     const required = new Set(objectSchema.required ?? []);
     for (const [name, fieldSchema] of Object.entries(objectSchema.properties ?? {})) {
-      if (required.has(name) ? chance(0.95) : chance(0.6)) result[name] = field(name, fieldSchema);
+      if (wellFormed || (required.has(name) ? chance(0.95) : chance(0.6)))
+        result[name] = field(name, fieldSchema);
     }
-    if (chance(0.1)) result[pick(['extra', '__proto__x', 'constructor', ''])] = hostile();
+    if (!wellFormed && chance(0.1))
+      result[pick(['extra', '__proto__x', 'constructor', ''])] = hostile();
     return result;
   }
 
@@ -291,6 +304,13 @@ export function randomRequest(route: FuzzRoute, world: FuzzWorld, random: Random
   if (chance(0.05)) headers['accept-encoding'] = pick(['br;q=0', 'gzip;q=0.5, *;q=0', 'x', '']);
   if (chance(0.05))
     headers.origin = pick(['capacitor://localhost', 'https://evil.example', 'null']);
+  // Headers the route declares (an idempotency key), with values a header line can carry.
+  for (const [name, fieldSchema] of Object.entries(schema.headers?.properties ?? {})) {
+    if (!chance(0.6)) continue;
+    const value = field(name, fieldSchema);
+    const text = typeof value === 'string' ? value : JSON.stringify(value);
+    if (text !== undefined && /^[\t\x20-\x7e]*$/.test(text)) headers[name] = text;
+  }
   if (method === 'OPTIONS' && chance(0.5)) {
     headers.origin = pick(['capacitor://localhost', 'https://evil.example']);
     headers['access-control-request-method'] = pick(OTHER_METHODS);

@@ -7,12 +7,14 @@ import * as accounts from './0001_accounts.js';
 import * as flatpages from './0002_flatpages.js';
 import * as mountains from './0003_mountains.js';
 import * as sessions from './0004_sessions.js';
+import * as climbings from './0006_climbings.js';
 
 const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
   '0002_flatpages': flatpages,
   '0003_mountains': mountains,
   '0004_sessions': sessions,
+  '0006_climbings': climbings,
 };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations run before the schema exists

@@ -1,0 +1,173 @@
+// Queries of recorded climbs: storing one with its photo, finding one by its idempotency key,
+// reading one as a ClimbingRecord, and removing a user's climbs with their account.
+import type { Db } from '../core/database.js';
+import { nowIso } from '../core/database.js';
+import type { MediaReferences, UserDeletionStep } from '../core/fastify.js';
+import type { ImageUrls } from '../core/media.js';
+import type { ClimbingRecord } from './climbs.records.js';
+
+export interface ClimbRow {
+  userId: number;
+  mountainId: number;
+  climbedDate: string;
+  comment: string;
+  value: number;
+  realMountain: boolean;
+  latitude: number | null;
+  longitude: number | null;
+  serverCertified: boolean | null;
+  idempotencyKey: string | null;
+  idempotencyHash: string | null;
+  /** Media key of the photo's files, already stored; null without a photo. */
+  photoKey: string | null;
+}
+
+/** Stores the climb and its photo in one transaction; gives the new climb's id. */
+export async function insertClimb(db: Db, climb: ClimbRow): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const createdAt = nowIso();
+    const { id } = await trx
+      .insertInto('climbings')
+      .values({
+        user_id: climb.userId,
+        mountain_id: climb.mountainId,
+        climbed_date: climb.climbedDate,
+        comment: climb.comment,
+        value: climb.value,
+        real_mountain: climb.realMountain,
+        latitude: climb.latitude,
+        longitude: climb.longitude,
+        server_certified: climb.serverCertified,
+        idempotency_key: climb.idempotencyKey,
+        idempotency_hash: climb.idempotencyHash,
+        created_at: createdAt,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (climb.photoKey !== null) {
+      await trx
+        .insertInto('photos')
+        .values({ climbing_id: id, media_key: climb.photoKey, created_at: createdAt })
+        .execute();
+    }
+    return id;
+  });
+}
+
+export async function findClimbByKey(
+  db: Db,
+  userId: number,
+  key: string,
+): Promise<{ id: number; hash: string | null } | undefined> {
+  const row = await db
+    .selectFrom('climbings')
+    .select(['id', 'idempotency_hash'])
+    .where('user_id', '=', userId)
+    .where('idempotency_key', '=', key)
+    .executeTakeFirst();
+  return row === undefined ? undefined : { id: row.id, hash: row.idempotency_hash };
+}
+
+export async function findSummit(
+  db: Db,
+  mountainId: number,
+): Promise<{ lat: number; lon: number } | undefined> {
+  return db
+    .selectFrom('mountains')
+    .select(['lat', 'lon'])
+    .where('id', '=', mountainId)
+    .executeTakeFirst();
+}
+
+/** The climb as `viewerId` sees it; undefined when it is gone. */
+export async function findClimbingRecord(
+  db: Db,
+  climbId: number,
+  viewerId: number,
+  urlsFor: (key: string) => ImageUrls,
+): Promise<ClimbingRecord | undefined> {
+  const row = await db
+    .selectFrom('climbings as c')
+    .innerJoin('users as u', 'u.id', 'c.user_id')
+    .innerJoin('mountains as m', 'm.id', 'c.mountain_id')
+    .leftJoin('photos as p', 'p.climbing_id', 'c.id')
+    .select([
+      'c.id',
+      'c.climbed_date',
+      'c.real_mountain',
+      'c.server_certified',
+      'u.id as user_id',
+      'u.name as user_name',
+      'u.photo_url as user_photo_url',
+      'm.id as mountain_id',
+      'm.name as mountain_name',
+      'm.city as mountain_city',
+      'm.altitude as mountain_altitude',
+      'p.id as photo_id',
+      'p.media_key as photo_key',
+    ])
+    .select((eb) =>
+      eb
+        .exists(
+          eb
+            .selectFrom('follows')
+            .select('follows.id')
+            .whereRef('follows.followed_id', '=', 'c.user_id')
+            .where('follows.follower_id', '=', viewerId),
+        )
+        .as('following'),
+    )
+    .where('c.id', '=', climbId)
+    .executeTakeFirst();
+  if (row === undefined) return undefined;
+  const sizes = row.photo_key === null ? null : urlsFor(row.photo_key);
+  return {
+    id: row.id,
+    user: {
+      id: row.user_id,
+      name: row.user_name,
+      photo_url: row.user_photo_url,
+      following: Boolean(row.following),
+    },
+    photo:
+      row.photo_id === null || sizes === null
+        ? null
+        : {
+            id: row.photo_id,
+            size_urls: {
+              large: sizes.large,
+              big: sizes.big,
+              display: sizes.display,
+              thumbnail: sizes.thumbnail,
+            },
+          },
+    mountain: {
+      id: row.mountain_id,
+      name: row.mountain_name,
+      city: row.mountain_city,
+      altitude: row.mountain_altitude,
+    },
+    real_mountain: Boolean(row.real_mountain),
+    server_certified: row.server_certified === null ? null : Boolean(row.server_certified),
+    climbeddate: row.climbed_date,
+    // No likes or comments are stored yet.
+    likes: { count: 0, liked: false },
+    comments_count: 0,
+  };
+}
+
+export const climbPhotoKeys: MediaReferences = async (db) =>
+  (await db.selectFrom('photos').select('media_key').execute()).map((row) => row.media_key);
+
+/** Removes the user's climbs and photos; their files go once the account deletion has committed. */
+export const deleteUserClimbs: UserDeletionStep = async (trx, userId) => {
+  const photos = await trx
+    .deleteFrom('photos')
+    .where('climbing_id', 'in', (eb) =>
+      eb.selectFrom('climbings').select('id').where('user_id', '=', userId),
+    )
+    .returning('media_key')
+    .execute();
+  await trx.deleteFrom('climbings').where('user_id', '=', userId).execute();
+  return photos.map((photo) => photo.media_key);
+};

@@ -1,0 +1,31 @@
+// Recording a climb: POST /climbings/ with the climb, its rating, comment, position and photo.
+import { Type } from 'typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { pictureBodyLimit } from '../core/requestLimits.js';
+import { IdempotencyHeaders, NewClimbBody, readNewClimb } from './climbs.body.js';
+import { ClimbingRecordSchema } from './climbs.records.js';
+import { recordClimb } from './climbs.service.js';
+
+const Detail = Type.Object({ detail: Type.String() });
+
+export const climbsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    '/climbings/',
+    {
+      preHandler: [app.requireUser, app.rateLimits.uploads],
+      bodyLimit: pictureBodyLimit(app.settings),
+      config: { personal: true },
+      schema: {
+        headers: IdempotencyHeaders,
+        body: NewClimbBody,
+        response: { 200: ClimbingRecordSchema, 201: ClimbingRecordSchema, 409: Detail },
+      },
+    },
+    async (request, reply) => {
+      const climb = readNewClimb(request.body);
+      const key = request.headers['idempotency-key'] ?? null;
+      const { record, created } = await recordClimb(app, request.userId, climb, key);
+      return reply.code(created ? 201 : 200).send(record);
+    },
+  );
+};

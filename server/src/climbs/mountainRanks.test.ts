@@ -1,0 +1,144 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { App } from '../app.js';
+import { readCatalogueStamp } from '../mountains/catalogueStamp.js';
+import { importCatalogue } from '../mountains/importCatalogue.js';
+import type { MountainRecord } from '../mountains/mountains.records.js';
+import { mountainsCsv } from '../mountains/testing/catalogueFixtures.js';
+import { buildTestServer, signIn } from '../testing/testServer.js';
+import type { SignedInUser } from '../testing/testServer.js';
+import { mountainRank, recomputeMountainRanks, untilNextRun } from './mountainRanks.js';
+
+let app: App;
+let ane: SignedInUser;
+
+beforeAll(async () => {
+  app = await buildTestServer({}, { seed: false });
+  ane = await signIn(app, { email: 'ane@example.org', name: 'Ane' });
+  await importCatalogue(app.db, { mountains: mountainsCsv([{ id: 1 }, { id: 2 }, { id: 3 }]) });
+});
+afterAll(() => app.close());
+beforeEach(async () => {
+  await app.db.deleteFrom('climbings').execute();
+  await app.db.updateTable('mountains').set({ mountain_rank: 0 }).execute();
+});
+
+/** Ane records one climb of the mountain per rating (0 is a climb without one). */
+async function rate(mountainId: number, ...values: number[]): Promise<void> {
+  for (const value of values) {
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/climbings/',
+      headers: ane.auth,
+      payload: {
+        mountain_id: mountainId,
+        climbed_date: '2024-05-01T10:00:00.000Z',
+        value,
+        real_mountain: false,
+      },
+    });
+    expect(response.statusCode).toBe(201);
+  }
+}
+
+const ranks = async () =>
+  Object.fromEntries(
+    (
+      await app.db.selectFrom('mountains').select(['id', 'mountain_rank']).orderBy('id').execute()
+    ).map((row) => [row.id, row.mountain_rank]),
+  );
+
+describe('the rank of a mountain', () => {
+  it.each([
+    ['nobody rated it', 0, 0, 3],
+    ['one rating of 5', 5, 1, 3.333],
+    ['ten ratings of 4', 40, 10, 3.667],
+    ['a hundred ratings of 4.5 on average', 450, 100, 4.429],
+    ['two ratings of 1', 2, 2, 2.429],
+  ])('when %s is %s', (_case, sum, count, rank) => {
+    expect(mountainRank(sum, count)).toBe(rank);
+  });
+
+  it('puts many good ratings above one excellent one', () => {
+    expect(mountainRank(40, 10)).toBeGreaterThan(mountainRank(5, 1));
+  });
+});
+
+describe('recomputing the ranks', () => {
+  it('ranks from the ratings given, leaves unrated climbs out and changes the stamp', async () => {
+    await rate(1, 5, 4, 0, 0);
+    await rate(2, 1);
+    const before = await readCatalogueStamp(app.db);
+
+    const result = await recomputeMountainRanks(app.db);
+    expect(result.changed).toBe(3);
+    expect(await ranks()).toEqual({ 1: mountainRank(9, 2), 2: mountainRank(1, 1), 3: 3 });
+    expect(result.lastmodified).not.toBe(before);
+    expect(await readCatalogueStamp(app.db)).toBe(result.lastmodified);
+
+    const list = await app.inject({ method: 'GET', url: '/api/mountain-list/', headers: ane.auth });
+    expect(
+      list.json<{ mountain_list: MountainRecord[] }>().mountain_list.map((m) => m.mountain_rank),
+    ).toEqual([mountainRank(9, 2), mountainRank(1, 1), 3]);
+  });
+
+  it('leaves the stamp alone when no rank changed', async () => {
+    await rate(1, 4);
+    await recomputeMountainRanks(app.db);
+    const stamp = await readCatalogueStamp(app.db);
+    // A climb without a rating changes no rank.
+    await rate(1, 0);
+    expect(await recomputeMountainRanks(app.db)).toEqual({ changed: 0, lastmodified: null });
+    expect(await readCatalogueStamp(app.db)).toBe(stamp);
+  });
+
+  it('run by two processes at once changes each rank and the stamp once', async () => {
+    await rate(1, 5);
+    await rate(3, 2, 3);
+    const before = await readCatalogueStamp(app.db);
+    const results = await Promise.all([
+      recomputeMountainRanks(app.db),
+      recomputeMountainRanks(app.db),
+    ]);
+    expect(results.map((result) => result.changed).sort()).toEqual([0, 3]);
+    const winner = results.find((result) => result.changed > 0)!;
+    expect(await readCatalogueStamp(app.db)).toBe(winner.lastmodified);
+    expect(winner.lastmodified).not.toBe(before);
+  });
+});
+
+describe('the daily run', () => {
+  it.each([
+    ['2024-05-01T02:59:00.000Z', 60_000],
+    ['2024-05-01T03:00:00.000Z', 24 * 3600_000],
+    ['2024-05-01T10:30:00.000Z', 16.5 * 3600_000],
+  ])('after %s comes %i ms later', (now, ms) => {
+    expect(untilNextRun(new Date(now))).toBe(ms);
+  });
+
+  it('is started by the server and recomputes the ranks when its hour comes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      vi.setSystemTime(new Date('2024-05-01T02:00:00.000Z'));
+      const server = await buildTestServer({}, { seed: false });
+      try {
+        await importCatalogue(server.db, { mountains: mountainsCsv([{ id: 1 }]) });
+        await server.ready();
+        const rankOf = async () =>
+          (
+            await server.db
+              .selectFrom('mountains')
+              .select('mountain_rank')
+              .executeTakeFirstOrThrow()
+          ).mountain_rank;
+        await vi.advanceTimersByTimeAsync(59 * 60_000);
+        expect(await rankOf()).toBe(0);
+        await vi.advanceTimersByTimeAsync(60_000);
+        await vi.waitFor(async () => expect(await rankOf()).toBe(3), { interval: 5 });
+      } finally {
+        await server.close();
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
