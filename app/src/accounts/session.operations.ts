@@ -22,12 +22,17 @@ import {
 } from './session.slice';
 import { getUserData } from './user.operations';
 
-/** Reads the stored session: `loggedIn` (absent is false) and `jwt` (absent is empty). */
+/**
+ * Reads the stored session: `loggedIn` (absent is false), `jwt` (absent is empty), and the id of
+ * the user record stored with them at sign-in.
+ */
 export const loadSession = () =>
   runOperation('LOAD_USER_SESSION', async ({ localStore }) => {
     const loggedIn = (await localStore.get<boolean>(LocalStoreKeys.loggedIn)) === true;
     const jwt = (await localStore.get<string>(LocalStoreKeys.jwt)) ?? '';
-    return { jwt, loggedIn } satisfies SessionPayload;
+    const user = await localStore.get<Partial<UserRecord>>(LocalStoreKeys.user);
+    const userId = typeof user?.id === 'number' && user.id > 0 ? user.id : null;
+    return { jwt, loggedIn, userId } satisfies SessionPayload;
   });
 
 /** Apple gives the name parts separately: "given family", or " family", or "". */
@@ -160,7 +165,7 @@ export const login =
       dispatch(loginActions.error(error));
       return { error };
     }
-    const data = { jwt: record.token, loggedIn: true };
+    const data = { jwt: record.token, loggedIn: true, userId: record.id };
     dispatch(loginActions.success(data));
     return { data };
   };
