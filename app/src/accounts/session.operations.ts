@@ -20,6 +20,7 @@ import {
   setToken,
   type SessionPayload,
 } from './session.slice';
+import { forgetQueuedClimbsOf } from '../climbs/localClimbings.operations';
 import { getUserData } from './user.operations';
 
 /**
@@ -189,20 +190,27 @@ export const logout =
     dispatch(forgetSession());
   };
 
-/** Forgets everything stored on the device and ends the session here; never fails for the user. */
+/**
+ * Forgets what the device stored for the session and ends it here; never fails for the user. The
+ * queue of climbs stays: each climb knows its owner, whose next session uploads it.
+ */
 export const forgetSession =
   (): AppThunk<void> =>
   (dispatch, _getState, { localStore, log }) => {
     localStore
-      .clear()
+      .clear({ keep: [LocalStoreKeys.queuedClimbs] })
       .catch((error: unknown) => log.warn('the local store could not be cleared', error));
     dispatch(logoutAction());
   };
 
-/** Deletes the account; only once the backend has done so, logs out (its sessions went with it). */
+/**
+ * Deletes the account; only once the backend has done so, its climbs still queued here are
+ * dropped (nobody could upload them any more) and the device logs out (its sessions went with it).
+ */
 export const deleteUser = (id: number) =>
   runOperation('DELETE_USER', async ({ client, dispatch }) => {
     const body = await removeUser(client, id);
+    await dispatch(forgetQueuedClimbsOf(id));
     dispatch(forgetSession());
     return body;
   });

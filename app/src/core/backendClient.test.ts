@@ -40,6 +40,7 @@ async function storeWithStaleToken(who: SignedInUser, deps: Partial<StoreDeps> =
         jwt: 'stale-token',
         loggedIn: true,
         ended: false,
+        userId: null,
       },
       user: {
         loading: false,
@@ -92,6 +93,7 @@ describe('address resolution', () => {
           jwt: ana.jwt_token,
           loggedIn: true,
           ended: false,
+          userId: null,
         },
       },
     });
@@ -121,6 +123,7 @@ describe('the token on each request', () => {
           jwt: sessionToken(),
           loggedIn: true,
           ended: false,
+          userId: null,
         },
       },
     });
@@ -241,6 +244,7 @@ describe('renewal after a 401', () => {
           jwt: ana.jwt_token,
           loggedIn: true,
           ended: false,
+          userId: null,
         },
       },
     });

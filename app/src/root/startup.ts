@@ -1,6 +1,7 @@
 // Start-up: the local store is opened, then the stored queue, session and user are loaded, Google
 // sign-in is initialised and the push token refreshed when due. From then on the responses to the
-// session's flags and to the user id run for as long as the app does.
+// session's flags, to the user id and to the browser coming back online run for as long as the
+// app does.
 //
 // A device whose storage cannot be used (IndexedDB blocked or broken, protected storage failing)
 // still gets a working app: the store keeps this run's values in memory, so the stored session
@@ -95,13 +96,19 @@ export function watchStartupResponses(store: StateStore, responses: StartupRespo
     }, USER_REFRESH_DELAY_MS);
   };
 
+  // The signal is back: climbs queued without one go up now (the sync uploads nothing while
+  // signed out).
+  const backOnline = () => void store.dispatch(syncQueue());
+  const events = typeof window === 'undefined' ? null : window;
+  events?.addEventListener('online', backOnline);
+
   let session = selectSession(store.getState());
   let userId = selectUserId(store.getState());
   sessionProgress();
   sessionOutcome(session);
   delayedUserRefresh(userId);
 
-  return store.subscribe(() => {
+  const unsubscribe = store.subscribe(() => {
     const state = store.getState();
     const previous = session;
     const previousId = userId;
@@ -120,4 +127,8 @@ export function watchStartupResponses(store: StateStore, responses: StartupRespo
     }
     if (userId !== previousId) delayedUserRefresh(userId);
   });
+  return () => {
+    unsubscribe();
+    events?.removeEventListener('online', backOnline);
+  };
 }
