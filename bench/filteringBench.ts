@@ -1,20 +1,27 @@
 // Times the shown-list recomputation of the mountains screen through a real state store, beside
-// a straightforward implementation measured in the same run, and the local load of the
-// catalogue. Prints medians; asserts nothing.
+// the plain one that its test holds it against (plainShownList.ts), measured in the same run, and
+// the local load of the catalogue. Prints medians; asserts nothing.
 import 'fake-indexeddb/auto';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { createLocalStore, LocalStoreKeys } from '../app/src/core/localStore';
 import type { PositionAdapter } from '../app/src/core/platform/position';
 import { createStateStore } from '../app/src/root/store';
-import type { AppThunk, RootState } from '../app/src/core/state';
+import type { AppThunk } from '../app/src/core/state';
 import { loadMountainList } from '../app/src/mountains/catalogue.operations';
 import { sortByDistance } from '../app/src/mountains/distance';
-import { filterMountains, orderMountains } from '../app/src/mountains/filtering.operations';
+import {
+  filterMountains,
+  orderMountains,
+  shownListInputs,
+} from '../app/src/mountains/filtering.operations';
 import {
   filterFullMountains,
   initialMountainList,
   loadMountainListActions,
   orderActions,
+  selectMountainCatalogue,
+  selectMountainSorting,
+  selectShownMountains,
   setBounds,
   setFilterCategories,
   setFilterValue,
@@ -23,10 +30,8 @@ import type { MountainRecord } from '../app/src/mountains/mountains.records';
 import type { MapBounds } from '../app/src/mountains/visibleArea';
 import { setIdleScheduler } from '../app/src/mountains/catalogueIndex';
 import type { IdleScheduler } from '../app/src/mountains/catalogueIndex';
-import { townMountainIds } from '../app/src/mountains/shownList';
-import { baselineFilter } from './baselineFiltering';
-import type { BaselineInputs } from './baselineFiltering';
-import { syntheticCatalogue } from './syntheticCatalogue';
+import { plainShownList } from '../app/src/mountains/testing/plainShownList';
+import { syntheticCatalogue } from '@zorteba/server/testing/fixtures';
 
 const SIZES = [3_000, 20_000, 100_000];
 const LOAD_SIZES = [3_000, 20_000];
@@ -69,27 +74,14 @@ function measure(prepare: (k: number) => void, run: (k: number) => void): number
   return median(times);
 }
 
-function baselineInputs(state: RootState, sortBy: string): BaselineInputs {
-  const { filters } = state.mountainList;
-  return {
-    filterValue: filters.filterValue,
-    categories: filters.filterCategories,
-    bounds: filters.bounds,
-    sortBy,
-    favourites: state.favourites.data,
-    climbedIds: state.profile.mountains?.mountains.map((entry) => entry.mountain_id) ?? null,
-    townIds: townMountainIds(state.user.data.town),
-  };
-}
-
+// The baseline reads the same inputs as the app's recomputation; only the recomputation differs.
 const baselineFilterMountains =
   (zoomToMarkers: boolean): AppThunk<void> =>
   (dispatch, getState) => {
     const state = getState();
-    const mountains = baselineFilter(
-      state.mountainList.data,
-      baselineInputs(state, state.mountainList.sorting.sortBy),
-    );
+    const sortBy = selectMountainSorting(state).sortBy;
+    const inputs = shownListInputs(state, sortBy, position.lastKnown());
+    const mountains = plainShownList(selectMountainCatalogue(state), inputs);
     dispatch(filterFullMountains({ mountains, zoomToMarkers }));
   };
 
@@ -97,10 +89,9 @@ const baselineOrderMountains =
   (sortBy: 'AZ'): AppThunk<void> =>
   (dispatch, getState) => {
     dispatch(orderActions[sortBy].pending());
-    const mountains = baselineFilter(
-      getState().mountainList.data,
-      baselineInputs(getState(), sortBy),
-    );
+    const state = getState();
+    const inputs = shownListInputs(state, sortBy, position.lastKnown());
+    const mountains = plainShownList(selectMountainCatalogue(state), inputs);
     dispatch(orderActions[sortBy].success({ mountains }));
   };
 
@@ -179,9 +170,9 @@ function benchSize(size: number, rows: Row[]): void {
   // Same inputs, same results: the comparison is between equals.
   setFilters(1);
   dispatch(filterMountains(false));
-  const fastIds = store.getState().mountainList.filteredData.map((record) => record.id);
+  const fastIds = selectShownMountains(store.getState()).map((record) => record.id);
   dispatch(baselineFilterMountains(false));
-  const baselineIds = store.getState().mountainList.filteredData.map((record) => record.id);
+  const baselineIds = selectShownMountains(store.getState()).map((record) => record.id);
   if (JSON.stringify(fastIds) !== JSON.stringify(baselineIds)) {
     throw new Error(`the two recomputations disagree at ${size} mountains`);
   }
@@ -192,7 +183,7 @@ function benchSize(size: number, rows: Row[]): void {
     what: 'filterMountains: new text, 2 categories, map area',
     fast: measure(setFilters, () => {
       dispatch(filterMountains(false));
-      shown.push(store.getState().mountainList.filteredData.length);
+      shown.push(selectShownMountains(store.getState()).length);
     }),
     baseline: measure(setFilters, () => dispatch(baselineFilterMountains(false))),
   });
@@ -258,7 +249,7 @@ function benchFirstAfterLoad(
   const store = createStateStore({ platform: { position } });
   const dispatch = (action: UnknownAction | AppThunk<unknown>) =>
     store.dispatch(action as UnknownAction);
-  const shownIds = () => store.getState().mountainList.filteredData.map((record) => record.id);
+  const shownIds = () => selectShownMountains(store.getState()).map((record) => record.id);
   const idle = manualIdleTime();
   const searchText = texts.find((text) => text.length === 3) ?? texts[0]!;
   const times = { start: [] as number[], search: [] as number[], idleSearch: [] as number[] };

@@ -7,9 +7,7 @@
 // Prints medians and 95th percentiles; asserts nothing.
 import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
-import { pictureBomb } from '../server/src/testing/pictureBombs';
-import { buildTestServer, signIn } from '../server/src/testing/testServer';
-import type { Settings } from '../server/src/core/settings';
+import { buildTestServer, pictureBomb, signIn, type Settings } from '@zorteba/server/testing';
 
 const BURST = 16;
 const PLAIN_REQUESTS = 100;

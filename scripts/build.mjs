@@ -11,7 +11,16 @@ const targets = [
   {
     workspace: 'app',
     output: 'app/dist/index.html',
-    sources: ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'app/package.json'],
+    // The app also bundles the shared distance module and the area outlines of data/.
+    sources: [
+      'app/src',
+      'app/public',
+      'app/index.html',
+      'app/vite.config.ts',
+      'app/package.json',
+      'server/src/core/geo.ts',
+      'data/areas.geojson',
+    ],
   },
   {
     workspace: 'server',

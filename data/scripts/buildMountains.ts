@@ -15,8 +15,8 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { MOUNTAIN_COLUMNS } from '../../server/src/mountains/catalogueSource.js';
-import { parseCsv, writeCsv } from '../../server/src/mountains/csv.js';
-import { distanceKm } from './geo.js';
+import { parseCsv, writeCsv } from '../../server/src/core/csv.js';
+import { haversineKm } from '../../server/src/core/geo.js';
 
 export type Row = Record<string, string>;
 
@@ -166,7 +166,7 @@ function round6(value: string): string {
 }
 
 function metres(a: { lat: string; lon: string }, b: { lat: string; lon: string }): number {
-  return distanceKm(Number(a.lat), Number(a.lon), Number(b.lat), Number(b.lon)) * 1000;
+  return haversineKm(Number(a.lat), Number(a.lon), Number(b.lat), Number(b.lon)) * 1000;
 }
 
 interface Facts {
@@ -204,7 +204,7 @@ function nearestTown(towns: Town[], lat: number, lon: number, provinces: string[
   let best: { town: Town; km: number } | undefined;
   for (const town of towns) {
     if (!provinces.includes(town.province)) continue;
-    const km = distanceKm(lat, lon, town.lat, town.lon);
+    const km = haversineKm(lat, lon, town.lat, town.lon);
     if (!best || km < best.km) best = { town, km };
   }
   return best && best.km <= NEAR_TOWN_KM ? best : undefined;

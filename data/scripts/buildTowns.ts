@@ -7,7 +7,7 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { TOWN_COLUMNS } from '../../server/src/mountains/catalogueSource.js';
-import { writeCsv } from '../../server/src/mountains/csv.js';
+import { writeCsv } from '../../server/src/core/csv.js';
 import { insideArea, loadAreas } from './geo.js';
 
 interface GeoNamesPlace {

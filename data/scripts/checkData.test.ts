@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MOUNTAIN_COLUMNS, TOWN_COLUMNS } from '../../server/src/mountains/catalogueSource.js';
-import { formatCsvRow, parseCsv } from '../../server/src/mountains/csv.js';
+import { formatCsvRow, parseCsv } from '../../server/src/core/csv.js';
 import { checkMountains, checkTowns, toRows, type Report } from './checkData.js';
 import type { Area } from './geo.js';
 import { anbotoRow } from './testing/mountainRows.js';

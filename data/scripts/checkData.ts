@@ -7,8 +7,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { MOUNTAIN_COLUMNS, TOWN_COLUMNS } from '../../server/src/mountains/catalogueSource.js';
-import { CsvSyntaxError, parseCsv, type CsvRecord } from '../../server/src/mountains/csv.js';
-import { distanceKm, distanceToAreaEdgeKm, insideArea, loadAreas, type Area } from './geo.js';
+import { CsvSyntaxError, parseCsv, type CsvRecord } from '../../server/src/core/csv.js';
+import { haversineKm } from '../../server/src/core/geo.js';
+import { distanceToAreaEdgeKm, insideArea, loadAreas, type Area } from './geo.js';
 
 /** One record of a data file, its fields by column name. */
 type CsvRow = Record<string, string>;
@@ -213,7 +214,7 @@ export function checkMountains(
     checkRegion(where, row, areas, report);
     const name = row.name!.trim().toLowerCase();
     for (const other of placed) {
-      const metres = distanceKm(lat, lon, other.lat, other.lon) * 1000;
+      const metres = haversineKm(lat, lon, other.lat, other.lon) * 1000;
       if (metres >= NEAR_PAIR_M) continue;
       const message = `${where} is ${metres.toFixed(0)} m from mountain ${other.row.id} (${other.row.name})`;
       if (metres < SAME_NAME_M && other.row.name!.trim().toLowerCase() === name) {

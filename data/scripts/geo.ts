@@ -36,16 +36,6 @@ export function insideArea(area: Area, lat: number, lon: number): boolean {
   );
 }
 
-/** Great-circle distance in kilometres (haversine). */
-export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLon = (lon2 - lon1) * rad;
-  const a =
-    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * 6371 * Math.asin(Math.sqrt(a));
-}
-
 /** Distance in kilometres from a point to the nearest edge of an area (planar, local scale). */
 export function distanceToAreaEdgeKm(area: Area, lat: number, lon: number): number {
   const kx = 111.32 * Math.cos((lat * Math.PI) / 180);

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
-import { syntheticCatalogue, syntheticCatalogueCsv } from '../../bench/syntheticCatalogue.js';
+import { syntheticCatalogue, syntheticCatalogueCsv } from '@zorteba/server/testing/fixtures';
 import { readIndexedDb, writeIndexedDb } from '../browserStorage.js';
 import type { StoredEntry } from '../browserStorage.js';
 import type { Api } from '../api.js';

@@ -9,11 +9,11 @@ import appleLogo from '../assets/apple-logo.svg';
 import googleLogo from '../assets/google-g.svg';
 import logo from '../assets/zorteba-logo.svg';
 import { useAppSelector, useAppStore } from '../core/hooks';
+import { texts } from '../core/texts';
 import { selectLoggedIn, selectSessionEnded } from './session.slice';
 import { GoogleIdentityButton } from './GoogleIdentityButton';
 import './SignInScreen.css';
 import { useSignInOffer } from './signInOffer';
-import { signInTexts } from './signInTexts';
 import { useLoginController } from './useLoginController';
 
 export function SignInScreen() {
@@ -33,7 +33,7 @@ export function SignInScreen() {
               defaultMessage="Sea it's seen from above there"
             />
           </h1>
-          <img className="sign-in__logo" src={logo} alt="Zorteba logoa" />
+          <img className="sign-in__logo" src={logo} alt={texts.logo} />
           <p className="sign-in__explanation">
             <FormattedMessage
               id="To start ussing Zorteba, enter your account"
@@ -61,7 +61,7 @@ export function SignInScreen() {
             )}
             {offer.kind === 'none' && (
               <p className="sign-in__not-configured" role="status">
-                {signInTexts.notConfigured}
+                {texts.signIn.notConfigured}
               </p>
             )}
           </div>
@@ -106,7 +106,7 @@ function useStorageWarning() {
   useEffect(() => {
     if (localStore.persistent || loggedIn) return;
     void presentToast({
-      message: signInTexts.storageUnavailable,
+      message: texts.signIn.storageUnavailable,
       color: 'danger',
       position: 'top',
       buttons: [
@@ -126,7 +126,7 @@ function useSessionEndedNotice() {
   useEffect(() => {
     if (!ended) return;
     void presentToast({
-      message: signInTexts.sessionEnded,
+      message: texts.signIn.sessionEnded,
       color: 'warning',
       position: 'top',
       buttons: [

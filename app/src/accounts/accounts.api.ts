@@ -1,7 +1,6 @@
 // One function per accounts endpoint, over the one backend client, each named after its request
 // (fetch…, send…, remove…); the bare verbs are the operations'.
 import { bodyOf, type BackendClient } from '../core/backendClient';
-import type { Failure } from '../core/backend.records';
 import type {
   RegistrationResponse,
   SignInProvider,
@@ -9,40 +8,22 @@ import type {
   UserRecord,
 } from './accounts.records';
 
-const REGISTER_PATH = '/register-user-v2/';
-
-/**
- * The registration exchange. It is the one request made outside the client's token handling:
- * no Authorization header, never renewed and retried.
- */
-export async function sendRegistration(
+/** The registration exchange: outside the session, so no token goes with it and none is renewed. */
+export const sendRegistration = (
   client: BackendClient,
   idToken: string,
   provider: SignInProvider,
   name?: string,
   nonce?: string,
-): Promise<RegistrationResponse> {
-  const request = { method: 'POST', url: client.resolve(REGISTER_PATH) };
-  let response: Response;
-  try {
-    response = await client.fetch(request.url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify({ id_token: idToken, login_provider: provider, name, nonce }),
-    });
-  } catch (error) {
-    throw { request, message: `No response: ${String(error)}` } satisfies Failure;
-  }
-  const text = await response.text();
-  let body: unknown = null;
-  try {
-    body = text === '' ? null : JSON.parse(text);
-  } catch {
-    body = text;
-  }
-  if (!response.ok) throw { status: response.status, body, request } satisfies Failure;
-  return body as RegistrationResponse;
-}
+) =>
+  client
+    .postWithoutToken<RegistrationResponse>('/register-user-v2/', {
+      id_token: idToken,
+      login_provider: provider,
+      name,
+      nonce,
+    })
+    .then(bodyOf);
 
 /** Ends the session that `refreshToken` belongs to: the server refuses its secrets from then on. */
 export const sendLogout = (client: BackendClient, refreshToken: string) =>

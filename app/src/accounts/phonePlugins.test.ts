@@ -1,7 +1,7 @@
 // The sign-in and session operations over the phone's plugins (the social login and protected
 // storage), each plugin replaced by a stand-in with its own call shapes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signIn, type SignedInUser } from '../../../server/src/testing/testServer';
+import { signIn, type SignedInUser } from '@zorteba/server/testing';
 import { createLocalStore, LocalStoreKeys } from '../core/localStore';
 import { nativeAppleSignIn } from '../core/platform/appleSignIn';
 import { nativeGoogleSignIn } from '../core/platform/googleSignIn';

@@ -5,11 +5,11 @@ import { registerForPush } from '../community/push.operations';
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 import type { LocalStore } from '../core/localStore';
 import { ROUTES } from '../core/paths';
+import { texts } from '../core/texts';
 import { refreshMountainCatalogue } from '../mountains/catalogue.operations';
 import { SignInProvider } from './accounts.records';
 import { login as loginOperation, type HandedIdentity } from './session.operations';
 import { selectSession } from './session.slice';
-import { signInTexts } from './signInTexts';
 
 // The stores whose users have been told that their session is kept in memory only: once a run.
 const toldNotKept = new WeakSet<LocalStore>();
@@ -39,7 +39,7 @@ export function useLoginController() {
     void dispatch(refreshMountainCatalogue());
     if (!localStore.persistent && !toldNotKept.has(localStore)) {
       toldNotKept.add(localStore);
-      void presentToast({ message: signInTexts.sessionNotKept, duration: 6000, position: 'top' });
+      void presentToast({ message: texts.signIn.sessionNotKept, duration: 6000, position: 'top' });
     }
     // The step answers changes of the three flags only, not of the router object.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { signIn, type SignedInUser } from '../../../server/src/testing/testServer';
+import { signIn, type SignedInUser } from '@zorteba/server/testing';
 import { makeStore, startBackend } from '../testing/testStore';
 import type { Failure } from './backend.records';
 import { createBackendClient, resolveAddress } from './backendClient';
@@ -159,6 +159,20 @@ describe('renewal after a 401', () => {
     );
     expect(store.getState().session.loggedIn).toBe(true);
     expect(store.recorded.types()).toEqual(['REMOVE_TOKEN', 'SET_TOKEN']);
+  });
+
+  it('sends a request outside the session without the token, and renews nothing when it is refused', async () => {
+    const store = await storeWithStaleToken(ana);
+    const refused = store.extra.client.postWithoutToken('/logout/', {
+      refresh_token: ana.refresh_token,
+    });
+
+    expect((await failureOf(refused)).status).toBe(401);
+    expect(backend.requestsTo('/api/logout/').map((request) => request.authorization)).toEqual([
+      undefined,
+    ]);
+    expect(backend.requestsTo('/api/get-token/')).toEqual([]);
+    expect(store.getState().session.jwt).toBe('stale-token');
   });
 
   it('shares one renewal among requests refused at the same time', async () => {

@@ -28,8 +28,6 @@ export interface SessionAccess {
 
 export interface BackendClient {
   readonly baseUrl: string;
-  /** The fetch the client uses (for the one request made outside its token handling). */
-  readonly fetch: typeof fetch;
   resolve(address: string): string;
   get<T = unknown>(address: string): Promise<BackendResponse<T>>;
   post<T = unknown>(
@@ -37,6 +35,8 @@ export interface BackendClient {
     body?: object,
     options?: RequestOptions,
   ): Promise<BackendResponse<T>>;
+  /** A request outside the session (the sign-in itself): it carries no token and renews none. */
+  postWithoutToken<T = unknown>(address: string, body?: object): Promise<BackendResponse<T>>;
   put<T = unknown>(address: string, body?: object): Promise<BackendResponse<T>>;
   delete<T = unknown>(address: string): Promise<BackendResponse<T>>;
   /** The backend's sign-in config, asked once per run (and again after a failed ask). */
@@ -119,6 +119,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
     address: string,
     body: object | undefined,
     retried: boolean,
+    withToken = true,
     extraHeaders: Record<string, string> = {},
   ): Promise<BackendResponse<T>> {
     const url = resolveAddress(baseUrl, address);
@@ -126,7 +127,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
     // The content type goes only with a body: the backend refuses a JSON-typed empty body.
     const headers: Record<string, string> = { ...extraHeaders, Accept: 'application/json' };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
-    const trusted = await isTrusted(url);
+    const trusted = withToken && (await isTrusted(url));
     const token = trusted ? await currentToken() : '';
     if (token !== '') headers.Authorization = `JWT ${token}`;
 
@@ -148,7 +149,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
     const isTokenRequest = new URL(url).pathname.endsWith(TOKEN_PATH);
     if (response.status === 401 && !retried && trusted && !isTokenRequest) {
       await renewToken(token);
-      return send<T>(method, address, body, true, extraHeaders);
+      return send<T>(method, address, body, true, withToken, extraHeaders);
     }
     log.info('request failed', { ...request, status: response.status });
     const failure: Failure = { status: response.status, body: received, request };
@@ -201,10 +202,11 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
 
   return {
     baseUrl,
-    fetch: doFetch,
     resolve: (address) => resolveAddress(baseUrl, address),
     get: (address) => send('GET', address, undefined, false),
-    post: (address, body = {}, options) => send('POST', address, body, false, options?.headers),
+    post: (address, body = {}, options) =>
+      send('POST', address, body, false, true, options?.headers),
+    postWithoutToken: (address, body = {}) => send('POST', address, body, false, false),
     put: (address, body = {}) => send('PUT', address, body, false),
     delete: (address) => send('DELETE', address, undefined, false),
     signInConfig,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { euMessages } from './messages.eu';
 import { routeTarget, type NavigableRoute, type RouteParams } from './navigation';
-import { HIDDEN_TAB_BAR_PATHS, ROUTE_TABLE, routeRecords } from './paths';
+import { HIDDEN_TAB_BAR_PATHS, ROUTE_TABLE, routeRecords, TAB_ROUTES } from './paths';
 
 describe('the route table', () => {
   it('keeps the routes in their order, every one exact, and hides the tab bar only on sign-in', () => {
@@ -27,6 +28,16 @@ describe('the route table', () => {
     ]);
     expect(ROUTE_TABLE.every((record) => record.exact)).toBe(true);
     expect(HIDDEN_TAB_BAR_PATHS).toEqual(['/saioa-hasi']);
+  });
+
+  it('gives the tab bar its four routes in order, each labelled by a text of the catalogue', () => {
+    expect(TAB_ROUTES.map(({ key, path }) => [key, path])).toEqual([
+      ['mountains', '/zorteba'],
+      ['climbings', '/igoerak'],
+      ['users', '/erabiltzaileak'],
+      ['profile', '/profila'],
+    ]);
+    for (const { tab } of TAB_ROUTES) expect(euMessages[tab], tab).toBeDefined();
   });
 });
 

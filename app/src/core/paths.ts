@@ -8,24 +8,32 @@ export interface RouteRecord {
   /** The pattern must match the whole path (true for every route of the app). */
   exact: boolean;
   hideTabBar?: boolean;
+  /** A route of the tab bar: the message id of its button's label. */
+  tab?: string;
 }
 
-const route = <Key extends string, Path extends string>(
+type RouteOptions = Pick<RouteRecord, 'hideTabBar' | 'tab'>;
+
+const route = <
+  Key extends string,
+  Path extends string,
+  const Options extends RouteOptions = Record<never, never>,
+>(
   key: Key,
   path: Path,
-  options: { hideTabBar?: boolean } = {},
-) => ({ key, path, exact: true, ...options }) satisfies RouteRecord;
+  options: Options = {} as Options,
+) => ({ key, path, exact: true as const, ...options }) satisfies RouteRecord;
 
 /** The routes, in their order. Several keys share a path and only differ in the `?tab=` query. */
 export const ROUTE_TABLE = [
   route('login', '/saioa-hasi', { hideTabBar: true }),
-  route('mountains', '/zorteba'),
-  route('climbings', '/igoerak'),
+  route('mountains', '/zorteba', { tab: 'Mountains' }),
+  route('climbings', '/igoerak', { tab: 'Climbings' }),
   route('climbing', '/igoerak/:id'),
   route('addClimb', '/gehitu-igoera'),
-  route('users', '/erabiltzaileak'),
+  route('users', '/erabiltzaileak', { tab: 'Users' }),
   route('userProfile', '/erabiltzaileak/:id'),
-  route('profile', '/profila'),
+  route('profile', '/profila', { tab: 'Profile' }),
   route('profileInbox', '/profila?tab=tab1'),
   route('settings', '/profila/ezarpenak'),
   route('downloadMyData', '/profila/ezarpenak/nire-datuak-deskargatu'),
@@ -58,6 +66,13 @@ export const ROUTES = {
 export const HIDDEN_TAB_BAR_PATHS: readonly string[] = ROUTE_TABLE.filter(
   (record: RouteRecord) => record.hideTabBar === true,
 ).map((record) => record.path);
+
+export type TabRoute = Extract<(typeof ROUTE_TABLE)[number], { tab: string }>;
+
+/** The routes of the tab bar, in the order of its buttons (the table's). */
+export const TAB_ROUTES = ROUTE_TABLE.filter(
+  (record): record is TabRoute => 'tab' in record && record.tab !== undefined,
+);
 
 /** A route pattern without its `?tab=` query: what the router matches. */
 export function routePattern(path: string): string {

@@ -1,10 +1,14 @@
 // The catalogue refresh against a real server on a fresh database.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { App } from '../../../server/src/app';
-import { bumpCatalogueStamp, importCatalogue } from '../../../server/src/mountains/index';
-import { mountainsCsv } from '../../../server/src/mountains/testing/catalogueFixtures';
-import { buildTestServer, signIn } from '../../../server/src/testing/testServer';
-import type { SignedInUser } from '../../../server/src/testing/testServer';
+import {
+  bumpCatalogueStamp,
+  buildTestServer,
+  importCatalogue,
+  signIn,
+  type App,
+  type SignedInUser,
+} from '@zorteba/server/testing';
+import { mountainsCsv } from '@zorteba/server/testing/fixtures';
 import { loadSessionActions } from '../accounts/session.slice';
 import { createLocalStore, LocalStoreKeys } from '../core/localStore';
 import type { LocalStore } from '../core/localStore';

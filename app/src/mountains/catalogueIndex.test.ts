@@ -6,7 +6,7 @@ import {
   pick,
   randomCatalogue,
   seededRandom,
-} from './catalogue.fixtures';
+} from './testing/catalogueFixtures';
 import {
   catalogueIndex,
   catalogueOrder,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Position, PositionAdapter } from '../core/platform/position';
 import { createStateStore } from '../testing/testStore';
-import { mountain } from './catalogue.fixtures';
+import { mountain } from './testing/catalogueFixtures';
 import { loadMountainListActions } from './mountainList.slice';
 import type { MountainRecord } from './mountains.records';
 import { chooseOrder } from './filtering.operations';

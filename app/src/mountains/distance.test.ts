@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { mountain } from './catalogue.fixtures';
-import { devicePosition } from '../core/platform/position';
-import { haversineKm } from './coordinates';
+import { mountain } from './testing/catalogueFixtures';
+import { createPosition } from '../core/platform/position';
+import { haversineKm } from '@zorteba/server/geo';
 import { sortByDistance, sortByDistanceFrom } from './distance';
 
 const DONOSTIA = { latitude: 43.3183, longitude: -1.9812 };
@@ -29,9 +29,10 @@ describe('the distance pass', () => {
     ordered.forEach((record, i) => expect(record).toBe(catalogue[i]));
   });
 
-  it('measures from the device position when no adapter is given', () => {
-    devicePosition.remember({ ...DONOSTIA, accuracy: 10, timestamp: 0 });
-    expect(sortByDistance(catalogue).map((record) => record.id)).toEqual([2, 3, 1, 4]);
+  it('measures from the last position that the given adapter holds', () => {
+    const positions = createPosition();
+    positions.remember({ ...DONOSTIA, accuracy: 10, timestamp: 0 });
+    expect(sortByDistance(catalogue, positions).map((record) => record.id)).toEqual([2, 3, 1, 4]);
   });
 
   it('keeps equal distances in their order', () => {
@@ -54,13 +55,5 @@ describe('the distance pass', () => {
     expect(moved.map((record) => record.id)).toEqual([1, 3, 2, 4]);
     const gorbeia = moved[0]!;
     expect(gorbeia.distance).toBe(haversineKm(bilbo.latitude, bilbo.longitude, 43.0347, -2.7797));
-  });
-
-  it.each([
-    ['one degree of latitude', 0, 0, 1, 0, 111.2],
-    ['the same place', 43, -2, 43, -2, 0],
-    ['Donostia to Bilbo', 43.3183, -1.9812, 43.263, -2.935, 77.4],
-  ])('haversine: %s', (_case, lat1, lon1, lat2, lon2, km) => {
-    expect(haversineKm(lat1, lon1, lat2, lon2)).toBeCloseTo(km, 1);
   });
 });

@@ -2,8 +2,9 @@
 // position, nearest first. Records held by the store are frozen, so a record whose distance
 // changes is given as a fresh copy; the copy is remembered so that later passes from the same
 // position give the very same object again instead of copying anew.
-import { devicePosition, type Coordinates, type PositionAdapter } from '../core/platform/position';
-import { haversineKm, toCoordinate } from './coordinates';
+import type { Coordinates, PositionAdapter } from '../core/platform/position';
+import { haversineKm } from '@zorteba/server/geo';
+import { toCoordinate } from './coordinates';
 import type { MountainRecord } from './mountains.records';
 
 const copies = new WeakMap<MountainRecord, MountainRecord>();
@@ -61,13 +62,13 @@ export function sortByDistanceFrom(
 }
 
 /**
- * `sortByDistanceFrom` the phone's last known position as the position adapter holds it (the
- * device's own unless an operation passes its store's, `extra.platform.position`); answers at
- * once, never waits for a new fix.
+ * `sortByDistanceFrom` the phone's last known position as the given position adapter holds it
+ * (an operation's is its store's, `extra.platform.position`); answers at once, never waits for
+ * a new fix.
  */
 export function sortByDistance(
   records: readonly MountainRecord[],
-  positions: Pick<PositionAdapter, 'lastKnown'> = devicePosition,
+  positions: Pick<PositionAdapter, 'lastKnown'>,
 ): MountainRecord[] {
   return sortByDistanceFrom(records, positions.lastKnown());
 }

@@ -1,10 +1,13 @@
 // Favourites operations against a real server, and the slice's transitions.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { App } from '../../../server/src/app';
-import { importCatalogue } from '../../../server/src/mountains/index';
-import { mountainsCsv } from '../../../server/src/mountains/testing/catalogueFixtures';
-import { buildTestServer, signIn } from '../../../server/src/testing/testServer';
-import type { SignedInUser } from '../../../server/src/testing/testServer';
+import {
+  buildTestServer,
+  importCatalogue,
+  signIn,
+  type App,
+  type SignedInUser,
+} from '@zorteba/server/testing';
+import { mountainsCsv } from '@zorteba/server/testing/fixtures';
 import { loadSessionActions } from '../accounts/session.slice';
 import { getProfileMountains } from '../community/profile.operations';
 import { createStateStore } from '../testing/testStore';

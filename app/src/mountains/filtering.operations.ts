@@ -6,7 +6,8 @@
 import { selectUser } from '../accounts/user.slice';
 import { selectProfileMountains } from '../community/profile.slice';
 import { toFailure } from '../core/backend.records';
-import type { RootState, AppThunk, ThunkExtra } from '../core/state';
+import type { Coordinates } from '../core/platform/position';
+import type { RootState, AppThunk } from '../core/state';
 import { selectFavourites } from './favourites.slice';
 import {
   filterFullMountains,
@@ -33,7 +34,12 @@ function climbedIds(state: RootState): number[] | null {
   return ids;
 }
 
-function inputsOf(state: RootState, extra: ThunkExtra, sortBy: string): ShownListInputs {
+/** What a recomputation in the order `sortBy` reads of the store and of the phone's position. */
+export function shownListInputs(
+  state: RootState,
+  sortBy: string,
+  position: Coordinates | null,
+): ShownListInputs {
   const filters = selectMountainFilters(state);
   return {
     filterValue: filters.filterValue,
@@ -43,7 +49,7 @@ function inputsOf(state: RootState, extra: ThunkExtra, sortBy: string): ShownLis
     favourites: selectFavourites(state),
     climbedIds: climbedIds(state),
     townIds: townMountainIds(selectUser(state).town),
-    position: extra.platform.position.lastKnown(),
+    position,
   };
 }
 
@@ -54,7 +60,8 @@ export const filterMountains =
   (zoomToMarkers: boolean): AppThunk<MountainRecord[]> =>
   (dispatch, getState, extra) => {
     const state = getState();
-    const inputs = inputsOf(state, extra, selectMountainSorting(state).sortBy);
+    const position = extra.platform.position.lastKnown();
+    const inputs = shownListInputs(state, selectMountainSorting(state).sortBy, position);
     const mountains = frozen(computeShownList(selectMountainCatalogue(state), inputs));
     dispatch(filterFullMountains({ mountains, zoomToMarkers }));
     return mountains;
@@ -75,7 +82,7 @@ export const orderMountains =
       const state = getState();
       const mountains = computeShownList(
         selectMountainCatalogue(state),
-        inputsOf(state, extra, family),
+        shownListInputs(state, family, extra.platform.position.lastKnown()),
       );
       dispatch(actions.success({ mountains: frozen(mountains) }));
     } catch (reason) {

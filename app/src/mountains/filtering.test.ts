@@ -2,7 +2,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import { describe, expect, it } from 'vitest';
 import type { PositionAdapter } from '../core/platform/position';
 import { createStateStore } from '../testing/testStore';
-import { mountain } from './catalogue.fixtures';
+import { mountain } from './testing/catalogueFixtures';
 import { filterMountains, orderMountains, showUserMountains } from './filtering.operations';
 import {
   initialMountainList,

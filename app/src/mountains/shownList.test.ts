@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { haversineKm } from './coordinates';
+import { haversineKm } from '@zorteba/server/geo';
 import {
   inputs,
   mountain,
@@ -7,10 +7,11 @@ import {
   pick,
   randomCatalogue,
   seededRandom,
-} from './catalogue.fixtures';
+} from './testing/catalogueFixtures';
 import type { MountainRecord } from './mountains.records';
 import { computeShownList, searchQuery, townMountainIds, userMountains } from './shownList';
 import type { FilterCategories, ShownListInputs } from './shownList';
+import { plainShownList } from './testing/plainShownList';
 import { isInsideVisibleArea, type MapBounds } from './visibleArea';
 
 function flags(fields: Partial<FilterCategories>): FilterCategories {
@@ -274,52 +275,6 @@ describe('the mountains of a user', () => {
     expect(ids(userMountains(data, given))).toEqual(expected);
   });
 });
-
-/** The recomputation written plainly, rule by rule, to hold the fast one against. */
-function plainShownList(data: readonly MountainRecord[], given: ShownListInputs): MountainRecord[] {
-  let list = data.slice();
-  const text = given.filterValue;
-  if (text.trim() !== '' && text.length > 2) {
-    const query = text.toLowerCase();
-    list = list.filter((record) =>
-      [
-        record.name?.toLowerCase(),
-        record.city?.toLowerCase(),
-        record.province?.toLowerCase(),
-        record.altitude === undefined ? undefined : String(record.altitude),
-        record.mountain_range?.toLowerCase(),
-      ].some((field) => field !== undefined && field.includes(query)),
-    );
-  }
-  const categories = given.categories;
-  if (categories.ehun_mendi) list = list.filter((record) => record.ehun_mendi);
-  if (categories.for_children) list = list.filter((record) => record.for_children);
-  if (categories.politenak) list = list.filter((record) => record.ehun_mendi_politenak);
-  if (categories.emf_mendeurrena) list = list.filter((record) => record.emf_mendeurrena);
-  if (categories.liked) {
-    const favourites = given.favourites;
-    list = list.filter((r) => favourites !== null && favourites.some((f) => f.mountain === r.id));
-  }
-  if (categories.not_climbed && given.climbedIds !== null) {
-    const climbed = given.climbedIds;
-    list = list.filter((record) => !climbed.includes(record.id));
-  }
-  if (categories.my_town) list = list.filter((record) => given.townIds.includes(record.id));
-  const inside = list.filter((record) => isInsideVisibleArea(record, given.bounds));
-  if (inside.length > 0) list = inside;
-  const byName = (a: MountainRecord, b: MountainRecord) =>
-    a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
-  if (given.sortBy === 'AZ') return list.sort(byName);
-  if (given.sortBy === 'Altitude') return list.sort((a, b) => b.altitude - a.altitude);
-  if (given.sortBy === 'Distance') {
-    const from = given.position;
-    if (from === null) return list;
-    const km = (r: MountainRecord) =>
-      haversineKm(from.latitude, from.longitude, Number(r.lat_float), Number(r.lon_float));
-    return list.sort((a, b) => km(a) - km(b));
-  }
-  return list.sort((a, b) => b.mountain_rank - a.mountain_rank);
-}
 
 describe('the fast recomputation', () => {
   const TEXTS = [

@@ -5,7 +5,7 @@ import { createLog } from '../core/log';
 import { createStateStore, type StoreDeps } from '../root/store';
 import type { Platform } from '../core/platform';
 import { detectPlatform } from '../core/platform/platform';
-import { buildTestServer, TEST_PUBLIC_URL } from '../../../server/src/testing/testServer';
+import { buildTestServer, TEST_PUBLIC_URL } from '@zorteba/server/testing';
 
 // Tests build the store as the app does; domains reach the composition only through here.
 export { createStateStore, type StoreDeps };

@@ -6,7 +6,7 @@ import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { badRequest } from '../core/errors.js';
 import { SMALL_BODY_LIMIT } from '../core/requestLimits.js';
-import { Email, Name, Text } from '../core/schemas.js';
+import { Email, Name, refusals, Text } from '../core/schemas.js';
 import type { DemoIssuer } from './demoIssuer.js';
 
 const PersonName = Name({ maxLength: 150 });
@@ -22,6 +22,9 @@ const AuthorizeForm = Type.Object({
   email: Email,
   name: PersonName,
 });
+
+/** The sign-in pages, sent as HTML. */
+const Page = Type.String();
 
 export const demoIdentityRoutes: FastifyPluginAsyncTypebox<{ issuer: DemoIssuer }> = async (
   app,
@@ -49,7 +52,11 @@ export const demoIdentityRoutes: FastifyPluginAsyncTypebox<{ issuer: DemoIssuer 
     },
   );
 
-  app.get('/demo-identity/jwks.json', async () => issuer.jwks);
+  app.get(
+    '/demo-identity/jwks.json',
+    { schema: { response: { 200: Type.Unknown(), ...refusals(429) } } },
+    async () => issuer.jwks,
+  );
 
   app.post(
     '/demo-identity/token',
@@ -57,6 +64,10 @@ export const demoIdentityRoutes: FastifyPluginAsyncTypebox<{ issuer: DemoIssuer 
       config: { personal: true },
       schema: {
         body: Type.Object({ email: Email, name: PersonName, nonce: Type.Optional(Nonce) }),
+        response: {
+          200: Type.Object({ id_token: Type.String() }),
+          ...refusals(400, 413, 415, 429),
+        },
       },
     },
     async (request) => ({
@@ -66,7 +77,7 @@ export const demoIdentityRoutes: FastifyPluginAsyncTypebox<{ issuer: DemoIssuer 
 
   app.get(
     '/demo-identity/authorize',
-    { schema: { querystring: AuthorizeQuery } },
+    { schema: { querystring: AuthorizeQuery, response: { 200: Page, ...refusals(400, 429) } } },
     async (request, reply) => {
       checkRedirect(request.query.redirect_uri);
       const hidden = (['redirect_uri', 'state', 'nonce'] as const)
@@ -91,7 +102,9 @@ export const demoIdentityRoutes: FastifyPluginAsyncTypebox<{ issuer: DemoIssuer 
 
   app.post(
     '/demo-identity/authorize',
-    { schema: { body: AuthorizeForm } },
+    {
+      schema: { body: AuthorizeForm, response: { 200: Page, ...refusals(400, 413, 415, 429) } },
+    },
     async (request, reply) => {
       const { redirect_uri: redirectUri, state = '', nonce, email, name } = request.body;
       const target = checkRedirect(redirectUri);

@@ -2,14 +2,10 @@
 // and logout (the end of a sign-in's session).
 import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { isUniqueViolation } from '../core/database.js';
-import { HttpError, unauthorized } from '../core/errors.js';
-import { Id, OptionalName, Text, Token } from '../core/schemas.js';
+import { Id, OptionalName, refusals, Success, Text, Token } from '../core/schemas.js';
 import type { IdentityVerifier } from './identityTokens.js';
-import { logSecurityEvent } from './securityEvents.js';
 import type { Sessions } from './sessions.service.js';
-import { spendIdentityToken } from './usedIdentityTokens.repository.js';
-import { accountForIdentity } from './users.repository.js';
+import { renewTokens, signInWithIdentity } from './signin.service.js';
 
 const RegisterBody = Type.Object({
   id_token: Token(4096),
@@ -47,6 +43,8 @@ export const signInRoutes: FastifyPluginAsyncTypebox<SignInOptions> = async (
   app,
   { verifyIdentity, sessions },
 ) => {
+  const { accessTokens } = app;
+
   app.post(
     '/register-user-v2/',
     {
@@ -54,80 +52,15 @@ export const signInRoutes: FastifyPluginAsyncTypebox<SignInOptions> = async (
       config: { personal: true },
       schema: {
         body: RegisterBody,
-        response: { 200: Type.Object({ user: SignInUser, ...TokenPair.properties }) },
+        response: {
+          200: Type.Object({ user: SignInUser, ...TokenPair.properties }),
+          ...refusals(400, 401, 413, 415, 429),
+        },
       },
     },
     async (request) => {
-      const { id_token, login_provider, name, nonce } = request.body;
-      let reachedUser: number | undefined;
-      try {
-        const identity = await verifyIdentity({
-          idToken: id_token,
-          loginProvider: login_provider,
-          nonce,
-        });
-        if (!(await spendIdentityToken(app.db, identity))) {
-          throw unauthorized('This identity token has already been used; sign in again.');
-        }
-        // Apple sends the name only on the first authorisation, and only to the app.
-        const givenName = login_provider === 'apple' && name?.trim() ? name.trim() : null;
-
-        const signIn = () =>
-          app.db.transaction().execute(async (trx) => {
-            const outcome = await accountForIdentity(trx, identity, givenName);
-            if ('refused' in outcome) {
-              reachedUser = outcome.userId;
-              throw unauthorized(outcome.refused);
-            }
-            const session = await sessions.open(trx, outcome.user.id);
-            return { ...outcome, session };
-          });
-        // Two first sign-ins of one identity may race to create the account; the loser finds it.
-        const { user, session, releasedFrom } = await signIn().catch((error: unknown) => {
-          if (isUniqueViolation(error)) return signIn();
-          throw error;
-        });
-
-        if (releasedFrom !== undefined) {
-          logSecurityEvent(request.log, 'address-released', {
-            user_id: releasedFrom,
-            provider: identity.provider,
-            reason: `address taken over by account ${user.id}, whose provider verified it`,
-          });
-        }
-        logSecurityEvent(request.log, 'sign-in', {
-          user_id: user.id,
-          session_id: session.sessionId,
-          provider: identity.provider,
-        });
-        if (session.dropped.length > 0) {
-          logSecurityEvent(request.log, 'session-dropped', {
-            user_id: user.id,
-            ended_sessions: session.dropped,
-            reason: 'more sessions than MAX_SESSIONS_PER_USER',
-          });
-        }
-        return {
-          user: {
-            name: user.name,
-            photo_url: user.photo_url,
-            email: user.email,
-            id: user.id,
-            public_profile: Boolean(user.public_profile),
-          },
-          jwt_token: await app.accessTokens.sign(user.id),
-          refresh_token: session.refreshToken,
-        };
-      } catch (error) {
-        if (error instanceof HttpError && error.statusCode === 401) {
-          logSecurityEvent(request.log, 'sign-in-refused', {
-            user_id: reachedUser ?? null,
-            provider: login_provider,
-            reason: error.message,
-          });
-        }
-        throw error;
-      }
+      const services = { verifyIdentity, sessions, accessTokens, log: request.log };
+      return signInWithIdentity(app.db, services, request.body);
     },
   );
 
@@ -136,27 +69,19 @@ export const signInRoutes: FastifyPluginAsyncTypebox<SignInOptions> = async (
     {
       onRequest: app.rateLimits.renewal,
       config: { personal: true },
-      schema: { body: TokenBody, response: { 200: TokenPair } },
+      schema: {
+        body: TokenBody,
+        response: { 200: TokenPair, ...refusals(400, 401, 413, 415, 429) },
+      },
     },
-    async (request) => {
-      const { email, user_id: userId, refresh_token: refreshToken } = request.body;
-      if (!email || !userId || !refreshToken) {
-        logSecurityEvent(request.log, 'renewal-refused', {
-          user_id: userId ?? null,
-          reason: 'incomplete request',
-        });
-        throw unauthorized('A valid refresh token is required.');
-      }
-      const next = await sessions.renew({ userId, email, refreshToken }, request.log);
-      return { jwt_token: await app.accessTokens.sign(userId), refresh_token: next };
-    },
+    async (request) => renewTokens({ sessions, accessTokens, log: request.log }, request.body),
   );
 
   app.post(
     '/logout/',
     {
       preHandler: app.requireUser,
-      schema: { body: LogoutBody, response: { 200: Type.Object({ success: Type.Boolean() }) } },
+      schema: { body: LogoutBody, response: { 200: Success, ...refusals(400, 401, 413, 415) } },
     },
     async (request) => {
       await sessions.end(request.userId, request.body.refresh_token, request.log);

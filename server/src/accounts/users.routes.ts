@@ -2,24 +2,11 @@
 // town and picture, and deletion of the account with everything that belongs to it.
 import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { badRequest, forbidden, notFound } from '../core/errors.js';
-import type { App } from '../core/fastify.js';
 import { pageQuery, pageSchema, paginate } from '../core/paging.js';
 import { pictureBodyLimit } from '../core/requestLimits.js';
-import { Id, Name, Text } from '../core/schemas.js';
-import type { UserUpdate } from '../core/database.types.js';
-import { logSecurityEvent } from './securityEvents.js';
-import {
-  countDirectory,
-  deleteUserRow,
-  findUser,
-  findUserRecord,
-  listDirectory,
-  townExists,
-  updateUser,
-} from './users.repository.js';
-
-const UserParams = Type.Object({ id: Id });
+import { Id, IdParams, Name, refusals, Success, Text } from '../core/schemas.js';
+import { countDirectory, listDirectory } from './users.repository.js';
+import { changeUser, deleteAccount, readUser } from './users.service.js';
 
 const UserRecordSchema = Type.Object({
   id: Type.Integer(),
@@ -45,23 +32,15 @@ const UserUpdateBody = Type.Object({
   base64_img: Type.Optional(Type.String()),
 });
 
-const Success = Type.Object({ success: Type.Boolean() });
-
 export const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/users/:id/',
     {
       preHandler: app.requireUser,
       config: { personal: true },
-      schema: { params: UserParams, response: { 200: UserRecordSchema } },
+      schema: { params: IdParams, response: { 200: UserRecordSchema, ...refusals(400, 401, 404) } },
     },
-    async (request) => {
-      const record = await findUserRecord(app.db, request.params.id);
-      if (record === undefined) throw notFound('User not found.');
-      if (record.id === request.userId) return record;
-      const { email: _email, ...others } = record;
-      return others;
-    },
+    async (request) => readUser(app.db, request.params.id, request.userId),
   );
 
   app.get(
@@ -74,7 +53,7 @@ export const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
           search: Type.Optional(Text({ maxLength: 200 })),
           ...pageQuery,
         }),
-        response: { 200: pageSchema(DirectoryEntrySchema) },
+        response: { 200: pageSchema(DirectoryEntrySchema), ...refusals(400, 401, 404, 429) },
       },
     },
     async (request) => {
@@ -92,77 +71,33 @@ export const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       preHandler: [app.requireUser, app.rateLimits.uploads],
       bodyLimit: pictureBodyLimit(app.settings),
-      schema: { params: UserParams, body: UserUpdateBody, response: { 200: Success } },
+      schema: {
+        params: IdParams,
+        body: UserUpdateBody,
+        response: { 200: Success, ...refusals(400, 401, 403, 404, 413, 415, 429) },
+      },
     },
     async (request) => {
-      const user = await ownUser(app, request.params.id, request.userId);
-      const { name, town, base64_img: picture } = request.body;
-      if (name === undefined && town === undefined && picture === undefined) {
-        throw badRequest('Nothing to update: send name, town or base64_img.');
-      }
-      const changes: UserUpdate = {};
-      if (name !== undefined) changes.name = name.trim();
-      if (town !== undefined) {
-        if (town !== null && !(await townExists(app.db, town)))
-          throw badRequest(`There is no town ${town}.`);
-        changes.town_id = town;
-      }
-      // The picture's files are stored before the record names them, so a refused picture
-      // changes nothing; files that end up named by no record are removed here.
-      const stored = picture === undefined ? null : await app.media.storeImage(picture);
-      if (stored !== null) {
-        changes.photo_key = stored.key;
-        changes.photo_url = stored.urls.display;
-      }
-      const updated = await updateUser(app.db, user.id, changes).catch(async (error: unknown) => {
-        await removeMedia(app, [stored?.key ?? null]);
-        throw error;
-      });
-      if (updated === undefined) {
-        // The account was deleted while the picture was being stored.
-        await removeMedia(app, [stored?.key ?? null]);
-        throw notFound('User not found.');
-      }
-      if (stored !== null) await removeMedia(app, [updated.formerPhotoKey]);
+      const services = { media: app.media, log: request.log };
+      await changeUser(app.db, services, request.params.id, request.userId, request.body);
       return { success: true };
     },
   );
 
   app.delete(
     '/users/:id/',
-    { preHandler: app.requireUser, schema: { params: UserParams, response: { 200: Success } } },
+    {
+      preHandler: app.requireUser,
+      schema: {
+        params: IdParams,
+        response: { 200: Success, ...refusals(400, 401, 403, 404, 413, 415) },
+      },
+    },
     async (request) => {
-      const user = await ownUser(app, request.params.id, request.userId);
-      const mediaKeys = await app.db.transaction().execute(async (trx) => {
-        const keys: Array<string | null> = [];
-        for (const step of app.userDeletionSteps) keys.push(...(await step(trx, user.id)));
-        // Identities, sessions, follows and every other row that names the user go by
-        // cascade. The photo key is the one the row holds as it goes, not the one read before:
-        // a picture change may have landed in between.
-        const deleted = await deleteUserRow(trx, user.id);
-        if (deleted === undefined) throw notFound('User not found.');
-        return [...keys, deleted.photoKey];
-      });
-      logSecurityEvent(request.log, 'account-deleted', { user_id: user.id });
-      await removeMedia(app, mediaKeys);
+      const services = { media: app.media, log: request.log };
+      const { userDeletionSteps } = app;
+      await deleteAccount(app.db, services, userDeletionSteps, request.params.id, request.userId);
       return { success: true };
     },
   );
 };
-
-/** The user `id`, when it is the signed-in user's own account: 404 when missing, 403 otherwise. */
-async function ownUser(app: App, id: number, signedInUserId: number) {
-  const user = await findUser(app.db, id);
-  if (user === undefined) throw notFound('User not found.');
-  if (user.id !== signedInUserId) throw forbidden('Only the account owner may change it.');
-  return user;
-}
-
-/** Files go after the database change has committed; a file that cannot be removed is only logged. */
-async function removeMedia(app: App, keys: Array<string | null>): Promise<void> {
-  for (const key of keys) {
-    await app.media
-      .deleteImage(key)
-      .catch((error: unknown) => app.log.error({ err: error, key }, 'media not removed'));
-  }
-}

@@ -1,7 +1,7 @@
 // The server's own judgement of a climb's position: whether the phone stood at the summit. It is
 // kept beside the phone's claim (`real_mountain`), which the server never overrides, and only a
 // challenge that asks for certified climbs reads it.
-import { greatCircleKm } from '../mountains/nearest.js';
+import { haversineKm } from '../core/geo.js';
 import type { Position } from '../mountains/nearest.js';
 
 /** How close to the summit a position must be, inclusive, as the add-climb form measures it. */
@@ -11,5 +11,7 @@ export const withinCertificationRadius = (km: number): boolean => km <= CERTIFIC
 
 /** True within the radius, false farther, null when the climb came without a position. */
 export function judgePosition(summit: Position, position: Position | null): boolean | null {
-  return position === null ? null : withinCertificationRadius(greatCircleKm(summit, position));
+  return position === null
+    ? null
+    : withinCertificationRadius(haversineKm(summit.lat, summit.lon, position.lat, position.lon));
 }

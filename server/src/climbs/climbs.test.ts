@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app.js';
 import { sweepMedia } from '../core/mediaSweep.js';
 import { importCatalogue } from '../mountains/importCatalogue.js';
-import { greatCircleKm } from '../mountains/nearest.js';
+import { haversineKm } from '../core/geo.js';
 import { mountainsCsv } from '../mountains/testing/catalogueFixtures.js';
 import { databaseSnapshot } from '../testing/databaseSnapshot.js';
 import { pictureBomb } from '../testing/pictureBombs.js';
@@ -305,7 +305,7 @@ describe('the server’s judgement of the position', () => {
 
   it('measures what the test positions say they are', () => {
     expect(
-      greatCircleKm(TXINDOKI, { lat: northOf(TXINDOKI, 150.1).latitude, lon: TXINDOKI.lon }),
+      haversineKm(TXINDOKI.lat, TXINDOKI.lon, northOf(TXINDOKI, 150.1).latitude, TXINDOKI.lon),
     ).toBeCloseTo(0.1501, 6);
   });
 

@@ -2,7 +2,7 @@
 import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { notFound } from '../core/errors.js';
-import { Text } from '../core/schemas.js';
+import { refusals, Text } from '../core/schemas.js';
 import { findFlatpage } from './flatpages.repository.js';
 
 const FlatpageParams = Type.Object({ slug: Text({ minLength: 1, maxLength: 100 }) });
@@ -14,7 +14,10 @@ export const flatpagesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/flatpages/:slug/',
     {
       preHandler: app.requireUser,
-      schema: { params: FlatpageParams, response: { 200: FlatpageList } },
+      schema: {
+        params: FlatpageParams,
+        response: { 200: FlatpageList, ...refusals(400, 401, 404) },
+      },
     },
     async (request) => {
       const page = await findFlatpage(app.db, request.params.slug);

@@ -1,7 +1,8 @@
-// The building blocks of every route's params, query and body: integers that the database's
-// integer columns hold, and texts that both engines store as sent. PostgreSQL refuses NUL in text
-// and integers past 2^31-1 with an error (a 500 if it got that far); SQLite would store them, so
-// the two would answer differently. Routes use these instead of bare Type.Integer/Type.String.
+// The building blocks of every route's schemas. Inputs: integers that the database's integer
+// columns hold, and texts that both engines store as sent. PostgreSQL refuses NUL in text and
+// integers past 2^31-1 with an error (a 500 if it got that far); SQLite would store them, so the
+// two would answer differently. Routes use these instead of bare Type.Integer/Type.String.
+// Answers: the small records many routes send, and the refusals every route declares.
 import { Type } from 'typebox';
 import type { TStringOptions } from 'typebox';
 
@@ -63,3 +64,27 @@ export const PATTERN_MESSAGES: Record<string, string> = {
   [BLANK_PATTERN]: 'must be blank',
   [TOKEN_PATTERN]: 'must be printable ASCII without spaces',
 };
+
+/** The params of a route on one record: `/…/:id/`. */
+export const IdParams = Type.Object({ id: Id });
+
+/** What a refusal answers (see errors.ts): one sentence on what was wrong. */
+export const Detail = Type.Object({ detail: Type.String() });
+
+/** The answer of a change that has nothing else to say. */
+export const Success = Type.Object({ success: Type.Boolean() });
+
+/**
+ * The refusals a route gives, each answered with `Detail`: a route declares every one it may
+ * give beside its successful answers, `response: { 200: Record, ...refusals(400, 401, 404) }`.
+ * 400: a malformed or invalid request; 401: no valid token; 403: not the user's to change; 404:
+ * no such record or page; 413: a body past the route's limit; 415: a body that is not JSON;
+ * 429: a rate limit spent.
+ */
+export function refusals<Status extends number>(
+  ...statuses: Status[]
+): { [Code in Status]: typeof Detail } {
+  return Object.fromEntries(statuses.map((status) => [status, Detail])) as {
+    [Code in Status]: typeof Detail;
+  };
+}

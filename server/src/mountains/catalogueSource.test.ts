@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { syntheticCatalogue, syntheticCatalogueCsv } from '../../../bench/syntheticCatalogue.js';
+import { syntheticCatalogue, syntheticCatalogueCsv } from './testing/syntheticCatalogue.js';
 import { limitProblems, readMountains, readTowns } from './catalogueSource.js';
 import { mountainsCsv, townsCsv } from './testing/catalogueFixtures.js';
 import type { MountainFixture } from './testing/catalogueFixtures.js';

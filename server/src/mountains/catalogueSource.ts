@@ -1,7 +1,7 @@
 // Reading and checking the catalogue files (mountains and towns) before anything is imported:
 // CSV with a header line, or for mountains also a GeoJSON FeatureCollection of Points whose
 // properties are the CSV columns. Every problem names the file, the row and the field.
-import { CsvSyntaxError, parseCsv } from './csv.js';
+import { CsvSyntaxError, parseCsv } from '../core/csv.js';
 
 export const MOUNTAIN_COLUMNS = [
   'id',

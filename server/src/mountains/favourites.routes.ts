@@ -2,11 +2,9 @@
 import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { badRequest } from '../core/errors.js';
-import { Id } from '../core/schemas.js';
+import { Id, refusals } from '../core/schemas.js';
 import { addFavourite, listFavourites, removeFavourite } from './favourites.repository.js';
 import { mountainExists } from './mountains.repository.js';
-
-const Detail = Type.Object({ detail: Type.String() });
 
 const FavouriteBody = Type.Object({ mountain: Id });
 
@@ -28,7 +26,7 @@ export const favouritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       preHandler: app.requireUser,
       config: { personal: true },
-      schema: { response: { 200: Type.Array(Favourite) } },
+      schema: { response: { 200: Type.Array(Favourite), ...refusals(401) } },
     },
     async (request) => listFavourites(app.db, request.userId),
   );
@@ -38,7 +36,10 @@ export const favouritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       preHandler: app.requireUser,
       config: { personal: true },
-      schema: { body: FavouriteBody, response: { 200: Favourite, 201: Favourite, 400: Detail } },
+      schema: {
+        body: FavouriteBody,
+        response: { 200: Favourite, 201: Favourite, ...refusals(400, 401, 413, 415) },
+      },
     },
     async (request, reply) => {
       await requireMountain(request.body.mountain);
@@ -54,7 +55,10 @@ export const favouritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { personal: true },
       schema: {
         body: FavouriteBody,
-        response: { 200: Type.Object({ success: Type.Literal(true) }), 400: Detail },
+        response: {
+          200: Type.Object({ success: Type.Literal(true) }),
+          ...refusals(400, 401, 413, 415),
+        },
       },
     },
     async (request) => {

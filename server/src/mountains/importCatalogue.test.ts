@@ -7,7 +7,7 @@ import { buildTestServer } from '../testing/testServer.js';
 import { catalogueSeed } from './catalogue.seed.js';
 import { readCatalogueStamp } from './catalogueStamp.js';
 import { CatalogueValidationError, MOUNTAIN_COLUMNS } from './catalogueSource.js';
-import { formatCsvRow } from './csv.js';
+import { formatCsvRow } from '../core/csv.js';
 import { importCatalogue } from './importCatalogue.js';
 import { mountainFixture, mountainsCsv, townsCsv } from './testing/catalogueFixtures.js';
 

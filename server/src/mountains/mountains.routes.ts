@@ -3,16 +3,12 @@
 import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { notFound } from '../core/errors.js';
-import { Id } from '../core/schemas.js';
+import { IdParams, refusals } from '../core/schemas.js';
 import { readCatalogueStamp } from './catalogueStamp.js';
 import { chooseEncoding, createMountainListCache, matchesEtag } from './mountainList.cache.js';
 import { climbedCounts, userExists } from './mountains.repository.js';
 
-const Detail = Type.Object({ detail: Type.String() });
-
 const Stamp = Type.Object({ lastmodified: Type.String() });
-
-const UserParams = Type.Object({ id: Id });
 
 const ProfileMountains = Type.Object({
   mountains: Type.Array(Type.Object({ mountain_id: Type.Integer(), count: Type.Integer() })),
@@ -23,36 +19,43 @@ export const mountainsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/last-mountain-list-cache-timestamp/',
-    { preHandler: app.requireUser, schema: { response: { 200: Stamp } } },
+    { preHandler: app.requireUser, schema: { response: { 200: Stamp, ...refusals(401) } } },
     async (_request, reply) => {
       reply.header('cache-control', 'private, no-cache');
       return { lastmodified: await readCatalogueStamp(app.db) };
     },
   );
 
-  // The body is serialised and compressed ahead (once per stamp); it sets its own
-  // Content-Encoding, which the compression plugin leaves alone.
-  app.get('/mountain-list/', { preHandler: app.requireUser }, async (request, reply) => {
-    const body = await listCache.current();
-    reply.header('cache-control', 'private, no-cache').header('vary', 'Accept-Encoding');
-    if (body.etag !== null) {
-      reply.header('etag', body.etag);
-      if (matchesEtag(request.headers['if-none-match'], body.etag)) {
-        return reply.code(304).send();
+  // The body is serialised and compressed ahead (once per stamp), so its schema says nothing;
+  // it sets its own Content-Encoding, which the compression plugin leaves alone.
+  app.get(
+    '/mountain-list/',
+    {
+      preHandler: app.requireUser,
+      schema: { response: { 200: Type.Unknown(), 304: Type.Unsafe<void>({}), ...refusals(401) } },
+    },
+    async (request, reply) => {
+      const body = await listCache.current();
+      reply.header('cache-control', 'private, no-cache').header('vary', 'Accept-Encoding');
+      if (body.etag !== null) {
+        reply.header('etag', body.etag);
+        if (matchesEtag(request.headers['if-none-match'], body.etag)) {
+          return reply.code(304).send();
+        }
       }
-    }
-    reply.type('application/json; charset=utf-8');
-    const encoding = chooseEncoding(request.headers['accept-encoding']);
-    if (encoding === 'identity') return reply.send(body.json);
-    return reply.header('content-encoding', encoding).send(await body.encoded(encoding));
-  });
+      reply.type('application/json; charset=utf-8');
+      const encoding = chooseEncoding(request.headers['accept-encoding']);
+      if (encoding === 'identity') return reply.send(body.json);
+      return reply.header('content-encoding', encoding).send(await body.encoded(encoding));
+    },
+  );
 
   app.get(
     '/mountainscount/:id/',
     {
       preHandler: app.requireUser,
       config: { personal: true },
-      schema: { params: UserParams, response: { 200: ProfileMountains, 404: Detail } },
+      schema: { params: IdParams, response: { 200: ProfileMountains, ...refusals(400, 401, 404) } },
     },
     async (request) => {
       if (!(await userExists(app.db, request.params.id))) throw notFound('User not found.');

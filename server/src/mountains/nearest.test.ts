@@ -1,17 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { greatCircleKm, nearestMountainIds } from './nearest.js';
-
-describe('great-circle distance', () => {
-  it.each([
-    ['one degree of latitude', { lat: 43, lon: -2 }, { lat: 44, lon: -2 }, 111.2],
-    ['one degree of longitude at 43° N', { lat: 43, lon: -2 }, { lat: 43, lon: -1 }, 81.3],
-    ['Donostia to Bilbo', { lat: 43.3183, lon: -1.9812 }, { lat: 43.263, lon: -2.935 }, 77.4],
-    ['the same point', { lat: 43, lon: -2 }, { lat: 43, lon: -2 }, 0],
-  ])('measures %s', (_case, a, b, km) => {
-    expect(greatCircleKm(a, b)).toBeCloseTo(km, 0);
-    expect(greatCircleKm(b, a)).toBeCloseTo(km, 0);
-  });
-});
+import { nearestMountainIds } from './nearest.js';
 
 describe('nearest mountains of a town', () => {
   const town = { lat: 43, lon: -2 };

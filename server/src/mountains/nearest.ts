@@ -1,24 +1,12 @@
 // The mountains nearest a town, by great-circle distance: the "from my town" filter of the app
 // reads them as the town's `nearest_mountains`.
 import type { Mountain, Town } from '../core/database.types.js';
+import { haversineKm } from '../core/geo.js';
 
 /** Where a town or a mountain is, as its row holds it. */
 export type Position = Pick<Town, 'lat' | 'lon'>;
 
 export const NEAREST_MOUNTAINS_PER_TOWN = 50;
-
-const EARTH_RADIUS_KM = 6371.0088;
-const RADIANS = Math.PI / 180;
-
-/** Haversine distance in kilometres. */
-export function greatCircleKm(a: Position, b: Position): number {
-  const dLat = (b.lat - a.lat) * RADIANS;
-  const dLon = (b.lon - a.lon) * RADIANS;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.lat * RADIANS) * Math.cos(b.lat * RADIANS) * Math.sin(dLon / 2) ** 2;
-  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
-}
 
 /**
  * Ids of the `count` mountains nearest `from`, nearest first; equally distant mountains in
@@ -33,7 +21,10 @@ export function nearestMountainIds(
   const before = (x: { id: number; km: number }, y: { id: number; km: number }) =>
     x.km < y.km || (x.km === y.km && x.id < y.id);
   for (const mountain of mountains) {
-    const candidate = { id: mountain.id, km: greatCircleKm(from, mountain) };
+    const candidate = {
+      id: mountain.id,
+      km: haversineKm(from.lat, from.lon, mountain.lat, mountain.lon),
+    };
     const last = best[best.length - 1];
     if (best.length >= count && last !== undefined && !before(candidate, last)) continue;
     let at = best.length;

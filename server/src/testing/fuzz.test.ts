@@ -1,13 +1,14 @@
 // Thousands of random and hostile requests over every route the server has, found as they are
 // registered (a route added later is fuzzed without a change here). No answer may be a server
-// error; a refusal says why in `{ detail }` and changes nothing in the database; a route behind
-// sign-in answers nobody without a valid token of an existing user. Seeded: a failure prints its
-// seed, and `FUZZ_SEED=<seed> npx vitest run --project server src/testing/fuzz.test.ts` replays it.
+// error; a refusal says why in `{ detail }`, is one that its route declares among its answers and
+// changes nothing in the database; a route behind sign-in answers nobody without a valid token of
+// an existing user. Seeded: a failure prints its seed, and
+// `FUZZ_SEED=<seed> npx vitest run --project server src/testing/fuzz.test.ts` replays it.
 import { SignJWT } from 'jose';
 import sharp from 'sharp';
 import type { RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seededRandom } from '../../../bench/syntheticCatalogue.js';
+import { seededRandom } from './seededRandom.js';
 import type { App } from '../app.js';
 import { pictureBodyLimit, SMALL_BODY_LIMIT } from '../core/requestLimits.js';
 import { importCatalogue } from '../mountains/importCatalogue.js';
@@ -189,6 +190,8 @@ describe('the API under random requests', () => {
         failures.push(`${describeRequest()}\n  answered without a valid token`);
       } else if (response.statusCode >= 400 && !hasDetail(request, response)) {
         failures.push(`${describeRequest()}\n  refused without a JSON detail`);
+      } else if (response.statusCode >= 400 && !declares(route, request, response.statusCode)) {
+        failures.push(`${describeRequest()}\n  a refusal that the route does not declare`);
       } else if (response.statusCode >= 400) {
         const changed = Object.keys(after).filter((table) => after[table] !== before[table]);
         if (changed.length > 0)
@@ -229,6 +232,18 @@ function hasDetail(request: FuzzRequest, response: { body: string }): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * Every API route declares the refusals it gives among its answers. Not the route's own: a
+ * request sent with another method (another route, or none, answers it) and an address too long
+ * for the router (414), which is refused before any route is chosen.
+ */
+function declares(route: FuzzRoute, request: FuzzRequest, status: number): boolean {
+  if (!route.url.startsWith('/api/') || request.method !== route.method) return true;
+  if (status === 414) return true;
+  const declared = (route.schema?.response ?? {}) as Record<string, unknown>;
+  return declared[String(status)] !== undefined;
 }
 
 /** Keeps the world in step with accepted requests: a renewed secret, a deleted account. */

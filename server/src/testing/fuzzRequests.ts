@@ -45,6 +45,8 @@ export interface FuzzRoute {
     querystring?: unknown;
     body?: unknown;
     headers?: unknown;
+    /** The answers the route declares, by status code. */
+    response?: unknown;
   };
 }
 

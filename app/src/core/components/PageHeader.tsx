@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useLocation, useNavigate } from 'react-router-dom';
+import { texts } from '../texts';
 
 export interface PageHeaderProps {
   title: string;
@@ -46,7 +47,7 @@ function BackButton({ defaultHref }: { defaultHref: string }) {
     location.key === 'default' ? navigate(defaultHref, { replace: true }) : navigate(-1);
   return (
     // A fixed Basque label for screen readers: the button itself shows only the arrow.
-    <IonButton onClick={goBack} aria-label="Atzera" className="page-header__back">
+    <IonButton onClick={goBack} aria-label={texts.back} className="page-header__back">
       <IonIcon slot="icon-only" icon={arrowBack} />
     </IonButton>
   );

@@ -2,12 +2,10 @@
 // saying they come soon.
 import { IonContent, IonPage } from '@ionic/react';
 import { useIntl } from 'react-intl';
+import { ROUTES } from '../paths';
+import { texts } from '../texts';
 import { MessageCard } from './MessageCard';
 import { PageHeader } from './PageHeader';
-
-// Fixed texts until each screen arrives: "Coming soon" and "We are preparing this section".
-const SOON_TITLE = 'Laster hemen';
-const SOON_CONTENT = 'Atal hau prestatzen ari gara.';
 
 interface PlaceholderScreenProps {
   /** Message id of the screen's title. */
@@ -36,9 +34,9 @@ export function PlaceholderPage({
 }) {
   return (
     <IonPage className="placeholder-screen">
-      <PageHeader title={title} showBackButton={showBackButton} defaultHref="/zorteba" />
+      <PageHeader title={title} showBackButton={showBackButton} defaultHref={ROUTES.mountains} />
       <IonContent className="ion-padding">
-        <MessageCard title={SOON_TITLE} content={SOON_CONTENT} />
+        <MessageCard title={texts.comingSoon.title} content={texts.comingSoon.content} />
       </IonContent>
     </IonPage>
   );

@@ -1,6 +1,7 @@
 // Every platform service the app uses, behind one record that the thunks receive; tests replace
 // single adapters in it.
 import { createAppInfo, type AppInfo } from './appInfo';
+import { createAppLinks, type AppLinksAdapter } from './appLinks';
 import { createAppleSignIn, type AppleSignIn } from './appleSignIn';
 import { createBackButton, type BackButtonAdapter } from './backButton';
 import { createBrowser, type BrowserAdapter } from './browser';
@@ -23,6 +24,7 @@ export interface Platform {
   /** A web sign-in that came back by a full-page redirect, taken once by start-up. */
   signInReturn: { take(): ReturnedSignIn | null };
   appInfo: AppInfo;
+  appLinks: AppLinksAdapter;
   statusBar: StatusBarAdapter;
   orientation: OrientationAdapter;
   backButton: BackButtonAdapter;
@@ -60,6 +62,7 @@ export function createPlatform({
       },
     },
     appInfo: createAppInfo(info),
+    appLinks: createAppLinks(info),
     statusBar: createStatusBar(info),
     orientation: createOrientation(info),
     backButton: createBackButton(info),

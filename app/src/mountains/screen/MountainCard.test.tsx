@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { IntlProvider } from 'react-intl';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { euMessages } from '../../core/messages.eu';
-import { mountain } from '../catalogue.fixtures';
+import { mountain } from '../testing/catalogueFixtures';
 import { MountainCard, PLACEHOLDER_PHOTO } from './MountainCard';
 import { mountainPhotoUrl } from './cardInputs';
 

@@ -8,7 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { toFailure } from '../../core/backend.records';
 import { euMessages } from '../../core/messages.eu';
 import { createStateStore } from '../../testing/testStore';
-import { mountain } from '../catalogue.fixtures';
+import { mountain } from '../testing/catalogueFixtures';
 import { getFavouritesActions } from '../favourites.slice';
 import { initialMountainList, orderActions } from '../mountainList.slice';
 import type { MountainRecord } from '../mountains.records';

@@ -16,7 +16,8 @@ import { MarkerClusterGroup } from 'leaflet.markercluster';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useIntl } from 'react-intl';
 import { CircleMarker, MapContainer, TileLayer, useMap, useMapEvents } from 'react-leaflet';
-import areasText from '../../assets/areas.geojson?raw';
+// The outlines are the data folder's own file, the one the catalogue checks read too.
+import areasText from '../../../../data/areas.geojson?raw';
 import type { Coordinates } from '../../core/platform/position';
 import { toCoordinate } from '../coordinates';
 import type { MountainRecord } from '../mountains.records';

@@ -5,24 +5,19 @@ import { compassOutline } from 'ionicons/icons';
 import { MessageCard } from '../../core/components/MessageCard';
 import { PageHeader } from '../../core/components/PageHeader';
 import { ROUTES } from '../../core/paths';
+import { texts } from '../../core/texts';
 import './NotFoundScreen.css';
-
-// Fixed texts: "This page does not exist", "The address may be wrong or out of date." and
-// "Back to the start".
-const TITLE = 'Orri hau ez dago';
-const CONTENT = 'Helbidea okerra edo zaharkitua izan daiteke.';
-const BACK_TO_START = 'Hasierara itzuli';
 
 export function NotFoundScreen() {
   return (
     <IonPage className="not-found-screen">
-      <PageHeader title="Zorteba" showBackButton={false} />
+      <PageHeader title={texts.appName} showBackButton={false} />
       <IonContent className="ion-padding">
         <div className="not-found-screen__body">
           <IonIcon className="not-found-screen__icon" icon={compassOutline} aria-hidden="true" />
-          <MessageCard title={TITLE} content={CONTENT} />
+          <MessageCard title={texts.notFound.title} content={texts.notFound.content} />
           <IonButton expand="block" routerLink={ROUTES.mountains} routerDirection="root">
-            {BACK_TO_START}
+            {texts.notFound.backToStart}
           </IonButton>
         </div>
       </IonContent>

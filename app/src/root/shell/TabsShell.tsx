@@ -24,9 +24,10 @@ import { selectQueueLength } from '../../climbs/localClimbings.slice';
 import { truncateText } from '../../core/format';
 import { useAppSelector, useAppStore } from '../../core/hooks';
 import { carriedParams } from '../../core/navigation';
+import { TAB_ROUTES, type TabRoute } from '../../core/paths';
 import { settings } from '../../core/settings';
 import { appRouteElements } from '../routes';
-import { appLinkPath, createAppLinks } from './appLinks';
+import { appLinkPath } from './appLinks';
 import { addClimbTarget, backButtonAction, comparedPath, isTabBarHidden } from './shellRules';
 import './TabsShell.css';
 
@@ -53,29 +54,31 @@ export function TabsShell() {
         slot="bottom"
         className={hideTabBar ? 'tabs-shell__bar tabs-shell__bar--hidden' : 'tabs-shell__bar'}
       >
-        <IonTabButton tab="zorteba" href="/zorteba">
-          <IonIcon src="/assets/icon/mountains.svg" aria-hidden="true" />
-          <IonLabel>
-            <FormattedMessage id="Mountains" defaultMessage="Mountains" />
-          </IonLabel>
-        </IonTabButton>
-        <IonTabButton tab="igoerak" href="/igoerak">
-          <IonIcon src="/assets/icon/climbing.svg" aria-hidden="true" />
-          <IonLabel>
-            <FormattedMessage id="Climbings" defaultMessage="Climbings" />
-          </IonLabel>
-        </IonTabButton>
-        <IonTabButton tab="erabiltzaileak" href="/erabiltzaileak">
-          <IonIcon icon={people} aria-hidden="true" />
-          <IonLabel>
-            <FormattedMessage id="Users" defaultMessage="Users" />
-          </IonLabel>
-        </IonTabButton>
-        <IonTabButton tab="profila" href="/profila">
-          <ProfileTabContent />
-        </IonTabButton>
+        {TAB_ROUTES.map((route) => (
+          <IonTabButton key={route.key} tab={route.path.slice(1)} href={route.path}>
+            {route.key === 'profile' ? <ProfileTabContent /> : <TabButtonContent route={route} />}
+          </IonTabButton>
+        ))}
       </IonTabBar>
     </IonTabs>
+  );
+}
+
+/** The icon of each tab button but the profile's, which shows the user. */
+const TAB_ICONS: Record<Exclude<TabRoute['key'], 'profile'>, { src?: string; icon?: string }> = {
+  mountains: { src: '/assets/icon/mountains.svg' },
+  climbings: { src: '/assets/icon/climbing.svg' },
+  users: { icon: people },
+};
+
+function TabButtonContent({ route }: { route: Exclude<TabRoute, { key: 'profile' }> }) {
+  return (
+    <>
+      <IonIcon {...TAB_ICONS[route.key]} aria-hidden="true" />
+      <IonLabel>
+        <FormattedMessage id={route.tab} defaultMessage={route.tab} />
+      </IonLabel>
+    </>
   );
 }
 
@@ -155,7 +158,7 @@ function useAppLinks() {
   navigateRef.current = navigate;
 
   useEffect(() => {
-    return createAppLinks(store.extra.platform.info).onOpen((address) => {
+    return store.extra.platform.appLinks.onOpen((address) => {
       const path = appLinkPath(address, settings.webDomain);
       if (path !== null) navigateRef.current(path);
     });

@@ -1,25 +1,5 @@
-// App links: the phone opens the installed app for an address of the app's web domain, and the
-// shell shows the route named by the address's path.
-import { App } from '@capacitor/app';
-import type { PlatformInfo } from '../../core/platform/platform';
-
-export interface AppLinksAdapter {
-  /** Calls `handler` with each address the app is opened for; gives the function that stops. */
-  onOpen(handler: (address: string) => void): () => void;
-}
-
-/** Only the installed app is opened for addresses; in a browser the address is the page itself. */
-export function createAppLinks(info: PlatformInfo): AppLinksAdapter {
-  return {
-    onOpen(handler) {
-      if (!info.native) return () => undefined;
-      const listener = App.addListener('appUrlOpen', ({ url }) => handler(url));
-      return () => {
-        void listener.then((handle) => handle.remove());
-      };
-    },
-  };
-}
+// App links: the phone opens the installed app for an address of the app's web domain (the
+// platform's `appLinks` adapter reports it), and the shell shows the route named by its path.
 
 // Any origin would do: it only tells whether a path would take the web view to another site.
 const IN_APP_ORIGIN = 'https://app.zorteba.invalid';

@@ -19,7 +19,8 @@ export function isTabBarHidden(compared: string): boolean {
   return HIDDEN_TAB_BAR_PATHS.includes(compared);
 }
 
-const MOUNTAIN_PAGE = /^\/zorteba\/([^/]+)\/?$/;
+// The mountain page's pattern with its id as the group: /zorteba/42 gives 42.
+const MOUNTAIN_PAGE = new RegExp(`^${ROUTES.mountain.replace(':id', '([^/]+)')}/?$`);
 
 /**
  * Where the floating add-climb button leads, or null when it is not shown (signed out, or on the

@@ -1,5 +1,5 @@
 // Small catalogue files for tests, written in the import format.
-import { formatCsvRow } from '../csv.js';
+import { formatCsvRow } from '../../core/csv.js';
 import { MOUNTAIN_COLUMNS, TOWN_COLUMNS } from '../catalogueSource.js';
 import type { CatalogueFile } from '../catalogueSource.js';
 

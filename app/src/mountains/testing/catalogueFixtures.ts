@@ -1,9 +1,9 @@
 // Small catalogue records for tests, and a seeded generator of awkward catalogues (repeated
 // names and keys, accents, capitals, decimal-text positions, missing ranges) for comparing the
 // fast recomputation with a plain one.
-import { initialMountainList } from './mountainList.slice';
-import type { MountainRecord } from './mountains.records';
-import type { ShownListInputs } from './shownList';
+import { initialMountainList } from '../mountainList.slice';
+import type { MountainRecord } from '../mountains.records';
+import type { ShownListInputs } from '../shownList';
 
 let nextId = 1;
 
@@ -27,7 +27,7 @@ export function mountain(fields: Partial<MountainRecord> = {}): MountainRecord {
   };
 }
 
-export { seededRandom } from '../../../bench/syntheticCatalogue';
+export { seededRandom } from '@zorteba/server/testing/fixtures';
 
 export function pick<T>(random: () => number, items: readonly T[]): T {
   return items[Math.floor(random() * items.length)]!;

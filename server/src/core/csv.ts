@@ -1,5 +1,6 @@
-// A small RFC 4180 reader and writer for the catalogue files: comma-separated fields, quoted
-// fields that may hold commas, line breaks and doubled quotes, and LF or CRLF line ends.
+// A small RFC 4180 reader and writer, for the catalogue import and the data scripts: fields
+// separated by commas, quoted fields that may hold commas, line breaks and doubled quotes, and LF
+// or CRLF line ends.
 
 export interface CsvRecord {
   /** Line of the file where the record starts (the first line is 1), for error messages. */

@@ -1,20 +1,13 @@
-// The shown-list recomputation written the straightforward way, as the yardstick of the
-// benchmark: every call lower-cases every searched field of every record, filters with array
-// passes and sorts a copy. Same rules and results as the app's indexed recomputation.
-import type { FavouriteEntry, MountainRecord } from '../app/src/mountains/mountains.records';
-import type { FilterCategories } from '../app/src/mountains/shownList';
-import { isInsideVisibleArea, type MapBounds } from '../app/src/mountains/visibleArea';
+// The shown-list recomputation written plainly, rule by rule: what the indexed recomputation of
+// shownList.ts is held against in its test, and the yardstick of the filtering benchmark. Every
+// call lower-cases every searched field of every record, filters with array passes and sorts a
+// copy; same rules and results as the app's recomputation.
+import { haversineKm } from '@zorteba/server/geo';
+import type { MountainRecord } from '../mountains.records';
+import type { ShownListInputs } from '../shownList';
+import { isInsideVisibleArea } from '../visibleArea';
 
-export interface BaselineInputs {
-  filterValue: string;
-  categories: FilterCategories;
-  bounds: MapBounds | null;
-  sortBy: string;
-  favourites: readonly FavouriteEntry[] | null;
-  climbedIds: readonly number[] | null;
-  townIds: readonly number[];
-}
-
+/** An absent field, a null altitude included, matches no search text. */
 function matches(record: MountainRecord, query: string): boolean {
   const fields = [
     record.name?.toLowerCase(),
@@ -26,9 +19,9 @@ function matches(record: MountainRecord, query: string): boolean {
   return fields.some((field) => field !== undefined && field.includes(query));
 }
 
-export function baselineFilter(
+export function plainShownList(
   data: readonly MountainRecord[],
-  given: BaselineInputs,
+  given: ShownListInputs,
 ): MountainRecord[] {
   let list = data.slice();
   const text = given.filterValue;
@@ -54,14 +47,25 @@ export function baselineFilter(
   if (c.my_town) list = list.filter((record) => given.townIds.includes(record.id));
   const inside = list.filter((record) => isInsideVisibleArea(record, given.bounds));
   if (inside.length > 0) list = inside;
-  return baselineOrder(list, given.sortBy);
+  return plainOrder(list, given);
 }
 
-export function baselineOrder(list: readonly MountainRecord[], sortBy: string): MountainRecord[] {
-  const copy = list.slice();
-  if (sortBy === 'AZ') {
-    return copy.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+function plainOrder(list: MountainRecord[], given: ShownListInputs): MountainRecord[] {
+  if (given.sortBy === 'AZ') {
+    return list.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   }
-  if (sortBy === 'Altitude') return copy.sort((a, b) => b.altitude - a.altitude);
-  return copy.sort((a, b) => b.mountain_rank - a.mountain_rank);
+  if (given.sortBy === 'Altitude') return list.sort((a, b) => b.altitude - a.altitude);
+  if (given.sortBy === 'Distance') {
+    const from = given.position;
+    if (from === null) return list;
+    const km = (record: MountainRecord) =>
+      haversineKm(
+        from.latitude,
+        from.longitude,
+        Number(record.lat_float),
+        Number(record.lon_float),
+      );
+    return list.sort((a, b) => km(a) - km(b));
+  }
+  return list.sort((a, b) => b.mountain_rank - a.mountain_rank);
 }

@@ -1,0 +1,13 @@
+// One seeded generator for every test and benchmark that needs random data that a seed replays.
+
+/** Mulberry32: a small, fast, seedable generator in [0, 1); the same seed, the same numbers. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
