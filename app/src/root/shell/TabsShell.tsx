@@ -21,6 +21,7 @@ import { selectLoggedIn } from '../../accounts/session.slice';
 import { selectUser } from '../../accounts/user.slice';
 import logo from '../../assets/zorteba-logo.svg';
 import { selectQueueLength } from '../../climbs/localClimbings.slice';
+import { QueueNotice } from '../../climbs/queue/QueueNotice';
 import { truncateText } from '../../core/format';
 import { useAppSelector, useAppStore } from '../../core/hooks';
 import { carriedParams } from '../../core/navigation';
@@ -29,6 +30,7 @@ import { settings } from '../../core/settings';
 import { appRouteElements } from '../routes';
 import { appLinkPath } from './appLinks';
 import { addClimbTarget, backButtonAction, comparedPath, isTabBarHidden } from './shellRules';
+import { UpdatePrompt } from './UpdatePrompt';
 import './TabsShell.css';
 
 /** Below every sheet, alert and popover, which handle the button first. */
@@ -50,6 +52,8 @@ export function TabsShell() {
     <IonTabs className="tabs-shell">
       <IonRouterOutlet>{routes}</IonRouterOutlet>
       {addClimb !== null && <AddClimbButton target={addClimb} />}
+      <QueueNotice />
+      <UpdatePrompt />
       <IonTabBar
         slot="bottom"
         className={hideTabBar ? 'tabs-shell__bar tabs-shell__bar--hidden' : 'tabs-shell__bar'}
