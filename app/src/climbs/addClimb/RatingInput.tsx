@@ -54,7 +54,11 @@ export function RatingInput({ value, onChange, label }: RatingInputProps) {
           onPointerDown={() => onChange(n)}
           onClick={() => onChange(n)}
         >
-          <IonIcon icon={n <= value ? star : starOutline} style={{ fontSize: STAR_SIZE }} />
+          <IonIcon
+            icon={n <= value ? star : starOutline}
+            style={{ fontSize: STAR_SIZE }}
+            aria-hidden="true"
+          />
         </button>
       ))}
     </div>

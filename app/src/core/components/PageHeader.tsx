@@ -53,7 +53,7 @@ function BackButton({ defaultHref }: { defaultHref: string }) {
   return (
     // A fixed Basque label for screen readers: the button itself shows only the arrow.
     <IonButton onClick={goBack} aria-label={texts.back} className="page-header__back">
-      <IonIcon slot="icon-only" icon={arrowBack} />
+      <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
     </IonButton>
   );
 }
