@@ -49,7 +49,10 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/media(\/|$)/],
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
-        clientsClaim: false,
+        // The first worker takes charge of the page that installed it, so that a screen's code
+        // loaded later in that same visit still comes when the signal has gone. A later
+        // version waits (skipWaiting off) until the user takes it.
+        clientsClaim: true,
         skipWaiting: false,
       },
       devOptions: { enabled: false },

@@ -106,7 +106,7 @@ const catalogue: Record<string, string> = {
   Profile: 'Profila',
   Province: 'Probintzia',
   Public: 'Profil publikoa',
-  'Queued climbs': 'Igotzeko zain dauden igoerak',
+  'Queued climbs': 'Zain dauden igoerak',
   Rank: 'Baloratuenak',
   'Real mountain': 'Zertifikatua',
   Save: 'Gorde',

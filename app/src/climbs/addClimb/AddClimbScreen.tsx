@@ -17,6 +17,7 @@ import {
   IonPage,
   IonSearchbar,
   useIonToast,
+  useIonViewDidLeave,
   useIonViewWillEnter,
 } from '@ionic/react';
 import { locate } from 'ionicons/icons';
@@ -76,6 +77,8 @@ function ClimbMountainCard({
   );
 }
 
+const freshForm = (): ClimbForm => ({ date: new Date(), photo: null, valoration: 0, comment: '' });
+
 export function AddClimbScreen() {
   const intl = useIntl();
   const text = (id: string) => intl.formatMessage({ id, defaultMessage: id });
@@ -88,12 +91,7 @@ export function AddClimbScreen() {
   const catalogue = useAppSelector(selectMountainCatalogue);
   const post = useAppSelector(selectPostClimb);
 
-  const [form, setForm] = useState<ClimbForm>(() => ({
-    date: new Date(),
-    photo: null,
-    valoration: 0,
-    comment: '',
-  }));
+  const [form, setForm] = useState<ClimbForm>(freshForm);
   const [chosenId, setChosenId] = useState<number | null>(null);
   const [choiceShown, setChoiceShown] = useState(true);
   const [search, setSearch] = useState('');
@@ -127,6 +125,14 @@ export function AddClimbScreen() {
   }, [dispatch]);
 
   useIonViewWillEnter(() => setChoiceShown(true));
+  // Ionic may keep the page for a later visit: nothing of this climb may be there then.
+  useIonViewDidLeave(() => {
+    setForm(freshForm());
+    setChosenId(null);
+    setSearch('');
+    savingRef.current = false;
+    setSaving(false);
+  });
 
   // The position, whenever the catalogue changes: taken only when the permission is already
   // granted, never asked for here.
@@ -211,13 +217,13 @@ export function AddClimbScreen() {
         longitude: position.longitude,
       }),
     );
+    savingRef.current = false;
+    setSaving(false);
     dispatch(initializePostClimb());
     if (outcome.sent || outcome.queued) {
       goBack();
       return;
     }
-    savingRef.current = false;
-    setSaving(false);
     void presentToast({
       message: text('The climb could not be stored on this device. Please try again.'),
       duration: TOAST_MS,

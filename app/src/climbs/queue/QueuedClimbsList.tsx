@@ -54,7 +54,12 @@ export function QueuedClimbsList({ isOpen, onClose }: QueuedClimbsListProps) {
     });
 
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="queued-climbs">
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      className="queued-climbs"
+      aria-label={text('Queued climbs')}
+    >
       <IonHeader>
         <IonToolbar color="primary">
           <IonTitle>{text('Queued climbs')}</IonTitle>

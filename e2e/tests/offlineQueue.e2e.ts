@@ -1,0 +1,165 @@
+import path from 'node:path';
+import type { BrowserContext, Page, Request } from '@playwright/test';
+import { Api } from '../api.js';
+import {
+  climbCounts,
+  loneSummit,
+  northOf,
+  QUEUE_NOTICE,
+  queueBadge,
+  storedQueue,
+  storedSession,
+  summits,
+  type Summit,
+} from '../climbs.js';
+import { expect, expectAccessible, newWalker, repositoryRoot, signIn, test } from '../harness.js';
+
+const screenshots = path.join(repositoryRoot, 'test-results', 'screens');
+
+let summit: Summit;
+
+test.beforeAll(async ({ server }) => {
+  const reader = { email: `queue-reader-${process.pid}@example.org`, name: 'Irakurlea' };
+  const { api } = await new Api(server.url).signUp(reader);
+  summit = loneSummit(await summits(api));
+});
+
+async function standBySummit(context: BrowserContext) {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ ...northOf(summit, 60), accuracy: 5 });
+}
+
+/** Saves a climb of the nearby summit from the form, while the device has no connection. */
+async function queueClimbOffline(page: Page) {
+  await page.getByRole('button', { name: 'Igoera berria gehitu' }).click();
+  await expect(page.locator('.add-climb .mountain-card__title')).toHaveText([summit.name]);
+  await page.getByRole('button', { name: 'Gorde' }).click();
+  await expect(page.getByText(QUEUE_NOTICE)).toBeVisible();
+  await page.waitForURL(/\/zorteba$/);
+}
+
+/** Every climb the page sent and got an answer to, with the token it carried. */
+function recordClimbPosts(page: Page): Request[] {
+  const posts: Request[] = [];
+  page.on('requestfinished', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/api/climbings/')) {
+      posts.push(request);
+    }
+  });
+  return posts;
+}
+
+/** The first visit has installed the service worker, which now serves the page's files. */
+async function offlineReady(page: Page) {
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
+
+const profileTab = (page: Page) => page.locator('ion-tab-button#tab-button-profila');
+
+test('without a connection the app opens, queues a climb with the notice and the badge, and uploads it once the signal is back', async ({
+  page,
+  context,
+  walker,
+  server,
+}) => {
+  await standBySummit(context);
+  await signIn(page, walker);
+  await expect(page.locator('.mountain-card').first()).toBeVisible();
+  await offlineReady(page);
+  const { userId, token } = await storedSession(page);
+  const accepted: number[] = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith('/api/climbings/')) accepted.push(response.status());
+  });
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('.mountain-card').first()).toBeVisible();
+  await queueClimbOffline(page);
+  await expect(queueBadge(page)).toBeVisible();
+
+  // The climb was on the device before the notice showed: a reload right away still has it.
+  await page.reload();
+  await expect(queueBadge(page)).toBeVisible();
+  const [queued] = (await storedQueue(page)) ?? [];
+  expect(queued).toMatchObject({ mountainId: summit.id, realMountain: true, userId });
+
+  await profileTab(page).click();
+  const syncButton = page.getByRole('button', { name: 'Igoera sinkronizatu: 1' });
+  await expect(syncButton).toBeVisible();
+  await page.getByRole('button', { name: 'Zain dauden igoerak' }).click();
+  const list = page.locator('ion-modal.queued-climbs');
+  await expect(list.getByText(summit.name)).toBeVisible();
+  await expect(list.getByText('Igotzeko zain', { exact: true })).toBeVisible();
+  await page.waitForTimeout(400); // the sheet's opening animation
+  await page.screenshot({ path: path.join(screenshots, 'queued-climbs.png') });
+  await expectAccessible(page, { minimumImpact: 'serious' });
+  await list.getByRole('button', { name: 'Itxi' }).click();
+  await expect(list).toBeHidden();
+
+  await context.setOffline(false);
+
+  await expect(syncButton).toHaveCount(0);
+  await expect(queueBadge(page)).toHaveCount(0);
+  await expect.poll(() => storedQueue(page)).toEqual([]);
+  expect(accepted).toEqual([201]);
+  const counts = await climbCounts(new Api(server.url, token), userId);
+  expect(counts).toEqual(new Map([[summit.id, 1]]));
+});
+
+test("two walkers on one device: a climb queued by one is never uploaded under the other's name", async ({
+  page,
+  context,
+  server,
+}) => {
+  const ane = newWalker('ane');
+  const beñat = newWalker('benat');
+  await standBySummit(context);
+  const posts = recordClimbPosts(page);
+
+  await signIn(page, ane);
+  await expect(page.locator('.mountain-card').first()).toBeVisible();
+  const aneSession = await storedSession(page);
+  await offlineReady(page);
+  await context.setOffline(true);
+  await queueClimbOffline(page);
+  await profileTab(page).click();
+  await page.getByRole('button', { name: 'Saioa amaitu' }).click();
+  await page.waitForURL(/\/saioa-hasi$/);
+  expect(await storedQueue(page), 'the logout keeps the queue').toMatchObject([
+    { mountainId: summit.id, userId: aneSession.userId },
+  ]);
+  await context.setOffline(false);
+
+  await signIn(page, beñat);
+  const beñatSession = await storedSession(page);
+  await profileTab(page).click();
+  await expect(page.getByText('Laster hemen')).toBeVisible();
+  await expect(page.getByRole('button', { name: /Igoera sinkronizatu/ })).toHaveCount(0);
+  await expect(queueBadge(page)).toHaveCount(0);
+  // Going offline and back makes the app sync again, still with nothing of Beñat's to send.
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await page.reload();
+  await expect(page.getByText('Laster hemen')).toBeVisible();
+  expect(posts, 'nothing is sent in Beñat’s session').toEqual([]);
+  const api = new Api(server.url);
+  expect(await climbCounts(api.withToken(beñatSession.token), beñatSession.userId)).toEqual(
+    new Map(),
+  );
+  expect(await storedQueue(page)).toHaveLength(1);
+
+  await page.getByRole('button', { name: 'Saioa amaitu' }).click();
+  await page.waitForURL(/\/saioa-hasi$/);
+  await signIn(page, ane);
+
+  await expect.poll(() => storedQueue(page)).toEqual([]);
+  const aneNow = await storedSession(page);
+  expect(posts.map((post) => post.headers().authorization)).toEqual([`JWT ${aneNow.token}`]);
+  expect(await climbCounts(api.withToken(aneNow.token), aneSession.userId)).toEqual(
+    new Map([[summit.id, 1]]),
+  );
+});
