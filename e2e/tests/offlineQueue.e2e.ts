@@ -10,6 +10,7 @@ import {
   storedQueue,
   storedSession,
   summits,
+  writeQueue,
   type Summit,
 } from '../climbs.js';
 import { expect, expectAccessible, newWalker, repositoryRoot, signIn, test } from '../harness.js';
@@ -162,4 +163,45 @@ test("two walkers on one device: a climb queued by one is never uploaded under t
   expect(await climbCounts(api.withToken(aneNow.token), aneSession.userId)).toEqual(
     new Map([[summit.id, 1]]),
   );
+});
+
+test('a climb the server refused for good is listed with its reason until its owner discards it', async ({
+  page,
+  walker,
+}) => {
+  await signIn(page, walker);
+  const { userId } = await storedSession(page);
+  const waiting = {
+    mountainId: summit.id,
+    climbedDate: '2024-05-01T08:00:00.000Z',
+    comment: '',
+    value: 3,
+    realMountain: false,
+    base64_img: null,
+    userId,
+  };
+  const refused = {
+    ...waiting,
+    climbedDate: '2024-05-02T08:00:00.000Z',
+    refused: { status: 400, reason: 'climbed_date must not be more than a day in the future.' },
+  };
+  const anothers = { ...waiting, userId: userId + 1000 };
+  await writeQueue(page, [refused, anothers]);
+  await page.goto('/profila');
+
+  await expect(page.getByRole('button', { name: 'Igoera sinkronizatu: 1' })).toBeVisible();
+  await page.getByRole('button', { name: 'Zain dauden igoerak' }).click();
+  const list = page.locator('ion-modal.queued-climbs');
+  await expect(list.getByText('Zerbitzariak ez du igoera hau onartu')).toBeVisible();
+  await expect(list.getByText(refused.refused.reason)).toBeVisible();
+  await expect(list.locator('ion-item')).toHaveCount(1);
+  await page.waitForTimeout(400); // the sheet's opening animation
+  await page.screenshot({ path: path.join(screenshots, 'queued-climbs-refused.png') });
+  await expectAccessible(page, { minimumImpact: 'serious' });
+
+  await list.getByRole('button', { name: 'Baztertu' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Baztertu' }).click();
+  await expect(list).toBeHidden();
+  await expect(page.getByRole('button', { name: /Igoera sinkronizatu/ })).toHaveCount(0);
+  expect(await storedQueue(page), "only another walker's climb is left").toEqual([anothers]);
 });

@@ -11,6 +11,7 @@ import {
   IonList,
   IonModal,
   IonNote,
+  IonText,
   IonThumbnail,
   IonTitle,
   IonToolbar,
@@ -23,7 +24,6 @@ import { selectMountainCatalogue } from '../../mountains/mountainList.slice';
 import type { QueuedClimb } from '../climbs.records';
 import { discardQueuedClimb } from '../localClimbings.operations';
 import { selectOwnQueuedClimbs } from '../localClimbings.slice';
-import './QueuedClimbsList.css';
 
 export interface QueuedClimbsListProps {
   isOpen: boolean;
@@ -81,11 +81,14 @@ export function QueuedClimbsList({ isOpen, onClose }: QueuedClimbsListProps) {
                 <h2>{nameOf(climb.mountainId)}</h2>
                 <p>{formatDate(climb.climbedDate)}</p>
                 {climb.refused ? (
-                  <p className="queued-climbs__refused">
-                    <strong>{text('The server refused this climb')}</strong>
-                    <br />
-                    {climb.refused.reason}
-                  </p>
+                  // Wrapped, so that the label's grey for its paragraphs does not reach it.
+                  <IonText color="danger">
+                    <p className="queued-climbs__refused">
+                      <strong>{text('The server refused this climb')}</strong>
+                      <br />
+                      {climb.refused.reason}
+                    </p>
+                  </IonText>
                 ) : (
                   <IonNote>{text('Waiting to be uploaded')}</IonNote>
                 )}
