@@ -195,3 +195,36 @@ test.describe('the add-climb form', () => {
     expect(storedMeta.width).toBeGreaterThan(0);
   });
 });
+
+test('a climb the device cannot even store keeps the form open and says so', async ({
+  page,
+  context,
+  walker,
+}) => {
+  await standAt(page, northOf(summit, 40));
+  await signIn(page, walker);
+  // The device's storage is full: writing the queue fails as a full disk makes IndexedDB fail.
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (value: unknown, key?: IDBValidKey) {
+      if (key === 'climbed_mountain_local_cache') {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      return put.call(this, value, key);
+    };
+  });
+  await page.reload();
+  await openForm(page);
+  await expect(cardTitles(page)).toHaveText([summit.name]);
+  await form(page).locator('ion-textarea textarea').fill('Ez galdu!');
+  await context.setOffline(true);
+
+  await page.getByRole('button', { name: 'Gorde' }).click();
+
+  await expect(
+    page.getByText('Ezin izan da igoera gailu honetan gorde. Saiatu berriro, mesedez.'),
+  ).toBeVisible();
+  await expect(page).toHaveURL(/\/gehitu-igoera/);
+  await expect(form(page).locator('ion-textarea textarea')).toHaveValue('Ez galdu!');
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+});

@@ -205,3 +205,30 @@ test('a climb the server refused for good is listed with its reason until its ow
   await expect(page.getByRole('button', { name: /Igoera sinkronizatu/ })).toHaveCount(0);
   expect(await storedQueue(page), "only another walker's climb is left").toEqual([anothers]);
 });
+
+test('the offline app leaves the API and the photos to the server and keeps no API answer', async ({
+  page,
+  context,
+  walker,
+}) => {
+  await signIn(page, walker);
+  await offlineReady(page);
+
+  // A navigation outside the app is answered by the server, not by the app's page.
+  const missingPhoto = await page.goto('/media/no-such-photo.jpg');
+  expect(missingPhoto?.status()).toBe(404);
+  const config = await page.goto('/api/signin-config/');
+  expect(config?.headers()['content-type']).toMatch(/json/);
+  await page.goto('/zorteba');
+  await expect(page.locator('.mountain-card').first()).toBeVisible();
+
+  await context.setOffline(true);
+  const offlineAnswer = await page.evaluate(() =>
+    fetch('/api/signin-config/').then(
+      (response) => response.status,
+      () => 'no answer',
+    ),
+  );
+  expect(offlineAnswer, 'an API answer seen online is not kept').toBe('no answer');
+  await expect(page.goto('/api/signin-config/')).rejects.toThrow();
+});

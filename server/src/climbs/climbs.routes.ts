@@ -1,12 +1,10 @@
 // Recording a climb: POST /climbings/ with the climb, its rating, comment, position and photo.
-import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { pictureBodyLimit } from '../core/requestLimits.js';
+import { refusals } from '../core/schemas.js';
 import { IdempotencyHeaders, NewClimbBody, readNewClimb } from './climbs.body.js';
 import { ClimbingRecordSchema } from './climbs.records.js';
 import { recordClimb } from './climbs.service.js';
-
-const Detail = Type.Object({ detail: Type.String() });
 
 export const climbsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
@@ -18,7 +16,11 @@ export const climbsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         headers: IdempotencyHeaders,
         body: NewClimbBody,
-        response: { 200: ClimbingRecordSchema, 201: ClimbingRecordSchema, 409: Detail },
+        response: {
+          200: ClimbingRecordSchema,
+          201: ClimbingRecordSchema,
+          ...refusals(400, 401, 404, 409, 413, 415, 429),
+        },
       },
     },
     async (request, reply) => {

@@ -13,9 +13,9 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonLoading,
   IonPage,
   IonSearchbar,
+  useIonLoading,
   useIonToast,
   useIonViewDidLeave,
   useIonViewWillEnter,
@@ -28,7 +28,7 @@ import { PageHeader, useGoBack } from '../../core/components/PageHeader';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/hooks';
 import { ROUTES } from '../../core/paths';
 import type { PositionPermission } from '../../core/platform/positionPermission';
-import { initializePostClimb, selectPostClimb } from '../../feed/climbings.slice';
+import { initializePostClimb } from '../../feed/climbings.slice';
 import { sortByDistance } from '../../mountains/distance';
 import { distanceText } from '../../mountains/distanceText';
 import { selectMountainCatalogue } from '../../mountains/mountainList.slice';
@@ -88,8 +88,8 @@ export function AddClimbScreen() {
   const location = useLocation();
   const goBack = useGoBack(ROUTES.mountains);
   const [presentToast] = useIonToast();
+  const [presentOverlay, dismissOverlay] = useIonLoading();
   const catalogue = useAppSelector(selectMountainCatalogue);
-  const post = useAppSelector(selectPostClimb);
 
   const [form, setForm] = useState<ClimbForm>(freshForm);
   const [chosenId, setChosenId] = useState<number | null>(null);
@@ -99,7 +99,6 @@ export function AddClimbScreen() {
   const [permission, setPermission] = useState<PositionPermission | null>(null);
   // Each fix of this screen's own changes the last known position the distances come from.
   const [fixes, setFixes] = useState(0);
-  const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
 
   const sorted = useMemo(
@@ -131,7 +130,6 @@ export function AddClimbScreen() {
     setChosenId(null);
     setSearch('');
     savingRef.current = false;
-    setSaving(false);
   });
 
   // The position, whenever the catalogue changes: taken only when the permission is already
@@ -204,7 +202,10 @@ export function AddClimbScreen() {
     const target = climbTarget(chosen, preselected, nearby, certified);
     if (target === undefined) return;
     savingRef.current = true;
-    setSaving(true);
+    // The overlay covers the form while the climb is sent or queued. It is dismissed only once
+    // it is fully shown: a dismissal asked for during its opening would be lost, and the
+    // overlay would then stay over the screen.
+    const overlayShown = presentOverlay({ spinner: 'crescent', backdropDismiss: false });
     const outcome = await dispatch(
       postClimb({
         mountainId: target.mountain.id ?? 0,
@@ -217,8 +218,9 @@ export function AddClimbScreen() {
         longitude: position.longitude,
       }),
     );
+    await overlayShown;
+    await dismissOverlay();
     savingRef.current = false;
-    setSaving(false);
     dispatch(initializePostClimb());
     if (outcome.sent || outcome.queued) {
       goBack();
@@ -305,7 +307,6 @@ export function AddClimbScreen() {
           </IonCard>
         )}
       </IonContent>
-      <IonLoading isOpen={saving || (post.loading && !post.loaded)} backdropDismiss={false} />
     </IonPage>
   );
 }
