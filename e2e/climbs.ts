@@ -3,6 +3,7 @@
 // of a user's climbs.
 import type { Page } from '@playwright/test';
 import type { Api } from './api.js';
+import type { QueuedClimb as StoredClimb } from '../app/src/climbs/climbs.records.js';
 import { readIndexedDb, writeIndexedDb, type StoredEntry } from './browserStorage.js';
 
 export interface Summit {
@@ -12,18 +13,8 @@ export interface Summit {
   longitude: number;
 }
 
-export interface StoredClimb {
-  mountainId: number;
-  climbedDate: string;
-  comment: string;
-  value: number;
-  realMountain: boolean;
-  base64_img: string | null;
-  latitude?: number;
-  longitude?: number;
-  userId?: number;
-  refused?: { status: number; reason: string };
-}
+/** A climb as the app stores it in its queue. */
+export type { QueuedClimb as StoredClimb } from '../app/src/climbs/climbs.records.js';
 
 export const QUEUE_KEY = 'climbed_mountain_local_cache';
 /** What the app answers with when a climb is queued: its queue notice. */

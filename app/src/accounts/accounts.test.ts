@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { QueuedClimb } from '../climbs/climbs.records';
 import { loadQueuedClimbs } from '../climbs/localClimbings.operations';
 import { initialLocalClimbings } from '../climbs/localClimbings.slice';
 import { LocalStoreKeys, type LocalStoreKey } from '../core/localStore';
@@ -30,6 +31,15 @@ beforeEach(() => {
 });
 
 const everyKey = Object.values(LocalStoreKeys) as LocalStoreKey[];
+
+const queuedClimb: QueuedClimb = {
+  mountainId: 1,
+  climbedDate: '2024-05-01T08:00:00.000Z',
+  comment: '',
+  value: 0,
+  realMountain: false,
+  base64_img: null,
+};
 
 /** Google as the phone would answer, with a real identity token from the demo issuer. */
 const googleAs = (who: { email: string; name: string }): GoogleSignIn => ({
@@ -185,16 +195,7 @@ describe('logout', () => {
     const id = store.getState().user.data.id!;
     const refreshToken = await localStore.get<string>(LocalStoreKeys.refreshToken);
     backend.seen.length = 0;
-    await localStore.set(LocalStoreKeys.queuedClimbs, [
-      {
-        mountainId: 1,
-        climbedDate: '2024-05-01T08:00:00.000Z',
-        comment: '',
-        value: 0,
-        realMountain: false,
-        base64_img: null,
-      },
-    ]);
+    await localStore.set(LocalStoreKeys.queuedClimbs, [queuedClimb]);
     await localStore.set(LocalStoreKeys.notifications, { token: '', enabled: 'true' });
     await store.dispatch(loadQueuedClimbs());
     expect(store.getState().localClimbings.data).toHaveLength(1);
@@ -274,16 +275,11 @@ describe('deleteUser', () => {
     const store = await signedInStore({ email: 'carla@example.org', name: 'Carla' });
     const id = store.getState().user.data.id!;
     const { localStore } = store.extra;
-    const climb = {
-      mountainId: 1,
-      climbedDate: '2024-05-01T08:00:00.000Z',
-      comment: '',
-      value: 0,
-      realMountain: false,
-      base64_img: null,
-    };
-    const anothersClimb = { ...climb, userId: id + 1000 };
-    await localStore.set(LocalStoreKeys.queuedClimbs, [{ ...climb, userId: id }, anothersClimb]);
+    const anothersClimb = { ...queuedClimb, userId: id + 1000 };
+    await localStore.set(LocalStoreKeys.queuedClimbs, [
+      { ...queuedClimb, userId: id },
+      anothersClimb,
+    ]);
     store.recorded.actions.length = 0;
 
     const outcome = await store.dispatch(deleteUser(id));
