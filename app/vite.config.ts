@@ -1,12 +1,63 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // The backend runs next to the dev server; in production the same process serves both, so
 // the app always reaches the API at its own origin under /api.
 const backend = 'http://localhost:8080';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The web app opens without a connection: a service worker keeps the shell, every screen's
+    // code and the map's code (the catalogue itself is in IndexedDB). It caches no API answer,
+    // since they are personal, and leaves /api/ and /media/ to the network, the demo issuer's
+    // sign-in page among them. A new version waits until the user takes it (see
+    // root/appUpdate.ts), so no page is reloaded under a form being filled in.
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+      manifest: {
+        name: 'Zorteba',
+        short_name: 'Zorteba',
+        description: 'Euskal Herriko mendizaleen aplikazioa',
+        lang: 'eu',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#ffffff',
+        theme_color: '#4fa8b8',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: '/icons/maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+          { src: '/favicon.svg', sizes: 'any', type: 'image/svg+xml' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,woff2}'],
+        // The start-up bundle holds Ionic and React whole.
+        maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/media(\/|$)/],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        // The first worker takes charge of the page that installed it, so that a screen's code
+        // loaded later in that same visit still comes when the signal has gone. A later
+        // version waits (skipWaiting off) until the user takes it.
+        clientsClaim: true,
+        skipWaiting: false,
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
   resolve: {
     // @ionic/react-router pins a slightly older @ionic/react of its own; two copies would give
     // the router and the outlet different contexts, so both resolve to the app's copy.

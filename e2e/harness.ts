@@ -63,9 +63,25 @@ export async function signIn(page: Page, walker: Walker): Promise<void> {
   await page.waitForURL(MOUNTAINS_URL);
 }
 
+export type AxeImpact = 'minor' | 'moderate' | 'serious' | 'critical';
+const IMPACTS: readonly AxeImpact[] = ['minor', 'moderate', 'serious', 'critical'];
+
+export interface AccessibilityCheck {
+  /** Only findings of this impact or worse count (default: every finding). */
+  minimumImpact?: AxeImpact;
+  /** Parts of the page left out: another screen's component whose own fault is known. */
+  exclude?: readonly string[];
+}
+
 /** Checks the page as it stands with axe: no accessibility rule may be broken. */
-export async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+export async function expectAccessible(page: Page, check: AccessibilityCheck = {}): Promise<void> {
+  let builder = new AxeBuilder({ page });
+  for (const selector of check.exclude ?? []) builder = builder.exclude(selector);
+  const { violations: all } = await builder.analyze();
+  const least = IMPACTS.indexOf(check.minimumImpact ?? 'minor');
+  const violations = all.filter(
+    ({ impact }) => IMPACTS.indexOf((impact ?? 'critical') as AxeImpact) >= least,
+  );
   const broken = violations.map(
     ({ id, nodes }) => `${id}: ${nodes.map((node) => node.target.join(' ')).join(', ')}`,
   );

@@ -6,6 +6,7 @@ import { IntlProvider, ReactIntlErrorCode } from 'react-intl';
 import { Provider } from 'react-redux';
 import { euMessages } from './core/messages.eu';
 import { App } from './root/App';
+import { registerServiceWorker } from './root/appUpdate';
 import { createStateStore } from './root/store';
 
 import '@ionic/react/css/core.css';
@@ -22,6 +23,7 @@ import './theme.css';
 setupIonicReact({ mode: 'md' });
 
 const store = createStateStore();
+void registerServiceWorker(store.extra.platform.info.native);
 
 // A message not yet in the Basque catalogue shows its English default, and a browser without
 // Basque number data falls back to its own: neither is an error of the app.

@@ -17,7 +17,20 @@ test('a session the server has ended brings back the sign-in screen, and the que
   const stored = await readIndexedDb(page);
   const jwt = entryFor(stored, 'jwt');
   const refreshToken = entryFor(stored, 'refreshToken').value as string;
-  const queued = [{ mountainId: 1, climbedDate: '2026-12-20T09:00:00.000Z', comment: 'Goian!' }];
+  // A climb of this user's waiting for upload: the start-up's synchronisation tries it, and the
+  // session that ends under it leaves it where it was.
+  const userId = (entryFor(stored, 'user').value as { id: number }).id;
+  const queued = [
+    {
+      mountainId: 1,
+      climbedDate: '2024-12-20T09:00:00.000Z',
+      comment: 'Goian!',
+      value: 4,
+      realMountain: false,
+      base64_img: null,
+      userId,
+    },
+  ];
   await writeIndexedDb(page, { ...jwt, key: QUEUE_KEY }, queued);
 
   // The session ends on the server (as a logout elsewhere, or a detected reuse, would end it),

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { QueuedClimb } from '../climbs/climbs.records';
 import { loadQueuedClimbs } from '../climbs/localClimbings.operations';
 import { initialLocalClimbings } from '../climbs/localClimbings.slice';
 import { LocalStoreKeys, type LocalStoreKey } from '../core/localStore';
@@ -30,6 +31,15 @@ beforeEach(() => {
 });
 
 const everyKey = Object.values(LocalStoreKeys) as LocalStoreKey[];
+
+const queuedClimb: QueuedClimb = {
+  mountainId: 1,
+  climbedDate: '2024-05-01T08:00:00.000Z',
+  comment: '',
+  value: 0,
+  realMountain: false,
+  base64_img: null,
+};
 
 /** Google as the phone would answer, with a real identity token from the demo issuer. */
 const googleAs = (who: { email: string; name: string }): GoogleSignIn => ({
@@ -179,22 +189,13 @@ describe('logout', () => {
   const sessionsOf = (id: number) =>
     backend.app.db.selectFrom('sessions').select('id').where('user_id', '=', id).execute();
 
-  it('ends the session on the server, then empties every key, the offline queue included', async () => {
+  it('ends the session on the server, then empties every key but the offline queue', async () => {
     const store = await signedInStore({ email: 'bea@example.org', name: 'Bea' });
     const { localStore } = store.extra;
     const id = store.getState().user.data.id!;
     const refreshToken = await localStore.get<string>(LocalStoreKeys.refreshToken);
     backend.seen.length = 0;
-    await localStore.set(LocalStoreKeys.queuedClimbs, [
-      {
-        mountainId: 1,
-        climbedDate: '2024-05-01T08:00:00.000Z',
-        comment: '',
-        value: 0,
-        realMountain: false,
-        base64_img: null,
-      },
-    ]);
+    await localStore.set(LocalStoreKeys.queuedClimbs, [queuedClimb]);
     await localStore.set(LocalStoreKeys.notifications, { token: '', enabled: 'true' });
     await store.dispatch(loadQueuedClimbs());
     expect(store.getState().localClimbings.data).toHaveLength(1);
@@ -217,10 +218,15 @@ describe('logout', () => {
     });
     expect(renewal.statusCode, 'the old refresh secret, tried from outside').toBe(401);
     expect(store.getState().session).toEqual({ ...initialSession, loaded: true });
-    expect(store.getState().localClimbings).toEqual(initialLocalClimbings);
+    // The climbs wait for their owner's next session, on the device and in the slice.
+    expect(store.getState().localClimbings.data).toHaveLength(1);
+    expect(store.getState().localClimbings.sync).toEqual(initialLocalClimbings.sync);
     await vi.waitFor(async () => {
-      for (const key of everyKey) expect(await localStore.get(key)).toBeUndefined();
+      for (const key of everyKey) {
+        if (key !== LocalStoreKeys.queuedClimbs) expect(await localStore.get(key)).toBeUndefined();
+      }
     });
+    expect(await localStore.get(LocalStoreKeys.queuedClimbs)).toHaveLength(1);
   });
 
   it('ends the session on the server even when the access token has to be renewed first', async () => {
@@ -265,9 +271,15 @@ describe('logout', () => {
 });
 
 describe('deleteUser', () => {
-  it('deletes the account, then logs out, then reports success', async () => {
+  it('deletes the account, then drops its queued climbs, logs out and reports success', async () => {
     const store = await signedInStore({ email: 'carla@example.org', name: 'Carla' });
     const id = store.getState().user.data.id!;
+    const { localStore } = store.extra;
+    const anothersClimb = { ...queuedClimb, userId: id + 1000 };
+    await localStore.set(LocalStoreKeys.queuedClimbs, [
+      { ...queuedClimb, userId: id },
+      anothersClimb,
+    ]);
     store.recorded.actions.length = 0;
 
     const outcome = await store.dispatch(deleteUser(id));
@@ -275,12 +287,16 @@ describe('deleteUser', () => {
     expect(outcome.error).toBeUndefined();
     expect(store.recorded.types()).toEqual([
       'DELETE_USER_PENDING',
+      'LOAD_LOCAL_CLIMB_TO_STORE',
       'LOGOUT',
       'DELETE_USER_SUCCESS',
     ]);
     await vi.waitFor(async () => {
-      for (const key of everyKey) expect(await store.extra.localStore.get(key)).toBeUndefined();
+      for (const key of everyKey) {
+        if (key !== LocalStoreKeys.queuedClimbs) expect(await localStore.get(key)).toBeUndefined();
+      }
     });
+    expect(await localStore.get(LocalStoreKeys.queuedClimbs)).toEqual([anothersClimb]);
     expect(backend.requestsTo(`/api/users/${id}/`).map((request) => request.method)).toEqual([
       'GET',
       'DELETE',

@@ -20,14 +20,20 @@ import {
   setToken,
   type SessionPayload,
 } from './session.slice';
+import { forgetQueuedClimbsOf } from '../climbs/localClimbings.operations';
 import { getUserData } from './user.operations';
 
-/** Reads the stored session: `loggedIn` (absent is false) and `jwt` (absent is empty). */
+/**
+ * Reads the stored session: `loggedIn` (absent is false), `jwt` (absent is empty), and the id of
+ * the user record stored with them at sign-in.
+ */
 export const loadSession = () =>
   runOperation('LOAD_USER_SESSION', async ({ localStore }) => {
     const loggedIn = (await localStore.get<boolean>(LocalStoreKeys.loggedIn)) === true;
     const jwt = (await localStore.get<string>(LocalStoreKeys.jwt)) ?? '';
-    return { jwt, loggedIn } satisfies SessionPayload;
+    const user = await localStore.get<Partial<UserRecord>>(LocalStoreKeys.user);
+    const userId = typeof user?.id === 'number' && user.id > 0 ? user.id : null;
+    return { jwt, loggedIn, userId } satisfies SessionPayload;
   });
 
 /** Apple gives the name parts separately: "given family", or " family", or "". */
@@ -160,7 +166,7 @@ export const login =
       dispatch(loginActions.error(error));
       return { error };
     }
-    const data = { jwt: record.token, loggedIn: true };
+    const data = { jwt: record.token, loggedIn: true, userId: record.id };
     dispatch(loginActions.success(data));
     return { data };
   };
@@ -184,15 +190,30 @@ export const logout =
     dispatch(forgetSession());
   };
 
-/** Forgets everything stored on the device and ends the session here; never fails for the user. */
+/**
+ * Forgets what the device stored for the session and ends it here; never fails for the user. The
+ * queue of climbs stays: each climb knows its owner, whose next session uploads it.
+ */
 export const forgetSession =
   (): AppThunk<void> =>
   (dispatch, _getState, { localStore, log }) => {
     localStore
-      .clear()
+      .clear({ keep: [LocalStoreKeys.queuedClimbs] })
       .catch((error: unknown) => log.warn('the local store could not be cleared', error));
     dispatch(logoutAction());
   };
+
+/**
+ * Deletes the account; only once the backend has done so, its climbs still queued here are
+ * dropped (nobody could upload them any more) and the device logs out (its sessions went with it).
+ */
+export const deleteUser = (id: number) =>
+  runOperation('DELETE_USER', async ({ client, dispatch }) => {
+    const body = await removeUser(client, id);
+    await dispatch(forgetQueuedClimbsOf(id));
+    dispatch(forgetSession());
+    return body;
+  });
 
 /** What the device forgets when the server ends the session: who was signed in, and how. */
 const SESSION_KEYS = [
@@ -221,11 +242,3 @@ export const endSession =
     );
     dispatch(sessionEnded());
   };
-
-/** Deletes the account; only once the backend has done so, logs out (its sessions went with it). */
-export const deleteUser = (id: number) =>
-  runOperation('DELETE_USER', async ({ client, dispatch }) => {
-    const body = await removeUser(client, id);
-    dispatch(forgetSession());
-    return body;
-  });

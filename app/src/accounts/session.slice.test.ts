@@ -21,6 +21,7 @@ const busy: SessionState = {
   jwt: 'old',
   loggedIn: true,
   ended: true,
+  userId: 7,
 };
 const idleLoaded: SessionState = { ...initialSession, loaded: true };
 
@@ -53,8 +54,14 @@ describe('session slice rules', () => {
     [
       'login success keeps an earlier error and forgets that the server had ended the session',
       { ...busy, loaded: false },
-      loginActions.success({ jwt: 'new', loggedIn: true }),
-      { ...busy, jwt: 'new', loading: false, loaded: true, ended: false },
+      loginActions.success({ jwt: 'new', loggedIn: true, userId: 12 }),
+      { ...busy, jwt: 'new', loading: false, loaded: true, ended: false, userId: 12 },
+    ],
+    [
+      'a stored session without a sign-in knows no user',
+      busy,
+      loadSessionActions.success({ jwt: '', loggedIn: false, userId: 12 }),
+      { ...busy, jwt: '', loggedIn: false, loading: false, loaded: true, userId: null },
     ],
     [
       'load error clears loaded',

@@ -8,11 +8,19 @@ export interface SessionState extends RequestState {
   loggedIn: boolean;
   /** The server ended the session (a refused renewal); the sign-in screen says so. */
   ended: boolean;
+  /**
+   * The id of the user the token was issued to, known from the sign-in itself (or, at start-up,
+   * from the user record stored with it); null when nobody is signed in. The `user` slice may
+   * still hold the previous user's record for a moment after another user signs in, so whatever
+   * must belong to the token's user (the climbs uploaded with it) asks this one.
+   */
+  userId: number | null;
 }
 
 export interface SessionPayload {
   jwt: string;
   loggedIn: boolean;
+  userId?: number | null;
 }
 
 export const initialSession: SessionState = {
@@ -20,6 +28,7 @@ export const initialSession: SessionState = {
   jwt: '',
   loggedIn: false,
   ended: false,
+  userId: null,
 };
 
 export const loadSessionActions = operationActions<SessionPayload>('LOAD_USER_SESSION');
@@ -50,6 +59,7 @@ export const sessionReducer = createReducer(initialSession, (builder) =>
     .addMatcher(isAnyOf(loadSessionActions.success, loginActions.success), (state, { payload }) => {
       state.jwt = payload.jwt;
       state.loggedIn = payload.loggedIn;
+      state.userId = payload.loggedIn ? (payload.userId ?? null) : null;
       state.loading = false;
       state.loaded = true;
       if (payload.loggedIn) state.ended = false;
@@ -65,6 +75,9 @@ export const selectSession = (state: RootState) => state.session;
 export const selectLoggedIn = (state: RootState) => state.session.loggedIn;
 export const selectSessionEnded = (state: RootState) => state.session.ended;
 export const selectToken = (state: RootState) => state.session.jwt;
+/** The signed-in user's id as the session knows it; null when signed out or not known. */
+export const selectSessionUserId = (state: RootState) =>
+  state.session.loggedIn ? state.session.userId : null;
 /** The start-up overlay is shown exactly while a session load runs for the first time. */
 export const selectSessionOverlay = (state: RootState) =>
   state.session.loading && !state.session.loaded;

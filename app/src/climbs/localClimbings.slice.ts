@@ -1,5 +1,7 @@
-// The `localClimbings` slice: the offline queue of climbs waiting for upload, and the sync's progress.
-import { createAction, createReducer } from '@reduxjs/toolkit';
+// The `localClimbings` slice: the offline queue of climbs waiting for upload, as stored (every
+// user's climbs on this device), and the sync's progress. Screens see only the signed-in user's
+// climbs, through the selectors below.
+import { createAction, createReducer, createSelector } from '@reduxjs/toolkit';
 import {
   addTopLevelCases,
   idle,
@@ -9,19 +11,23 @@ import {
   type RequestState,
 } from '../core/requestState';
 import type { RootState } from '../core/state';
-import { isSignOut } from '../accounts/session.slice';
+import { isSignOut, selectSessionUserId } from '../accounts/session.slice';
+import { belongsTo } from './climbIdentity';
 import type { QueuedClimb } from './climbs.records';
 
 export interface LocalClimbingsState extends RequestState {
   /** The queue as last read or written; null until read, and null when nothing is stored. */
   data: QueuedClimb[] | null;
   sync: RequestState;
+  /** Climbs queued in this run, counted once each is safely stored: the shell's notice follows it. */
+  queuedCount: number;
 }
 
 export const initialLocalClimbings: LocalClimbingsState = {
   ...idle(),
   data: null,
   sync: idle(),
+  queuedCount: 0,
 };
 
 export const addClimbToLocalActions = operationActions<QueuedClimb[]>('ADD_CLIMB_TO_LOCAL');
@@ -33,6 +39,7 @@ export const syncClimbActions = operationActions<undefined>('SYNC_CLIMB');
 export const localClimbingsReducer = createReducer(initialLocalClimbings, (builder) => {
   addTopLevelCases(builder, addClimbToLocalActions, (state, queue) => {
     state.data = queue;
+    state.queuedCount += 1;
   });
   builder
     .addCase(loadLocalClimbToStore, (state, { payload }) => {
@@ -50,11 +57,28 @@ export const localClimbingsReducer = createReducer(initialLocalClimbings, (build
       state.sync.error = payload;
       markLoaded(state.sync);
     })
-    // Deliberately also reset at logout (the stored queue is cleared with the rest of the local
-    // store): the sync that follows the next sign-in works on this slice's queue, and climbs
-    // queued by one user must never be uploaded on behalf of the next user of the device.
-    .addMatcher(isSignOut, () => initialLocalClimbings);
+    // The queue stays (each climb knows its owner, and the selectors show only the signed-in
+    // user's); the progress of the last user's synchronisation does not.
+    .addMatcher(isSignOut, (state) => {
+      state.sync = idle();
+    });
 });
 
 export const selectQueuedClimbs = (state: RootState) => state.localClimbings.data;
-export const selectQueueLength = (state: RootState) => state.localClimbings.data?.length ?? 0;
+
+const NO_CLIMBS: readonly QueuedClimb[] = Object.freeze([]);
+
+/** The signed-in user's queued climbs, newest first (none while signed out). */
+export const selectOwnQueuedClimbs = createSelector(
+  [selectQueuedClimbs, selectSessionUserId],
+  (queue, userId): readonly QueuedClimb[] =>
+    queue === null || userId === null
+      ? NO_CLIMBS
+      : queue.filter((climb) => belongsTo(climb, userId)),
+);
+
+/** How many climbs of the signed-in user wait: the profile badge and the sync button's count. */
+export const selectQueueLength = (state: RootState) => selectOwnQueuedClimbs(state).length;
+export const selectSyncProgress = (state: RootState) => state.localClimbings.sync;
+export const selectQueueWriteError = (state: RootState) => state.localClimbings.error;
+export const selectQueuedCount = (state: RootState) => state.localClimbings.queuedCount;

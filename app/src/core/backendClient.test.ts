@@ -40,6 +40,7 @@ async function storeWithStaleToken(who: SignedInUser, deps: Partial<StoreDeps> =
         jwt: 'stale-token',
         loggedIn: true,
         ended: false,
+        userId: null,
       },
       user: {
         loading: false,
@@ -100,6 +101,7 @@ describe('address resolution', () => {
           jwt: ana.jwt_token,
           loggedIn: true,
           ended: false,
+          userId: null,
         },
       },
     });
@@ -129,6 +131,7 @@ describe('the token on each request', () => {
           jwt: sessionToken(),
           loggedIn: true,
           ended: false,
+          userId: null,
         },
       },
     });
@@ -255,6 +258,7 @@ describe('renewal after a 401', () => {
           jwt: ana.jwt_token,
           loggedIn: true,
           ended: false,
+          userId: null,
         },
       },
     });

@@ -30,7 +30,11 @@ export interface BackendClient {
   readonly baseUrl: string;
   resolve(address: string): string;
   get<T = unknown>(address: string): Promise<BackendResponse<T>>;
-  post<T = unknown>(address: string, body?: object): Promise<BackendResponse<T>>;
+  post<T = unknown>(
+    address: string,
+    body?: object,
+    options?: RequestOptions,
+  ): Promise<BackendResponse<T>>;
   /** A request outside the session (the sign-in itself): it carries no token and renews none. */
   postWithoutToken<T = unknown>(address: string, body?: object): Promise<BackendResponse<T>>;
   put<T = unknown>(address: string, body?: object): Promise<BackendResponse<T>>;
@@ -39,6 +43,11 @@ export interface BackendClient {
   signInConfig(): Promise<SignInConfig>;
   /** Connects the client to the state store it reads the token from; done once by the store. */
   bind(session: SessionAccess): void;
+}
+
+export interface RequestOptions {
+  /** Headers of the request's own (an `Idempotency-Key`), besides the client's. */
+  headers?: Record<string, string>;
 }
 
 export interface BackendClientOptions {
@@ -111,11 +120,12 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
     body: object | undefined,
     retried: boolean,
     withToken = true,
+    extraHeaders: Record<string, string> = {},
   ): Promise<BackendResponse<T>> {
     const url = resolveAddress(baseUrl, address);
     const request = { method, url };
     // The content type goes only with a body: the backend refuses a JSON-typed empty body.
-    const headers: Record<string, string> = { Accept: 'application/json' };
+    const headers: Record<string, string> = { ...extraHeaders, Accept: 'application/json' };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     const trusted = withToken && (await isTrusted(url));
     const token = trusted ? await currentToken() : '';
@@ -139,7 +149,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
     const isTokenRequest = new URL(url).pathname.endsWith(TOKEN_PATH);
     if (response.status === 401 && !retried && trusted && !isTokenRequest) {
       await renewToken(token);
-      return send<T>(method, address, body, true);
+      return send<T>(method, address, body, true, withToken, extraHeaders);
     }
     log.info('request failed', { ...request, status: response.status });
     const failure: Failure = { status: response.status, body: received, request };
@@ -194,7 +204,8 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
     baseUrl,
     resolve: (address) => resolveAddress(baseUrl, address),
     get: (address) => send('GET', address, undefined, false),
-    post: (address, body = {}) => send('POST', address, body, false),
+    post: (address, body = {}, options) =>
+      send('POST', address, body, false, true, options?.headers),
     postWithoutToken: (address, body = {}) => send('POST', address, body, false, false),
     put: (address, body = {}) => send('PUT', address, body, false),
     delete: (address) => send('DELETE', address, undefined, false),

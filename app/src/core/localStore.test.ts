@@ -119,6 +119,23 @@ describe('LocalStore', () => {
     expect(secure.values.size).toBe(0);
   });
 
+  it.each([
+    ['in IndexedDB', false],
+    ['in memory', true],
+  ])('clear leaves the kept keys as they were, %s', async (_where, inMemory) => {
+    const store = createLocalStore({ secureStorage: () => null });
+    if (inMemory) store.openInMemory();
+    else await store.open('zorteba');
+    for (const key of everyKey) await store.set(key, key === 'loggedIn' ? true : `value of ${key}`);
+
+    await store.clear({ keep: [LocalStoreKeys.queuedClimbs] });
+
+    for (const key of everyKey) {
+      const expected = key === LocalStoreKeys.queuedClimbs ? `value of ${key}` : undefined;
+      expect(await store.get(key), key).toBe(expected);
+    }
+  });
+
   it('keeps the credentials in protected storage on the phone, nothing else', async () => {
     const secure = memorySecureStorage();
     const store = createLocalStore({ secureStorage: () => secure.storage });

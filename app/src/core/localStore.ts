@@ -39,8 +39,8 @@ export interface LocalStore {
   get<T = unknown>(key: LocalStoreKey): Promise<T | undefined>;
   set(key: LocalStoreKey, value: unknown): Promise<void>;
   remove(key: LocalStoreKey): Promise<void>;
-  /** Removes every entry of the group, the credentials included. */
-  clear(): Promise<void>;
+  /** Removes every entry of the group, the credentials included, except the `keep` keys. */
+  clear(options?: { keep?: readonly LocalStoreKey[] }): Promise<void>;
 }
 
 export interface LocalStoreOptions {
@@ -55,16 +55,28 @@ interface ValueStore {
   get(key: LocalStoreKey): Promise<unknown>;
   put(key: LocalStoreKey, value: unknown): Promise<void>;
   delete(key: LocalStoreKey): Promise<void>;
-  clear(): Promise<void>;
+  clear(keep: readonly LocalStoreKey[]): Promise<void>;
   close(): void;
 }
 
 function databaseValues(db: IDBPDatabase): ValueStore {
   return {
     get: (key) => db.get(VALUES, key),
-    put: async (key, value) => void (await db.put(VALUES, value, key)),
+    // A write is reported done only once it is on disk: the queue of climbs is written just
+    // before the user is told the climb is safe, and a crash right after must not lose it.
+    put: async (key, value) => {
+      const tx = db.transaction(VALUES, 'readwrite', { durability: 'strict' });
+      await Promise.all([tx.store.put(value, key), tx.done]);
+    },
     delete: (key) => db.delete(VALUES, key),
-    clear: () => db.clear(VALUES),
+    async clear(keep) {
+      if (keep.length === 0) return db.clear(VALUES);
+      // One transaction: a value written meanwhile by another tab is either kept or removed whole.
+      const tx = db.transaction(VALUES, 'readwrite');
+      const keys = await tx.store.getAllKeys();
+      const doomed = keys.filter((key) => !keep.includes(key as LocalStoreKey));
+      await Promise.all([...doomed.map((key) => tx.store.delete(key)), tx.done]);
+    },
     close: () => db.close(),
   };
 }
@@ -76,7 +88,9 @@ function memoryValues(): ValueStore {
     get: async (key) => (values.has(key) ? structuredClone(values.get(key)) : undefined),
     put: async (key, value) => void values.set(key, structuredClone(value)),
     delete: async (key) => void values.delete(key),
-    clear: async () => values.clear(),
+    clear: async (keep) => {
+      for (const key of [...values.keys()]) if (!keep.includes(key)) values.delete(key);
+    },
     close: () => undefined,
   };
 }
@@ -147,10 +161,12 @@ export function createLocalStore(options: LocalStoreOptions = {}): LocalStore {
       if (isCredential(key)) await secure!.remove(key);
       else await store.delete(key);
     },
-    async clear() {
-      const cleared = (await opened()).clear();
+    async clear(options) {
+      const keep = options?.keep ?? [];
+      const cleared = (await opened()).clear(keep);
       if (secure !== null) {
-        await Promise.all([cleared, ...CREDENTIAL_KEYS.map((key) => secure!.remove(key))]);
+        const removed = CREDENTIAL_KEYS.filter((key) => !keep.includes(key));
+        await Promise.all([cleared, ...removed.map((key) => secure!.remove(key))]);
       } else {
         await cleared;
       }

@@ -1,7 +1,15 @@
 // The `climbings` slice: the two feeds, the climb being viewed, and post and delete progress.
-import { createReducer } from '@reduxjs/toolkit';
+import { createAction, createReducer } from '@reduxjs/toolkit';
 import type { PagedList } from '../core/backend.records';
-import { idle, type RequestState } from '../core/requestState';
+import {
+  idle,
+  markFailed,
+  markLoaded,
+  markPending,
+  operationActions,
+  type RequestState,
+} from '../core/requestState';
+import type { RootState } from '../core/state';
 
 export interface ClimbingsState extends RequestState {
   data: PagedList<unknown[]> | null;
@@ -22,4 +30,21 @@ export const initialClimbings: ClimbingsState = {
   currentClimbing: null,
 };
 
-export const climbingsReducer = createReducer(initialClimbings, () => undefined);
+// The add-climb form's post of a new climb (its answer is not kept).
+export const postClimbActions = operationActions<unknown>('POST_CLIMB');
+export const initializePostClimb = createAction('INITIALIZE_POST_CLIMB', () => ({ payload: null }));
+
+export const climbingsReducer = createReducer(initialClimbings, (builder) =>
+  builder
+    .addCase(postClimbActions.pending, (state) => markPending(state.post))
+    .addCase(postClimbActions.success, (state) => {
+      markLoaded(state.post);
+      state.post.error = null;
+    })
+    .addCase(postClimbActions.error, (state, { payload }) => markFailed(state.post, payload))
+    .addCase(initializePostClimb, (state) => {
+      state.post = idle();
+    }),
+);
+
+export const selectPostClimb = (state: RootState) => state.climbings.post;

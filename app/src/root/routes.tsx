@@ -4,6 +4,8 @@
 import type { ReactElement } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { SignInScreen } from '../accounts/SignInScreen';
+import { AddClimbScreen } from '../climbs/addClimb/AddClimbScreen';
+import { OwnProfilePlaceholder } from '../community/OwnProfilePlaceholder';
 import { ContactScreen } from '../community/pages/ContactScreen';
 import { FlatpageScreen } from '../community/pages/FlatpageScreen';
 import { NewMountainFormScreen } from '../community/pages/NewMountainFormScreen';
@@ -13,7 +15,7 @@ import { ROUTE_TABLE, ROUTES, routePattern, type RouteKey, type RouteRecord } fr
 import { MountainPlaceholderScreen } from '../mountains/screen/MountainPlaceholderScreen';
 import { NotFoundScreen } from './shell/NotFoundScreen';
 
-const ownProfile = <PlaceholderScreen titleId="Profile" showBackButton={false} />;
+const ownProfile = <OwnProfilePlaceholder />;
 const mountainPage = <MountainPlaceholderScreen />;
 
 const SCREENS: Record<RouteKey, ReactElement> = {
@@ -21,7 +23,7 @@ const SCREENS: Record<RouteKey, ReactElement> = {
   mountains: <MountainsScreen />,
   climbings: <PlaceholderScreen titleId="Climbings" showBackButton={false} />,
   climbing: <PlaceholderScreen titleId="Climbings" />,
-  addClimb: <PlaceholderScreen titleId="Add new climb" />,
+  addClimb: <AddClimbScreen />,
   users: <PlaceholderScreen titleId="Users" showBackButton={false} />,
   userProfile: <PlaceholderScreen titleId="Profile" />,
   profile: ownProfile,

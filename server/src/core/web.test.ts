@@ -187,6 +187,22 @@ describe('calls from the phone app', () => {
     expect(response.headers['access-control-allow-origin']).toBe(allowed);
     expect(response.headers['access-control-allow-credentials']).toBeUndefined();
   });
+
+  it('lets the phone app send a climb with its idempotency key', async () => {
+    const response = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/climbings/',
+      headers: {
+        origin: 'capacitor://localhost',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type,idempotency-key',
+      },
+    });
+    expect(response.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    expect(String(response.headers['access-control-allow-headers']).toLowerCase()).toContain(
+      'idempotency-key',
+    );
+  });
 });
 
 describe('a service on loopback', () => {

@@ -55,7 +55,8 @@ export async function registerSecurityHeaders(
   await app.register(cors, {
     origin: [...settings.appOrigins, ...loopbackSpellings(publicOrigin)],
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match'],
+    // Idempotency-Key: a climb upload that the phone repeats after a lost answer.
+    allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match', 'Idempotency-Key'],
     // Retry-After tells the app, after a 429, when to try again.
     exposedHeaders: ['ETag', 'Retry-After'],
     maxAge: 600,

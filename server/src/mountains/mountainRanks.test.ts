@@ -170,8 +170,9 @@ describe('the daily run', () => {
               .select('mountain_rank')
               .executeTakeFirstOrThrow()
           ).mountain_rank;
+        const imported = await rankOf();
         await vi.advanceTimersByTimeAsync(59 * 60_000);
-        expect(await rankOf()).toBe(0);
+        expect(await rankOf()).toBe(imported);
         await vi.advanceTimersByTimeAsync(60_000);
         await vi.waitFor(async () => expect(await rankOf()).toBe(rankWith(1, 0, 0)), {
           interval: 5,

@@ -4,7 +4,7 @@ import type { Mountain, Town } from '../core/database.types.js';
 import { haversineKm } from '../core/geo.js';
 
 /** Where a town or a mountain is, as its row holds it. */
-type Position = Pick<Town, 'lat' | 'lon'>;
+export type Position = Pick<Town, 'lat' | 'lon'>;
 
 export const NEAREST_MOUNTAINS_PER_TOWN = 50;
 

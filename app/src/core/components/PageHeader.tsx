@@ -38,13 +38,18 @@ export function PageHeader({
   );
 }
 
-function BackButton({ defaultHref }: { defaultHref: string }) {
+/** One step back in the app's history; to `defaultHref` when the screen was the first one opened. */
+export function useGoBack(defaultHref: string): () => void {
   const navigate = useNavigate();
   const location = useLocation();
   // react-router marks the entry the app was opened on with the key "default": there is no step
   // back inside the app then, and going back would leave it.
-  const goBack = () =>
+  return () =>
     location.key === 'default' ? navigate(defaultHref, { replace: true }) : navigate(-1);
+}
+
+function BackButton({ defaultHref }: { defaultHref: string }) {
+  const goBack = useGoBack(defaultHref);
   return (
     // A fixed Basque label for screen readers: the button itself shows only the arrow.
     <IonButton onClick={goBack} aria-label={texts.back} className="page-header__back">

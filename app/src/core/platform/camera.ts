@@ -1,8 +1,10 @@
-// Pictures from the camera or the photo library, as Base64 text without any prefix. In a browser
-// the plugin falls back to the file chooser (which offers the camera on phones).
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
-
-export type PictureSource = 'camera' | 'library' | 'prompt';
+// Photos for a climb, as Base64 text without any prefix. On the phone the Capacitor camera lets
+// the user take one (kept in the gallery too) or pick one from the library; in a browser a file
+// chooser does, which phones open on their camera or their photos. A browser's photo is scaled
+// down and encoded again before it leaves the device (webPhoto.ts).
+import { Camera, CameraResultType } from '@capacitor/camera';
+import type { PlatformInfo } from './platform';
+import { pickImageFile, encodeForUpload } from './webPhoto';
 
 export interface Picture {
   base64: string;
@@ -10,32 +12,55 @@ export interface Picture {
   format: string;
 }
 
-export interface CameraAdapter {
-  /** The chosen picture, or null when the user cancelled. */
-  takePicture(source: PictureSource): Promise<Picture | null>;
+/** The labels of the phone's choice between camera and library, in the app's language. */
+export interface PhotoPrompt {
+  header: string;
+  fromPhotos: string;
+  takePicture: string;
+  cancel: string;
 }
 
-const SOURCES: Record<PictureSource, CameraSource> = {
-  camera: CameraSource.Camera,
-  library: CameraSource.Photos,
-  prompt: CameraSource.Prompt,
-};
+export interface CameraAdapter {
+  /**
+   * A photo chosen by the user, or null when they cancelled. In a browser it must be called
+   * from the user's tap itself, which is what lets the page open the file chooser.
+   */
+  takePhoto(prompt: PhotoPrompt): Promise<Picture | null>;
+}
 
-export function createCamera(): CameraAdapter {
+/** The phone's largest side, in pixels: far below the server's pixel and size limits. */
+const PHONE_MAX_SIDE = 2048;
+
+const isCancel = (error: unknown) => error instanceof Error && /cancel/i.test(error.message);
+
+export function createCamera(info: PlatformInfo): CameraAdapter {
+  if (!info.native) {
+    return {
+      async takePhoto() {
+        const file = await pickImageFile();
+        return file === null ? null : encodeForUpload(file);
+      },
+    };
+  }
   return {
-    async takePicture(source) {
+    async takePhoto(prompt) {
       try {
         const photo = await Camera.getPhoto({
-          source: SOURCES[source],
+          quality: 80,
+          allowEditing: false,
           resultType: CameraResultType.Base64,
-          quality: 85,
-          width: 2048,
+          saveToGallery: true,
           correctOrientation: true,
-          webUseInput: true,
+          width: PHONE_MAX_SIDE,
+          height: PHONE_MAX_SIDE,
+          promptLabelHeader: prompt.header,
+          promptLabelPhoto: prompt.fromPhotos,
+          promptLabelPicture: prompt.takePicture,
+          promptLabelCancel: prompt.cancel,
         });
         return photo.base64String ? { base64: photo.base64String, format: photo.format } : null;
       } catch (error) {
-        if (error instanceof Error && /cancel/i.test(error.message)) return null;
+        if (isCancel(error)) return null;
         throw error;
       }
     },

@@ -12,6 +12,7 @@ import { createMail, type MailAdapter } from './mail';
 import { createOrientation, type OrientationAdapter } from './orientation';
 import { detectPlatform, type PlatformInfo } from './platform';
 import { devicePosition, type PositionAdapter } from './position';
+import { createPositionPermission, type PositionPermissionAdapter } from './positionPermission';
 import { createPush, type PushAdapter } from './push';
 import { createShare, type ShareAdapter } from './share';
 import { createStatusBar, type StatusBarAdapter } from './statusBar';
@@ -32,6 +33,7 @@ export interface Platform {
   share: ShareAdapter;
   mail: MailAdapter;
   position: PositionAdapter;
+  positionPermission: PositionPermissionAdapter;
   camera: CameraAdapter;
   push: PushAdapter;
 }
@@ -70,7 +72,8 @@ export function createPlatform({
     share: createShare(info),
     mail: createMail(),
     position: devicePosition,
-    camera: createCamera(),
+    positionPermission: createPositionPermission(info),
+    camera: createCamera(info),
     push: createPush(info),
   };
 }

@@ -4,6 +4,7 @@ import { IntlProvider } from 'react-intl';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it } from 'vitest';
 import { emptyUser } from '../../accounts/accounts.records';
+import { loadSessionActions, logoutAction } from '../../accounts/session.slice';
 import { loadUserActions } from '../../accounts/user.slice';
 import logo from '../../assets/zorteba-logo.svg';
 import type { QueuedClimb } from '../../climbs/climbs.records';
@@ -38,13 +39,27 @@ async function showProfileTab() {
 const badge = () => screen.queryByLabelText('Igoera sinkronizatu');
 
 describe('the profile tab', () => {
-  it('shows the sync badge exactly while the offline queue holds a climb', async () => {
+  it("shows the sync badge exactly while the queue holds a climb of the signed-in user's", async () => {
     const store = await showProfileTab();
+    act(
+      () =>
+        void store.dispatch(loadSessionActions.success({ jwt: 't', loggedIn: true, userId: 3 })),
+    );
     expect(badge()).toBeNull();
 
-    act(() => void store.dispatch(loadLocalClimbToStore([queuedClimb])));
+    act(() => void store.dispatch(loadLocalClimbToStore([{ ...queuedClimb, userId: 4 }])));
+    expect(badge(), "another user's climb").toBeNull();
+
+    act(() => void store.dispatch(loadLocalClimbToStore([{ ...queuedClimb, userId: 3 }])));
     expect(badge()).not.toBeNull();
 
+    act(() => void store.dispatch(logoutAction()));
+    expect(badge(), 'signed out').toBeNull();
+
+    act(
+      () =>
+        void store.dispatch(loadSessionActions.success({ jwt: 't', loggedIn: true, userId: 3 })),
+    );
     act(() => void store.dispatch(loadLocalClimbToStore([])));
     expect(badge()).toBeNull();
   });

@@ -22,6 +22,7 @@ import { selectLoggedIn } from '../../accounts/session.slice';
 import { selectUser } from '../../accounts/user.slice';
 import logo from '../../assets/zorteba-logo.svg';
 import { selectQueueLength } from '../../climbs/localClimbings.slice';
+import { QueueNotice } from '../../climbs/queue/QueueNotice';
 import { truncateText } from '../../core/format';
 import { useAppSelector, useAppStore } from '../../core/hooks';
 import { texts } from '../../core/texts';
@@ -37,6 +38,7 @@ import {
   isTabBarHidden,
   tabOfPath,
 } from './shellRules';
+import { UpdatePrompt } from './UpdatePrompt';
 import './TabsShell.css';
 
 /** Below every sheet, alert and popover, which handle the button first. */
@@ -66,6 +68,8 @@ export function TabsShell() {
   return (
     <IonTabs className="tabs-shell">
       <IonRouterOutlet>{routes}</IonRouterOutlet>
+      <QueueNotice />
+      <UpdatePrompt />
       <nav
         slot="bottom"
         className={hideTabBar ? 'tabs-shell__nav tabs-shell__nav--hidden' : 'tabs-shell__nav'}

@@ -1,0 +1,312 @@
+// The add-climb screen: the mountain climbed (named by the address, the one the device stands on,
+// or one chosen from the nearest matches of a search), then the climb's fields. Saving sends the
+// climb, or queues it on the device; either way the screen closes once the climb is safe. Only
+// when even the device could not keep it does the form stay, saying so.
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonSearchbar,
+  useIonLoading,
+  useIonToast,
+  useIonViewDidLeave,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { locate } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useIntl } from 'react-intl';
+import { useLocation } from 'react-router-dom';
+import { PageHeader, useGoBack } from '../../core/components/PageHeader';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../core/hooks';
+import { ROUTES } from '../../core/paths';
+import type { PositionPermission } from '../../core/platform/positionPermission';
+import { initializePostClimb } from '../../feed/climbings.slice';
+import { sortByDistance } from '../../mountains/distance';
+import { distanceText } from '../../mountains/distanceText';
+import { selectMountainCatalogue } from '../../mountains/mountainList.slice';
+import type { MountainRecord } from '../../mountains/mountains.records';
+import { mountainPhotoUrl, ratingOf } from '../../mountains/screen/cardInputs';
+import { MountainCard } from '../../mountains/screen/MountainCard';
+import { postClimb } from '../climbs.operations';
+import {
+  climbTarget,
+  formCase,
+  isCertified,
+  nearbyMountain,
+  preselectedMountain,
+  searchMountains,
+  SHOWN_CHOICES,
+} from './addClimbRules';
+import { ClimbFields, type ClimbForm } from './ClimbFields';
+import './AddClimbScreen.css';
+
+const TOAST_MS = 5000;
+
+interface Coordinates {
+  latitude: number;
+  longitude: number;
+}
+
+function ClimbMountainCard({
+  mountain,
+  onClick,
+}: {
+  mountain: MountainRecord;
+  onClick?: () => void;
+}) {
+  return (
+    <MountainCard
+      title={mountain.name}
+      mountainRange={mountain.mountain_range ?? undefined}
+      city={mountain.city}
+      province={mountain.province}
+      photoUrl={mountainPhotoUrl(mountain)}
+      altitude={mountain.altitude}
+      rating={ratingOf(mountain)}
+      distance={distanceText(mountain.distance)}
+      onClick={onClick}
+    />
+  );
+}
+
+const freshForm = (): ClimbForm => ({ date: new Date(), photo: null, valoration: 0, comment: '' });
+
+export function AddClimbScreen() {
+  const intl = useIntl();
+  const text = (id: string) => intl.formatMessage({ id, defaultMessage: id });
+  const store = useAppStore();
+  const dispatch = useAppDispatch();
+  const { platform, log } = store.extra;
+  const location = useLocation();
+  const goBack = useGoBack(ROUTES.mountains);
+  const [presentToast] = useIonToast();
+  const [presentOverlay, dismissOverlay] = useIonLoading();
+  const catalogue = useAppSelector(selectMountainCatalogue);
+
+  const [form, setForm] = useState<ClimbForm>(freshForm);
+  const [chosenId, setChosenId] = useState<number | null>(null);
+  const [choiceShown, setChoiceShown] = useState(true);
+  const [search, setSearch] = useState('');
+  const [position, setPosition] = useState<Coordinates>({ latitude: 0, longitude: 0 });
+  const [permission, setPermission] = useState<PositionPermission | null>(null);
+  // Each fix of this screen's own changes the last known position the distances come from.
+  const [fixes, setFixes] = useState(0);
+  const savingRef = useRef(false);
+
+  const sorted = useMemo(
+    () => sortByDistance(catalogue, platform.position),
+    // `fixes` stands for the position adapter's last known position, which has no state here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [catalogue, platform.position, fixes],
+  );
+  const preselected = preselectedMountain(location.pathname + location.search, sorted);
+  const nearby = nearbyMountain(sorted);
+  // The chosen record as the latest distances give it, so that a new fix certifies it anew.
+  const chosen = chosenId === null ? undefined : sorted.find(({ id }) => id === chosenId);
+  const certified = isCertified(chosen, preselected);
+  const shown = formCase(preselected, nearby);
+  const choices = useMemo(
+    () => searchMountains(sorted, search).slice(0, SHOWN_CHOICES),
+    [sorted, search],
+  );
+
+  useEffect(() => {
+    // A post left over from an earlier opening must not close this one at once.
+    dispatch(initializePostClimb());
+  }, [dispatch]);
+
+  useIonViewWillEnter(() => setChoiceShown(true));
+  // Ionic may keep the page for a later visit: nothing of this climb may be there then.
+  useIonViewDidLeave(() => {
+    setForm(freshForm());
+    setChosenId(null);
+    setSearch('');
+    savingRef.current = false;
+  });
+
+  // The position, whenever the catalogue changes: taken only when the permission is already
+  // granted, never asked for here.
+  useEffect(() => {
+    let live = true;
+    platform.positionPermission
+      .state()
+      .then(async (state) => {
+        if (!live) return;
+        setPermission(state);
+        if (state !== 'granted') return;
+        const fix = await platform.position.current();
+        if (!live) return;
+        setPosition({ latitude: fix.latitude, longitude: fix.longitude });
+        setFixes((count) => count + 1);
+      })
+      .catch((error: unknown) => log.info('the add-climb form got no position', error));
+    return () => {
+      live = false;
+    };
+  }, [catalogue, platform, log]);
+
+  // In a browser nobody could ever be certified without a way to let the page ask.
+  const askForPosition = () => {
+    platform.positionPermission
+      .askAndLocate(platform.position)
+      .then((fix) => {
+        setPermission('granted');
+        setPosition({ latitude: fix.latitude, longitude: fix.longitude });
+        setFixes((count) => count + 1);
+      })
+      .catch(async (error: unknown) => {
+        log.info('the position was not given', error);
+        setPermission(await platform.positionPermission.state());
+      });
+  };
+
+  const change = (part: Partial<ClimbForm>) => setForm((current) => ({ ...current, ...part }));
+
+  const takePhoto = () => {
+    platform.camera
+      .takePhoto({
+        header: text('Photo'),
+        fromPhotos: text('From Photos'),
+        takePicture: text('Take Picture'),
+        cancel: text('Cancel'),
+      })
+      .then((photo) => {
+        if (photo !== null) change({ photo });
+      })
+      .catch((error: unknown) => log.warn('no photo could be taken', error));
+  };
+
+  const choose = (mountain: MountainRecord) => {
+    setChosenId(mountain.id);
+    setChoiceShown(false);
+  };
+
+  const save = async () => {
+    if (savingRef.current) return;
+    if (form.photo !== null) {
+      void presentToast({
+        message: text('This proccess needs time to upload the photo and show it on your profile'),
+        duration: TOAST_MS,
+        position: 'top',
+        color: 'primary',
+      });
+    }
+    const target = climbTarget(chosen, preselected, nearby, certified);
+    if (target === undefined) return;
+    savingRef.current = true;
+    // The overlay covers the form while the climb is sent or queued. It is dismissed only once
+    // it is fully shown: a dismissal asked for during its opening would be lost, and the
+    // overlay would then stay over the screen.
+    const overlayShown = presentOverlay({ spinner: 'crescent', backdropDismiss: false });
+    const outcome = await dispatch(
+      postClimb({
+        mountainId: target.mountain.id ?? 0,
+        climbedDate: form.date.toISOString(),
+        base64_img: form.photo?.base64 ?? null,
+        value: form.valoration,
+        comment: form.comment,
+        realMountain: target.realMountain,
+        latitude: position.latitude,
+        longitude: position.longitude,
+      }),
+    );
+    await overlayShown;
+    await dismissOverlay();
+    savingRef.current = false;
+    dispatch(initializePostClimb());
+    if (outcome.sent || outcome.queued) {
+      goBack();
+      return;
+    }
+    void presentToast({
+      message: text('The climb could not be stored on this device. Please try again.'),
+      duration: TOAST_MS,
+      position: 'top',
+      color: 'danger',
+    });
+  };
+
+  const fields = (showBadge: boolean) => (
+    <ClimbFields
+      form={form}
+      showBadge={showBadge}
+      onChange={change}
+      onTakePhoto={takePhoto}
+      onSave={() => void save()}
+    />
+  );
+
+  return (
+    <IonPage className="add-climb">
+      <PageHeader title={text('Add new climb')} defaultHref={ROUTES.mountains} />
+      <IonContent>
+        {!platform.info.native && permission !== null && permission !== 'granted' && (
+          <IonButton
+            fill="outline"
+            expand="block"
+            className="add-climb__locate"
+            onClick={askForPosition}
+          >
+            <IonIcon slot="start" icon={locate} aria-hidden="true" />
+            {text('Use my position')}
+          </IonButton>
+        )}
+        {shown === 'preselected' && preselected && (
+          <IonCard>
+            <ClimbMountainCard mountain={preselected} />
+            <IonCardContent>{fields(certified)}</IonCardContent>
+          </IonCard>
+        )}
+        {shown === 'nearby' && nearby && (
+          <IonCard>
+            <ClimbMountainCard mountain={nearby} />
+            <IonCardContent>{fields(true)}</IonCardContent>
+          </IonCard>
+        )}
+        {shown === 'choice' && choiceShown && (
+          <IonCard className="add-climb__choice">
+            <IonCardHeader>
+              <IonCardTitle>{text('Add new climb')}</IonCardTitle>
+            </IonCardHeader>
+            <IonSearchbar
+              placeholder={text('Search mountains here')}
+              aria-label={text('Search mountains here')}
+              value={search}
+              debounce={150}
+              onIonInput={(event) => setSearch(event.detail.value ?? '')}
+            />
+            <IonList lines="full">
+              {choices.map((mountain) => (
+                <IonItem key={mountain.id} button detail={false} onClick={() => choose(mountain)}>
+                  <IonLabel>{mountain.name}</IonLabel>
+                  {distanceText(mountain.distance) && (
+                    <span slot="end" className="add-climb__distance">
+                      {distanceText(mountain.distance)}
+                    </span>
+                  )}
+                </IonItem>
+              ))}
+            </IonList>
+          </IonCard>
+        )}
+        {shown === 'choice' && chosen && (
+          <IonCard>
+            <IonCardHeader>
+              <IonCardTitle>{text('Add new climb')}</IonCardTitle>
+            </IonCardHeader>
+            <ClimbMountainCard mountain={chosen} onClick={() => setChoiceShown(true)} />
+            <IonCardContent>{fields(certified)}</IonCardContent>
+          </IonCard>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

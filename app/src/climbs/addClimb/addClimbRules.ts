@@ -1,0 +1,116 @@
+// The add-climb form's rules: which mountain the screen starts with, which one is near enough to
+// be the nearby one, when a climb is certified, and what the search finds. All work on the
+// catalogue ordered by distance from the device's last known position, nearest first.
+import type { MountainRecord } from '../../mountains/mountains.records';
+
+/** How close to the summit the device must be for a certified climb, in kilometres. */
+export const CERTIFICATION_RADIUS_KM = 0.15;
+/** How many matches of the search the choice list shows: the nearest ones. */
+export const SHOWN_CHOICES = 5;
+
+const ID_QUERY = '?id=';
+
+/**
+ * The mountain named by the address: the text after its last "?id=", compared as text with each
+ * record's id. Anything more after the id (another query parameter) names no mountain.
+ */
+export function preselectedMountain(
+  address: string,
+  sorted: readonly MountainRecord[],
+): MountainRecord | undefined {
+  const at = address.lastIndexOf(ID_QUERY);
+  if (at === -1) return undefined;
+  const id = address.slice(at + ID_QUERY.length);
+  return sorted.find((mountain) => String(mountain.id) === id);
+}
+
+/** The nearest mountain when it is strictly closer than the certification radius. */
+export function nearbyMountain(sorted: readonly MountainRecord[]): MountainRecord | undefined {
+  const nearest = sorted[0];
+  return nearest?.distance !== undefined && nearest.distance < CERTIFICATION_RADIUS_KM
+    ? nearest
+    : undefined;
+}
+
+const withinRadius = (mountain: MountainRecord | undefined) =>
+  mountain?.distance !== undefined && mountain.distance <= CERTIFICATION_RADIUS_KM;
+
+/** The certified flag of a chosen or preselected mountain: at most the radius away. */
+export function isCertified(
+  chosen: MountainRecord | undefined,
+  preselected: MountainRecord | undefined,
+): boolean {
+  return withinRadius(chosen) || withinRadius(preselected);
+}
+
+/**
+ * The records matching a search of more than two characters (name, town, province, height or
+ * range, case-blind, the text as typed), in catalogue order; every record for a shorter text.
+ */
+export function searchMountains(
+  sorted: readonly MountainRecord[],
+  text: string,
+): readonly MountainRecord[] {
+  if (text.trim() === '' || text.length <= 2) return sorted;
+  const needle = text.toLowerCase();
+  return sorted.filter((mountain) =>
+    [
+      mountain.name,
+      mountain.city,
+      mountain.province,
+      String(mountain.altitude),
+      mountain.mountain_range ?? '',
+    ].some((field) =>
+      String(field ?? '')
+        .toLowerCase()
+        .includes(needle),
+    ),
+  );
+}
+
+export interface ClimbTarget {
+  mountain: MountainRecord;
+  realMountain: boolean;
+}
+
+/**
+ * The mountain a save records, with its certification: the chosen one, else the preselected
+ * one (each certified by the flag), else the nearby one (always certified); none without any.
+ */
+export function climbTarget(
+  chosen: MountainRecord | undefined,
+  preselected: MountainRecord | undefined,
+  nearby: MountainRecord | undefined,
+  certified: boolean,
+): ClimbTarget | undefined {
+  if (chosen) return { mountain: chosen, realMountain: certified };
+  if (preselected) return { mountain: preselected, realMountain: certified };
+  if (nearby) return { mountain: nearby, realMountain: true };
+  return undefined;
+}
+
+/** Which of the three forms the screen shows. */
+export type FormCase = 'preselected' | 'nearby' | 'choice';
+
+export function formCase(
+  preselected: MountainRecord | undefined,
+  nearby: MountainRecord | undefined,
+): FormCase {
+  if (preselected) return 'preselected';
+  if (nearby) return 'nearby';
+  return 'choice';
+}
+
+/** An IonDatetime value (local time, no zone) for a moment, and back. */
+export function toPickerValue(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+  );
+}
+
+export function fromPickerValue(value: string): Date | null {
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? null : date;
+}

@@ -1,0 +1,103 @@
+// What the climb tests share: summits of the served catalogue and points at a given distance
+// from them, the app's stored queue and session as the page keeps them, and the server's count
+// of a user's climbs.
+import type { Page } from '@playwright/test';
+import type { Api } from './api.js';
+import type { QueuedClimb as StoredClimb } from '../app/src/climbs/climbs.records.js';
+import { readIndexedDb, writeIndexedDb, type StoredEntry } from './browserStorage.js';
+
+export interface Summit {
+  id: number;
+  name: string;
+  latitude: number;
+  longitude: number;
+}
+
+/** A climb as the app stores it in its queue. */
+export type { QueuedClimb as StoredClimb } from '../app/src/climbs/climbs.records.js';
+
+export const QUEUE_KEY = 'climbed_mountain_local_cache';
+/** What the app answers with when a climb is queued: its queue notice. */
+export const QUEUE_NOTICE =
+  'Ezin izan da igoera gorde. Seguru asko konexio arazoak izan dituzu. Lasai egon, konexio hobea lortzean automatikoki sareratu eta gordeko da.';
+
+const EARTH_RADIUS_M = 6371008.8;
+
+/** The point `metres` due north of a summit. */
+export function northOf(summit: Summit, metres: number) {
+  return {
+    latitude: summit.latitude + (metres / EARTH_RADIUS_M) * (180 / Math.PI),
+    longitude: summit.longitude,
+  };
+}
+
+function distanceM(a: Summit, b: Summit): number {
+  const rad = Math.PI / 180;
+  const h =
+    Math.sin(((b.latitude - a.latitude) * rad) / 2) ** 2 +
+    Math.cos(a.latitude * rad) *
+      Math.cos(b.latitude * rad) *
+      Math.sin(((b.longitude - a.longitude) * rad) / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** The catalogue as the server sends it, as summits. */
+export async function summits(api: Api): Promise<Summit[]> {
+  const { body } = await api.get<{
+    mountain_list: { id: number; name: string; lat_float: unknown; lon_float: unknown }[];
+  }>('/mountain-list/');
+  return body.mountain_list.map((row) => ({
+    id: row.id,
+    name: row.name,
+    latitude: Number(row.lat_float),
+    longitude: Number(row.lon_float),
+  }));
+}
+
+/** A summit with no other within `clearance` metres, so that it alone is near a point by it. */
+export function loneSummit(all: Summit[], clearance = 2000): Summit {
+  const found = all.find((summit) =>
+    all.every((other) => other === summit || distanceM(summit, other) > clearance),
+  );
+  if (!found) throw new Error(`no summit stands ${clearance} m apart from the others`);
+  return found;
+}
+
+const entryFor = (entries: StoredEntry[], key: string) =>
+  entries.find((entry) => entry.key === key);
+
+/** The stored queue, or undefined while nothing was ever queued. */
+export async function storedQueue(page: Page): Promise<StoredClimb[] | undefined> {
+  return entryFor(await readIndexedDb(page), QUEUE_KEY)?.value as StoredClimb[] | undefined;
+}
+
+/** Writes the stored queue as the app would have (next to the session the page holds). */
+export async function writeQueue(page: Page, queue: StoredClimb[]): Promise<void> {
+  const entries = await readIndexedDb(page);
+  const beside = entryFor(entries, 'loggedIn');
+  if (!beside) throw new Error('the page holds no session to write the queue beside');
+  await writeIndexedDb(page, { ...beside, key: QUEUE_KEY }, queue);
+}
+
+/** The signed-in user's id and token, as the page stored them at sign-in. */
+export async function storedSession(page: Page): Promise<{ userId: number; token: string }> {
+  const entries = await readIndexedDb(page);
+  const user = entryFor(entries, 'user')?.value as { id?: number } | undefined;
+  const token = entryFor(entries, 'jwt')?.value;
+  if (typeof user?.id !== 'number' || typeof token !== 'string') {
+    throw new Error('the page holds no signed-in session');
+  }
+  return { userId: user.id, token };
+}
+
+/** The user's climbs on the server: mountain id → how many. */
+export async function climbCounts(api: Api, userId: number): Promise<Map<number, number>> {
+  const { status, body } = await api.get<{ mountains: { mountain_id: number; count: number }[] }>(
+    `/mountainscount/${userId}/`,
+  );
+  if (status !== 200) throw new Error(`mountainscount answered ${status}`);
+  return new Map(body.mountains.map((entry) => [entry.mountain_id, entry.count]));
+}
+
+/** The profile tab's badge of waiting climbs. */
+export const queueBadge = (page: Page) => page.locator('ion-tab-button ion-badge');

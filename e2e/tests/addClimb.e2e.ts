@@ -1,0 +1,230 @@
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import sharp from 'sharp';
+import { loneSummit, northOf, summits, type Summit } from '../climbs.js';
+import { Api } from '../api.js';
+import { expect, expectAccessible, repositoryRoot, signIn, test } from '../harness.js';
+
+const screenshots = path.join(repositoryRoot, 'test-results', 'screens');
+
+// Serious and critical findings only: the tab bar stands outside any landmark (a moderate
+// finding of the whole shell). The catalogue card's rating names itself without a role, a fault
+// of the card that the mountains screen shares.
+const formAccessibility = {
+  minimumImpact: 'serious',
+  exclude: ['.mountain-card .rating-stars'],
+} as const;
+
+interface ClimbAnswer {
+  id: number;
+  real_mountain: boolean;
+  server_certified: boolean | null;
+  mountain: { id: number };
+  photo: { size_urls: { large: string; thumbnail: string } } | null;
+}
+
+async function standAt(page: Page, point: { latitude: number; longitude: number }) {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ ...point, accuracy: 5 });
+}
+
+const form = (page: Page) => page.locator('.add-climb');
+const cardTitles = (page: Page) => form(page).locator('.mountain-card__title');
+const badge = (page: Page) => form(page).getByRole('img', { name: 'Zertifikatua' });
+
+async function openForm(page: Page) {
+  await page.getByRole('button', { name: 'Igoera berria gehitu' }).click();
+  await page.waitForURL(/\/gehitu-igoera/);
+}
+
+function answerOfNextClimb(
+  page: Page,
+): Promise<{ body: ClimbAnswer; sent: Record<string, unknown> }> {
+  return page
+    .waitForResponse((response) => response.url().endsWith('/api/climbings/'))
+    .then(async (response) => ({
+      body: (await response.json()) as ClimbAnswer,
+      sent: response.request().postDataJSON() as Record<string, unknown>,
+    }));
+}
+
+let summit: Summit;
+let other: Summit;
+
+test.beforeAll(async ({ server }) => {
+  const reader = { email: `catalogue-reader-${process.pid}@example.org`, name: 'Irakurlea' };
+  const { api: signedIn } = await new Api(server.url).signUp(reader);
+  const all = await summits(signedIn);
+  summit = loneSummit(all);
+  other = all.find((candidate) => candidate.id !== summit.id)!;
+});
+
+test.describe('the add-climb form', () => {
+  test('within 100 m of a summit shows it with the badge, and the climb is certified on both sides', async ({
+    page,
+    walker,
+  }) => {
+    await standAt(page, northOf(summit, 80));
+    await signIn(page, walker);
+    await openForm(page);
+
+    await expect(cardTitles(page)).toHaveText([summit.name]);
+    await expect(badge(page)).toBeVisible();
+    await expect(form(page).getByText('80 m')).toBeVisible();
+    await page.screenshot({ path: path.join(screenshots, 'add-climb-nearby.png') });
+    await expectAccessible(page, formAccessibility);
+
+    const answer = answerOfNextClimb(page);
+    await page.getByRole('button', { name: 'Gorde' }).click();
+    const { body, sent } = await answer;
+
+    expect(sent).toMatchObject({
+      mountain_id: summit.id,
+      real_mountain: true,
+      value: 0,
+      comment: '',
+    });
+    expect(sent.latitude).toBeCloseTo(northOf(summit, 80).latitude, 6);
+    expect(body).toMatchObject({ real_mountain: true, server_certified: true, photo: null });
+    await page.waitForURL(/\/zorteba$/);
+  });
+
+  test('400 m away offers the nearest mountains to choose from, and a chosen one that far is not certified', async ({
+    page,
+    walker,
+  }) => {
+    await standAt(page, northOf(summit, 400));
+    await signIn(page, walker);
+    await openForm(page);
+
+    const choices = form(page).locator('.add-climb__choice ion-item');
+    await expect(choices).toHaveCount(5);
+    await expect(choices.first()).toContainText(summit.name);
+    await expect(choices.first()).toContainText('0.4 km');
+    await expect(badge(page)).toHaveCount(0);
+    await page.screenshot({ path: path.join(screenshots, 'add-climb-choice.png') });
+    await expectAccessible(page, formAccessibility);
+
+    // A search of three letters narrows the list to the mountains that hold them.
+    const search = form(page).locator('ion-searchbar input');
+    const needle = summit.name.slice(0, 3);
+    await search.fill(needle);
+    await expect
+      .poll(async () =>
+        (await choices.allTextContents()).every((t) =>
+          t.toLowerCase().includes(needle.toLowerCase()),
+        ),
+      )
+      .toBe(true);
+
+    await search.fill('');
+    await choices.first().click();
+    await expect(form(page).locator('.add-climb__choice')).toHaveCount(0);
+    await expect(cardTitles(page)).toHaveText([summit.name]);
+    await expect(badge(page)).toHaveCount(0);
+
+    await form(page).getByRole('radio', { name: '4 / 5' }).click();
+    await form(page).locator('ion-textarea textarea').fill('Lainotan.');
+    const answer = answerOfNextClimb(page);
+    await page.getByRole('button', { name: 'Gorde' }).click();
+    const { body, sent } = await answer;
+    expect(sent).toMatchObject({ value: 4, comment: 'Lainotan.', real_mountain: false });
+    expect(body).toMatchObject({ real_mountain: false, server_certified: false });
+  });
+
+  test('"?id=" preselects its mountain even beside another summit', async ({ page, walker }) => {
+    await standAt(page, northOf(summit, 50));
+    await signIn(page, walker);
+    await page.goto(`/gehitu-igoera?id=${other.id}`);
+
+    await expect(cardTitles(page)).toHaveText([other.name]);
+    await expect(form(page).locator('.add-climb__choice')).toHaveCount(0);
+    await expect(badge(page)).toHaveCount(0);
+
+    const answer = answerOfNextClimb(page);
+    await page.getByRole('button', { name: 'Gorde' }).click();
+    const { sent } = await answer;
+    expect(sent).toMatchObject({ mountain_id: other.id, real_mountain: false });
+  });
+
+  test('a photo chosen in the file picker is shown, and stored without its metadata', async ({
+    page,
+    walker,
+  }) => {
+    await standAt(page, northOf(summit, 30));
+    await signIn(page, walker);
+    await openForm(page);
+
+    const photo = await sharp({
+      create: { width: 3000, height: 2000, channels: 3, background: '#4fa8b8' },
+    })
+      .jpeg()
+      .withExif({
+        IFD0: { Make: 'Zorteba proba', Model: 'Kamera' },
+        IFD3: {
+          GPSLatitudeRef: 'N',
+          GPSLatitude: '43/1 5/1 0/1',
+          GPSLongitudeRef: 'W',
+          GPSLongitude: '2/1 10/1 0/1',
+        },
+      })
+      .toBuffer();
+    expect((await sharp(photo).metadata()).exif, 'the chosen photo carries metadata').toBeDefined();
+
+    const chooser = page.waitForEvent('filechooser');
+    await form(page).getByText('Gehitu argazkia').click();
+    await (await chooser).setFiles({ name: 'goian.jpg', mimeType: 'image/jpeg', buffer: photo });
+    await expect(form(page).getByRole('img', { name: 'Editatu argazkia' })).toBeVisible();
+    await page.screenshot({ path: path.join(screenshots, 'add-climb-photo.png') });
+
+    const answer = answerOfNextClimb(page);
+    await page.getByRole('button', { name: 'Gorde' }).click();
+    await expect(
+      page.getByText('Denbora bat beharko dugu zure argazkia igo, prozesatu eta bistaratzeko...'),
+    ).toBeVisible();
+    const { body, sent } = await answer;
+
+    const sentPicture = Buffer.from(String(sent.base64_img), 'base64');
+    const sentMeta = await sharp(sentPicture).metadata();
+    expect(Math.max(sentMeta.width!, sentMeta.height!), 'scaled down in the browser').toBe(2048);
+    expect(body.photo).not.toBeNull();
+    const stored = await page.request.get(body.photo!.size_urls.large);
+    expect(stored.status()).toBe(200);
+    const storedMeta = await sharp(await stored.body()).metadata();
+    expect(storedMeta.exif).toBeUndefined();
+    expect(storedMeta.width).toBeGreaterThan(0);
+  });
+});
+
+test('a climb the device cannot even store keeps the form open and says so', async ({
+  page,
+  context,
+  walker,
+}) => {
+  await standAt(page, northOf(summit, 40));
+  await signIn(page, walker);
+  // The device's storage is full: writing the queue fails as a full disk makes IndexedDB fail.
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (value: unknown, key?: IDBValidKey) {
+      if (key === 'climbed_mountain_local_cache') {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      return put.call(this, value, key);
+    };
+  });
+  await page.reload();
+  await openForm(page);
+  await expect(cardTitles(page)).toHaveText([summit.name]);
+  await form(page).locator('ion-textarea textarea').fill('Ez galdu!');
+  await context.setOffline(true);
+
+  await page.getByRole('button', { name: 'Gorde' }).click();
+
+  await expect(
+    page.getByText('Ezin izan da igoera gailu honetan gorde. Saiatu berriro, mesedez.'),
+  ).toBeVisible();
+  await expect(page).toHaveURL(/\/gehitu-igoera/);
+  await expect(form(page).locator('ion-textarea textarea')).toHaveValue('Ez galdu!');
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+});

@@ -1,0 +1,234 @@
+import path from 'node:path';
+import type { BrowserContext, Page, Request } from '@playwright/test';
+import { Api } from '../api.js';
+import {
+  climbCounts,
+  loneSummit,
+  northOf,
+  QUEUE_NOTICE,
+  queueBadge,
+  storedQueue,
+  storedSession,
+  summits,
+  writeQueue,
+  type Summit,
+} from '../climbs.js';
+import { expect, expectAccessible, newWalker, repositoryRoot, signIn, test } from '../harness.js';
+
+const screenshots = path.join(repositoryRoot, 'test-results', 'screens');
+
+let summit: Summit;
+
+test.beforeAll(async ({ server }) => {
+  const reader = { email: `queue-reader-${process.pid}@example.org`, name: 'Irakurlea' };
+  const { api } = await new Api(server.url).signUp(reader);
+  summit = loneSummit(await summits(api));
+});
+
+async function standBySummit(context: BrowserContext) {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ ...northOf(summit, 60), accuracy: 5 });
+}
+
+/** Saves a climb of the nearby summit from the form, while the device has no connection. */
+async function queueClimbOffline(page: Page) {
+  await page.getByRole('button', { name: 'Igoera berria gehitu' }).click();
+  await expect(page.locator('.add-climb .mountain-card__title')).toHaveText([summit.name]);
+  await page.getByRole('button', { name: 'Gorde' }).click();
+  await expect(page.getByText(QUEUE_NOTICE)).toBeVisible();
+  await page.waitForURL(/\/zorteba$/);
+}
+
+/** Every climb the page sent and got an answer to, with the token it carried. */
+function recordClimbPosts(page: Page): Request[] {
+  const posts: Request[] = [];
+  page.on('requestfinished', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/api/climbings/')) {
+      posts.push(request);
+    }
+  });
+  return posts;
+}
+
+/** The first visit has installed the service worker, which now serves the page's files. */
+async function offlineReady(page: Page) {
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
+
+const profileTab = (page: Page) => page.locator('ion-tab-button#tab-button-profila');
+
+test('without a connection the app opens, queues a climb with the notice and the badge, and uploads it once the signal is back', async ({
+  page,
+  context,
+  walker,
+  server,
+}) => {
+  await standBySummit(context);
+  await signIn(page, walker);
+  await expect(page.locator('.mountain-card').first()).toBeVisible();
+  await offlineReady(page);
+  const { userId, token } = await storedSession(page);
+  const accepted: number[] = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith('/api/climbings/')) accepted.push(response.status());
+  });
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('.mountain-card').first()).toBeVisible();
+  await queueClimbOffline(page);
+  await expect(queueBadge(page)).toBeVisible();
+
+  // The climb was on the device before the notice showed: a reload right away still has it.
+  await page.reload();
+  await expect(queueBadge(page)).toBeVisible();
+  const [queued] = (await storedQueue(page)) ?? [];
+  expect(queued).toMatchObject({ mountainId: summit.id, realMountain: true, userId });
+
+  await profileTab(page).click();
+  const syncButton = page.getByRole('button', { name: 'Igoera sinkronizatu: 1' });
+  await expect(syncButton).toBeVisible();
+  await page.getByRole('button', { name: 'Zain dauden igoerak' }).click();
+  const list = page.locator('ion-modal.queued-climbs');
+  await expect(list.getByText(summit.name)).toBeVisible();
+  await expect(list.getByText('Igotzeko zain', { exact: true })).toBeVisible();
+  await page.waitForTimeout(400); // the sheet's opening animation
+  await page.screenshot({ path: path.join(screenshots, 'queued-climbs.png') });
+  await expectAccessible(page, { minimumImpact: 'serious' });
+  await list.getByRole('button', { name: 'Itxi' }).click();
+  await expect(list).toBeHidden();
+
+  await context.setOffline(false);
+
+  await expect(syncButton).toHaveCount(0);
+  await expect(queueBadge(page)).toHaveCount(0);
+  await expect.poll(() => storedQueue(page)).toEqual([]);
+  expect(accepted).toEqual([201]);
+  const counts = await climbCounts(new Api(server.url, token), userId);
+  expect(counts).toEqual(new Map([[summit.id, 1]]));
+});
+
+test("two walkers on one device: a climb queued by one is never uploaded under the other's name", async ({
+  page,
+  context,
+  server,
+}) => {
+  const ane = newWalker('ane');
+  const beñat = newWalker('benat');
+  await standBySummit(context);
+  const posts = recordClimbPosts(page);
+
+  await signIn(page, ane);
+  await expect(page.locator('.mountain-card').first()).toBeVisible();
+  const aneSession = await storedSession(page);
+  await offlineReady(page);
+  await context.setOffline(true);
+  await queueClimbOffline(page);
+  await profileTab(page).click();
+  await page.getByRole('button', { name: 'Saioa amaitu' }).click();
+  await page.waitForURL(/\/saioa-hasi$/);
+  expect(await storedQueue(page), 'the logout keeps the queue').toMatchObject([
+    { mountainId: summit.id, userId: aneSession.userId },
+  ]);
+  await context.setOffline(false);
+
+  await signIn(page, beñat);
+  const beñatSession = await storedSession(page);
+  await profileTab(page).click();
+  await expect(page.getByText('Laster hemen')).toBeVisible();
+  await expect(page.getByRole('button', { name: /Igoera sinkronizatu/ })).toHaveCount(0);
+  await expect(queueBadge(page)).toHaveCount(0);
+  // Going offline and back makes the app sync again, still with nothing of Beñat's to send.
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await page.reload();
+  await expect(page.getByText('Laster hemen')).toBeVisible();
+  expect(posts, 'nothing is sent in Beñat’s session').toEqual([]);
+  const api = new Api(server.url);
+  expect(await climbCounts(api.withToken(beñatSession.token), beñatSession.userId)).toEqual(
+    new Map(),
+  );
+  expect(await storedQueue(page)).toHaveLength(1);
+
+  await page.getByRole('button', { name: 'Saioa amaitu' }).click();
+  await page.waitForURL(/\/saioa-hasi$/);
+  await signIn(page, ane);
+
+  await expect.poll(() => storedQueue(page)).toEqual([]);
+  const aneNow = await storedSession(page);
+  expect(posts.map((post) => post.headers().authorization)).toEqual([`JWT ${aneNow.token}`]);
+  expect(await climbCounts(api.withToken(aneNow.token), aneSession.userId)).toEqual(
+    new Map([[summit.id, 1]]),
+  );
+});
+
+test('a climb the server refused for good is listed with its reason until its owner discards it', async ({
+  page,
+  walker,
+}) => {
+  await signIn(page, walker);
+  const { userId } = await storedSession(page);
+  const waiting = {
+    mountainId: summit.id,
+    climbedDate: '2024-05-01T08:00:00.000Z',
+    comment: '',
+    value: 3,
+    realMountain: false,
+    base64_img: null,
+    userId,
+  };
+  const refused = {
+    ...waiting,
+    climbedDate: '2024-05-02T08:00:00.000Z',
+    refused: { status: 400, reason: 'climbed_date must not be more than a day in the future.' },
+  };
+  const anothers = { ...waiting, userId: userId + 1000 };
+  await writeQueue(page, [refused, anothers]);
+  await page.goto('/profila');
+
+  await expect(page.getByRole('button', { name: 'Igoera sinkronizatu: 1' })).toBeVisible();
+  await page.getByRole('button', { name: 'Zain dauden igoerak' }).click();
+  const list = page.locator('ion-modal.queued-climbs');
+  await expect(list.getByText('Zerbitzariak ez du igoera hau onartu')).toBeVisible();
+  await expect(list.getByText(refused.refused.reason)).toBeVisible();
+  await expect(list.locator('ion-item')).toHaveCount(1);
+  await page.waitForTimeout(400); // the sheet's opening animation
+  await page.screenshot({ path: path.join(screenshots, 'queued-climbs-refused.png') });
+  await expectAccessible(page, { minimumImpact: 'serious' });
+
+  await list.getByRole('button', { name: 'Baztertu' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Baztertu' }).click();
+  await expect(list).toBeHidden();
+  await expect(page.getByRole('button', { name: /Igoera sinkronizatu/ })).toHaveCount(0);
+  expect(await storedQueue(page), "only another walker's climb is left").toEqual([anothers]);
+});
+
+test('the offline app leaves the API and the photos to the server and keeps no API answer', async ({
+  page,
+  context,
+  walker,
+}) => {
+  await signIn(page, walker);
+  await offlineReady(page);
+
+  // A navigation outside the app is answered by the server, not by the app's page.
+  const missingPhoto = await page.goto('/media/no-such-photo.jpg');
+  expect(missingPhoto?.status()).toBe(404);
+  const config = await page.goto('/api/signin-config/');
+  expect(config?.headers()['content-type']).toMatch(/json/);
+  await page.goto('/zorteba');
+  await expect(page.locator('.mountain-card').first()).toBeVisible();
+
+  await context.setOffline(true);
+  const offlineAnswer = await page.evaluate(() =>
+    fetch('/api/signin-config/').then(
+      (response) => response.status,
+      () => 'no answer',
+    ),
+  );
+  expect(offlineAnswer, 'an API answer seen online is not kept').toBe('no answer');
+  await expect(page.goto('/api/signin-config/')).rejects.toThrow();
+});
