@@ -8,12 +8,8 @@ import { expect, expectAccessible, repositoryRoot, signIn, test } from '../harne
 const screenshots = path.join(repositoryRoot, 'test-results', 'screens');
 
 // Serious and critical findings only: the tab bar stands outside any landmark (a moderate
-// finding of the whole shell). The catalogue card's rating names itself without a role, a fault
-// of the card that the mountains screen shares.
-const formAccessibility = {
-  minimumImpact: 'serious',
-  exclude: ['.mountain-card .rating-stars'],
-} as const;
+// finding of the whole shell).
+const formAccessibility = { minimumImpact: 'serious' } as const;
 
 interface ClimbAnswer {
   id: number;

@@ -31,7 +31,8 @@ export interface MountainCardProps {
 export function RatingStars({ value }: { value: number }) {
   const rounded = Math.round(value * 2) / 2;
   return (
-    <span className="rating-stars" aria-label={`${rounded} / 5`}>
+    // One picture of the rating for screen readers: "3.5 / 5", not five unnamed icons.
+    <span className="rating-stars" role="img" aria-label={`${rounded} / 5`}>
       {[1, 2, 3, 4, 5].map((n) => (
         <IonIcon
           key={n}
