@@ -6,7 +6,11 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { MOUNTAIN_COLUMNS, TOWN_COLUMNS } from '../../server/src/mountains/catalogueSource.js';
+import {
+  BASQUE_PROVINCES,
+  MOUNTAIN_COLUMNS,
+  TOWN_COLUMNS,
+} from '../../server/src/mountains/catalogueSource.js';
 import { CsvSyntaxError, parseCsv, type CsvRecord } from '../../server/src/core/csv.js';
 import { haversineKm } from '../../server/src/core/geo.js';
 import { distanceToAreaEdgeKm, insideArea, loadAreas, type Area } from './geo.js';
@@ -14,15 +18,6 @@ import { distanceToAreaEdgeKm, insideArea, loadAreas, type Area } from './geo.js
 /** One record of a data file, its fields by column name. */
 type CsvRow = Record<string, string>;
 
-const BASQUE_PROVINCES = [
-  'Araba',
-  'Bizkaia',
-  'Gipuzkoa',
-  'Nafarroa',
-  'Lapurdi',
-  'Nafarroa Beherea',
-  'Zuberoa',
-];
 const NEIGHBOUR_PROVINCES = ['Burgos', 'Huesca', 'Errioxa', 'Kantabria', 'Bearno'];
 const FLAGS = [
   'ehun_mendi',

@@ -3,6 +3,17 @@
 // properties are the CSV columns. Every problem names the file, the row and the field.
 import { CsvSyntaxError, parseCsv } from '../core/csv.js';
 
+/** The seven Basque provinces, as the catalogue names them. */
+export const BASQUE_PROVINCES = [
+  'Araba',
+  'Bizkaia',
+  'Gipuzkoa',
+  'Nafarroa',
+  'Lapurdi',
+  'Nafarroa Beherea',
+  'Zuberoa',
+];
+
 export const MOUNTAIN_COLUMNS = [
   'id',
   'name',

@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { formatCsvRow } from '../../core/csv.js';
 import { seededRandom } from '../../testing/seededRandom.js';
-import { MOUNTAIN_COLUMNS } from '../catalogueSource.js';
+import { BASQUE_PROVINCES as PROVINCES, MOUNTAIN_COLUMNS } from '../catalogueSource.js';
 import type { MountainRecord } from '../mountains.records.js';
 
 export const SYNTHETIC_FIRST_ID = 1_000_001;
@@ -19,15 +19,6 @@ export const SYNTHETIC_FIRST_ID = 1_000_001;
 /** The region's box (decimal degrees), so that map and distance code sees realistic spreads. */
 const BOX = { south: 42.45, north: 43.45, west: -3.45, east: -0.75 };
 
-const PROVINCES = [
-  'Araba',
-  'Bizkaia',
-  'Gipuzkoa',
-  'Nafarroa',
-  'Lapurdi',
-  'Nafarroa Beherea',
-  'Zuberoa',
-];
 // A few letters outside ASCII, so that searches that fold case and accents are exercised.
 const SYLLABLES = [
   'ka',
