@@ -187,7 +187,7 @@ export const logout =
         log.warn('the server could not end the session', toFailure(error));
       });
     }
-    dispatch(forgetSession());
+    await dispatch(forgetSession());
   };
 
 /**
@@ -195,9 +195,11 @@ export const logout =
  * queue of climbs stays: each climb knows its owner, whose next session uploads it.
  */
 export const forgetSession =
-  (): AppThunk<void> =>
-  (dispatch, _getState, { localStore, log }) => {
-    localStore
+  (): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, { localStore, log }) => {
+    // Cleared before the sign-in screen shows: an app closed or reloaded right after a logout
+    // must not start signed in again.
+    await localStore
       .clear({ keep: [LocalStoreKeys.queuedClimbs] })
       .catch((error: unknown) => log.warn('the local store could not be cleared', error));
     dispatch(logoutAction());
@@ -211,7 +213,7 @@ export const deleteUser = (id: number) =>
   runOperation('DELETE_USER', async ({ client, dispatch }) => {
     const body = await removeUser(client, id);
     await dispatch(forgetQueuedClimbsOf(id));
-    dispatch(forgetSession());
+    await dispatch(forgetSession());
     return body;
   });
 
