@@ -60,3 +60,25 @@ test('a session the server has ended brings back the sign-in screen, and the que
   }
   expect(entryFor(left, QUEUE_KEY).value).toEqual(queued);
 });
+
+test('logging out ends the session on the server: its refresh secret is refused from outside afterwards', async ({
+  signedInPage: page,
+  api,
+}) => {
+  const stored = await readIndexedDb(page);
+  const refreshToken = entryFor(stored, 'refreshToken').value as string;
+  const user = entryFor(stored, 'user').value as { id: number; email: string };
+
+  await page.locator('ion-tab-button#tab-button-profila').click();
+  await page.getByRole('button', { name: 'Saioa amaitu' }).click();
+  await page.waitForURL(/\/saioa-hasi$/);
+
+  const renewal = await api.post('/get-token/', {
+    email: user.email,
+    user_id: user.id,
+    refresh_token: refreshToken,
+  });
+  expect(renewal.status).toBe(401);
+  await page.reload();
+  await expect(page).toHaveURL(/\/saioa-hasi$/);
+});
