@@ -12,6 +12,7 @@ import { readIndexedDb, writeIndexedDb } from '../browserStorage.js';
 import type { StoredEntry } from '../browserStorage.js';
 import type { Api } from '../api.js';
 import { expect, newWalker, repositoryRoot, signIn, test as base } from '../harness.js';
+import type { Walker } from '../harness.js';
 import { startServer } from '../server.js';
 import type { RunningServer } from '../server.js';
 
@@ -156,6 +157,14 @@ async function refreshEnded(page: Page, stamp: unknown): Promise<void> {
   await expect.poll(async () => (await storedCatalogue(page, stamp)).stamp).toBeDefined();
 }
 
+/** Signs in and waits for the first start's refresh to end; gives the server's stamp. */
+async function signedInWithCatalogue(page: Page, walker: Walker, operator: Api): Promise<unknown> {
+  await signIn(page, walker);
+  const stamp = await serverStamp(operator);
+  await refreshEnded(page, stamp);
+  return stamp;
+}
+
 test.describe('the catalogue cache', () => {
   test('a first signed-in start downloads the list once and stores it with its stamp', async ({
     page,
@@ -163,9 +172,7 @@ test.describe('the catalogue cache', () => {
     operator,
   }) => {
     const requests = countRequests(page);
-    await signIn(page, walker);
-    const stamp = await serverStamp(operator);
-    await refreshEnded(page, stamp);
+    const stamp = await signedInWithCatalogue(page, walker, operator);
     // Right after a sign-in the start-up responses and the sign-in screen both start a refresh;
     // the second joins the first while it runs, so the whole list comes down once. The favourites
     // are fetched before and after the download.
@@ -185,9 +192,7 @@ test.describe('the catalogue cache', () => {
     walker,
     operator,
   }) => {
-    await signIn(page, walker);
-    const stamp = await serverStamp(operator);
-    await refreshEnded(page, stamp);
+    const stamp = await signedInWithCatalogue(page, walker, operator);
     const before = storedIds(await storedCatalogue(page));
 
     const requests = countRequests(page);
@@ -206,9 +211,7 @@ test.describe('the catalogue cache', () => {
     operator,
     catalogueServer,
   }) => {
-    await signIn(page, walker);
-    const oldStamp = await serverStamp(operator);
-    await refreshEnded(page, oldStamp);
+    const oldStamp = await signedInWithCatalogue(page, walker, operator);
 
     const [added] = syntheticCatalogue(1, Date.now() % 100_000);
     await catalogueServer.importMountains([added!]);
@@ -231,9 +234,7 @@ test.describe('the catalogue cache', () => {
     operator,
     catalogueServer,
   }) => {
-    await signIn(page, walker);
-    const oldStamp = await serverStamp(operator);
-    await refreshEnded(page, oldStamp);
+    const oldStamp = await signedInWithCatalogue(page, walker, operator);
     const oldIds = storedIds(await storedCatalogue(page));
 
     const [added] = syntheticCatalogue(1, (Date.now() % 100_000) + 1);
@@ -276,9 +277,7 @@ test.describe('the local load of a large stored catalogue', () => {
   }) => {
     test.skip(browserName !== 'chromium', 'measured in Chromium only');
     test.setTimeout(120_000);
-    await signIn(page, walker);
-    const stamp = await serverStamp(operator);
-    await refreshEnded(page, stamp);
+    await signedInWithCatalogue(page, walker, operator);
 
     // Made-up records (ids from 1 000 001, "Synth-" names) in the place of the stored list; the
     // stamp stays the server's, so the next start only reads them.

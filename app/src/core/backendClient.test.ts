@@ -9,6 +9,17 @@ import { createLocalStore, LocalStoreKeys } from './localStore';
 import { createLog } from './log';
 import type { StoreDeps } from '../testing/testStore';
 
+/** A loaded, signed-in session holding `jwt`. */
+const signedInSession = (jwt: string) => ({
+  loading: false,
+  loaded: true,
+  error: null,
+  jwt,
+  loggedIn: true,
+  ended: false,
+  userId: null,
+});
+
 let backend: Awaited<ReturnType<typeof startBackend>>;
 let ana: SignedInUser;
 let eli: SignedInUser;
@@ -33,15 +44,7 @@ async function storeWithStaleToken(who: SignedInUser, deps: Partial<StoreDeps> =
     ...deps,
     backendUrl: backend.baseUrl,
     preloadedState: {
-      session: {
-        loading: false,
-        loaded: true,
-        error: null,
-        jwt: 'stale-token',
-        loggedIn: true,
-        ended: false,
-        userId: null,
-      },
+      session: signedInSession('stale-token'),
       user: {
         loading: false,
         loaded: true,
@@ -94,15 +97,7 @@ describe('address resolution', () => {
     const store = await makeStore({
       backendUrl: backend.baseUrl,
       preloadedState: {
-        session: {
-          loading: false,
-          loaded: true,
-          error: null,
-          jwt: ana.jwt_token,
-          loggedIn: true,
-          ended: false,
-          userId: null,
-        },
+        session: signedInSession(ana.jwt_token),
       },
     });
     const withSlash = await store.extra.client.get(`/users/${ana.user.id}/`);
@@ -124,15 +119,7 @@ describe('the token on each request', () => {
     const store = await makeStore({
       backendUrl: backend.baseUrl,
       preloadedState: {
-        session: {
-          loading: false,
-          loaded: true,
-          error: null,
-          jwt: sessionToken(),
-          loggedIn: true,
-          ended: false,
-          userId: null,
-        },
+        session: signedInSession(sessionToken()),
       },
     });
     if (storedToken) await store.extra.localStore.set(LocalStoreKeys.jwt, storedToken());
@@ -251,15 +238,7 @@ describe('renewal after a 401', () => {
     const store = await makeStore({
       backendUrl: backend.baseUrl,
       preloadedState: {
-        session: {
-          loading: false,
-          loaded: true,
-          error: null,
-          jwt: ana.jwt_token,
-          loggedIn: true,
-          ended: false,
-          userId: null,
-        },
+        session: signedInSession(ana.jwt_token),
       },
     });
     const { method, path } = call();
