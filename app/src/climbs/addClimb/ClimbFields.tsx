@@ -21,6 +21,12 @@ import { RatingInput } from './RatingInput';
 export const COMMENT_MAX_LENGTH = 2000;
 export const CERTIFIED_BADGE = '/assets/img/climb_real.png';
 
+function endOfToday(): Date {
+  const end = new Date();
+  end.setHours(23, 59, 59, 0);
+  return end;
+}
+
 export interface ClimbForm {
   date: Date;
   photo: Picture | null;
@@ -59,6 +65,8 @@ export function ClimbFields({ form, showBadge, onChange, onTakePhoto, onSave }: 
               firstDayOfWeek={1}
               hourCycle="h23"
               value={toPickerValue(form.date)}
+              // No later than today: the backend refuses a climb dated more than a day ahead.
+              max={toPickerValue(endOfToday())}
               onIonChange={(event) => {
                 const value = event.detail.value;
                 const date = typeof value === 'string' ? fromPickerValue(value) : null;
