@@ -46,6 +46,8 @@ export const texts = {
     mainNavigation: 'Nabigazio nagusia',
     /** "Loading": the overlay while the stored session is read */
     loading: 'Kargatzen',
+    /** "The list's order": the popover of the order choice */
+    listOrder: 'Zerrendaren ordena',
   },
   /** A path that is no route: "This page does not exist", "The address may be wrong or out of date." */
   notFound: {
