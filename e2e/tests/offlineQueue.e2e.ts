@@ -93,11 +93,18 @@ test('without a connection the app opens, queues a climb with the notice and the
   await expect(syncButton).toBeVisible();
   await page.getByRole('button', { name: 'Zain dauden igoerak' }).click();
   const list = page.locator('ion-modal.queued-climbs');
+  await expect(page.getByRole('dialog', { name: 'Zain dauden igoerak' })).toBeVisible();
   await expect(list.getByText(summit.name)).toBeVisible();
   await expect(list.getByText('Igotzeko zain', { exact: true })).toBeVisible();
   await page.waitForTimeout(400); // the sheet's opening animation
   await page.screenshot({ path: path.join(screenshots, 'queued-climbs.png') });
-  await expectAccessible(page, { minimumImpact: 'serious' });
+  await expectAccessible(page);
+  await list.getByRole('button', { name: 'Itxi' }).click();
+  await expect(list).toBeHidden();
+  // Opened again, the sheet is still one named dialog, its name on nothing outside it.
+  await page.getByRole('button', { name: 'Zain dauden igoerak' }).click();
+  await expect(page.getByRole('dialog', { name: 'Zain dauden igoerak' })).toBeVisible();
+  await expect(list).not.toHaveAttribute('aria-label');
   await list.getByRole('button', { name: 'Itxi' }).click();
   await expect(list).toBeHidden();
 
@@ -197,7 +204,7 @@ test('a climb the server refused for good is listed with its reason until its ow
   await expect(list.locator('ion-item')).toHaveCount(1);
   await page.waitForTimeout(400); // the sheet's opening animation
   await page.screenshot({ path: path.join(screenshots, 'queued-climbs-refused.png') });
-  await expectAccessible(page, { minimumImpact: 'serious' });
+  await expectAccessible(page);
 
   await list.getByRole('button', { name: 'Baztertu' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Baztertu' }).click();

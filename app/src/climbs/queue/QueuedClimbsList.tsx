@@ -17,6 +17,7 @@ import {
   IonToolbar,
   useIonAlert,
 } from '@ionic/react';
+import { useMemo } from 'react';
 import { useIntl } from 'react-intl';
 import { formatDate } from '../../core/format';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
@@ -37,6 +38,11 @@ export function QueuedClimbsList({ isOpen, onClose }: QueuedClimbsListProps) {
   const climbs = useAppSelector(selectOwnQueuedClimbs);
   const catalogue = useAppSelector(selectMountainCatalogue);
   const [presentAlert] = useIonAlert();
+  // Ionic moves the name from this object onto the sheet's dialog when the sheet is first drawn.
+  // Handed the same object at every render, Ionic's React wrapper never puts the name back on the
+  // sheet's outer element, where it would name nothing and stand outside the dialog.
+  const title = text('Queued climbs');
+  const dialogAttributes = useMemo(() => ({ 'aria-label': title }), [title]);
   const nameOf = (id: number) => catalogue.find((mountain) => mountain.id === id)?.name ?? `#${id}`;
 
   const confirmDiscard = (climb: QueuedClimb) =>
@@ -58,7 +64,7 @@ export function QueuedClimbsList({ isOpen, onClose }: QueuedClimbsListProps) {
       isOpen={isOpen}
       onDidDismiss={onClose}
       className="queued-climbs"
-      aria-label={text('Queued climbs')}
+      htmlAttributes={dialogAttributes}
     >
       <IonHeader>
         <IonToolbar color="primary">
