@@ -1,7 +1,7 @@
 // Every screen that exists, checked with axe as it stands, and the labels screen readers hear
 // from the built-in controls (Ionic's search field, Leaflet's map) in Basque.
 import { expect, expectAccessible, test } from '../harness.js';
-import { mapTab, openMountains, searchField } from '../mountainsScreen.js';
+import { mapTab, openMountains, searchField, shownNames } from '../mountainsScreen.js';
 
 test.use({ geolocation: { latitude: 43.284, longitude: -2.17 }, permissions: ['geolocation'] });
 
@@ -12,9 +12,17 @@ test.describe('accessibility', () => {
     await expectAccessible(page);
   });
 
-  test('the mountains list, the map and the options popover', async ({ signedInPage: page }) => {
+  test('the mountains list, its order choice, the map and the options popover', async ({
+    signedInPage: page,
+  }) => {
     await openMountains(page);
     await expectAccessible(page);
+    await page.locator('.order-choice ion-select').click();
+    const orders = page.getByRole('dialog', { name: 'Zerrendaren ordena' });
+    await expect(orders.getByRole('radiogroup').getByRole('radio')).toHaveCount(4);
+    await expectAccessible(page);
+    await page.keyboard.press('Escape');
+    await expect(orders).toBeHidden();
     await mapTab(page).click();
     await expect(page.locator('.mountain-map .mountain-cluster').first()).toBeVisible();
     await expectAccessible(page);
@@ -23,11 +31,38 @@ test.describe('accessibility', () => {
     await expectAccessible(page);
   });
 
+  test('a search that matches no mountain', async ({ signedInPage: page }) => {
+    await openMountains(page);
+    await searchField(page).fill('ez dago horrelako mendirik');
+    await expect(page.getByText('Ez dago bilaketarekin bat datorren mendirik')).toBeVisible();
+    await expectAccessible(page);
+  });
+
+  test("a marker's pop-up and the mountain page it opens", async ({ signedInPage: page }) => {
+    await openMountains(page);
+    const [name] = await shownNames(page);
+    await searchField(page).fill(name!);
+    await mapTab(page).click();
+    await page.locator('.mountain-map .mountain-pin').first().click();
+    await expect(page.locator('.mountain-popup').getByText(name!, { exact: true })).toBeVisible();
+    await expectAccessible(page);
+    await page.locator('.mountain-popup').getByRole('button').click();
+    await page.waitForURL(/\/zorteba\/\d+$/);
+    await expect(page.locator('ion-title', { hasText: name })).toBeVisible();
+    // The screen it was opened from stays in the page, hidden once the transition is over.
+    await expect(page.locator('.mountains-screen')).toBeHidden();
+    await expectAccessible(page);
+  });
+
   const pages = [
     { path: '/flatpage/mountain-safety', title: 'Segurtasuna mendian' },
     { path: '/new-mountain-form', title: 'Mendia proposatu' },
     { path: '/contact', title: 'Kontaktua' },
     { path: '/ez/dagoen/orria', title: 'Zorteba' },
+    { path: '/profila', title: 'Profila' },
+    { path: '/igoerak', title: 'Igoerak' },
+    { path: '/erabiltzaileak', title: 'Mendizaleak' },
+    { path: '/profila/ezarpenak', title: 'Ezarpenak' },
   ];
   for (const { path, title } of pages) {
     test(`the screen at ${path}`, async ({ signedInPage: page }) => {

@@ -7,10 +7,6 @@ import { expect, expectAccessible, repositoryRoot, signIn, test } from '../harne
 
 const screenshots = path.join(repositoryRoot, 'test-results', 'screens');
 
-// Serious and critical findings only: the tab bar stands outside any landmark (a moderate
-// finding of the whole shell).
-const formAccessibility = { minimumImpact: 'serious' } as const;
-
 interface ClimbAnswer {
   id: number;
   real_mountain: boolean;
@@ -68,7 +64,7 @@ test.describe('the add-climb form', () => {
     await expect(badge(page)).toBeVisible();
     await expect(form(page).getByText('80 m')).toBeVisible();
     await page.screenshot({ path: path.join(screenshots, 'add-climb-nearby.png') });
-    await expectAccessible(page, formAccessibility);
+    await expectAccessible(page);
 
     const answer = answerOfNextClimb(page);
     await page.getByRole('button', { name: 'Gorde' }).click();
@@ -99,7 +95,7 @@ test.describe('the add-climb form', () => {
     await expect(choices.first()).toContainText('0.4 km');
     await expect(badge(page)).toHaveCount(0);
     await page.screenshot({ path: path.join(screenshots, 'add-climb-choice.png') });
-    await expectAccessible(page, formAccessibility);
+    await expectAccessible(page);
 
     // A search of three letters narrows the list to the mountains that hold them.
     const search = form(page).locator('ion-searchbar input');
