@@ -1,6 +1,6 @@
 // The field in which the signed-in user writes a comment on a climb, and its send button.
-import { IonButton, IonCol, IonGrid, IonInput, IonLabel, IonRow, useIonToast } from '@ionic/react';
-import { useEffect, useId, useRef, useState } from 'react';
+import { IonButton, IonCol, IonGrid, IonInput, IonRow, useIonToast } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { texts } from '../../core/texts';
@@ -17,7 +17,6 @@ export function CommentInput({ climbId }: { climbId: number }) {
   const post = useAppSelector(selectPostClimbComment);
   const [presentToast] = useIonToast();
   const [text, setText] = useState('');
-  const labelId = useId();
   // Only a send from this input empties it and says so.
   const sentHere = useRef(false);
 
@@ -48,21 +47,14 @@ export function CommentInput({ climbId }: { climbId: number }) {
     void dispatch(postClimbComment(climbId, text));
   };
 
-  const label = message('Write your comment');
   return (
     <IonGrid className="comment-input">
-      <IonRow>
-        <IonCol size="12">
-          <IonLabel className="comment-input__label" id={labelId}>
-            {label}
-          </IonLabel>
-        </IonCol>
-      </IonRow>
-      <IonRow className="ion-align-items-center">
+      <IonRow className="ion-align-items-end">
         <IonCol size="10">
           <IonInput
             className="comment-input__field"
-            aria-labelledby={labelId}
+            label={message('Write your comment')}
+            labelPlacement="stacked"
             autocapitalize="sentences"
             maxlength={COMMENT_MAX_LENGTH}
             value={text}

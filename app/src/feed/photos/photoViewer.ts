@@ -65,6 +65,7 @@ export async function openViewer(setup: ViewerSetup): Promise<OpenViewer> {
     close: false,
     zoom: false,
     counter: false,
+    bgOpacity: 0.95,
     ...framed,
   });
   let afterClose: (() => void) | undefined;
