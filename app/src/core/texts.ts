@@ -55,6 +55,8 @@ export const texts = {
     comments: (count: number) => `Iruzkinak: ${count}`,
     /** "Share" */
     share: 'Partekatu',
+    /** "Photo viewer": the full-screen viewer's name */
+    photoViewer: 'Argazki bisorea',
     /** "Enlarge the photo": the chip that opens the viewer */
     expandPhoto: 'Argazkia handitu',
     /** "Show this photo": a thumbnail of the viewer */

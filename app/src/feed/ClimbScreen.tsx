@@ -1,17 +1,6 @@
 // One climb's page (/igoerak/:id): its card, the field for a new comment and the comments, the
 // signed-in user's own ones with a delete button.
-import {
-  IonCard,
-  IonContent,
-  IonItemGroup,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-} from '@ionic/react';
+import { IonCard, IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useIntl } from 'react-intl';
 import { useParams } from 'react-router-dom';
@@ -86,20 +75,12 @@ export function ClimbScreen() {
           <CommentInput climbId={climb?.id ?? climbId} />
         </IonCard>
         {results.length > 0 && (
-          <IonList className="climb-screen__comments" lines="none">
-            <IonListHeader>
-              <IonLabel>
-                <h2 className="climb-screen__comments-title">
-                  {intl.formatMessage({ id: 'Comments', defaultMessage: 'Comments' })}
-                </h2>
-              </IonLabel>
-            </IonListHeader>
+          <section className="climb-screen__comments">
+            <h2 className="climb-screen__comments-title">
+              {intl.formatMessage({ id: 'Comments', defaultMessage: 'Comments' })}
+            </h2>
             {results.map((comment) => (
-              <IonItemGroup
-                key={comment.id}
-                className="climb-screen__comment"
-                data-comment-id={comment.id}
-              >
+              <div key={comment.id} className="climb-screen__comment" data-comment-id={comment.id}>
                 <UserRow
                   id={Number(comment.user.id)}
                   name={comment.user.name}
@@ -113,12 +94,10 @@ export function ClimbScreen() {
                     ) : undefined
                   }
                 />
-                <IonItem className="climb-screen__comment-text">
-                  <IonLabel className="ion-text-wrap">{comment.text}</IonLabel>
-                </IonItem>
-              </IonItemGroup>
+                <p className="climb-screen__comment-text">{comment.text}</p>
+              </div>
             ))}
-          </IonList>
+          </section>
         )}
       </IonContent>
     </IonPage>

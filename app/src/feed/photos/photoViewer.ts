@@ -5,6 +5,7 @@
 import type PhotoSwipe from 'photoswipe';
 import type { PhotoSwipeOptions, UIElementData } from 'photoswipe';
 import type { BackButtonAdapter } from '../../core/platform/backButton';
+import { texts } from '../../core/texts';
 import { createViewerHistory } from './viewerHistory';
 
 export type Viewer = PhotoSwipe;
@@ -93,6 +94,7 @@ export async function openViewer(setup: ViewerSetup): Promise<OpenViewer> {
   let destroyed = false;
   viewer.on('destroy', () => (destroyed = true));
   viewer.init();
+  viewer.element?.setAttribute('aria-label', texts.feed.photoViewer);
   history.opened();
 
   return {
