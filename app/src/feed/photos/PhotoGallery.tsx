@@ -109,9 +109,11 @@ export function PhotoGallery({
       }),
       cssClass: 'photo-delete-alert',
       // The alert shows plain text only; the photo comes in through its style.
-      htmlAttributes: {
-        style: `--photo-delete-alert-photo: url(${JSON.stringify(entry.photo.size_urls.large)})`,
-      },
+      onWillPresent: (event: Event) =>
+        (event.target as HTMLElement).style.setProperty(
+          '--photo-delete-alert-photo',
+          `url(${JSON.stringify(entry.photo.size_urls.large)})`,
+        ),
       buttons: [
         { text: intl.formatMessage({ id: 'Cancel', defaultMessage: 'Cancel' }), role: 'cancel' },
         {
