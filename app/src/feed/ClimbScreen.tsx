@@ -1,6 +1,6 @@
 // One climb's page (/igoerak/:id): its card, the field for a new comment and the comments, the
 // signed-in user's own ones with a delete button.
-import { IonCard, IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonCard, IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useIntl } from 'react-intl';
 import { useParams } from 'react-router-dom';
@@ -15,6 +15,7 @@ import { ROUTES, routeRecords } from '../core/paths';
 import { ClimbCard } from './card/ClimbCard';
 import { climbCardInputs, mountainRecordOf } from './card/climbCardInputs';
 import { ClimbPlaceholders } from './ClimbPlaceholders';
+import { PullToRefresh } from './PullToRefresh';
 import { getClimbComments } from './climbComments.operations';
 import { selectClimbComments } from './climbComments.slice';
 import { getClimbing } from './climbings.operations';
@@ -59,13 +60,7 @@ export function ClimbScreen() {
         defaultHref={ROUTES.climbings}
       />
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          ref={refresher}
-          onIonRefresh={() => void dispatch(getClimbComments(climbId))}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh ref={refresher} onRefresh={() => void dispatch(getClimbComments(climbId))} />
         {loaded && climb !== null ? (
           <ClimbCard {...climbCardInputs(climb)} showUser />
         ) : loading && !loaded ? (

@@ -5,8 +5,6 @@ import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   useIonViewWillEnter,
 } from '@ionic/react';
 import { people } from 'ionicons/icons';
@@ -22,6 +20,7 @@ import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { ClimbCard } from './card/ClimbCard';
 import { climbCardInputs } from './card/climbCardInputs';
 import { ClimbPlaceholders } from './ClimbPlaceholders';
+import { PullToRefresh } from './PullToRefresh';
 import {
   getClimbings,
   getFollowingClimbings,
@@ -86,13 +85,7 @@ export function ClimbingsScreen() {
     <IonPage className="climbings-screen">
       <PageHeader title={message('Climbings')} showBackButton={false} />
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          ref={refresher}
-          onIonRefresh={() => void dispatch(refreshFeeds())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh ref={refresher} onRefresh={() => void dispatch(refreshFeeds())} />
         <SectionTabs
           sections={[
             {

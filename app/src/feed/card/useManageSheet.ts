@@ -24,7 +24,9 @@ export function useManageSheet({ climbId, photoUrl, photoId, onClimbChange }: Ma
   const dispatch = useAppDispatch();
   const { platform, log } = useAppStore().extra;
   const [presentSheet] = useIonActionSheet();
-  const [presentToast] = useIonToast();
+  // One toast each: Ionic's hook shows nothing while its own last toast is still up.
+  const [presentConfirmation] = useIonToast();
+  const [presentUpdated] = useIonToast();
   const upload = useRequestTracker<unknown, [number, string]>();
   const deletion = useRequestTracker<unknown, [number]>();
 
@@ -34,8 +36,8 @@ export function useManageSheet({ climbId, photoUrl, photoId, onClimbChange }: Ma
     if (deletion.loaded && !deletion.loading) changed.current?.();
   }, [deletion.loaded, deletion.loading]);
 
-  const toast = useRef(presentToast);
-  toast.current = presentToast;
+  const toast = useRef(presentUpdated);
+  toast.current = presentUpdated;
   const updatedText = message('Photo updated successfully');
   useEffect(() => {
     if (upload.loaded && !upload.loading)
@@ -44,7 +46,7 @@ export function useManageSheet({ climbId, photoUrl, photoId, onClimbChange }: Ma
 
   const confirmPhotoDeletion = () => {
     if (photoId === undefined) return;
-    void presentToast({
+    void presentConfirmation({
       message: message('Are you sure?'),
       duration: DELETE_PHOTO_TOAST_MS,
       buttons: [

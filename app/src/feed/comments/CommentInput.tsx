@@ -15,14 +15,16 @@ export function CommentInput({ climbId }: { climbId: number }) {
   const message = (id: string) => intl.formatMessage({ id, defaultMessage: id });
   const dispatch = useAppDispatch();
   const post = useAppSelector(selectPostClimbComment);
-  const [presentToast] = useIonToast();
+  // One toast each: Ionic's hook shows nothing while its own last toast is still up.
+  const [presentSent] = useIonToast();
+  const [presentRefusal] = useIonToast();
   const [text, setText] = useState('');
   // Only a send from this input empties it and says so.
   const sentHere = useRef(false);
 
   const sentText = message('Your comment was sent succesfully');
-  const toast = useRef(presentToast);
-  toast.current = presentToast;
+  const toast = useRef(presentSent);
+  toast.current = presentSent;
   useEffect(() => {
     if (!sentHere.current || post.loading) return;
     sentHere.current = false;
@@ -40,7 +42,7 @@ export function CommentInput({ climbId }: { climbId: number }) {
     const problem = commentProblem(text);
     if (problem === 'empty') return;
     if (problem === 'blank') {
-      void presentToast({ message: texts.feed.blankComment, duration: 3000, position: 'top' });
+      void presentRefusal({ message: texts.feed.blankComment, duration: 3000, position: 'top' });
       return;
     }
     sentHere.current = true;

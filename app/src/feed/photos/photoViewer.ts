@@ -70,10 +70,13 @@ export async function openViewer(setup: ViewerSetup): Promise<OpenViewer> {
     ...framed,
   });
   let afterClose: (() => void) | undefined;
-  const history = createViewerHistory(window, () => viewer.close());
-  const removeBackHandler = setup.backButton.onBack(VIEWER_BACK_BUTTON_PRIORITY, () =>
-    viewer.close(),
-  );
+  // PhotoSwipe ignores a close asked for while it is still opening; such a close waits for it.
+  const close = () => {
+    if (viewer.opener.isOpening) viewer.on('openingAnimationEnd', () => viewer.close());
+    else viewer.close();
+  };
+  const history = createViewerHistory(window, close);
+  const removeBackHandler = setup.backButton.onBack(VIEWER_BACK_BUTTON_PRIORITY, close);
 
   viewer.on('uiRegister', () => {
     viewer.ui?.registerElement({
@@ -83,7 +86,7 @@ export async function openViewer(setup: ViewerSetup): Promise<OpenViewer> {
       order: 9,
       isButton: true,
       html: CLOSE_ICON,
-      onClick: () => viewer.close(),
+      onClick: close,
     });
     for (const control of setup.controls?.(viewer) ?? []) viewer.ui?.registerElement(control);
   });
@@ -98,10 +101,10 @@ export async function openViewer(setup: ViewerSetup): Promise<OpenViewer> {
   history.opened();
 
   return {
-    close: () => viewer.close(),
+    close,
     closeThen(then) {
       afterClose = then;
-      viewer.close();
+      close();
     },
     destroy() {
       removeBackHandler();
