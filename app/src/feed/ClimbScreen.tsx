@@ -67,7 +67,7 @@ export function ClimbScreen() {
           <ClimbPlaceholders count={1} height={300} />
         ) : null}
         <IonCard className="climb-screen__comment-card">
-          <CommentInput climbId={climb?.id ?? climbId} />
+          <CommentInput climbId={climbId} />
         </IonCard>
         {results.length > 0 && (
           <section className="climb-screen__comments">

@@ -1,5 +1,5 @@
-// Operations of the `climbings` slice: both feeds and their next pages, one climb, deleting a
-// climb, and deleting a photo from a gallery.
+// Operations of the `climbings` slice: both feeds and their next pages, one climb, and deleting a
+// climb.
 import { runOperation } from '../core/operation';
 import type { AppThunk } from '../core/state';
 import {
@@ -8,7 +8,6 @@ import {
   fetchClimbingsPage,
   fetchFollowingClimbings,
   removeClimb,
-  removePhoto,
 } from './climbings.api';
 
 export const getClimbings = () =>
@@ -45,7 +44,3 @@ export const getClimbing = (id: number) =>
 
 export const deleteClimb = (id: number) =>
   runOperation('DELETE_CLIMB', ({ client }) => removeClimb(client, id));
-
-/** The gallery's delete chip; the screen that lists the photos fetches them again after it. */
-export const deletePhoto = (photoId: number) =>
-  runOperation('DELETE_PHOTO', ({ client }) => removePhoto(client, photoId));
