@@ -75,7 +75,6 @@ export function ClimbCard(props: ClimbCardProps) {
   const photoAlt = `${user.name}-${climbedDate}`;
   return (
     <IonCard className="climb-card" data-climb-id={climbId}>
-      {props.realMountain && <CertificationBadge />}
       {showUser && (
         <UserRow
           id={user.id}
@@ -98,6 +97,8 @@ export function ClimbCard(props: ClimbCardProps) {
         />
       )}
       <div className="climb-card__photo" onClick={onPhotoTap}>
+        {/* On the photo's corner, clear of the controls at the end of the rows above. */}
+        {props.realMountain && <CertificationBadge />}
         {props.photoUrl ? (
           <SinglePhoto src={props.photoUrl} fullSize={props.photoUrl} alt={photoAlt} />
         ) : (
@@ -167,7 +168,15 @@ function CertificationBadge() {
       buttons: [intl.formatMessage({ id: 'Ok', defaultMessage: 'Ok' })],
     });
   return (
-    <button type="button" className="climb-card__certified" onClick={open}>
+    <button
+      type="button"
+      className="climb-card__certified"
+      onClick={(event: MouseEvent) => {
+        // Not a tap of the photo's double tap.
+        event.stopPropagation();
+        open();
+      }}
+    >
       <img src={CERTIFIED_PICTURE} alt={label} />
     </button>
   );
