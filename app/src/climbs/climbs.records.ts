@@ -65,3 +65,41 @@ export interface StoredClimbRecord {
   server_certified: boolean | null;
   mountain: { id: number; name: string };
 }
+
+/** A climber as climb and comment records name them, with whether the viewer follows them. */
+export interface ClimberRecord {
+  id: number;
+  name: string;
+  photo_url: string;
+  following: boolean;
+}
+
+/** A climb's likes as the viewer sees them. */
+export interface LikesRecord {
+  count: number;
+  liked: boolean;
+}
+
+/** A mountain as a climb names it: a record, or (from older answers) its bare id. */
+export interface ClimbMountain {
+  id: number;
+  name?: string;
+  city?: string;
+  altitude?: number;
+}
+
+/** One climb as every screen that lists climbs receives it. */
+export interface ClimbingRecord {
+  id: number;
+  user: ClimberRecord;
+  /** Null, or a record without `size_urls`, when the climb has no photo. */
+  photo: { id: number; size_urls?: Partial<Record<PhotoSize, string>> } | null;
+  mountain: ClimbMountain | number;
+  /** The phone's claim of a GPS-certified climb. */
+  real_mountain: boolean;
+  climbeddate: string;
+  likes: LikesRecord;
+  comments_count: number;
+}
+
+export type PhotoSize = 'large' | 'big' | 'display' | 'thumbnail';

@@ -49,6 +49,25 @@ export const texts = {
     /** "The list's order": the popover of the order choice */
     listOrder: 'Zerrendaren ordena',
   },
+  /** The climb feed's controls, for screen readers, and the one refusal the catalogue lacks. */
+  feed: {
+    /** "I like it": the like button, pressed when the viewer likes the climb */
+    like: 'Atsegin dut',
+    /** "Comments: N": the control leading to the climb's page */
+    comments: (count: number) => `Iruzkinak: ${count}`,
+    /** "Share" */
+    share: 'Partekatu',
+    /** "Photo viewer": the full-screen viewer's name */
+    photoViewer: 'Argazki bisorea',
+    /** "Enlarge the photo": the chip that opens the viewer */
+    expandPhoto: 'Argazkia handitu',
+    /** "Show this photo": a thumbnail of the viewer */
+    showPhoto: (index: number) => `Erakutsi ${index}. argazkia`,
+    /** "Loading the climbs" */
+    loadingClimbs: 'Igoerak kargatzen',
+    /** "The comment is empty: write something before sending it." */
+    blankComment: 'Iruzkina hutsik dago: idatzi zerbait bidali aurretik.',
+  },
   /** A path that is no route: "This page does not exist", "The address may be wrong or out of date." */
   notFound: {
     title: 'Orri hau ez dago',

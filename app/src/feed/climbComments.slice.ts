@@ -1,11 +1,23 @@
 // The `climbComments` slice: the comments of the climb whose comments were fetched last.
-import { createReducer } from '@reduxjs/toolkit';
+import { createReducer, type Draft } from '@reduxjs/toolkit';
 import type { PagedList } from '../core/backend.records';
-import { idle, type RequestState } from '../core/requestState';
+import {
+  addSubStateCases,
+  addTopLevelCases,
+  idle,
+  operationActions,
+  type RequestState,
+} from '../core/requestState';
+import type { RootState } from '../core/state';
+import type { ClimbCommentRecord } from './feed.records';
+
+export type ClimbCommentsPage = PagedList<ClimbCommentRecord[]>;
 
 export interface ClimbCommentsState extends RequestState {
-  data: PagedList<unknown[]> | null;
+  data: ClimbCommentsPage | null;
+  /** Never reset: the outcome of the last deletion, for the rest of the run. */
   delete: RequestState;
+  /** Never reset: the outcome of the last send. */
   post: RequestState;
 }
 
@@ -16,4 +28,17 @@ export const initialClimbComments: ClimbCommentsState = {
   post: idle(),
 };
 
-export const climbCommentsReducer = createReducer(initialClimbComments, () => undefined);
+export const getClimbCommentsActions = operationActions<ClimbCommentsPage>('GET_CLIMB_COMMENTS');
+export const deleteClimbCommentActions = operationActions<unknown>('DELETE_CLIMB_COMMENT');
+export const postClimbCommentActions = operationActions<unknown>('POST_CLIMB_COMMENT');
+
+export const climbCommentsReducer = createReducer(initialClimbComments, (builder) => {
+  addTopLevelCases(builder, getClimbCommentsActions, (state, page) => {
+    state.data = page as Draft<ClimbCommentsPage>;
+  });
+  addSubStateCases(builder, deleteClimbCommentActions, 'delete');
+  addSubStateCases(builder, postClimbCommentActions, 'post');
+});
+
+export const selectClimbComments = (state: RootState) => state.climbComments;
+export const selectPostClimbComment = (state: RootState) => state.climbComments.post;

@@ -1,7 +1,11 @@
 // The `climbings` slice: the two feeds, the climb being viewed, and post and delete progress.
-import { createAction, createReducer } from '@reduxjs/toolkit';
+// The lists are never patched after a change on the backend: they change when fetched again.
+import { createAction, createReducer, type Draft } from '@reduxjs/toolkit';
 import type { PagedList } from '../core/backend.records';
 import {
+  addSubStateCases,
+  addTopLevelCases,
+  appendPage,
   idle,
   markFailed,
   markLoaded,
@@ -10,14 +14,21 @@ import {
   type RequestState,
 } from '../core/requestState';
 import type { RootState } from '../core/state';
+import type { ClimbingRecord } from '../climbs/climbs.records';
+
+export type ClimbingsPage = PagedList<ClimbingRecord[]>;
 
 export interface ClimbingsState extends RequestState {
-  data: PagedList<unknown[]> | null;
-  followingClimbings: PagedList<unknown[]> | null;
+  /** Everybody's climbs, the pages fetched so far. */
+  data: ClimbingsPage | null;
+  /** The followed users' climbs, the pages fetched so far. */
+  followingClimbings: ClimbingsPage | null;
+  /** Shared by the next-page fetches of both lists. */
   next: RequestState;
   delete: RequestState;
   post: RequestState;
-  currentClimbing: unknown;
+  /** The climb of the climb screen. */
+  currentClimbing: ClimbingRecord | null;
 }
 
 export const initialClimbings: ClimbingsState = {
@@ -30,11 +41,37 @@ export const initialClimbings: ClimbingsState = {
   currentClimbing: null,
 };
 
+export const getClimbingsActions = operationActions<ClimbingsPage>('GET_CLIMBINGS');
+export const getFollowingClimbingsActions =
+  operationActions<ClimbingsPage>('GET_FOLLOWING_CLIMBINGS');
+export const getClimbingActions = operationActions<ClimbingRecord>('GET_CLIMBING');
+export const getNextClimbingsActions = operationActions<ClimbingsPage>('GET_NEXT_CLIMBINGS');
+export const getNextFollowingClimbingsActions = operationActions<ClimbingsPage>(
+  'GET_NEXT_FOLLOWING_CLIMBINGS',
+);
+export const deleteClimbActions = operationActions<unknown>('DELETE_CLIMB');
+
 // The add-climb form's post of a new climb (its answer is not kept).
 export const postClimbActions = operationActions<unknown>('POST_CLIMB');
 export const initializePostClimb = createAction('INITIALIZE_POST_CLIMB', () => ({ payload: null }));
 
-export const climbingsReducer = createReducer(initialClimbings, (builder) =>
+export const climbingsReducer = createReducer(initialClimbings, (builder) => {
+  addTopLevelCases(builder, getClimbingsActions, (state, page) => {
+    state.data = page as Draft<ClimbingsPage>;
+  });
+  addTopLevelCases(builder, getFollowingClimbingsActions, (state, page) => {
+    state.followingClimbings = page as Draft<ClimbingsPage>;
+  });
+  addTopLevelCases(builder, getClimbingActions, (state, climb) => {
+    state.currentClimbing = climb as Draft<ClimbingRecord>;
+  });
+  addSubStateCases(builder, getNextClimbingsActions, 'next', (state, page) => {
+    state.data = appendPage(state.data, page as Draft<ClimbingsPage>);
+  });
+  addSubStateCases(builder, getNextFollowingClimbingsActions, 'next', (state, page) => {
+    state.followingClimbings = appendPage(state.followingClimbings, page as Draft<ClimbingsPage>);
+  });
+  addSubStateCases(builder, deleteClimbActions, 'delete');
   builder
     .addCase(postClimbActions.pending, (state) => markPending(state.post))
     .addCase(postClimbActions.success, (state) => {
@@ -44,7 +81,16 @@ export const climbingsReducer = createReducer(initialClimbings, (builder) =>
     .addCase(postClimbActions.error, (state, { payload }) => markFailed(state.post, payload))
     .addCase(initializePostClimb, (state) => {
       state.post = idle();
-    }),
-);
+    });
+});
 
 export const selectPostClimb = (state: RootState) => state.climbings.post;
+export const selectClimbings = (state: RootState) => state.climbings;
+export const selectAllClimbings = (state: RootState) => state.climbings.data;
+export const selectFollowingClimbings = (state: RootState) => state.climbings.followingClimbings;
+export const selectCurrentClimbing = (state: RootState) => state.climbings.currentClimbing;
+export const selectNextClimbings = (state: RootState) => state.climbings.next;
+
+/** Both sections show their lists only once a fetch has ended well and none is running. */
+export const selectClimbingsShown = (state: RootState) =>
+  state.climbings.loaded && !state.climbings.loading;

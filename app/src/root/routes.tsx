@@ -9,6 +9,8 @@ import { OwnProfilePlaceholder } from '../community/OwnProfilePlaceholder';
 import { ContactScreen } from '../community/pages/ContactScreen';
 import { FlatpageScreen } from '../community/pages/FlatpageScreen';
 import { NewMountainFormScreen } from '../community/pages/NewMountainFormScreen';
+import { ClimbingsScreen } from '../feed/ClimbingsScreen';
+import { ClimbScreen } from '../feed/ClimbScreen';
 import { MountainsScreen } from '../mountains/screen/MountainsScreen';
 import { PlaceholderScreen } from '../core/components/PlaceholderScreen';
 import { ROUTE_TABLE, ROUTES, routePattern, type RouteKey, type RouteRecord } from '../core/paths';
@@ -21,8 +23,8 @@ const mountainPage = <MountainPlaceholderScreen />;
 const SCREENS: Record<RouteKey, ReactElement> = {
   login: <SignInScreen />,
   mountains: <MountainsScreen />,
-  climbings: <PlaceholderScreen titleId="Climbings" showBackButton={false} />,
-  climbing: <PlaceholderScreen titleId="Climbings" />,
+  climbings: <ClimbingsScreen />,
+  climbing: <ClimbScreen />,
   addClimb: <AddClimbScreen />,
   users: <PlaceholderScreen titleId="Users" showBackButton={false} />,
   userProfile: <PlaceholderScreen titleId="Profile" />,

@@ -1,6 +1,6 @@
 // One user in a row: picture and name, and, as the caller gives them, a line under the name,
 // a rating with its date and text, and a control at the end.
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { IonAvatar, IonIcon, IonItem, IonLabel, IonNote } from '@ionic/react';
 import { personCircle, star, starHalf, starOutline } from 'ionicons/icons';
 import { FormattedMessage } from 'react-intl';
@@ -40,11 +40,21 @@ export function UserRow({
   ExtraComponent,
 }: UserRowProps) {
   const stars = rating === undefined || rating === '' ? undefined : Number(rating);
+  const tappable = button === true || onClick !== undefined;
+  // A row that ends with a control of its own cannot be one button around it: the name is then
+  // the row's link for the keyboard and screen readers, and a tap anywhere else still counts.
+  const nameIsLink = tappable && ExtraComponent !== undefined && ExtraComponent !== null;
+  const onNameKey = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      onClick?.();
+    }
+  };
   return (
     <IonItem
-      className="user-row"
+      className={nameIsLink ? 'user-row user-row--tappable' : 'user-row'}
       lines="none"
-      button={button === true || onClick !== undefined}
+      button={tappable && !nameIsLink}
       detail={false}
       onClick={onClick}
       data-user-id={id}
@@ -62,7 +72,15 @@ export function UserRow({
         )}
       </IonAvatar>
       <IonLabel className="ion-text-wrap">
-        <h2 className="user-row__name">{name}</h2>
+        {nameIsLink ? (
+          <h2 className="user-row__name">
+            <span role="link" tabIndex={0} onKeyDown={onNameKey}>
+              {name}
+            </span>
+          </h2>
+        ) : (
+          <h2 className="user-row__name">{name}</h2>
+        )}
         {description ? <p className="user-row__description">{description}</p> : null}
         {stars !== undefined && Number.isFinite(stars) ? (
           <p className="user-row__rating">

@@ -265,4 +265,23 @@ describe('UserRow', () => {
     expect(screen.getByText('kudeatu')).toBeTruthy();
     expect(screen.queryByText('Jarraitzen')).toBeNull();
   });
+
+  it('keeps its tap action apart from its end control: the name is the link', () => {
+    const onClick = vi.fn();
+    const { container } = renderRow(
+      <UserRow
+        id={7}
+        name="Ane"
+        photoUrl=""
+        onClick={onClick}
+        ExtraComponent={<button>kudeatu</button>}
+      />,
+    );
+    // No control inside another: the row itself is no button.
+    const item = container.querySelector('ion-item') as (Element & { button?: boolean }) | null;
+    expect(item?.button).not.toBe(true);
+    fireEvent.keyDown(screen.getByRole('link', { name: 'Ane' }), { key: 'Enter' });
+    fireEvent.click(screen.getByText('Ane'));
+    expect(onClick).toHaveBeenCalledTimes(2);
+  });
 });

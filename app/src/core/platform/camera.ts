@@ -20,12 +20,17 @@ export interface PhotoPrompt {
   cancel: string;
 }
 
+export interface PhotoOptions {
+  /** Whether a photo taken with the camera is kept in the phone's gallery too (default true). */
+  saveToGallery?: boolean;
+}
+
 export interface CameraAdapter {
   /**
    * A photo chosen by the user, or null when they cancelled. In a browser it must be called
    * from the user's tap itself, which is what lets the page open the file chooser.
    */
-  takePhoto(prompt: PhotoPrompt): Promise<Picture | null>;
+  takePhoto(prompt: PhotoPrompt, options?: PhotoOptions): Promise<Picture | null>;
 }
 
 /** The phone's largest side, in pixels: far below the server's pixel and size limits. */
@@ -43,13 +48,13 @@ export function createCamera(info: PlatformInfo): CameraAdapter {
     };
   }
   return {
-    async takePhoto(prompt) {
+    async takePhoto(prompt, { saveToGallery = true } = {}) {
       try {
         const photo = await Camera.getPhoto({
           quality: 80,
           allowEditing: false,
           resultType: CameraResultType.Base64,
-          saveToGallery: true,
+          saveToGallery,
           correctOrientation: true,
           width: PHONE_MAX_SIDE,
           height: PHONE_MAX_SIDE,

@@ -9,6 +9,10 @@ describe('appLinkPath', () => {
     ['https://zorteba.eus/', '/'],
     // The last occurrence of the suffix counts.
     ['https://zorteba.eus/flatpage/kaixo.eus/bai', '/bai'],
+    // A shared climb's public address opens the climb's page.
+    ['https://zorteba.eus/igoera/57', '/igoerak/57'],
+    ['https://www.zorteba.eus/igoera/57/?utm=x', '/igoerak/57?utm=x'],
+    ['https://zorteba.eus/igoerak/57', '/igoerak/57'],
     // Without the suffix the whole address is taken.
     ['zorteba://igoerak', 'zorteba://igoerak'],
   ])('opens %s at %s', (address, path) => {

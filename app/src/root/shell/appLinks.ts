@@ -1,5 +1,6 @@
 // App links: the phone opens the installed app for an address of the app's web domain (the
 // platform's `appLinks` adapter reports it), and the shell shows the route named by its path.
+import { ROUTES } from '../../core/paths';
 
 // Any origin would do: it only tells whether a path would take the web view to another site.
 const IN_APP_ORIGIN = 'https://app.zorteba.invalid';
@@ -16,7 +17,14 @@ export function appLinkPath(address: string, webDomain: string): string | null {
   const at = address.lastIndexOf(suffix);
   const remainder = at === -1 ? address : address.slice(at + suffix.length);
   if (remainder === '') return null;
-  return staysInApp(remainder) ? remainder : null;
+  return staysInApp(remainder) ? sharedClimbPath(remainder) : null;
+}
+
+// A shared climb's public address, "/igoera/<id>", names the climb page "/igoerak/<id>".
+const SHARED_CLIMB = /^\/igoera\/([^/?#]+)\/?(?=$|[?#])/;
+
+function sharedClimbPath(path: string): string {
+  return path.replace(SHARED_CLIMB, (_match, id: string) => ROUTES.climbing.replace(':id', id));
 }
 
 function staysInApp(path: string): boolean {

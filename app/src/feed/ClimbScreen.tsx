@@ -1,0 +1,100 @@
+// One climb's page (/igoerak/:id): its card, the field for a new comment and the comments, the
+// signed-in user's own ones with a delete button.
+import { IonCard, IonContent, IonPage } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { useIntl } from 'react-intl';
+import { useParams } from 'react-router-dom';
+import { selectLoggedIn } from '../accounts/session.slice';
+import { selectUserId } from '../accounts/user.slice';
+import { PageHeader } from '../core/components/PageHeader';
+import { UserRow } from '../core/components/UserRow';
+import { formatDate } from '../core/format';
+import { useAppDispatch, useAppSelector } from '../core/hooks';
+import { useNavigateTo } from '../core/navigation';
+import { ROUTES, routeRecords } from '../core/paths';
+import { ClimbCard } from './card/ClimbCard';
+import { climbCardInputs, mountainRecordOf } from './card/climbCardInputs';
+import { ClimbPlaceholders } from './ClimbPlaceholders';
+import { PullToRefresh } from './PullToRefresh';
+import { getClimbComments } from './climbComments.operations';
+import { selectClimbComments } from './climbComments.slice';
+import { getClimbing } from './climbings.operations';
+import { selectClimbings, selectCurrentClimbing } from './climbings.slice';
+import { CommentDeleteButton } from './comments/CommentDeleteButton';
+import { CommentInput } from './comments/CommentInput';
+import './card/ClimbCard.css';
+import './ClimbScreen.css';
+
+export function ClimbScreen() {
+  const intl = useIntl();
+  const dispatch = useAppDispatch();
+  const navigateTo = useNavigateTo();
+  const { id = '' } = useParams();
+  const climbId = Number(id);
+  const loggedIn = useAppSelector(selectLoggedIn);
+  const userId = useAppSelector(selectUserId);
+  const { loading, loaded } = useAppSelector(selectClimbings);
+  const climb = useAppSelector(selectCurrentClimbing);
+  const comments = useAppSelector(selectClimbComments);
+
+  useEffect(() => {
+    if (!loggedIn) return;
+    if (Number.isFinite(climbId) && climbId !== 0) void dispatch(getClimbing(climbId));
+    void dispatch(getClimbComments(climbId));
+  }, [climbId, loggedIn, dispatch]);
+
+  const refresher = useRef<HTMLIonRefresherElement | null>(null);
+  useEffect(() => {
+    if (!comments.loading && comments.loaded) void refresher.current?.complete();
+  }, [comments.loading, comments.loaded]);
+
+  const mountainName = climb ? (mountainRecordOf(climb.mountain)?.name ?? '') : '';
+  const results = comments.loaded ? (comments.data?.results ?? []) : [];
+  return (
+    <IonPage className="climb-screen">
+      <PageHeader
+        title={intl.formatMessage(
+          { id: '{mountain} climb', defaultMessage: '{mountain} climb' },
+          { mountain: mountainName },
+        )}
+        defaultHref={ROUTES.climbings}
+      />
+      <IonContent>
+        <PullToRefresh ref={refresher} onRefresh={() => void dispatch(getClimbComments(climbId))} />
+        {loaded && climb !== null ? (
+          <ClimbCard {...climbCardInputs(climb)} showUser />
+        ) : loading && !loaded ? (
+          <ClimbPlaceholders count={1} height={300} />
+        ) : null}
+        <IonCard className="climb-screen__comment-card">
+          <CommentInput climbId={climbId} />
+        </IonCard>
+        {results.length > 0 && (
+          <section className="climb-screen__comments">
+            <h2 className="climb-screen__comments-title">
+              {intl.formatMessage({ id: 'Comments', defaultMessage: 'Comments' })}
+            </h2>
+            {results.map((comment) => (
+              <div key={comment.id} className="climb-screen__comment" data-comment-id={comment.id}>
+                <UserRow
+                  id={Number(comment.user.id)}
+                  name={comment.user.name}
+                  photoUrl={comment.user.photo_url}
+                  following={comment.user.following}
+                  description={formatDate(comment.added)}
+                  onClick={() => navigateTo(routeRecords.userProfile, { id: comment.user.id })}
+                  ExtraComponent={
+                    comment.user.id === userId ? (
+                      <CommentDeleteButton climbId={climbId} commentId={comment.id} />
+                    ) : undefined
+                  }
+                />
+                <p className="climb-screen__comment-text">{comment.text}</p>
+              </div>
+            ))}
+          </section>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

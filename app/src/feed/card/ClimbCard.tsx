@@ -1,0 +1,244 @@
+// One climb wherever climbs are listed: the certification badge, the climber, the mountain, the
+// photo (a double tap likes), the likes, the comments and sharing; its own climber manages it.
+import { IonButton, IonCard, IonCol, IonGrid, IonIcon, IonRow, useIonAlert } from '@ionic/react';
+import { ellipsisVertical, heart, shareSocialOutline } from 'ionicons/icons';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
+import { useIntl } from 'react-intl';
+import { selectUserId } from '../../accounts/user.slice';
+import { UserRow } from '../../core/components/UserRow';
+import { formatDate } from '../../core/format';
+import { useAppSelector, useAppStore } from '../../core/hooks';
+import { useNavigateTo } from '../../core/navigation';
+import { routeRecords } from '../../core/paths';
+import { texts } from '../../core/texts';
+import { selectMountainCatalogue } from '../../mountains/mountainList.slice';
+import { SinglePhoto } from '../photos/SinglePhoto';
+import {
+  climbShareContent,
+  mountainIdOf,
+  mountainRecordOf,
+  type ClimbCardInputs,
+} from './climbCardInputs';
+import { CommentsControl } from './CommentsControl';
+import { LikeControl } from './LikeControl';
+import { createTapCounter } from './tapCounter';
+import { useManageSheet } from './useManageSheet';
+import './ClimbCard.css';
+
+export const CERTIFIED_PICTURE = '/assets/img/climb_real.png';
+export const NO_PHOTO_PICTURE = '/assets/img/climb_arrow.png';
+export const HEART_MS = 800;
+
+export interface ClimbCardProps extends ClimbCardInputs {
+  showUser: boolean;
+  /** Called after the climb's photo has been deleted, so that the screen fetches its list again. */
+  onClimbChange?: () => void;
+}
+
+export function ClimbCard(props: ClimbCardProps) {
+  const { user, mountain, climbedDate, climbId, showUser } = props;
+  const intl = useIntl();
+  const navigateTo = useNavigateTo();
+  const ownClimb = useAppSelector(selectUserId) === user.id;
+  const openManageSheet = useManageSheet(props);
+  const mountainRecord = mountainRecordOf(mountain);
+  const showMountainHeader =
+    !showUser ||
+    Boolean(mountainRecord?.name || mountainRecord?.city || mountainRecord?.altitude !== undefined);
+  const { heartShown, likeTrigger, onPhotoTap } = useDoubleTapLike();
+
+  const manageButton = ownClimb ? (
+    <IonButton
+      fill="clear"
+      color="medium"
+      className="climb-card__manage"
+      aria-label={intl.formatMessage({
+        id: 'Manage your climb',
+        defaultMessage: 'Manage your climb',
+      })}
+      onClick={(event: MouseEvent) => {
+        event.stopPropagation();
+        openManageSheet();
+      }}
+    >
+      <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+    </IonButton>
+  ) : undefined;
+
+  const photoAlt = `${user.name}-${climbedDate}`;
+  return (
+    <IonCard className="climb-card" data-climb-id={climbId}>
+      {showUser && (
+        <UserRow
+          id={user.id}
+          name={user.name}
+          photoUrl={user.photo_url}
+          following={user.following}
+          description={formatDate(climbedDate)}
+          onClick={() => navigateTo(routeRecords.userProfile, { id: user.id })}
+          ExtraComponent={manageButton}
+        />
+      )}
+      {showMountainHeader && (
+        <MountainHeader
+          mountainId={mountainIdOf(mountain)}
+          name={mountainRecord?.name}
+          city={mountainRecord?.city}
+          altitude={mountainRecord?.altitude}
+          dateLine={showUser ? undefined : formatDate(climbedDate)}
+          manageButton={showUser ? undefined : manageButton}
+        />
+      )}
+      <div className="climb-card__photo" onClick={onPhotoTap}>
+        {/* On the photo's corner, clear of the controls at the end of the rows above. */}
+        {props.realMountain && <CertificationBadge />}
+        {props.photoUrl ? (
+          <SinglePhoto src={props.photoUrl} fullSize={props.photoUrl} alt={photoAlt} />
+        ) : (
+          <img className="climb-card__no-photo" src={NO_PHOTO_PICTURE} alt={photoAlt} />
+        )}
+        {heartShown && (
+          <div className="climb-card__heart" aria-hidden="true">
+            <IonIcon icon={heart} />
+          </div>
+        )}
+      </div>
+      <IonGrid className="climb-card__bottom">
+        <IonRow className="ion-align-items-center">
+          <IonCol size="7">
+            <LikeControl climbId={climbId} likes={props.likes} likeTrigger={likeTrigger} />
+          </IonCol>
+          <IonCol size="5" className="climb-card__bottom-end">
+            <CommentsControl climbId={climbId} comments={props.comments} />
+            <ShareButton climbId={climbId} mountain={mountain} />
+          </IonCol>
+        </IonRow>
+      </IonGrid>
+    </IonCard>
+  );
+}
+
+/**
+ * Taps on the photo: a double tap shows the heart and raises the like trigger, both cleared
+ * 800 ms later.
+ */
+export function useDoubleTapLike() {
+  const [raised, setRaised] = useState(false);
+  const counter = useRef(createTapCounter());
+  const lowering = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      counter.current.dispose();
+      if (lowering.current !== null) clearTimeout(lowering.current);
+    },
+    [],
+  );
+  const onPhotoTap = (event: MouseEvent) => {
+    if (!counter.current.tap()) return;
+    event.stopPropagation();
+    event.preventDefault();
+    setRaised(true);
+    if (lowering.current !== null) clearTimeout(lowering.current);
+    lowering.current = setTimeout(() => {
+      lowering.current = null;
+      setRaised(false);
+    }, HEART_MS);
+  };
+  return { heartShown: raised, likeTrigger: raised, onPhotoTap };
+}
+
+function CertificationBadge() {
+  const intl = useIntl();
+  const [presentAlert] = useIonAlert();
+  const label = intl.formatMessage({ id: 'Real mountain', defaultMessage: 'Real mountain' });
+  const open = () =>
+    void presentAlert({
+      header: label,
+      message: intl.formatMessage({
+        id: 'GPS certified climb.',
+        defaultMessage: 'GPS certified climb.',
+      }),
+      buttons: [intl.formatMessage({ id: 'Ok', defaultMessage: 'Ok' })],
+    });
+  return (
+    <button
+      type="button"
+      className="climb-card__certified"
+      onClick={(event: MouseEvent) => {
+        // Not a tap of the photo's double tap.
+        event.stopPropagation();
+        open();
+      }}
+    >
+      <img src={CERTIFIED_PICTURE} alt={label} />
+    </button>
+  );
+}
+
+interface MountainHeaderProps {
+  mountainId: number;
+  name?: string;
+  city?: string;
+  altitude?: number;
+  dateLine?: string;
+  manageButton?: ReactNode;
+}
+
+function MountainHeader({
+  mountainId,
+  name,
+  city,
+  altitude,
+  dateLine,
+  manageButton,
+}: MountainHeaderProps) {
+  const navigateTo = useNavigateTo();
+  const go = () => navigateTo(routeRecords.mountain, { id: mountainId });
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      go();
+    }
+  };
+  const place = city && altitude !== undefined ? `(${city}, ${altitude})` : null;
+  // The whole header leads to the mountain; its named part is the link for the keyboard and
+  // screen readers, apart from the manage button so that no control sits inside another.
+  return (
+    <div className="climb-card__mountain" onClick={go}>
+      {dateLine !== undefined && (
+        <div className="climb-card__date-line">
+          <span>{dateLine}</span>
+          {manageButton}
+        </div>
+      )}
+      {(name || place) && (
+        <div role="link" tabIndex={0} onKeyDown={onKeyDown}>
+          {name && <h2 className="climb-card__mountain-name">{name}</h2>}
+          {place && <p className="climb-card__mountain-place">{place}</p>}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function ShareButton({ climbId, mountain }: Pick<ClimbCardProps, 'climbId' | 'mountain'>) {
+  const intl = useIntl();
+  const { platform, log } = useAppStore().extra;
+  const catalogue = useAppSelector(selectMountainCatalogue);
+  const share = () =>
+    platform.share
+      .share(climbShareContent(intl, climbId, mountain, catalogue))
+      .catch((error: unknown) => log.info('the climb could not be shared', error));
+  return (
+    <IonButton fill="clear" color="dark" aria-label={texts.feed.share} onClick={() => void share()}>
+      <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
+    </IonButton>
+  );
+}

@@ -1,0 +1,96 @@
+// The sheet in which a climber manages their own climb: delete it, delete its photo after a
+// confirmation toast, or give it a photo from the camera or the library.
+import { useIonActionSheet, useIonToast } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { useIntl } from 'react-intl';
+import { useAppDispatch, useAppStore } from '../../core/hooks';
+import { useRequestTracker } from '../../core/useRequestTracker';
+import { removePhoto, sendClimbPhoto } from '../climbings.api';
+import { deleteClimb } from '../climbings.operations';
+
+export const DELETE_PHOTO_TOAST_MS = 10_000;
+export const PHOTO_UPDATED_TOAST_MS = 3000;
+
+export interface ManagedClimb {
+  climbId: number;
+  photoUrl?: string;
+  photoId?: number;
+  onClimbChange?: () => void;
+}
+
+export function useManageSheet({ climbId, photoUrl, photoId, onClimbChange }: ManagedClimb) {
+  const intl = useIntl();
+  const message = (id: string) => intl.formatMessage({ id, defaultMessage: id });
+  const dispatch = useAppDispatch();
+  const { platform, log } = useAppStore().extra;
+  const [presentSheet] = useIonActionSheet();
+  // One toast each: Ionic's hook shows nothing while its own last toast is still up.
+  const [presentConfirmation] = useIonToast();
+  const [presentUpdated] = useIonToast();
+  const upload = useRequestTracker<unknown, [number, string]>();
+  const deletion = useRequestTracker<unknown, [number]>();
+
+  const changed = useRef(onClimbChange);
+  changed.current = onClimbChange;
+  useEffect(() => {
+    if (deletion.loaded && !deletion.loading) changed.current?.();
+  }, [deletion.loaded, deletion.loading]);
+
+  const toast = useRef(presentUpdated);
+  toast.current = presentUpdated;
+  const updatedText = message('Photo updated successfully');
+  useEffect(() => {
+    if (upload.loaded && !upload.loading)
+      void toast.current({ message: updatedText, duration: PHOTO_UPDATED_TOAST_MS });
+  }, [upload.loaded, upload.loading, updatedText]);
+
+  const confirmPhotoDeletion = () => {
+    if (photoId === undefined) return;
+    void presentConfirmation({
+      message: message('Are you sure?'),
+      duration: DELETE_PHOTO_TOAST_MS,
+      buttons: [
+        {
+          text: message('Delete'),
+          handler: () => deletion.triggerRequest(removePhoto, photoId),
+        },
+      ],
+    });
+  };
+
+  // Called from the sheet button's tap itself, which lets a browser open its file chooser.
+  const addPhoto = () => {
+    platform.camera
+      .takePhoto(
+        {
+          header: message('Photo'),
+          fromPhotos: message('From Photos'),
+          takePicture: message('Take Picture'),
+          cancel: message('Cancel'),
+        },
+        { saveToGallery: false },
+      )
+      .then(
+        (picture) => {
+          if (picture !== null) upload.triggerRequest(sendClimbPhoto, climbId, picture.base64);
+        },
+        (error: unknown) => log.info('no photo came from the camera', error),
+      );
+  };
+
+  return () =>
+    void presentSheet({
+      header: message('Manage your climb'),
+      buttons: [
+        {
+          text: message('Delete climb'),
+          role: 'destructive',
+          handler: () => void dispatch(deleteClimb(climbId)),
+        },
+        photoUrl
+          ? { text: message('Delete photo'), role: 'destructive', handler: confirmPhotoDeletion }
+          : { text: message('Add photo'), handler: addPhoto },
+        { text: message('Cancel'), role: 'cancel' },
+      ],
+    });
+}

@@ -1,0 +1,243 @@
+// The climbings feed, the climb card, the climb page with its comments and the photo viewer, as
+// two walkers meet them: one records climbs with photos, the other follows nobody.
+import type { Locator, Page } from '@playwright/test';
+import sharp from 'sharp';
+import type { Api } from '../api.js';
+import { storedSession, summits, type Summit } from '../climbs.js';
+import { expect, expectAccessible, newWalker, test } from '../harness.js';
+
+/** The shown screen: Ionic keeps the screens left behind in the page, hidden. */
+const shownPage = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+const section = (page: Page, title: string) =>
+  shownPage(page).locator('ion-segment-button', { hasText: title });
+const cardsOf = (page: Page, climberName: string) =>
+  shownPage(page).locator('.climb-card', { hasText: climberName });
+const cardOf = (page: Page, climbId: number) =>
+  shownPage(page).locator(`.climb-card[data-climb-id="${climbId}"]`);
+const manageButton = (card: Locator) => card.getByRole('button', { name: 'Kudeatu zure igoera' });
+const viewer = (page: Page) => page.locator('.pswp');
+
+const VIEWER_FRAGMENT = '#argazki-bisorea';
+
+async function photoOfClimb(seed: number): Promise<string> {
+  const jpeg = await sharp({
+    create: {
+      width: 640,
+      height: 480,
+      channels: 3,
+      background: { r: 40 + seed * 30, g: 120, b: 90 },
+    },
+  })
+    .jpeg()
+    .toBuffer();
+  return jpeg.toString('base64');
+}
+
+/** Records a climb for `climber` as the add-climb form sends it; gives its id. */
+async function recordClimb(climber: Api, summit: Summit, photo: string | null) {
+  const response = await climber.post<{ id: number }>('/climbings/', {
+    mountain_id: summit.id,
+    climbed_date: new Date(Date.now() - 60 * 60 * 1000).toISOString(),
+    comment: '',
+    value: 4,
+    real_mountain: false,
+    base64_img: photo,
+  });
+  expect(response.status, 'the climb was recorded').toBe(201);
+  return response.body.id;
+}
+
+/** Another walker with two climbs with photos, the newest first. */
+async function climberWithPhotos(api: Api) {
+  const climber = await api.signUp(newWalker('igotzaile'));
+  const [first, second] = await summits(climber.api);
+  if (!first || !second) throw new Error('the catalogue holds fewer than two summits');
+  const older = await recordClimb(climber.api, first, await photoOfClimb(1));
+  const newer = await recordClimb(climber.api, second, await photoOfClimb(2));
+  return { climber, climbIds: [newer, older], summits: [second, first] };
+}
+
+test.describe('the climbings feed', () => {
+  test('shows another walker’s climbs under "Denak" and the empty card under the following tab', async ({
+    signedInPage: page,
+    api,
+  }) => {
+    const { climber, climbIds } = await climberWithPhotos(api);
+
+    await page.goto('/igoerak');
+    await expect(shownPage(page).getByText('Lagunen igoerarik ez')).toBeVisible();
+    await expect(
+      shownPage(page).getByText(
+        'Oraindik ez duzu inor jarraitzen edo jarraitzen dituzun horiek ez dute igoerarik markatu.',
+      ),
+    ).toBeVisible();
+    await expect(cardsOf(page, climber.user.name)).toHaveCount(0);
+    await expectAccessible(page, { minimumImpact: 'serious' });
+
+    await section(page, 'Denak').click();
+    await expect(page).toHaveURL(/\/igoerak\?tab=tab2$/);
+    await expect(section(page, 'Denak')).toHaveClass(/segment-button-checked/);
+    // Newest first, each with its photo and no manage button for this walker.
+    const cards = cardsOf(page, climber.user.name);
+    await expect(cards).toHaveCount(2);
+    await expect(cards.nth(0)).toHaveAttribute('data-climb-id', String(climbIds[0]));
+    await expect(cards.nth(1)).toHaveAttribute('data-climb-id', String(climbIds[1]));
+    for (const card of [cards.nth(0), cards.nth(1)]) {
+      await expect(card.getByRole('link', { name: 'Argazkia handitu' })).toBeVisible();
+      await expect(manageButton(card)).toHaveCount(0);
+    }
+    // The tab's colour changes with a short transition; axe reads the colours once it has ended.
+    await page.waitForTimeout(400);
+    await expectAccessible(page, { minimumImpact: 'serious' });
+  });
+
+  test('offers the manage sheet on the walker’s own climb only', async ({
+    signedInPage: page,
+    api,
+  }) => {
+    const { climbIds, summits: climbed } = await climberWithPhotos(api);
+    const { token } = await storedSession(page);
+    const own = await recordClimb(api.withToken(token), climbed[0]!, null);
+
+    await page.goto('/igoerak?tab=tab2');
+    await expect(manageButton(cardOf(page, own))).toBeVisible();
+    await expect(manageButton(cardOf(page, climbIds[0]!))).toHaveCount(0);
+
+    await manageButton(cardOf(page, own)).click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.getByText('Kudeatu zure igoera')).toBeVisible();
+    await expect(sheet.locator('button')).toHaveText(['Ezabatu igoera', 'Gehitu argazkia', 'Utzi']);
+    await sheet.getByRole('button', { name: 'Utzi' }).click();
+    await expect(sheet).toHaveCount(0);
+  });
+
+  test('a double tap on the photo likes the climb, and a second double tap does not unlike it', async ({
+    signedInPage: page,
+    api,
+  }) => {
+    const { climber, climbIds } = await climberWithPhotos(api);
+    const climbId = climbIds[0]!;
+
+    await page.goto('/igoerak?tab=tab2');
+    const card = cardOf(page, climbId);
+    const photo = card.locator('.single-photo__picture');
+    await expect(card.locator('.like-control__count')).toHaveText('0');
+
+    const liked = page.waitForResponse(
+      (response) =>
+        response.request().method() === 'POST' &&
+        response.url().endsWith(`/api/climbings/${climbId}/like/`),
+    );
+    await photo.dblclick();
+    expect((await liked).status()).toBe(200);
+    await expect(card.locator('.climb-card__heart')).toBeVisible();
+    await expect(card.locator('.like-control__count')).toHaveText('1');
+
+    // Liked already: a double tap shows the heart again and sends nothing.
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/like/')) sent.push(request.method());
+    });
+    await expect(card.locator('.climb-card__heart')).toHaveCount(0);
+    await photo.dblclick();
+    await expect(card.locator('.climb-card__heart')).toBeVisible();
+    await expect(card.locator('.like-control__count')).toHaveText('1');
+    expect(sent).toEqual([]);
+
+    // From outside: the climb holds the one like.
+    const record = await climber.api.get<{ likes: { count: number } }>(`/climbings/${climbId}/`);
+    expect(record.body.likes.count).toBe(1);
+  });
+
+  test('opening a photo and going back closes the viewer and leaves the page where it was', async ({
+    signedInPage: page,
+    api,
+  }) => {
+    const { climbIds } = await climberWithPhotos(api);
+    await page.goto('/igoerak?tab=tab2');
+    const card = cardOf(page, climbIds[1]!);
+    await card.scrollIntoViewIfNeeded();
+    const cardTop = async () => (await card.boundingBox())?.y;
+    const before = await cardTop();
+
+    await card.getByRole('link', { name: 'Argazkia handitu' }).click();
+    await expect(viewer(page)).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`/igoerak\\?tab=tab2${VIEWER_FRAGMENT}$`));
+    await expectAccessible(page, { minimumImpact: 'serious' });
+
+    await page.goBack();
+    await expect(viewer(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/igoerak\?tab=tab2$/);
+    await expect(section(page, 'Denak')).toHaveClass(/segment-button-checked/);
+    expect(await cardTop()).toBe(before);
+
+    // The close chip takes the viewer's history entry away by itself.
+    await card.getByRole('link', { name: 'Argazkia handitu' }).click();
+    await expect(viewer(page)).toBeVisible();
+    await page.getByRole('button', { name: 'zoom button' }).click();
+    await expect(viewer(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/igoerak\?tab=tab2$/);
+  });
+});
+
+test.describe('the climb page', () => {
+  test('a comment is sent, shown, and then deleted by its author', async ({
+    signedInPage: page,
+    api,
+    walker,
+  }) => {
+    const { climbIds, summits: climbed } = await climberWithPhotos(api);
+    const climbId = climbIds[0]!;
+
+    await page.goto('/igoerak?tab=tab2');
+    await cardOf(page, climbId)
+      .getByRole('button', { name: /^Iruzkinak: 0$/ })
+      .click();
+    await expect(page).toHaveURL(new RegExp(`/igoerak/${climbId}$`));
+    await expect(shownPage(page)).toHaveCount(1);
+    await expect(shownPage(page).locator('ion-title')).toHaveText(`${climbed[0]!.name} igoera`);
+    await expect(cardOf(page, climbId)).toBeVisible();
+    await expect(shownPage(page).getByRole('heading', { name: 'Iruzkinak' })).toHaveCount(0);
+
+    // A text of blanks is refused on the phone, with the reason.
+    const field = shownPage(page).locator('[data-field="comment"] input');
+    await field.fill('   ');
+    await shownPage(page).getByRole('button', { name: 'Bidali' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Iruzkina hutsik dago');
+
+    const text = 'Gailurrean elurra zegoen!';
+    await field.fill(text);
+    await shownPage(page).getByRole('button', { name: 'Bidali' }).click();
+    await expect(page.locator('ion-toast').last()).toContainText('Zure iruzkina zuzen bidali dugu');
+    await expect(field).toHaveValue('');
+    const comment = shownPage(page).locator('.climb-screen__comment', { hasText: text });
+    await expect(comment).toBeVisible();
+    await expect(comment.getByText(walker.name)).toBeVisible();
+    await expect(shownPage(page).getByRole('heading', { name: 'Iruzkinak' })).toBeVisible();
+    await expectAccessible(page, { minimumImpact: 'serious' });
+
+    await comment.getByRole('button', { name: 'Ezabatu' }).click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.getByText('Ziur al zaude iruzkina ezabatu nahi duzula?')).toBeVisible();
+    await sheet.getByRole('button', { name: 'Ezabatu' }).click();
+    await expect(comment).toHaveCount(0);
+    await expect(shownPage(page).getByRole('heading', { name: 'Iruzkinak' })).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`/igoerak/${climbId}$`));
+  });
+
+  test('a comment by another walker has no delete button', async ({ signedInPage: page, api }) => {
+    const { climber, climbIds } = await climberWithPhotos(api);
+    const climbId = climbIds[0]!;
+    const posted = await climber.api.post('/climbing-comments/', {
+      climb_id: climbId,
+      text: 'Nire igoera',
+    });
+    expect(posted.status).toBeLessThan(300);
+
+    await page.goto(`/igoerak/${climbId}`);
+    const comment = shownPage(page).locator('.climb-screen__comment', { hasText: 'Nire igoera' });
+    await expect(comment).toBeVisible();
+    await expect(comment.getByRole('button', { name: 'Ezabatu' })).toHaveCount(0);
+  });
+});
