@@ -46,6 +46,8 @@ export const texts = {
     mainNavigation: 'Nabigazio nagusia',
     /** "Loading": the overlay while the stored session is read */
     loading: 'Kargatzen',
+    /** "Photos": the icon-only button of a mountain's photos */
+    photos: 'Argazkiak',
   },
   /** A path that is no route: "This page does not exist", "The address may be wrong or out of date." */
   notFound: {
