@@ -53,7 +53,12 @@ export function UserRow({
         {photoUrl ? (
           <img src={photoUrl} alt="" />
         ) : (
-          <IonIcon icon={personCircle} color="medium" className="user-row__no-picture" />
+          <IonIcon
+            icon={personCircle}
+            color="medium"
+            className="user-row__no-picture"
+            aria-hidden="true"
+          />
         )}
       </IonAvatar>
       <IonLabel className="ion-text-wrap">
@@ -87,6 +92,7 @@ function Stars({ value }: { value: number }) {
       {[1, 2, 3, 4, 5].map((position) => (
         <IonIcon
           key={position}
+          aria-hidden="true"
           icon={rounded >= position ? star : rounded >= position - 0.5 ? starHalf : starOutline}
         />
       ))}
