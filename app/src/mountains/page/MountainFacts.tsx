@@ -12,6 +12,7 @@ import { useNavigateTo, useOpenInBrowser } from '../../core/navigation';
 import { routeRecords } from '../../core/paths';
 import { distanceText } from '../distanceText';
 import type { MountainRecord } from '../mountains.records';
+import { rangeText } from '../rangeText';
 import { walkingDirectionsAddress } from './directions';
 import { MountainBadges } from './MountainBadges';
 
@@ -59,15 +60,7 @@ function Facts({ mountain }: { mountain: MountainRecord }) {
         <p className="mountain-facts__place">{[town.name, town.province].join(' - ')}</p>
       ) : null}
       {mountain.mountain_range ? (
-        <p className="mountain-facts__range">
-          {intl.formatMessage(
-            {
-              id: '{mountain_range} mountain range',
-              defaultMessage: '{mountain_range} mountain range',
-            },
-            { mountain_range: mountain.mountain_range },
-          )}
-        </p>
+        <p className="mountain-facts__range">{rangeText(intl, mountain.mountain_range)}</p>
       ) : null}
       <MountainBadges mountain={mountain} />
       {distance || mountain.gps_track ? (
