@@ -48,6 +48,8 @@ export const texts = {
     loading: 'Kargatzen',
     /** "The list's order": the popover of the order choice */
     listOrder: 'Zerrendaren ordena',
+    /** "Photos": the icon-only button of a mountain's photos */
+    photos: 'Argazkiak',
   },
   /** The climb feed's controls, for screen readers, and the one refusal the catalogue lacks. */
   feed: {

@@ -14,11 +14,11 @@ import { ClimbScreen } from '../feed/ClimbScreen';
 import { MountainsScreen } from '../mountains/screen/MountainsScreen';
 import { PlaceholderScreen } from '../core/components/PlaceholderScreen';
 import { ROUTE_TABLE, ROUTES, routePattern, type RouteKey, type RouteRecord } from '../core/paths';
-import { MountainPlaceholderScreen } from '../mountains/screen/MountainPlaceholderScreen';
+import { MountainPage } from '../mountains/page/MountainPage';
 import { NotFoundScreen } from './shell/NotFoundScreen';
 
 const ownProfile = <OwnProfilePlaceholder />;
-const mountainPage = <MountainPlaceholderScreen />;
+const mountainPage = <MountainPage />;
 
 const SCREENS: Record<RouteKey, ReactElement> = {
   login: <SignInScreen />,

@@ -11,6 +11,8 @@ export interface TabSection {
   slug: string;
   /** "" for an icon-only button. */
   title: string;
+  /** What screen readers call an icon-only button. */
+  label?: string;
   /** An ionicons icon or the address of an SVG picture. */
   icon?: string;
   content: ReactNode;
@@ -87,6 +89,7 @@ export function SectionTabs({
               value={section.slug}
               layout="icon-top"
               data-tab={section.slug}
+              aria-label={section.title === '' ? section.label : undefined}
               onClick={() => choose(section.slug, index)}
             >
               {section.icon ? <IonIcon icon={section.icon} aria-hidden="true" /> : null}

@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, star, starHalf, starOutline } from 'ionicons/icons';
 import type { KeyboardEvent } from 'react';
 import { useIntl } from 'react-intl';
+import { rangeText } from '../rangeText';
 import './MountainCard.css';
 
 export const PLACEHOLDER_PHOTO = '/assets/icon/mountain-placeholder.svg';
@@ -87,15 +88,7 @@ export function MountainCard(props: MountainCardProps) {
           </p>
         )}
         {props.mountainRange && (
-          <p className="mountain-card__range">
-            {intl.formatMessage(
-              {
-                id: '{mountain_range} mountain range',
-                defaultMessage: '{mountain_range} mountain range',
-              },
-              { mountain_range: props.mountainRange },
-            )}
-          </p>
+          <p className="mountain-card__range">{rangeText(intl, props.mountainRange)}</p>
         )}
         <div className="mountain-card__facts">
           {props.rating !== undefined && <RatingStars value={props.rating} />}

@@ -1,0 +1,22 @@
+// The heart at the end of a mountain page's badges: its picture shows whether the mountain is a
+// favourite as last fetched, and a tap asks the backend to add or remove it.
+import { useIntl } from 'react-intl';
+import { useFavouriteHeart } from './useFavouriteHeart';
+
+export function FavouriteHeart({ mountainId }: { mountainId: number }) {
+  const intl = useIntl();
+  const { liked, picture, tap } = useFavouriteHeart(mountainId);
+  return (
+    <button
+      type="button"
+      className="mountain-badge favourite-heart"
+      aria-pressed={liked}
+      onClick={tap}
+    >
+      <img
+        src={picture}
+        alt={intl.formatMessage({ id: 'Favourites', defaultMessage: 'Favourites' })}
+      />
+    </button>
+  );
+}

@@ -1,0 +1,61 @@
+// Operations of the mountain page's lists: the three first pages of a mountain, and each list's
+// next page from the address its envelope holds.
+import { runOperation } from '../core/operation';
+import type { AppThunk } from '../core/state';
+import {
+  fetchMountainClimbings,
+  fetchMountainPhotos,
+  fetchMountainValorations,
+  fetchNextPage,
+} from './mountainSheet.api';
+import type { ClimbingsPage, PhotosPage, RatingsPage } from './mountainSheet.records';
+import { openMountainSheet } from './mountainSheet.slice';
+
+export const getMountainClimbings = (id: string) =>
+  runOperation('GET_MOUNTAINSCLIMBINGS', ({ client }) => fetchMountainClimbings(client, id));
+
+export const getMountainPhotos = (id: string) =>
+  runOperation('GET_MOUNTAINSPHOTOS', ({ client }) => fetchMountainPhotos(client, id));
+
+export const getMountainValoration = (id: string) =>
+  runOperation('GET_MOUNTAINSVALORATION', ({ client }) => fetchMountainValorations(client, id));
+
+export const getNextMountainClimbings = (next: string) =>
+  runOperation('GET_NEXT_MOUNTAINS_CLIMBINGS', ({ client }) =>
+    fetchNextPage<ClimbingsPage>(client, next),
+  );
+
+export const getNextMountainPhotos = (next: string) =>
+  runOperation('GET_NEXT_MOUNTAINS_PHOTOS', ({ client }) =>
+    fetchNextPage<PhotosPage>(client, next),
+  );
+
+export const getNextMountainValorations = (next: string) =>
+  runOperation('GET_NEXT_MOUNTAINS_VALORATIONS', ({ client }) =>
+    fetchNextPage<RatingsPage>(client, next),
+  );
+
+/**
+ * The page's own loads: the three first pages, issued in this order without waiting for one
+ * before the next. Resolves once all three have ended.
+ */
+export const loadMountainSheet =
+  (id: string): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    dispatch(openMountainSheet(id));
+    await Promise.all([
+      dispatch(getMountainClimbings(id)),
+      dispatch(getMountainPhotos(id)),
+      dispatch(getMountainValoration(id)),
+    ]);
+  };
+
+/** One load-more step: the next page of each list that has one, climbs, ratings and photos. */
+export const loadMoreMountainSheet = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  const { climbings, valoration, photos } = getState().mountainSheet.data;
+  const pending: Promise<unknown>[] = [];
+  if (climbings?.next) pending.push(dispatch(getNextMountainClimbings(climbings.next)));
+  if (valoration?.next) pending.push(dispatch(getNextMountainValorations(valoration.next)));
+  if (photos?.next) pending.push(dispatch(getNextMountainPhotos(photos.next)));
+  await Promise.all(pending);
+};

@@ -1,0 +1,44 @@
+// The climbs tab of a mountain page: other people's climbs of it, as the page holds them.
+import { Fragment, useEffect, type ReactNode } from 'react';
+import { useIntl } from 'react-intl';
+import { MessageCard } from '../../core/components/MessageCard';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import type { ClimbingRecord } from '../mountainSheet.records';
+import { getMountainClimbings } from '../mountainSheet.operations';
+import { selectMountainClimbings } from '../mountainSheet.slice';
+import { LoadingSpinner } from './LoadingSpinner';
+
+export interface MountainClimbsTabProps {
+  mountainId: string;
+  renderClimb: (climb: ClimbingRecord) => ReactNode;
+}
+
+export function MountainClimbsTab({ mountainId, renderClimb }: MountainClimbsTabProps) {
+  const intl = useIntl();
+  const dispatch = useAppDispatch();
+  const climbings = useAppSelector(selectMountainClimbings);
+  useEffect(() => {
+    void dispatch(getMountainClimbings(mountainId));
+  }, [dispatch, mountainId]);
+
+  // The held list stays on show through a reload, and through a failed one.
+  const results = climbings?.results;
+  if (!Array.isArray(results)) return <LoadingSpinner />;
+  if (results.length === 0) {
+    return (
+      <MessageCard
+        title={intl.formatMessage({
+          id: 'There are no climbings here yet',
+          defaultMessage: 'There are no climbings here yet',
+        })}
+      />
+    );
+  }
+  return (
+    <div className="mountain-climbs">
+      {results.map((climb) => (
+        <Fragment key={climb.id}>{renderClimb(climb)}</Fragment>
+      ))}
+    </div>
+  );
+}
