@@ -1,15 +1,11 @@
 // Small records of a mountain's three lists, and a backend that serves them page by page and
 // records what it is asked.
-import type {
-  ClimbingRecord,
-  ListedUser,
-  PhotoEntry,
-  RatingRecord,
-} from '../mountainSheet.records';
+import type { ClimberRecord } from '../../climbs/climbs.records';
+import type { ClimbingRecord, PhotoEntry, RatingRecord } from '../mountainSheet.records';
 
 export const BACKEND = 'http://zorteba.test/api';
 
-export const listedUser = (id: number, name = `Mendizale ${id}`): ListedUser => ({
+export const listedUser = (id: number, name = `Mendizale ${id}`): ClimberRecord => ({
   id,
   name,
   photo_url: '',
@@ -32,8 +28,11 @@ export function climbing(id: number, fields: Partial<ClimbingRecord> = {}): Clim
 
 export const photoEntry = (id: number): PhotoEntry => ({
   user: listedUser(id, `Argazkilari ${id}`),
-  photo: { id, size_urls: { large: `${BACKEND}/media/${id}.jpg` } },
-  date_added: '2026-12-20T10:00:00.000Z',
+  photo: {
+    id,
+    size_urls: { large: `${BACKEND}/media/${id}.jpg` },
+    date_added: '2026-12-20T10:00:00.000Z',
+  },
 });
 
 export const rating = (value: string, text: string, userId = 1): RatingRecord => ({
