@@ -1,5 +1,5 @@
 // Queries of recorded climbs: storing one with its photo, finding one by its idempotency key,
-// reading one as a ClimbingRecord, and removing a user's climbs with their account.
+// reading climbs as ClimbingRecords, and removing a user's climbs with their account.
 import type { Db } from '../core/database.js';
 import { nowIso } from '../core/database.js';
 import type { MediaReferences, UserDeletionStep } from '../core/fastify.js';
@@ -86,7 +86,22 @@ export async function findClimbingRecord(
   viewerId: number,
   urlsFor: (key: string) => ImageUrls,
 ): Promise<ClimbingRecord | undefined> {
-  const row = await db
+  const [record] = await readClimbingRecords(db, [climbId], viewerId, urlsFor);
+  return record;
+}
+
+/**
+ * The climbs `ids` as `viewerId` sees them, in the order given (those gone are left out): one
+ * query for all of them, whose likes, comments and follow are counted from their indexes.
+ */
+export async function readClimbingRecords(
+  db: Db,
+  ids: readonly number[],
+  viewerId: number,
+  urlsFor: (key: string) => ImageUrls,
+): Promise<ClimbingRecord[]> {
+  if (ids.length === 0) return [];
+  const rows = await db
     .selectFrom('climbings as c')
     .innerJoin('users as u', 'u.id', 'c.user_id')
     .innerJoin('mountains as m', 'm.id', 'c.mountain_id')
@@ -106,7 +121,7 @@ export async function findClimbingRecord(
       'p.id as photo_id',
       'p.media_key as photo_key',
     ])
-    .select((eb) =>
+    .select((eb) => [
       eb
         .exists(
           eb
@@ -116,44 +131,59 @@ export async function findClimbingRecord(
             .where('follows.follower_id', '=', viewerId),
         )
         .as('following'),
-    )
-    .where('c.id', '=', climbId)
-    .executeTakeFirst();
-  if (row === undefined) return undefined;
-  const sizes = row.photo_key === null ? null : urlsFor(row.photo_key);
-  return {
-    id: row.id,
-    user: {
-      id: row.user_id,
-      name: row.user_name,
-      photo_url: row.user_photo_url,
-      following: Boolean(row.following),
-    },
-    photo:
-      row.photo_id === null || sizes === null
-        ? null
-        : {
-            id: row.photo_id,
-            size_urls: {
-              large: sizes.large,
-              big: sizes.big,
-              display: sizes.display,
-              thumbnail: sizes.thumbnail,
-            },
-          },
-    mountain: {
-      id: row.mountain_id,
-      name: row.mountain_name,
-      city: row.mountain_city,
-      altitude: row.mountain_altitude,
-    },
-    real_mountain: Boolean(row.real_mountain),
-    server_certified: row.server_certified === null ? null : Boolean(row.server_certified),
-    climbeddate: row.climbed_date,
-    // No likes or comments are stored yet.
-    likes: { count: 0, liked: false },
-    comments_count: 0,
-  };
+      eb
+        .selectFrom('likes')
+        .select((counted) => counted.fn.countAll<number>().as('n'))
+        .whereRef('likes.climbing_id', '=', 'c.id')
+        .as('likes_count'),
+      eb
+        .exists(
+          eb
+            .selectFrom('likes')
+            .select('likes.id')
+            .whereRef('likes.climbing_id', '=', 'c.id')
+            .where('likes.user_id', '=', viewerId),
+        )
+        .as('liked'),
+      eb
+        .selectFrom('climbing_comments as cc')
+        .select((counted) => counted.fn.countAll<number>().as('n'))
+        .whereRef('cc.climbing_id', '=', 'c.id')
+        .as('comments_count'),
+    ])
+    .where('c.id', 'in', ids)
+    .execute();
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return ids.flatMap((id) => {
+    const row = byId.get(id);
+    if (row === undefined) return [];
+    return [
+      {
+        id: row.id,
+        user: {
+          id: row.user_id,
+          name: row.user_name,
+          photo_url: row.user_photo_url,
+          following: Boolean(row.following),
+        },
+        photo:
+          row.photo_id === null || row.photo_key === null
+            ? null
+            : { id: row.photo_id, size_urls: urlsFor(row.photo_key) },
+        mountain: {
+          id: row.mountain_id,
+          name: row.mountain_name,
+          city: row.mountain_city,
+          altitude: row.mountain_altitude,
+        },
+        real_mountain: Boolean(row.real_mountain),
+        server_certified: row.server_certified === null ? null : Boolean(row.server_certified),
+        climbeddate: row.climbed_date,
+        likes: { count: Number(row.likes_count ?? 0), liked: Boolean(row.liked) },
+        comments_count: Number(row.comments_count ?? 0),
+      },
+    ];
+  });
 }
 
 export const climbPhotoKeys: MediaReferences = async (db) =>

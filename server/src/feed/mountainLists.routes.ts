@@ -1,0 +1,91 @@
+// A mountain's climbs, photos and ratings, newest first, each as the mountain page shows it.
+import { Type } from 'typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { readClimbingRecords } from '../climbs/climbs.repository.js';
+import { ClimbingRecordSchema } from '../climbs/climbs.records.js';
+import { audienceOf } from '../community/privacy.js';
+import { notFound } from '../core/errors.js';
+import { createCountCache, keysetQuery, pageSchema, paginateByKey } from '../core/paging.js';
+import type { KeysetSource } from '../core/paging.js';
+import { IdParams, refusals } from '../core/schemas.js';
+import { mountainExists } from '../mountains/mountains.repository.js';
+import { PhotoEntrySchema, ValorationSchema } from './feed.records.js';
+import {
+  countListed,
+  mountainClimbs,
+  mountainPhotos,
+  mountainRatings,
+  windowIds,
+} from './lists.repository.js';
+import { averageRating, readPhotoEntries, readValorations } from './mountainLists.repository.js';
+
+const ValorationsPage = Type.Object({
+  count: Type.Integer(),
+  next: Type.Union([Type.String(), Type.Null()]),
+  previous: Type.Union([Type.String(), Type.Null()]),
+  results: Type.Object({
+    valoration_average: Type.Number(),
+    valorations: Type.Array(ValorationSchema),
+  }),
+});
+
+export const mountainListsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const cachedCount = createCountCache(app.settings.listCountTtl);
+  const queries = {
+    climbings: mountainClimbs,
+    photos: mountainPhotos,
+    valorations: mountainRatings,
+  };
+
+  /** The page of one of the mountain's lists, as the viewer may see it. */
+  const page = async <Item>(
+    request: Parameters<typeof paginateByKey>[0] & { params: { id: number }; userId: number },
+    name: keyof typeof queries,
+    items: KeysetSource<Item>['items'],
+  ) => {
+    const mountainId = request.params.id;
+    if (!(await mountainExists(app.db, mountainId))) throw notFound('Mountain not found.');
+    const list = queries[name](app.db, request.userId, mountainId);
+    const countKey = `mountain:${mountainId}:${name}:${await audienceOf(app.db, request.userId)}`;
+    return paginateByKey(request, app.settings, {
+      count: () => cachedCount(countKey, () => countListed(app.db, list)),
+      ids: (window) => windowIds(app.db, list, window),
+      items,
+    });
+  };
+
+  const options = (response: object) => ({
+    preHandler: app.requireUser,
+    config: { personal: true },
+    schema: {
+      params: IdParams,
+      querystring: Type.Object(keysetQuery),
+      response: { 200: response, ...refusals(400, 401, 404) },
+    },
+  });
+
+  app.get('/mountain/:id/climbings/', options(pageSchema(ClimbingRecordSchema)), async (request) =>
+    page(request, 'climbings', (ids) =>
+      readClimbingRecords(app.db, ids, request.userId, app.media.urlsFor),
+    ),
+  );
+
+  app.get('/mountain/:id/photos/', options(pageSchema(PhotoEntrySchema)), async (request) =>
+    page(request, 'photos', (ids) =>
+      readPhotoEntries(app.db, ids, request.userId, app.media.urlsFor),
+    ),
+  );
+
+  app.get('/mountain/:id/valorations/', options(ValorationsPage), async (request) => {
+    const ratings = await page(request, 'valorations', (ids) =>
+      readValorations(app.db, ids, request.userId),
+    );
+    return {
+      ...ratings,
+      results: {
+        valoration_average: await averageRating(app.db, request.params.id),
+        valorations: ratings.results,
+      },
+    };
+  });
+};
