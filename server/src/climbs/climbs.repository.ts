@@ -2,6 +2,7 @@
 // reading climbs as ClimbingRecords, and removing a user's climbs with their account.
 import type { Db } from '../core/database.js';
 import { nowIso } from '../core/database.js';
+import { reusedQuery } from '../core/reusedQueries.js';
 import type { MediaReferences, UserDeletionStep } from '../core/fastify.js';
 import type { ImageUrls } from '../core/media.js';
 import type { ClimbingRecord } from './climbs.records.js';
@@ -90,6 +91,62 @@ export async function findClimbingRecord(
   return record;
 }
 
+// Run for every page of every list of climbs: compiled once per number of ids.
+const climbingRows = reusedQuery(
+  (db: Db, { ids, viewer }: { ids: readonly number[]; viewer: number }) =>
+    db
+      .selectFrom('climbings as c')
+      .innerJoin('users as u', 'u.id', 'c.user_id')
+      .innerJoin('mountains as m', 'm.id', 'c.mountain_id')
+      .leftJoin('photos as p', 'p.climbing_id', 'c.id')
+      .select([
+        'c.id',
+        'c.climbed_date',
+        'c.real_mountain',
+        'c.server_certified',
+        'u.id as user_id',
+        'u.name as user_name',
+        'u.photo_url as user_photo_url',
+        'm.id as mountain_id',
+        'm.name as mountain_name',
+        'm.city as mountain_city',
+        'm.altitude as mountain_altitude',
+        'p.id as photo_id',
+        'p.media_key as photo_key',
+      ])
+      .select((eb) => [
+        eb
+          .exists(
+            eb
+              .selectFrom('follows')
+              .select('follows.id')
+              .whereRef('follows.followed_id', '=', 'c.user_id')
+              .where('follows.follower_id', '=', viewer),
+          )
+          .as('following'),
+        eb
+          .selectFrom('likes')
+          .select((counted) => counted.fn.countAll<number>().as('n'))
+          .whereRef('likes.climbing_id', '=', 'c.id')
+          .as('likes_count'),
+        eb
+          .exists(
+            eb
+              .selectFrom('likes')
+              .select('likes.id')
+              .whereRef('likes.climbing_id', '=', 'c.id')
+              .where('likes.user_id', '=', viewer),
+          )
+          .as('liked'),
+        eb
+          .selectFrom('climbing_comments as cc')
+          .select((counted) => counted.fn.countAll<number>().as('n'))
+          .whereRef('cc.climbing_id', '=', 'c.id')
+          .as('comments_count'),
+      ])
+      .where('c.id', 'in', ids),
+);
+
 /**
  * The climbs `ids` as `viewerId` sees them, in the order given (those gone are left out): one
  * query for all of them, whose likes, comments and follow are counted from their indexes.
@@ -101,58 +158,7 @@ export async function readClimbingRecords(
   urlsFor: (key: string) => ImageUrls,
 ): Promise<ClimbingRecord[]> {
   if (ids.length === 0) return [];
-  const rows = await db
-    .selectFrom('climbings as c')
-    .innerJoin('users as u', 'u.id', 'c.user_id')
-    .innerJoin('mountains as m', 'm.id', 'c.mountain_id')
-    .leftJoin('photos as p', 'p.climbing_id', 'c.id')
-    .select([
-      'c.id',
-      'c.climbed_date',
-      'c.real_mountain',
-      'c.server_certified',
-      'u.id as user_id',
-      'u.name as user_name',
-      'u.photo_url as user_photo_url',
-      'm.id as mountain_id',
-      'm.name as mountain_name',
-      'm.city as mountain_city',
-      'm.altitude as mountain_altitude',
-      'p.id as photo_id',
-      'p.media_key as photo_key',
-    ])
-    .select((eb) => [
-      eb
-        .exists(
-          eb
-            .selectFrom('follows')
-            .select('follows.id')
-            .whereRef('follows.followed_id', '=', 'c.user_id')
-            .where('follows.follower_id', '=', viewerId),
-        )
-        .as('following'),
-      eb
-        .selectFrom('likes')
-        .select((counted) => counted.fn.countAll<number>().as('n'))
-        .whereRef('likes.climbing_id', '=', 'c.id')
-        .as('likes_count'),
-      eb
-        .exists(
-          eb
-            .selectFrom('likes')
-            .select('likes.id')
-            .whereRef('likes.climbing_id', '=', 'c.id')
-            .where('likes.user_id', '=', viewerId),
-        )
-        .as('liked'),
-      eb
-        .selectFrom('climbing_comments as cc')
-        .select((counted) => counted.fn.countAll<number>().as('n'))
-        .whereRef('cc.climbing_id', '=', 'c.id')
-        .as('comments_count'),
-    ])
-    .where('c.id', 'in', ids)
-    .execute();
+  const rows = await climbingRows(db, { ids, viewer: viewerId });
   const byId = new Map(rows.map((row) => [row.id, row]));
   return ids.flatMap((id) => {
     const row = byId.get(id);

@@ -9,7 +9,7 @@ import { createCountCache, keysetQuery, pageSchema, paginateByKey } from '../cor
 import { BoundedInteger, IdParams, refusals, Success } from '../core/schemas.js';
 import { LikesSchema } from './feed.records.js';
 import { readClimb, removeClimb, setLike } from './feed.service.js';
-import { countListed, everybodysClimbs, followedClimbs, windowIds } from './lists.repository.js';
+import { countListed, windowIds } from './lists.repository.js';
 
 const FeedQuery = Type.Object({
   /** 1: only the climbs of the people the viewer follows. */
@@ -33,15 +33,14 @@ export const climbingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const viewerId = request.userId;
       const following = request.query.following === 1;
-      const list = following
-        ? followedClimbs(app.db, viewerId)
-        : everybodysClimbs(app.db, viewerId);
+      const list = following ? 'following' : 'everybody';
+      const of = { viewer: viewerId, target: 0 };
       const countKey = following
         ? `following:${viewerId}`
         : `all:${await audienceOf(app.db, viewerId)}`;
       return paginateByKey(request, app.settings, {
-        count: () => cachedCount(countKey, () => countListed(app.db, list)),
-        ids: (window) => windowIds(app.db, list, window),
+        count: () => cachedCount(countKey, () => countListed(app.db, list, of)),
+        ids: (window) => windowIds(app.db, list, of, window),
         items: (ids) => readClimbingRecords(app.db, ids, viewerId, app.media.urlsFor),
       });
     },
@@ -64,7 +63,10 @@ export const climbingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/climbings/:id/',
     {
       preHandler: app.requireUser,
-      schema: { params: IdParams, response: { 200: Success, ...refusals(400, 401, 403, 404) } },
+      schema: {
+        params: IdParams,
+        response: { 200: Success, ...refusals(400, 401, 403, 404, 413, 415) },
+      },
     },
     async (request) => {
       await removeClimb(app, request.params.id, request.userId);
@@ -81,7 +83,10 @@ export const climbingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       url: '/climbings/:id/like/',
       preHandler: app.requireUser,
       config: { personal: true },
-      schema: { params: IdParams, response: { 200: LikesSchema, ...refusals(400, 401, 403, 404) } },
+      schema: {
+        params: IdParams,
+        response: { 200: LikesSchema, ...refusals(400, 401, 403, 404, 413, 415) },
+      },
       handler: async (request) => setLike(app, request.params.id, request.userId, liked),
     });
   }

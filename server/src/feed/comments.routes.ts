@@ -15,7 +15,7 @@ import {
   readComments,
 } from './comments.repository.js';
 import { CommentSchema } from './feed.records.js';
-import { climbComments, countListed, windowIds } from './lists.repository.js';
+import { countListed, windowIds } from './lists.repository.js';
 
 const NewCommentBody = Type.Object({
   climb_id: Id,
@@ -37,10 +37,10 @@ export const commentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const climbId = request.params.id;
       await requireVisibleClimb(app.db, climbId, request.userId);
-      const list = climbComments(app.db, climbId);
+      const of = { viewer: request.userId, target: climbId };
       return paginateByKey(request, app.settings, {
-        count: () => countListed(app.db, list),
-        ids: (window) => windowIds(app.db, list, window),
+        count: () => countListed(app.db, 'comments', of),
+        ids: (window) => windowIds(app.db, 'comments', of, window),
         items: (ids) => readComments(app.db, ids, request.userId),
       });
     },
@@ -78,7 +78,10 @@ export const commentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/climbing-comments/:id/',
     {
       preHandler: app.requireUser,
-      schema: { params: IdParams, response: { 200: Success, ...refusals(400, 401, 403, 404) } },
+      schema: {
+        params: IdParams,
+        response: { 200: Success, ...refusals(400, 401, 403, 404, 413, 415) },
+      },
     },
     async (request) => {
       const author = await findCommentAuthor(app.db, request.params.id);

@@ -1,4 +1,5 @@
 import { readdir } from 'node:fs/promises';
+import type { InjectOptions } from 'fastify';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app.js';
@@ -19,11 +20,10 @@ let picture: string;
 
 beforeAll(async () => {
   app = await buildTestServer({ pageSize: 2 }, { seed: false });
-  [ane, bea, kepa] = await Promise.all(
-    ['Ane', 'Bea', 'Kepa'].map((name) =>
-      signIn(app, { email: `${name.toLowerCase()}@example.org`, name }),
-    ),
-  );
+  const who = (name: string) => signIn(app, { email: `${name.toLowerCase()}@example.org`, name });
+  ane = await who('Ane');
+  bea = await who('Bea');
+  kepa = await who('Kepa');
   await importCatalogue(app.db, {
     mountains: mountainsCsv([
       { id: 1, name: 'Txindoki', city: 'Amezketa', altitude: 1341 },
@@ -44,8 +44,8 @@ beforeEach(async () => {
   for (const { key } of await app.media.listKeys()) await app.media.deleteImage(key);
 });
 
-type Request = Parameters<App['inject']>[0] & object;
-const call = (who: SignedInUser, method: Request['method'], url: string, payload?: object) =>
+type Method = InjectOptions['method'];
+const call = (who: SignedInUser, method: Method, url: string, payload?: object) =>
   app.inject({ method, url: `/api${url}`, headers: who.auth, ...(payload ? { payload } : {}) });
 
 /** Records a climb for `who` as the app does; gives its id. */
@@ -77,6 +77,10 @@ const follow = async <T>(who: SignedInUser, url: string, between?: () => Promise
     await between?.();
   }
   return items;
+};
+
+type RatingsPage = Omit<Page<never>, 'results'> & {
+  results: { valoration_average: number; valorations: Valoration[] };
 };
 
 const ids = (records: Array<{ id: number }>) => records.map((record) => record.id);
@@ -234,7 +238,7 @@ describe('a private profile', () => {
   it('keeps its climbs, photos and ratings out of others’ lists, and shows them to its owner', async () => {
     await followUser(kepa, bea);
     const publicClimb = await climb(ane, { value: 3, base64_img: picture });
-    const privateClimb = await climb(bea, { value: 5, comment: 'Ederra', base64_img: picture });
+    await climb(bea, { value: 5, comment: 'Ederra', base64_img: picture });
     await makePrivate(bea);
     const lists = [
       '/climbings/',
@@ -272,7 +276,7 @@ describe('a private profile', () => {
     await makePrivate(bea);
     const before = await databaseSnapshot(app.db);
     // Each with what its owner gets.
-    const attempts: Array<[Request['method'], string, number, object?]> = [
+    const attempts: Array<[Method, string, number, object?]> = [
       ['GET', `/climbings/${id}/`, 200],
       ['GET', `/climbing-comments/${id}/`, 200],
       ['POST', `/climbings/${id}/like/`, 200],
@@ -348,10 +352,7 @@ describe('a climb’s photo and deletion', () => {
     ]);
     expect(ids(await follow<ClimbingRecord>(bea, '/climbings/'))).toEqual([kept]);
     expect((await mediaFiles()).length).toBe(4);
-    const ratings = await json<Page<{ valorations: Valoration[] }>>(
-      bea,
-      '/mountain/1/valorations/',
-    );
+    const ratings = await json<RatingsPage>(bea, '/mountain/1/valorations/');
     expect(ratings.results.valorations.map((rating) => rating.value)).toEqual(['2.0']);
     expect((await call(ane, 'DELETE', `/climbings/${gone}/`)).statusCode).toBe(404);
   });
@@ -365,10 +366,7 @@ describe('a mountain’s lists', () => {
     await climb(kepa);
     await climb(ane, { mountain_id: 2, value: 1 });
     await followUser(ane, bea);
-    const ratings = await json<Page<{ valoration_average: number; valorations: Valoration[] }>>(
-      ane,
-      '/mountain/1/valorations/',
-    );
+    const ratings = await json<RatingsPage>(ane, '/mountain/1/valorations/');
     expect(ratings.count).toBe(3);
     expect(ratings.results.valoration_average).toBe(4.5);
     expect(ratings.results.valorations).toEqual([
@@ -385,10 +383,7 @@ describe('a mountain’s lists', () => {
         user: { id: bea.user.id, name: 'Bea', photo_url: '', following: true },
       },
     ]);
-    const next = await json<Page<{ valorations: Valoration[] }>>(
-      ane,
-      ratings.next!.replace(`${TEST_PUBLIC_URL}/api`, ''),
-    );
+    const next = await json<RatingsPage>(ane, ratings.next!.replace(`${TEST_PUBLIC_URL}/api`, ''));
     expect(next.results.valorations.map((rating) => rating.value)).toEqual(['4.0']);
 
     const photos = await json<Page<PhotoEntry>>(ane, '/mountain/1/photos/');

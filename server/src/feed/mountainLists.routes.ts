@@ -10,13 +10,7 @@ import type { KeysetSource } from '../core/paging.js';
 import { IdParams, refusals } from '../core/schemas.js';
 import { mountainExists } from '../mountains/mountains.repository.js';
 import { PhotoEntrySchema, ValorationSchema } from './feed.records.js';
-import {
-  countListed,
-  mountainClimbs,
-  mountainPhotos,
-  mountainRatings,
-  windowIds,
-} from './lists.repository.js';
+import { countListed, windowIds } from './lists.repository.js';
 import { averageRating, readPhotoEntries, readValorations } from './mountainLists.repository.js';
 
 const ValorationsPage = Type.Object({
@@ -31,25 +25,26 @@ const ValorationsPage = Type.Object({
 
 export const mountainListsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const cachedCount = createCountCache(app.settings.listCountTtl);
-  const queries = {
-    climbings: mountainClimbs,
-    photos: mountainPhotos,
-    valorations: mountainRatings,
-  };
+  const lists = {
+    climbings: 'mountainClimbs',
+    photos: 'mountainPhotos',
+    valorations: 'mountainRatings',
+  } as const;
 
   /** The page of one of the mountain's lists, as the viewer may see it. */
   const page = async <Item>(
     request: Parameters<typeof paginateByKey>[0] & { params: { id: number }; userId: number },
-    name: keyof typeof queries,
+    name: keyof typeof lists,
     items: KeysetSource<Item>['items'],
   ) => {
     const mountainId = request.params.id;
     if (!(await mountainExists(app.db, mountainId))) throw notFound('Mountain not found.');
-    const list = queries[name](app.db, request.userId, mountainId);
+    const list = lists[name];
+    const of = { viewer: request.userId, target: mountainId };
     const countKey = `mountain:${mountainId}:${name}:${await audienceOf(app.db, request.userId)}`;
     return paginateByKey(request, app.settings, {
-      count: () => cachedCount(countKey, () => countListed(app.db, list)),
-      ids: (window) => windowIds(app.db, list, window),
+      count: () => cachedCount(countKey, () => countListed(app.db, list, of)),
+      ids: (window) => windowIds(app.db, list, of, window),
       items,
     });
   };

@@ -32,7 +32,10 @@ export const photosRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/delete-photo/:id/',
     {
       preHandler: app.requireUser,
-      schema: { params: IdParams, response: { 200: Success, ...refusals(400, 401, 403, 404) } },
+      schema: {
+        params: IdParams,
+        response: { 200: Success, ...refusals(400, 401, 403, 404, 413, 415) },
+      },
     },
     async (request) => {
       await removePhoto(app, request.params.id, request.userId);
