@@ -2,6 +2,7 @@
 // ratings.
 import { Type } from 'typebox';
 import type { Static } from 'typebox';
+import { SizeUrlsSchema } from '../climbs/climbs.records.js';
 
 export const PersonSchema = Type.Object({
   id: Type.Integer(),
@@ -27,12 +28,7 @@ export const PhotoEntrySchema = Type.Object({
   user: PersonSchema,
   photo: Type.Object({
     id: Type.Integer(),
-    size_urls: Type.Object({
-      large: Type.String(),
-      big: Type.String(),
-      display: Type.String(),
-      thumbnail: Type.String(),
-    }),
+    size_urls: SizeUrlsSchema,
     date_added: Type.String(),
   }),
 });
