@@ -24,17 +24,20 @@ export function sharedWith(alias: string, viewerId: number): RawBuilder<SqlBool>
   return sql<SqlBool>`(${sql.ref(`${alias}.public_profile`)} = ${true} or ${sql.ref(`${alias}.id`)} = ${viewerId})`;
 }
 
+/** No account has this id: viewing as it is viewing what everybody sees. */
+export const EVERYBODY = 0;
+
 /**
- * Whose view of a shared list a viewer has: every viewer with a public profile sees the same
- * lists, so their totals can be kept once; a private viewer's own climbs are in theirs too.
+ * Whether the viewer sees more of the shared lists than everybody does: a private profile sees
+ * its own climbs beside everybody's public ones.
  */
-export async function audienceOf(db: Db, viewerId: number): Promise<string> {
+export async function seesMoreThanEverybody(db: Db, viewerId: number): Promise<boolean> {
   const viewer = await db
     .selectFrom('users')
-    .select(['id', 'public_profile'])
+    .select('public_profile')
     .where('id', '=', viewerId)
     .executeTakeFirst();
-  return viewer === undefined || viewer.public_profile ? 'everyone' : `user:${viewerId}`;
+  return viewer !== undefined && !viewer.public_profile;
 }
 
 /** 403 unless `owner` shares with the viewer. */

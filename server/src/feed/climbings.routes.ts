@@ -4,12 +4,12 @@ import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { readClimbingRecords } from '../climbs/climbs.repository.js';
 import { ClimbingRecordSchema } from '../climbs/climbs.records.js';
-import { audienceOf } from '../community/privacy.js';
-import { createCountCache, keysetQuery, pageSchema, paginateByKey } from '../core/paging.js';
+import { keysetQuery, pageSchema, paginateByKey } from '../core/paging.js';
 import { BoundedInteger, IdParams, refusals, Success } from '../core/schemas.js';
 import { LikesSchema } from './feed.records.js';
 import { readClimb, removeClimb, setLike } from './feed.service.js';
-import { countListed, windowIds } from './lists.repository.js';
+import { createListCounts } from './listCounts.js';
+import { windowIds } from './lists.repository.js';
 
 const FeedQuery = Type.Object({
   /** 1: only the climbs of the people the viewer follows. */
@@ -18,7 +18,7 @@ const FeedQuery = Type.Object({
 });
 
 export const climbingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const cachedCount = createCountCache(app.settings.listCountTtl);
+  const counts = createListCounts(app.db, app.settings.listCountTtl);
 
   app.get(
     '/climbings/',
@@ -35,11 +35,8 @@ export const climbingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const following = request.query.following === 1;
       const list = following ? 'following' : 'everybody';
       const of = { viewer: viewerId, target: 0 };
-      const countKey = following
-        ? `following:${viewerId}`
-        : `all:${await audienceOf(app.db, viewerId)}`;
       return paginateByKey(request, app.settings, {
-        count: () => cachedCount(countKey, () => countListed(app.db, list, of)),
+        count: () => (following ? counts.personal(list, of) : counts.shared(list, of)),
         ids: (window) => windowIds(app.db, list, of, window),
         items: (ids) => readClimbingRecords(app.db, ids, viewerId, app.media.urlsFor),
       });

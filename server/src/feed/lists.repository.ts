@@ -106,10 +106,24 @@ export async function windowIds(
   return rows.map((row) => row.id);
 }
 
-export async function countListed(db: Db, list: ListName, of: ListOf): Promise<number> {
-  const row = await db
-    .selectFrom(lists[list](db, of))
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .executeTakeFirstOrThrow();
+/** How many the list holds; with `ownOnly`, only of those the viewer climbed themselves. */
+export async function countListed(
+  db: Db,
+  list: ListName,
+  of: ListOf,
+  ownOnly = false,
+): Promise<number> {
+  const listed = lists[list](db, of);
+  const row = ownOnly
+    ? await db
+        .selectFrom(listed)
+        .innerJoin('climbings as own', 'own.id', 'listed.id')
+        .where('own.user_id', '=', of.viewer)
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .executeTakeFirstOrThrow()
+    : await db
+        .selectFrom(listed)
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .executeTakeFirstOrThrow();
   return Number(row.count);
 }

@@ -3,14 +3,14 @@ import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { readClimbingRecords } from '../climbs/climbs.repository.js';
 import { ClimbingRecordSchema } from '../climbs/climbs.records.js';
-import { audienceOf } from '../community/privacy.js';
 import { notFound } from '../core/errors.js';
-import { createCountCache, keysetQuery, pageSchema, paginateByKey } from '../core/paging.js';
+import { keysetQuery, pageSchema, paginateByKey } from '../core/paging.js';
 import type { KeysetSource } from '../core/paging.js';
 import { IdParams, refusals } from '../core/schemas.js';
 import { mountainExists } from '../mountains/mountains.repository.js';
 import { PhotoEntrySchema, ValorationSchema } from './feed.records.js';
-import { countListed, windowIds } from './lists.repository.js';
+import { createListCounts } from './listCounts.js';
+import { windowIds } from './lists.repository.js';
 import { averageRating, readPhotoEntries, readValorations } from './mountainLists.repository.js';
 
 const ValorationsPage = Type.Object({
@@ -24,7 +24,7 @@ const ValorationsPage = Type.Object({
 });
 
 export const mountainListsRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const cachedCount = createCountCache(app.settings.listCountTtl);
+  const counts = createListCounts(app.db, app.settings.listCountTtl);
   const lists = {
     climbings: 'mountainClimbs',
     photos: 'mountainPhotos',
@@ -41,9 +41,8 @@ export const mountainListsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!(await mountainExists(app.db, mountainId))) throw notFound('Mountain not found.');
     const list = lists[name];
     const of = { viewer: request.userId, target: mountainId };
-    const countKey = `mountain:${mountainId}:${name}:${await audienceOf(app.db, request.userId)}`;
     return paginateByKey(request, app.settings, {
-      count: () => cachedCount(countKey, () => countListed(app.db, list, of)),
+      count: () => counts.shared(list, of),
       ids: (window) => windowIds(app.db, list, of, window),
       items,
     });
