@@ -6,7 +6,7 @@
 //   wildcards) and with the present one, all writing to a sink that drops the lines;
 // - the main bundle over HTTP as the build's compressed copy, against the same file compressed
 //   for every request.
-// Prints medians; asserts nothing.
+// Prints medians; asserts nothing. Then the feed under load (feedLoadBench.ts).
 import { cp, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -16,6 +16,7 @@ import { buildIfStale, repositoryRoot } from '../scripts/build.mjs';
 import { createAccessTokens } from '../server/src/core/auth';
 import { loggerOptions } from '../server/src/core/logging';
 import { buildTestServer, signIn } from '@zorteba/server/testing';
+import { runFeedLoadBenchmarks } from './feedLoadBench';
 import { verifyWithSecretBytes, WILDCARD_REDACT_PATHS } from './serverBaselines';
 
 const ROUNDS = 7;
@@ -190,4 +191,5 @@ export async function runServerBenchmarks(): Promise<void> {
   await tokenCheck();
   await requestLogging();
   await mainBundle();
+  await runFeedLoadBenchmarks();
 }

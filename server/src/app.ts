@@ -8,6 +8,7 @@ import { accountsRoutes } from './accounts/index.js';
 import { climbsDomainRoutes } from './climbs/index.js';
 import { flatpagesRoutes } from './community/flatpages.routes.js';
 import { flatpagesSeed } from './community/flatpages.seed.js';
+import { feedDomainRoutes } from './feed/index.js';
 import type { IdentityKeySources } from './accounts/identityTokens.js';
 import { createAccessTokens, requireUserHandler } from './core/auth.js';
 import { createDatabase } from './core/database.js';
@@ -92,6 +93,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await app.register(flatpagesRoutes, { prefix: '/api' });
   await app.register(mountainsDomainRoutes, { prefix: '/api' });
   await app.register(climbsDomainRoutes, { prefix: '/api' });
+  await app.register(feedDomainRoutes, { prefix: '/api' });
 
   await registerWebRoutes(app, settings);
   return app;

@@ -2,6 +2,14 @@
 import { Type } from 'typebox';
 import type { Static } from 'typebox';
 
+/** A stored picture's addresses, one per size. */
+export const SizeUrlsSchema = Type.Object({
+  large: Type.String(),
+  big: Type.String(),
+  display: Type.String(),
+  thumbnail: Type.String(),
+});
+
 export const ClimbingRecordSchema = Type.Object({
   id: Type.Integer(),
   user: Type.Object({
@@ -13,12 +21,7 @@ export const ClimbingRecordSchema = Type.Object({
   photo: Type.Union([
     Type.Object({
       id: Type.Integer(),
-      size_urls: Type.Object({
-        large: Type.String(),
-        big: Type.String(),
-        display: Type.String(),
-        thumbnail: Type.String(),
-      }),
+      size_urls: SizeUrlsSchema,
     }),
     Type.Null(),
   ]),

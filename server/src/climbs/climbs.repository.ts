@@ -1,7 +1,8 @@
 // Queries of recorded climbs: storing one with its photo, finding one by its idempotency key,
-// reading one as a ClimbingRecord, and removing a user's climbs with their account.
+// reading climbs as ClimbingRecords, and removing a user's climbs with their account.
 import type { Db } from '../core/database.js';
 import { nowIso } from '../core/database.js';
+import { reusedQuery } from '../core/reusedQueries.js';
 import type { MediaReferences, UserDeletionStep } from '../core/fastify.js';
 import type { ImageUrls } from '../core/media.js';
 import type { ClimbingRecord } from './climbs.records.js';
@@ -86,74 +87,109 @@ export async function findClimbingRecord(
   viewerId: number,
   urlsFor: (key: string) => ImageUrls,
 ): Promise<ClimbingRecord | undefined> {
-  const row = await db
-    .selectFrom('climbings as c')
-    .innerJoin('users as u', 'u.id', 'c.user_id')
-    .innerJoin('mountains as m', 'm.id', 'c.mountain_id')
-    .leftJoin('photos as p', 'p.climbing_id', 'c.id')
-    .select([
-      'c.id',
-      'c.climbed_date',
-      'c.real_mountain',
-      'c.server_certified',
-      'u.id as user_id',
-      'u.name as user_name',
-      'u.photo_url as user_photo_url',
-      'm.id as mountain_id',
-      'm.name as mountain_name',
-      'm.city as mountain_city',
-      'm.altitude as mountain_altitude',
-      'p.id as photo_id',
-      'p.media_key as photo_key',
-    ])
-    .select((eb) =>
-      eb
-        .exists(
-          eb
-            .selectFrom('follows')
-            .select('follows.id')
-            .whereRef('follows.followed_id', '=', 'c.user_id')
-            .where('follows.follower_id', '=', viewerId),
-        )
-        .as('following'),
-    )
-    .where('c.id', '=', climbId)
-    .executeTakeFirst();
-  if (row === undefined) return undefined;
-  const sizes = row.photo_key === null ? null : urlsFor(row.photo_key);
-  return {
-    id: row.id,
-    user: {
-      id: row.user_id,
-      name: row.user_name,
-      photo_url: row.user_photo_url,
-      following: Boolean(row.following),
-    },
-    photo:
-      row.photo_id === null || sizes === null
-        ? null
-        : {
-            id: row.photo_id,
-            size_urls: {
-              large: sizes.large,
-              big: sizes.big,
-              display: sizes.display,
-              thumbnail: sizes.thumbnail,
-            },
-          },
-    mountain: {
-      id: row.mountain_id,
-      name: row.mountain_name,
-      city: row.mountain_city,
-      altitude: row.mountain_altitude,
-    },
-    real_mountain: Boolean(row.real_mountain),
-    server_certified: row.server_certified === null ? null : Boolean(row.server_certified),
-    climbeddate: row.climbed_date,
-    // No likes or comments are stored yet.
-    likes: { count: 0, liked: false },
-    comments_count: 0,
-  };
+  const [record] = await readClimbingRecords(db, [climbId], viewerId, urlsFor);
+  return record;
+}
+
+// Run for every page of every list of climbs: compiled once per number of ids.
+const climbingRows = reusedQuery(
+  (db: Db, { ids, viewer }: { ids: readonly number[]; viewer: number }) =>
+    db
+      .selectFrom('climbings as c')
+      .innerJoin('users as u', 'u.id', 'c.user_id')
+      .innerJoin('mountains as m', 'm.id', 'c.mountain_id')
+      .leftJoin('photos as p', 'p.climbing_id', 'c.id')
+      .select([
+        'c.id',
+        'c.climbed_date',
+        'c.real_mountain',
+        'c.server_certified',
+        'u.id as user_id',
+        'u.name as user_name',
+        'u.photo_url as user_photo_url',
+        'm.id as mountain_id',
+        'm.name as mountain_name',
+        'm.city as mountain_city',
+        'm.altitude as mountain_altitude',
+        'p.id as photo_id',
+        'p.media_key as photo_key',
+      ])
+      .select((eb) => [
+        eb
+          .exists(
+            eb
+              .selectFrom('follows')
+              .select('follows.id')
+              .whereRef('follows.followed_id', '=', 'c.user_id')
+              .where('follows.follower_id', '=', viewer),
+          )
+          .as('following'),
+        eb
+          .selectFrom('likes')
+          .select((counted) => counted.fn.countAll<number>().as('n'))
+          .whereRef('likes.climbing_id', '=', 'c.id')
+          .as('likes_count'),
+        eb
+          .exists(
+            eb
+              .selectFrom('likes')
+              .select('likes.id')
+              .whereRef('likes.climbing_id', '=', 'c.id')
+              .where('likes.user_id', '=', viewer),
+          )
+          .as('liked'),
+        eb
+          .selectFrom('climbing_comments as cc')
+          .select((counted) => counted.fn.countAll<number>().as('n'))
+          .whereRef('cc.climbing_id', '=', 'c.id')
+          .as('comments_count'),
+      ])
+      .where('c.id', 'in', ids),
+);
+
+/**
+ * The climbs `ids` as `viewerId` sees them, in the order given (those gone are left out): one
+ * query for all of them, whose likes, comments and follow are counted from their indexes.
+ */
+export async function readClimbingRecords(
+  db: Db,
+  ids: readonly number[],
+  viewerId: number,
+  urlsFor: (key: string) => ImageUrls,
+): Promise<ClimbingRecord[]> {
+  if (ids.length === 0) return [];
+  const rows = await climbingRows(db, { ids, viewer: viewerId });
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return ids.flatMap((id) => {
+    const row = byId.get(id);
+    if (row === undefined) return [];
+    return [
+      {
+        id: row.id,
+        user: {
+          id: row.user_id,
+          name: row.user_name,
+          photo_url: row.user_photo_url,
+          following: Boolean(row.following),
+        },
+        photo:
+          row.photo_id === null || row.photo_key === null
+            ? null
+            : { id: row.photo_id, size_urls: urlsFor(row.photo_key) },
+        mountain: {
+          id: row.mountain_id,
+          name: row.mountain_name,
+          city: row.mountain_city,
+          altitude: row.mountain_altitude,
+        },
+        real_mountain: Boolean(row.real_mountain),
+        server_certified: row.server_certified === null ? null : Boolean(row.server_certified),
+        climbeddate: row.climbed_date,
+        likes: { count: Number(row.likes_count ?? 0), liked: Boolean(row.liked) },
+        comments_count: Number(row.comments_count ?? 0),
+      },
+    ];
+  });
 }
 
 export const climbPhotoKeys: MediaReferences = async (db) =>

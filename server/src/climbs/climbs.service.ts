@@ -4,7 +4,7 @@
 // reads the winner's climb). The photo's files are written before the climb names them and
 // removed again when the climb is not stored.
 import { badRequest, HttpError, notFound } from '../core/errors.js';
-import { isUniqueViolation } from '../core/database.js';
+import { isForeignKeyViolation, isUniqueViolation } from '../core/database.js';
 import type { App } from '../core/fastify.js';
 import { judgePosition } from './certification.js';
 import { climbHash } from './climbs.body.js';
@@ -80,11 +80,6 @@ export async function recordClimb(
     throw error;
   }
   return { record: await stored(id), created: true };
-}
-
-function isForeignKeyViolation(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === '23503' || code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
 }
 
 /** A file that cannot be removed is only logged: the media sweep takes it later. */

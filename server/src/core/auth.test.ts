@@ -1,5 +1,5 @@
 import { SignJWT } from 'jose';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { App } from '../app.js';
 import { buildTestServer, signIn, type SignedInUser } from '../testing/testServer.js';
 
@@ -123,5 +123,23 @@ describe('access tokens', () => {
       headers: { authorization: `JWT ${valid}` },
     });
     expect(response.statusCode).toBe(200);
+  });
+
+  it('refuses a token it let through before once that token has expired', async () => {
+    const shortLived = `JWT ${await token(app.settings.jwtSecret, now() + 60)}`;
+    const read = () =>
+      app.inject({
+        method: 'GET',
+        url: `/api/users/${maite.user.id}/`,
+        headers: { authorization: shortLived },
+      });
+    expect((await read()).statusCode).toBe(200);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 61_000);
+      expect((await read()).statusCode).toBe(401);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -9,6 +9,7 @@ import type { Settings } from './settings.js';
 
 const ISSUER = 'zorteba';
 const AUDIENCE = 'zorteba-api';
+const MAX_CHECKED_TOKENS = 10_000;
 
 export interface AccessTokens {
   sign(userId: number): Promise<string>;
@@ -28,6 +29,10 @@ export function createAccessTokens(
     false,
     ['sign', 'verify'],
   );
+  // Tokens already checked, with their expiry: the app sends the same token with every request
+  // for an hour, and a signature check through WebCrypto costs more than the rest of a small
+  // request. Keyed by the whole token, so only the very text that was checked is let through.
+  const checked = new Map<string, { userId: number; expiresAtMs: number }>();
   return {
     sign: async (userId) =>
       new SignJWT({})
@@ -39,6 +44,9 @@ export function createAccessTokens(
         .setExpirationTime(`${settings.accessTokenTtl}s`)
         .sign(await key),
     async verify(token) {
+      const known = checked.get(token);
+      if (known !== undefined && Date.now() < known.expiresAtMs) return known.userId;
+      checked.delete(token);
       try {
         const { payload } = await jwtVerify(token, await key, {
           algorithms: ['HS256'],
@@ -48,6 +56,8 @@ export function createAccessTokens(
         });
         const userId = userIdOf(payload.sub);
         if (userId === null) throw unauthorized('Invalid token.');
+        if (checked.size >= MAX_CHECKED_TOKENS) checked.delete(checked.keys().next().value!);
+        checked.set(token, { userId, expiresAtMs: payload.exp! * 1000 });
         return userId;
       } catch (error) {
         if (error instanceof joseErrors.JWTExpired) throw unauthorized('Token has expired.');

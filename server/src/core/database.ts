@@ -71,6 +71,8 @@ function openSqlite(file: string): KyselySqliteDatabase {
   return withPortableParameters(sqlite);
 }
 
+const MAX_PREPARED_STATEMENTS = 500;
+
 /**
  * better-sqlite3 refuses booleans and dates as parameters; PostgreSQL takes them. Converting them
  * here lets repositories pass the same values on both engines.
@@ -86,13 +88,24 @@ function withPortableParameters(sqlite: SqliteDatabase.Database): KyselySqliteDa
           ? value.toISOString()
           : value,
     );
+  // Kysely asks for every query to be prepared again; the same texts come back all the time.
+  const statements = new Map<string, SqliteDatabase.Statement>();
+  const prepared = (sql: string) => {
+    let statement = statements.get(sql);
+    if (statement === undefined) {
+      statement = sqlite.prepare(sql);
+      if (statements.size >= MAX_PREPARED_STATEMENTS) statements.clear();
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
   return {
     close: () => sqlite.close(),
     get inTransaction() {
       return sqlite.inTransaction;
     },
     prepare(sql: string) {
-      const statement = sqlite.prepare(sql);
+      const statement = prepared(sql);
       return {
         reader: statement.reader,
         all: (parameters) => statement.all(...convert(parameters)),
@@ -111,6 +124,12 @@ export function isUniqueViolation(error: unknown): boolean {
     code === 'SQLITE_CONSTRAINT_UNIQUE' ||
     code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
   );
+}
+
+/** True when a row names one that is gone (a climb deleted while a like or photo was on its way). */
+export function isForeignKeyViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23503' || code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
 }
 
 export const nowIso = (): string => new Date().toISOString();

@@ -155,6 +155,22 @@ export interface PhotoTable {
   created_at: string;
 }
 
+/** One user's like of one climb. */
+export interface LikeTable {
+  id: Generated<number>;
+  climbing_id: number;
+  user_id: number;
+  created_at: string;
+}
+
+export interface ClimbingCommentTable {
+  id: Generated<number>;
+  climbing_id: number;
+  user_id: number;
+  text: string;
+  created_at: string;
+}
+
 export interface Database {
   towns: TownTable;
   users: UserTable;
@@ -168,6 +184,8 @@ export interface Database {
   favourites: FavouriteTable;
   climbings: ClimbingTable;
   photos: PhotoTable;
+  likes: LikeTable;
+  climbing_comments: ClimbingCommentTable;
 }
 
 export type Town = Selectable<TownTable>;

@@ -1,10 +1,14 @@
 // The page envelope of every list: { count, next, previous, results }. Links are absolute and built
 // from PUBLIC_URL (never from the Host header), keeping the request's other query parameters.
+// Short lists page by number (`page`). Lists that grow at their head while someone reads them
+// (the feeds) page by key instead: newest first by id, and a link names the id it continues
+// from (`before`, or `after` back towards the head), so a climb arriving between two pages
+// neither pushes a card onto the next page again nor hides one; their counts may be cached.
 import { Type } from 'typebox';
 import type { TSchema } from 'typebox';
 import type { FastifyRequest } from 'fastify';
-import { notFound } from './errors.js';
-import { BoundedInteger, MAX_INT32 } from './schemas.js';
+import { badRequest, notFound } from './errors.js';
+import { BoundedInteger, Id, MAX_INT32 } from './schemas.js';
 
 export interface Page<T> {
   count: number;
@@ -65,3 +69,88 @@ export function pageLink(publicUrl: string, requestUrl: string, page: number): s
   else url.searchParams.set('page', String(page));
   return `${publicUrl.replace(/\/+$/, '')}${url.pathname}${url.search}`;
 }
+
+/** The query parameters of a list paged by key, for routes to spread into their querystring. */
+export const keysetQuery = { before: Type.Optional(Id), after: Type.Optional(Id) };
+
+/** Which ids a page of a keyset list holds: newest first, or oldest first after `after`. */
+export type KeysetWindow =
+  { limit: number; before: number | null } | { limit: number; after: number };
+
+export interface KeysetSource<T> {
+  count: () => Promise<number>;
+  /** The ids of the window, in its order (descending, or ascending for `after`). */
+  ids: (window: KeysetWindow) => Promise<number[]>;
+  /** The items of `ids`, in the order given. */
+  items: (ids: number[]) => Promise<T[]>;
+}
+
+/**
+ * Answers the page of a list whose items are newest first by id, from the request's `before` or
+ * `after` (the newest page when neither is given). `next` continues after the page's oldest
+ * item and `previous` before its newest one; an empty page points at nothing further.
+ */
+export async function paginateByKey<T>(
+  request: FastifyRequest,
+  settings: { publicUrl: string; pageSize: number },
+  source: KeysetSource<T>,
+): Promise<Page<T>> {
+  const query = (request.query ?? {}) as { before?: number; after?: number };
+  if (query.before !== undefined && query.after !== undefined) {
+    throw badRequest('Send before or after, not both.');
+  }
+  const limit = settings.pageSize + 1;
+  const towardsHead = query.after !== undefined;
+  const window: KeysetWindow = towardsHead
+    ? { limit, after: query.after! }
+    : { limit, before: query.before ?? null };
+  const found = await source.ids(window);
+  // The one id beyond the page tells whether there is more in the page's direction.
+  const more = found.length > settings.pageSize;
+  const page = found.slice(0, settings.pageSize);
+  if (towardsHead) page.reverse();
+  const [count, results] = await Promise.all([source.count(), source.items(page)]);
+  const newest = page[0];
+  const oldest = page[page.length - 1];
+  const atHead = towardsHead ? !more : query.before === undefined;
+  const hasOlder = towardsHead ? oldest !== undefined : more;
+  return {
+    count,
+    next: hasOlder ? keyLink(settings.publicUrl, request.url, 'before', oldest!) : null,
+    previous:
+      !atHead && newest !== undefined
+        ? keyLink(settings.publicUrl, request.url, 'after', newest)
+        : null,
+    results,
+  };
+}
+
+/** The same address as `requestUrl` on PUBLIC_URL, continuing `before` or `after` `id`. */
+function keyLink(publicUrl: string, requestUrl: string, key: 'before' | 'after', id: number) {
+  const url = new URL(requestUrl, 'http://placeholder');
+  url.searchParams.delete('before');
+  url.searchParams.delete('after');
+  url.searchParams.set(key, String(id));
+  return `${publicUrl.replace(/\/+$/, '')}${url.pathname}${url.search}`;
+}
+
+/**
+ * Totals of long lists, kept for `ttlSeconds` (0: not kept) so that a page does not count the
+ * whole list again. At most `maxEntries` are held; the oldest goes first.
+ */
+export function createCountCache(ttlSeconds: number, maxEntries = 10_000) {
+  const held = new Map<string, { count: number; until: number }>();
+  return async (key: string, count: () => Promise<number>): Promise<number> => {
+    if (ttlSeconds === 0) return count();
+    const now = Date.now();
+    const entry = held.get(key);
+    if (entry !== undefined && entry.until > now) return entry.count;
+    const value = await count();
+    held.delete(key);
+    if (held.size >= maxEntries) held.delete(held.keys().next().value!);
+    held.set(key, { count: value, until: now + ttlSeconds * 1000 });
+    return value;
+  };
+}
+
+export type CountCache = ReturnType<typeof createCountCache>;

@@ -25,6 +25,7 @@ describe('loadSettings', () => {
       demoSignin: false,
       googleClientIds: [],
       pageSize: 20,
+      listCountTtl: 60,
       maxImageBytes: 10 * 1024 * 1024,
       maxImagePixels: 40_000_000,
       imageDecodeConcurrency: 2,

@@ -26,6 +26,11 @@ export interface Settings {
   appleServiceId: string;
   appleBundleId: string;
   pageSize: number;
+  /**
+   * Seconds a long list's total (the `count` of its pages) is kept before it is counted again;
+   * 0 counts on every page.
+   */
+  listCountTtl: number;
   maxImageBytes: number;
   /** Largest picture accepted, in pixels (width × height), checked from its header before decoding. */
   maxImagePixels: number;
@@ -199,6 +204,7 @@ export function loadSettings(env: Env = process.env): Settings {
     appleServiceId: read('APPLE_SERVICE_ID', ''),
     appleBundleId: read('APPLE_BUNDLE_ID', ''),
     pageSize: integer('PAGE_SIZE', 20, 1, 1000),
+    listCountTtl: integer('LIST_COUNT_TTL', 60, 0, 24 * 3600),
     maxImageBytes: integer('MAX_IMAGE_BYTES', 10 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     maxImagePixels: integer('MAX_IMAGE_PIXELS', 40_000_000, 1, 1_000_000_000),
     imageDecodeConcurrency: integer('IMAGE_DECODE_CONCURRENCY', 2, 1, 64),

@@ -8,6 +8,7 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { IdParams } from './schemas.js';
 import type { Settings } from './settings.js';
 
 export async function registerSecurityHeaders(
@@ -104,6 +105,13 @@ export async function registerWebRoutes(app: FastifyInstance, settings: Settings
       .type('text/plain; charset=utf-8')
       .header('cache-control', 'public, max-age=86400')
       .send(ROBOTS_TXT),
+  );
+
+  // The address a shared climb carries: the app shows that climb at /igoerak/<id>.
+  app.get<{ Params: { id: number } }>(
+    '/igoera/:id',
+    { schema: { params: IdParams } },
+    async (request, reply) => reply.redirect(`/igoerak/${request.params.id}`, 302),
   );
 
   const indexFile = path.join(settings.appDist, 'index.html');

@@ -54,6 +54,8 @@ export async function buildTestServer(
     appleServiceId: testIdentityAudiences.appleService,
     appleBundleId: testIdentityAudiences.appleBundle,
     pageSize: 20,
+    // Tests read a list's count right after changing it.
+    listCountTtl: 0,
     maxImageBytes: 10 * 1024 * 1024,
     maxImagePixels: 40_000_000,
     imageDecodeConcurrency: 2,

@@ -1,0 +1,51 @@
+// The server of the feed benchmark, in a thread of its own so that the load it answers does not
+// share an event loop with the client sending it: a test server on SQLite (in a temporary
+// folder, with the shipped catalogue) filled with a synthetic community, listening on loopback.
+import { parentPort, workerData } from 'node:worker_threads';
+import { buildSyntheticFeed, buildTestServer, signIn } from '@zorteba/server/testing';
+
+export interface FeedServerReady {
+  origin: string;
+  authorization: string;
+  mountainId: number;
+  climbs: number;
+  users: number;
+  buildSeconds: number;
+}
+
+const { users, climbs, follows, seed } = workerData as {
+  users: number;
+  climbs: number;
+  follows: number;
+  seed: number;
+};
+
+// Totals as a deployment keeps them (the test server counts on every page).
+const app = await buildTestServer({ listCountTtl: 60 });
+const started = performance.now();
+const feed = await buildSyntheticFeed(app, { users, climbs, seed });
+const buildSeconds = (performance.now() - started) / 1000;
+const viewer = await signIn(app, { email: 'bench-viewer@example.org', name: 'Bench' });
+const step = Math.floor(feed.userIds.length / follows);
+await app.db
+  .insertInto('follows')
+  .values(
+    Array.from({ length: follows }, (_, i) => ({
+      follower_id: viewer.user.id,
+      followed_id: feed.userIds[i * step]!,
+      created_at: new Date().toISOString(),
+    })),
+  )
+  .execute();
+const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+parentPort!.on('message', (message) => {
+  if (message === 'close') void app.close().then(() => parentPort!.postMessage('closed'));
+});
+parentPort!.postMessage({
+  origin,
+  authorization: viewer.auth.authorization,
+  mountainId: feed.busiestMountainId,
+  climbs,
+  users,
+  buildSeconds,
+} satisfies FeedServerReady);

@@ -1,0 +1,46 @@
+// Who sees what a user shares: the one rule, in the two forms the server needs, a condition for
+// the queries that list climbs, photos and ratings, and a check for one record. A private
+// profile's climbs, photos and ratings are its owner's alone; a public one's are everybody's.
+import { sql } from 'kysely';
+import type { RawBuilder, SqlBool } from 'kysely';
+import type { Db } from '../core/database.js';
+import { forbidden } from '../core/errors.js';
+
+/** The owner's side of the rule: the columns of their row that it reads. */
+export interface Sharer {
+  id: number;
+  public_profile: boolean | number;
+}
+
+export function sharesWith(owner: Sharer, viewerId: number): boolean {
+  return owner.id === viewerId || Boolean(owner.public_profile);
+}
+
+/**
+ * The same rule over the owners' rows joined as `users` under `alias`: true for the rows whose
+ * owner shares with `viewerId`.
+ */
+export function sharedWith(alias: string, viewerId: number): RawBuilder<SqlBool> {
+  return sql<SqlBool>`(${sql.ref(`${alias}.public_profile`)} = ${true} or ${sql.ref(`${alias}.id`)} = ${viewerId})`;
+}
+
+/** No account has this id: viewing as it is viewing what everybody sees. */
+export const EVERYBODY = 0;
+
+/**
+ * Whether the viewer sees more of the shared lists than everybody does: a private profile sees
+ * its own climbs beside everybody's public ones.
+ */
+export async function seesMoreThanEverybody(db: Db, viewerId: number): Promise<boolean> {
+  const viewer = await db
+    .selectFrom('users')
+    .select('public_profile')
+    .where('id', '=', viewerId)
+    .executeTakeFirst();
+  return viewer !== undefined && !viewer.public_profile;
+}
+
+/** 403 unless `owner` shares with the viewer. */
+export function requireShared(owner: Sharer, viewerId: number): void {
+  if (!sharesWith(owner, viewerId)) throw forbidden('This profile is private.');
+}

@@ -1,0 +1,129 @@
+// Which climbs a list holds, as ids newest first: everybody's, those of the people a viewer
+// follows, and a mountain's climbs, photos and ratings. Each list is one query over the climbs
+// with the privacy rule joined in; paging (core/paging.ts) takes a window of its ids and the
+// records are read for that window alone.
+import type { AliasedSelectQueryBuilder } from 'kysely';
+import { sharedWith } from '../community/privacy.js';
+import type { Db } from '../core/database.js';
+import type { KeysetWindow } from '../core/paging.js';
+import { reusedQuery } from '../core/reusedQueries.js';
+
+type Listed = AliasedSelectQueryBuilder<{ id: number }, 'listed'>;
+
+/** Whose list: the viewer's view of it, and the mountain or climb it is of (0 for the feeds). */
+export type ListOf = {
+  viewer: number;
+  target: number;
+};
+
+/** Climbs the viewer may see, by the climb's id. */
+const visibleClimbs = (db: Db, viewerId: number) =>
+  db
+    .selectFrom('climbings as c')
+    .innerJoin('users as u', 'u.id', 'c.user_id')
+    .where(sharedWith('u', viewerId));
+
+const lists = {
+  everybody: (db: Db, { viewer }: ListOf): Listed =>
+    visibleClimbs(db, viewer).select('c.id').as('listed'),
+
+  following: (db: Db, { viewer }: ListOf): Listed =>
+    visibleClimbs(db, viewer)
+      .where('c.user_id', 'in', (eb) =>
+        eb
+          .selectFrom('follows')
+          .select('follows.followed_id')
+          .where('follows.follower_id', '=', viewer),
+      )
+      .select('c.id')
+      .as('listed'),
+
+  mountainClimbs: (db: Db, { viewer, target }: ListOf): Listed =>
+    visibleClimbs(db, viewer).where('c.mountain_id', '=', target).select('c.id').as('listed'),
+
+  /** A mountain's climbs that carry a photo, by the climb's id (a climb has one photo at most). */
+  mountainPhotos: (db: Db, { viewer, target }: ListOf): Listed =>
+    visibleClimbs(db, viewer)
+      .innerJoin('photos as p', 'p.climbing_id', 'c.id')
+      .where('c.mountain_id', '=', target)
+      .select('c.id')
+      .as('listed'),
+
+  /** A mountain's climbs that carry a rating or a comment, by the climb's id. */
+  mountainRatings: (db: Db, { viewer, target }: ListOf): Listed =>
+    visibleClimbs(db, viewer)
+      .where('c.mountain_id', '=', target)
+      .where((eb) => eb.or([eb('c.value', '>', 0), eb('c.comment', '<>', '')]))
+      .select('c.id')
+      .as('listed'),
+
+  /** A climb's comments, by the comment's id. */
+  comments: (db: Db, { target }: ListOf): Listed =>
+    db
+      .selectFrom('climbing_comments as cc')
+      .where('cc.climbing_id', '=', target)
+      .select('cc.id')
+      .as('listed'),
+};
+
+export type ListName = keyof typeof lists;
+
+const windowQuery = reusedQuery(
+  (
+    db: Db,
+    args: ListOf & {
+      list: ListName;
+      from: 'head' | 'before' | 'after';
+      key: number;
+      limit: number;
+    },
+  ) => {
+    let query = db.selectFrom(lists[args.list](db, args)).select('listed.id');
+    if (args.from === 'after') {
+      query = query.where('listed.id', '>', args.key).orderBy('listed.id', 'asc');
+    } else {
+      if (args.from === 'before') query = query.where('listed.id', '<', args.key);
+      query = query.orderBy('listed.id', 'desc');
+    }
+    return query.limit(args.limit);
+  },
+);
+
+/** The list's ids in the window, in its order. */
+export async function windowIds(
+  db: Db,
+  list: ListName,
+  of: ListOf,
+  window: KeysetWindow,
+): Promise<number[]> {
+  const [from, key] =
+    'after' in window
+      ? (['after', window.after] as const)
+      : window.before === null
+        ? (['head', 0] as const)
+        : (['before', window.before] as const);
+  const rows = await windowQuery(db, { ...of, list, from, key, limit: window.limit });
+  return rows.map((row) => row.id);
+}
+
+/** How many the list holds; with `ownOnly`, only of those the viewer climbed themselves. */
+export async function countListed(
+  db: Db,
+  list: ListName,
+  of: ListOf,
+  ownOnly = false,
+): Promise<number> {
+  const listed = lists[list](db, of);
+  const row = ownOnly
+    ? await db
+        .selectFrom(listed)
+        .innerJoin('climbings as own', 'own.id', 'listed.id')
+        .where('own.user_id', '=', of.viewer)
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .executeTakeFirstOrThrow()
+    : await db
+        .selectFrom(listed)
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
