@@ -1,5 +1,7 @@
-// The community domain: the information pages and climbers' profiles with their statistics.
+// The community domain: the information pages, climbers' profiles with their statistics, and
+// their challenges and medals.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { challengesRoutes } from './challenges.routes.js';
 import { flatpagesRoutes } from './flatpages.routes.js';
 import { profileRoutes } from './profile.routes.js';
 
@@ -8,4 +10,5 @@ export { flatpagesSeed } from './flatpages.seed.js';
 export const communityDomainRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(flatpagesRoutes);
   await app.register(profileRoutes);
+  await app.register(challengesRoutes);
 };

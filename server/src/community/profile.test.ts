@@ -227,7 +227,7 @@ describe('who sees a profile’s content', () => {
           total_meters_climbed: 0,
         });
       }
-      for (const content of ['profile/2024/']) {
+      for (const content of ['profile/2024/', 'achievements/', 'achievements-summary/']) {
         const response = await get(`/api/user/${owner.user.id}/${content}`, viewer);
         expect(response.statusCode, content).toBe(expected.shown ? 200 : 403);
         if (!expected.shown) expect(response.json()).toEqual({ detail: expect.any(String) });
