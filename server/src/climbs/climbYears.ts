@@ -1,8 +1,8 @@
 // The year a climb belongs to: its date in Europe/Madrid, where the walkers are, so a climb at
 // 00:30 on 1 January counts for the new year. Climbs are stored as `toISOString()` texts in UTC
 // (see climbs.body.ts), and at the turn of every year since 1940 Madrid has kept UTC+1 (summer
-// time never reaches it), so the year is read from the text itself: the same
-// plain SQL on SQLite and PostgreSQL, and a year's climbs are one range of that indexed column.
+// time never reaches it), so the year is read from the text itself: the same plain SQL on SQLite
+// and PostgreSQL, and a year's climbs are one range of the index on (user_id, climbed_date).
 import { sql } from 'kysely';
 import type { RawBuilder } from 'kysely';
 import { EARLIEST_YEAR } from './climbs.body.js';

@@ -23,35 +23,51 @@ export interface ListCounts {
 // `in ()` is no SQL; a town without mountains matches none.
 const noMountains = sql<boolean>`1 = 0`;
 
-/** The distinct mountains of each list, and of the town's, that the user has climbed. */
+/**
+ * The distinct mountains of each list, and of the town's, that the user has climbed: the climbs
+ * are first folded per mountain (an index-only scan), then the few mountains are tallied. Only a
+ * climbed mountain of a list that asks for certification has its climbs read one by one.
+ */
 export async function climbedPerList(
   db: Db,
   userId: number,
   lists: readonly MountainList[],
   townMountainIds: readonly number[],
 ): Promise<ListCounts> {
+  const climbed = db
+    .selectFrom('climbings')
+    .select('mountain_id')
+    .where('user_id', '=', userId)
+    .groupBy('mountain_id')
+    .as('climbed');
   const row = (await db
-    .selectFrom('climbings as c')
-    .innerJoin('mountains as m', 'm.id', 'c.mountain_id')
-    .where('c.user_id', '=', userId)
+    .selectFrom(climbed)
+    .innerJoin('mountains as m', 'm.id', 'climbed.mountain_id')
     .select((eb) => {
-      const distinctWhere = (condition: Expression<SqlBool>) =>
-        eb.fn
-          .count<number>(eb.case().when(condition).then(eb.ref('c.mountain_id')).end())
-          .distinct();
+      const countWhere = (condition: Expression<SqlBool>) =>
+        eb.fn.count<number>(eb.case().when(condition).then(eb.lit(1)).end());
       return [
         ...lists.map((list, index) =>
-          distinctWhere(
+          countWhere(
             eb.and([
               eb(`m.${list.flag}`, '=', true),
-              ...(list.certifiedOnly ? [eb('c.server_certified', '=', true)] : []),
+              ...(list.certifiedOnly
+                ? [
+                    eb.exists(
+                      eb
+                        .selectFrom('climbings as certified')
+                        .select('certified.id')
+                        .where('certified.user_id', '=', userId)
+                        .whereRef('certified.mountain_id', '=', 'm.id')
+                        .where('certified.server_certified', '=', true),
+                    ),
+                  ]
+                : []),
             ]),
           ).as(`list_${index}`),
         ),
-        distinctWhere(
-          townMountainIds.length === 0
-            ? noMountains
-            : eb('c.mountain_id', 'in', [...townMountainIds]),
+        countWhere(
+          townMountainIds.length === 0 ? noMountains : eb('m.id', 'in', [...townMountainIds]),
         ).as('town'),
       ];
     })
@@ -72,7 +88,7 @@ export async function listSizes(
     .selectFrom('mountains')
     .select((eb) => {
       const countWhere = (condition: Expression<SqlBool>) =>
-        eb.fn.count<number>(eb.case().when(condition).then(1).end());
+        eb.fn.count<number>(eb.case().when(condition).then(eb.lit(1)).end());
       return [
         ...lists.map((list, index) => countWhere(eb(list.flag, '=', true)).as(`list_${index}`)),
         countWhere(

@@ -65,58 +65,63 @@ function mountainIds(text: string | null): number[] {
   }
 }
 
-/** The user's climbs with their mountains; only `year`'s when a year is given. */
-function climbsOf(db: Db, userId: number, year: number | null) {
+export interface ClimbStatistics {
+  totals: ClimbTotals;
+  /** Distinct mountains per province, most first, then by name. */
+  provinces: Array<{ label: string; value: number }>;
+}
+
+/**
+ * The statistics of the user's climbs, of one year's when a year is given. The climbs are first
+ * counted per mountain (an index-only scan), then joined to the catalogue and summed per
+ * province; the totals are the sums of those few province rows.
+ */
+export async function climbStatistics(
+  db: Db,
+  userId: number,
+  year: number | null,
+): Promise<ClimbStatistics> {
   const range = year === null ? null : climbYearRange(year);
-  return db
-    .selectFrom('climbings as c')
-    .innerJoin('mountains as m', 'm.id', 'c.mountain_id')
-    .where('c.user_id', '=', userId)
+  const climbed = db
+    .selectFrom('climbings')
+    .select((eb) => ['mountain_id', eb.fn.countAll<number>().as('climbs')])
+    .where('user_id', '=', userId)
     .$if(range !== null, (query) =>
-      query.where('c.climbed_date', '>=', range!.from).where('c.climbed_date', '<', range!.to),
-    );
-}
-
-export async function climbTotals(
-  db: Db,
-  userId: number,
-  year: number | null,
-): Promise<ClimbTotals> {
-  const row = await climbsOf(db, userId, year)
+      query.where('climbed_date', '>=', range!.from).where('climbed_date', '<', range!.to),
+    )
+    .groupBy('mountain_id')
+    .as('climbed');
+  const rows = await db
+    .selectFrom(climbed)
+    .innerJoin('mountains as m', 'm.id', 'climbed.mountain_id')
     .select((eb) => [
-      eb.fn.countAll<number>().as('climbing_count'),
-      eb.fn.count<number>('c.mountain_id').distinct().as('mountain_count'),
+      'm.province',
+      eb.fn.countAll<number>().as('mountains'),
+      eb.fn.sum<number | string>('climbed.climbs').as('climbs'),
       eb.fn
-        .count<number>(
-          eb.case().when('m.ehun_mendi', '=', true).then(eb.ref('c.mountain_id')).end(),
+        .sum<number | string>(
+          eb.case().when('m.ehun_mendi', '=', true).then(eb.lit(1)).else(eb.lit(0)).end(),
         )
-        .distinct()
-        .as('ehunmendi_count'),
-      eb.fn.sum<number | null>('m.altitude').as('total_meters_climbed'),
+        .as('hundred'),
+      eb.fn.sum<number | string>(eb('climbed.climbs', '*', eb.ref('m.altitude'))).as('metres'),
     ])
-    .executeTakeFirstOrThrow();
-  return {
-    climbing_count: Number(row.climbing_count),
-    mountain_count: Number(row.mountain_count),
-    ehunmendi_count: Number(row.ehunmendi_count),
-    // Whole metres: catalogue heights may carry decimals that add up to float noise.
-    total_meters_climbed: Math.round(Number(row.total_meters_climbed ?? 0)),
-  };
-}
-
-/** Distinct mountains per province, most first, then by name. */
-export async function mountainsPerProvince(
-  db: Db,
-  userId: number,
-  year: number | null,
-): Promise<Array<{ label: string; value: number }>> {
-  const rows = await climbsOf(db, userId, year)
-    .select((eb) => ['m.province', eb.fn.count<number>('c.mountain_id').distinct().as('value')])
     .groupBy('m.province')
-    .orderBy('value', 'desc')
+    .orderBy('mountains', 'desc')
     .orderBy('m.province')
     .execute();
-  return rows.map((row) => ({ label: row.province, value: Number(row.value) }));
+  // PostgreSQL sums counts as numeric, which reaches us as text.
+  const sum = (pick: (row: (typeof rows)[number]) => number | string) =>
+    rows.reduce((total, row) => total + Number(pick(row)), 0);
+  return {
+    totals: {
+      climbing_count: sum((row) => row.climbs),
+      mountain_count: sum((row) => row.mountains),
+      ehunmendi_count: sum((row) => row.hundred),
+      // Whole metres: catalogue heights may carry decimals that add up to float noise.
+      total_meters_climbed: Math.round(sum((row) => row.metres)),
+    },
+    provinces: rows.map((row) => ({ label: row.province, value: Number(row.mountains) })),
+  };
 }
 
 /** Climbs per year (Madrid's), newest first. */

@@ -3,13 +3,8 @@
 import type { Db } from '../core/database.js';
 import { forbidden, notFound } from '../core/errors.js';
 import type { ProfileRecord, YearStats } from './profile.records.js';
-import {
-  climbsPerYear,
-  climbTotals,
-  findProfilePeople,
-  mountainsPerProvince,
-} from './profile.repository.js';
-import type { ProfilePerson } from './profile.repository.js';
+import { climbsPerYear, climbStatistics, findProfilePeople } from './profile.repository.js';
+import type { ClimbStatistics, ProfilePerson } from './profile.repository.js';
 
 export interface ProfileVisibility {
   /** The viewer may see the owner's content. */
@@ -74,6 +69,11 @@ export async function visibleOwner(
   return owner;
 }
 
+const withheld: ClimbStatistics = {
+  totals: { climbing_count: 0, mountain_count: 0, ehunmendi_count: 0, total_meters_climbed: 0 },
+  provinces: [],
+};
+
 /**
  * The whole profile. It is answered also when its content is hidden, so that the app can say
  * why: then every count is withheld as zero and no list holds anything.
@@ -84,13 +84,9 @@ export async function readProfile(
   viewerId: number,
 ): Promise<ProfileRecord> {
   const { owner, visibility } = await viewProfile(db, ownerId, viewerId);
-  const [totals, provinces, years] = visibility.showAvailable
-    ? await Promise.all([
-        climbTotals(db, owner.id, null),
-        mountainsPerProvince(db, owner.id, null),
-        climbsPerYear(db, owner.id),
-      ])
-    : [withheldTotals, [], []];
+  const [{ totals, provinces }, years] = visibility.showAvailable
+    ? await Promise.all([climbStatistics(db, owner.id, null), climbsPerYear(db, owner.id)])
+    : [withheld, []];
   return {
     user: {
       id: owner.id,
@@ -109,13 +105,6 @@ export async function readProfile(
   };
 }
 
-const withheldTotals = {
-  climbing_count: 0,
-  mountain_count: 0,
-  ehunmendi_count: 0,
-  total_meters_climbed: 0,
-};
-
 /** The statistics of `year`; 403 when the viewer may not see them. */
 export async function readYearStats(
   db: Db,
@@ -124,9 +113,6 @@ export async function readYearStats(
   year: number,
 ): Promise<YearStats> {
   const owner = await visibleOwner(db, ownerId, viewerId);
-  const [totals, provinces] = await Promise.all([
-    climbTotals(db, owner.id, year),
-    mountainsPerProvince(db, owner.id, year),
-  ]);
+  const { totals, provinces } = await climbStatistics(db, owner.id, year);
   return { ...totals, stats_values: provinces };
 }

@@ -9,6 +9,7 @@ import * as mountains from './0003_mountains.js';
 import * as sessions from './0004_sessions.js';
 import * as climbings from './0006_climbings.js';
 import * as catalogueRank from './0007_catalogue_rank.js';
+import * as climbDates from './0009_climb_dates.js';
 
 const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
@@ -17,6 +18,7 @@ const migrations: Record<string, Migration> = {
   '0004_sessions': sessions,
   '0006_climbings': climbings,
   '0007_catalogue_rank': catalogueRank,
+  '0009_climb_dates': climbDates,
 };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations run before the schema exists
