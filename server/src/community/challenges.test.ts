@@ -6,6 +6,7 @@ import { importCatalogue } from '../mountains/importCatalogue.js';
 import { mountainsCsv } from '../mountains/testing/catalogueFixtures.js';
 import { buildTestServer, signIn } from '../testing/testServer.js';
 import type { SignedInUser } from '../testing/testServer.js';
+import { challengeSummary } from './challenges.js';
 import type { ChallengeList, ChallengeRecord, ChallengeSummary } from './challenges.records.js';
 
 let app: App;
@@ -212,6 +213,17 @@ describe('challenges', () => {
     const nine = await walker([...climbsIn(2023, 9), on(8, '2023-12-31T23:30:00Z')]);
     expect((await challengesOf(nine))(medal(10)).challenge_number).toBe(0);
     expect((await summaryOf(nine)).completed_achievement).toBe(0);
+  });
+
+  it('never counts a list that the catalogue leaves empty as completed', () => {
+    const empty = { done: 0, total: 0 };
+    expect(
+      challengeSummary({
+        lists: [empty, empty, empty, empty],
+        town: { name: 'Herri', ...empty },
+        years: [],
+      }).completed_challenges,
+    ).toBe(0);
   });
 
   it('answers 404 for a user who does not exist', async () => {

@@ -37,6 +37,17 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
+/** A profile without climbs, or one whose climbs are withheld. */
+const NO_STATISTICS = {
+  all_years: ['all'],
+  year_values: [],
+  stats_values: [],
+  climbing_count: 0,
+  mountain_count: 0,
+  ehunmendi_count: 0,
+  total_meters_climbed: 0,
+};
+
 const get = (url: string, who: SignedInUser) =>
   app.inject({ method: 'GET', url, headers: who.auth });
 
@@ -135,15 +146,7 @@ describe('the statistics of a profile', () => {
     const profile = (
       await get(`/api/user/${kepa.user.id}/profile/all/`, kepa)
     ).json<ProfileRecord>();
-    expect(profile).toMatchObject({
-      all_years: ['all'],
-      year_values: [],
-      stats_values: [],
-      climbing_count: 0,
-      mountain_count: 0,
-      ehunmendi_count: 0,
-      total_meters_climbed: 0,
-    });
+    expect(profile).toMatchObject(NO_STATISTICS);
   });
 
   it.each(['1899', '2101', '02024', '2024.0', '+2024', '0x7e8', 'abc', '-1'])(
@@ -217,15 +220,7 @@ describe('who sees a profile’s content', () => {
         expect(profile.climbing_count).toBe(5);
       } else {
         expect(profile.profile_control).toEqual({ msg_1: 'Profil pribatua', msg_2: expected.text });
-        expect(profile).toMatchObject({
-          all_years: ['all'],
-          year_values: [],
-          stats_values: [],
-          climbing_count: 0,
-          mountain_count: 0,
-          ehunmendi_count: 0,
-          total_meters_climbed: 0,
-        });
+        expect(profile).toMatchObject(NO_STATISTICS);
       }
       for (const content of ['profile/2024/', 'achievements/', 'achievements-summary/']) {
         const response = await get(`/api/user/${owner.user.id}/${content}`, viewer);
