@@ -177,7 +177,7 @@ describe('challenges', () => {
   it('counts the mountains near the walker’s town that the catalogue holds, and escapes its name', async () => {
     const who = await walker([on(1), on(5), on(5)], {
       name: `Herri <b onclick="x()">&'`,
-      mountains: [1, 5, 8, 999],
+      mountains: [1, 5, 8, 999, 2 ** 40, -3],
     });
     const town = (await challengesOf(who))(TOWN);
     expect(drawn(town)).toBe('2 / 3');

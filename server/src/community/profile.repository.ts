@@ -1,6 +1,7 @@
 // Queries behind the profile: the people on both sides of a profile, and the aggregates of a
 // user's climbs (all of them or one year's), each computed by the database in one statement.
 import type { Db } from '../core/database.js';
+import { MAX_INT32 } from '../core/schemas.js';
 import { climbYearOf, climbYearRange } from '../climbs/climbYears.js';
 
 export interface ProfilePerson {
@@ -57,9 +58,12 @@ export async function findProfilePeople(
 
 /** The ids of a town's `nearest_mountains` text; none when it is not a list of ids. */
 function mountainIds(text: string | null): number[] {
+  // Only what an id column holds: PostgreSQL refuses to compare one with a larger number.
+  const isId = (id: unknown): id is number =>
+    Number.isInteger(id) && Number(id) >= 1 && Number(id) <= MAX_INT32;
   try {
     const ids: unknown = JSON.parse(text ?? '[]');
-    return Array.isArray(ids) ? ids.filter((id): id is number => Number.isInteger(id)) : [];
+    return Array.isArray(ids) ? ids.filter(isId) : [];
   } catch {
     return [];
   }
