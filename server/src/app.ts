@@ -6,8 +6,7 @@ import { registerAjvFormats } from '@fastify/type-provider-typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { accountsRoutes } from './accounts/index.js';
 import { climbsDomainRoutes } from './climbs/index.js';
-import { flatpagesRoutes } from './community/flatpages.routes.js';
-import { flatpagesSeed } from './community/flatpages.seed.js';
+import { communityDomainRoutes, flatpagesSeed } from './community/index.js';
 import { feedDomainRoutes } from './feed/index.js';
 import type { IdentityKeySources } from './accounts/identityTokens.js';
 import { createAccessTokens, requireUserHandler } from './core/auth.js';
@@ -90,7 +89,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   // Domain routes, all under /api.
   await app.register(accountsRoutes, { prefix: '/api', identityKeys: options.identityKeys });
-  await app.register(flatpagesRoutes, { prefix: '/api' });
+  await app.register(communityDomainRoutes, { prefix: '/api' });
   await app.register(mountainsDomainRoutes, { prefix: '/api' });
   await app.register(climbsDomainRoutes, { prefix: '/api' });
   await app.register(feedDomainRoutes, { prefix: '/api' });

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { badRequest } from '../core/errors.js';
+import { escapeMarkup } from '../core/markup.js';
 import { SMALL_BODY_LIMIT } from '../core/requestLimits.js';
 import { Email, Name, refusals, Text } from '../core/schemas.js';
 import type { DemoIssuer } from './demoIssuer.js';
@@ -83,7 +84,7 @@ export const demoIdentityRoutes: FastifyPluginAsyncTypebox<{ issuer: DemoIssuer 
       const hidden = (['redirect_uri', 'state', 'nonce'] as const)
         .map(
           (field) =>
-            `<input type="hidden" name="${field}" value="${escapeHtml(request.query[field] ?? '')}">`,
+            `<input type="hidden" name="${field}" value="${escapeMarkup(request.query[field] ?? '')}">`,
         )
         .join('\n      ');
       return sendPage(
@@ -159,10 +160,6 @@ function sendPage(
   </body>
 </html>
 `;
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 }
 
 /** JSON that is safe inside a <script> element. */

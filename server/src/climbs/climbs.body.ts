@@ -50,7 +50,7 @@ export interface NewClimb {
 const MAX_AHEAD_MS = 24 * 60 * 60 * 1000;
 // Before this no phone recorded a climb; it also keeps Date.UTC from reading years 0 to 99 as
 // 1900 to 1999.
-const EARLIEST_YEAR = 1900;
+export const EARLIEST_YEAR = 1900;
 
 const DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(?:(Z)|([+-])(\d{2}):(\d{2}))$/;

@@ -1,6 +1,7 @@
 // Who sees what a user shares: the one rule, in the two forms the server needs, a condition for
 // the queries that list climbs, photos and ratings, and a check for one record. A private
 // profile's climbs, photos and ratings are its owner's alone; a public one's are everybody's.
+// A profile's own pages are stricter: a private viewer sees no one else's profile content.
 import { sql } from 'kysely';
 import type { RawBuilder, SqlBool } from 'kysely';
 import type { Db } from '../core/database.js';
@@ -43,4 +44,26 @@ export async function seesMoreThanEverybody(db: Db, viewerId: number): Promise<b
 /** 403 unless `owner` shares with the viewer. */
 export function requireShared(owner: Sharer, viewerId: number): void {
   if (!sharesWith(owner, viewerId)) throw forbidden('This profile is private.');
+}
+
+export interface ProfileVisibility {
+  /** The viewer may see the owner's profile content. */
+  showAvailable: boolean;
+  /** The owner's profile is private and the viewer is someone else. */
+  ownerPrivate: boolean;
+  /** The viewer's own profile is private and the profile is someone else's. */
+  viewerPrivate: boolean;
+}
+
+/**
+ * Who may see a profile's content (its statistics, challenges and lists): the owner always;
+ * anyone else only when both the owner's profile and their own are public, for a private profile
+ * neither shows others' content nor is shown. The shared lists (the feeds, a mountain's lists)
+ * stay open to a private viewer: there `sharedWith` and `requireShared` hold.
+ */
+export function profileVisibility(owner: Sharer, viewer: Sharer): ProfileVisibility {
+  const own = owner.id === viewer.id;
+  const ownerPrivate = !sharesWith(owner, viewer.id);
+  const viewerPrivate = !own && !viewer.public_profile;
+  return { showAvailable: !ownerPrivate && !viewerPrivate, ownerPrivate, viewerPrivate };
 }

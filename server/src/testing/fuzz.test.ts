@@ -96,6 +96,12 @@ beforeAll(async () => {
     .execute();
 
   const users = [await fuzzUser('Ane'), await fuzzUser('Bea'), await fuzzUser('Kepa')];
+  // One private profile, so that what it hides is asked for by others and by its owner.
+  await app.db
+    .updateTable('users')
+    .set({ public_profile: false })
+    .where('id', '=', users[2]!.id)
+    .execute();
   const gone = await fuzzUser('Gone');
   await app.inject({
     method: 'DELETE',
@@ -149,6 +155,8 @@ beforeAll(async () => {
       redirect_uri: ['http://zorteba.test/', 'https://evil.example/'],
       name: ['Ane', 'Miren 👩‍👩‍👧'],
       climbed_date: ['2024-05-01T10:00:00.000Z', '2024-05-01T12:00:00+02:00'],
+      // The year of the climbs above, and one without climbs.
+      year: ['2024', '2023'],
       // Few keys, so that uploads are repeated with the same climb and with others.
       'idempotency-key': ['climb-1', 'climb-2'],
     },

@@ -10,6 +10,7 @@ import * as sessions from './0004_sessions.js';
 import * as climbings from './0006_climbings.js';
 import * as catalogueRank from './0007_catalogue_rank.js';
 import * as feed from './0008_feed.js';
+import * as climbDates from './0009_climb_dates.js';
 
 const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
@@ -19,6 +20,7 @@ const migrations: Record<string, Migration> = {
   '0006_climbings': climbings,
   '0007_catalogue_rank': catalogueRank,
   '0008_feed': feed,
+  '0009_climb_dates': climbDates,
 };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations run before the schema exists

@@ -1,0 +1,14 @@
+// The community domain: the information pages, climbers' profiles with their statistics, and
+// their challenges and medals.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { challengesRoutes } from './challenges.routes.js';
+import { flatpagesRoutes } from './flatpages.routes.js';
+import { profileRoutes } from './profile.routes.js';
+
+export { flatpagesSeed } from './flatpages.seed.js';
+
+export const communityDomainRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  await app.register(flatpagesRoutes);
+  await app.register(profileRoutes);
+  await app.register(challengesRoutes);
+};

@@ -1,0 +1,235 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { App } from '../app.js';
+import { insertClimbs } from '../climbs/testing/climbFixtures.js';
+import { importCatalogue } from '../mountains/importCatalogue.js';
+import { mountainsCsv } from '../mountains/testing/catalogueFixtures.js';
+import { buildTestServer, signIn } from '../testing/testServer.js';
+import type { SignedInUser } from '../testing/testServer.js';
+import type { ProfileRecord, YearStats } from './profile.records.js';
+
+let app: App;
+let ane: SignedInUser;
+let bea: SignedInUser;
+let kepa: SignedInUser;
+
+beforeAll(async () => {
+  app = await buildTestServer({}, { seed: false });
+  ane = await signIn(app, { email: 'ane@example.org', name: 'Ane' });
+  bea = await signIn(app, { email: 'bea@example.org', name: 'Bea' });
+  kepa = await signIn(app, { email: 'kepa@example.org', name: 'Kepa' });
+  await importCatalogue(app.db, {
+    mountains: mountainsCsv([
+      { id: 1, province: 'Gipuzkoa', altitude: 1000, ehun_mendi: 'true' },
+      { id: 2, province: 'Gipuzkoa', altitude: 500 },
+      { id: 3, province: 'Bizkaia', altitude: 1200, ehun_mendi: 'true' },
+      { id: 4, province: 'Araba', altitude: 800 },
+    ]),
+  });
+  await insertClimbs(app.db, ane.user.id, [
+    { mountain: 4, at: '2022-12-31T23:30:00+01:00' },
+    { mountain: 1, at: '2023-06-01T10:00:00Z' },
+    { mountain: 1, at: '2023-07-01T10:00:00Z' },
+    // Half past midnight on New Year's Day in the Basque Country: 2024's, though 2023's in UTC.
+    { mountain: 3, at: '2024-01-01T00:30:00+01:00' },
+    { mountain: 2, at: '2024-05-01T10:00:00Z' },
+  ]);
+  await insertClimbs(app.db, bea.user.id, [{ mountain: 2, at: '2024-03-01T10:00:00Z' }]);
+});
+afterAll(() => app.close());
+
+/** A profile without climbs, or one whose climbs are withheld. */
+const NO_STATISTICS = {
+  all_years: ['all'],
+  year_values: [],
+  stats_values: [],
+  climbing_count: 0,
+  mountain_count: 0,
+  ehunmendi_count: 0,
+  total_meters_climbed: 0,
+};
+
+const get = (url: string, who: SignedInUser) =>
+  app.inject({ method: 'GET', url, headers: who.auth });
+
+const setPublic = (who: SignedInUser, publicProfile: boolean) =>
+  app.db
+    .updateTable('users')
+    .set({ public_profile: publicProfile })
+    .where('id', '=', who.user.id)
+    .execute();
+
+describe('the statistics of a profile', () => {
+  it('counts climbs, distinct mountains, hundred-mountains, metres, provinces and years', async () => {
+    const response = await get(`/api/user/${ane.user.id}/profile/all/`, ane);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe('no-store');
+    expect(response.json<ProfileRecord>()).toEqual({
+      user: { id: ane.user.id, name: 'Ane', photo_url: '', public_profile: true },
+      name: 'Ane',
+      show_available: true,
+      private: false,
+      profile_control: { msg_1: expect.any(String), msg_2: expect.any(String) },
+      all_years: ['all', 2024, 2023, 2022],
+      year_values: [
+        { year: 2024, value: 2 },
+        { year: 2023, value: 2 },
+        { year: 2022, value: 1 },
+      ],
+      climbing_count: 5,
+      mountain_count: 4,
+      ehunmendi_count: 2,
+      // Per climb: mountain 1 counts twice.
+      total_meters_climbed: 800 + 1000 + 1000 + 1200 + 500,
+      stats_values: [
+        { label: 'Gipuzkoa', value: 2 },
+        { label: 'Araba', value: 1 },
+        { label: 'Bizkaia', value: 1 },
+      ],
+    });
+  });
+
+  it.each([
+    [
+      2023,
+      {
+        climbing_count: 2,
+        mountain_count: 1,
+        ehunmendi_count: 1,
+        total_meters_climbed: 2000,
+        stats_values: [{ label: 'Gipuzkoa', value: 1 }],
+      },
+    ],
+    [
+      2024,
+      {
+        climbing_count: 2,
+        mountain_count: 2,
+        ehunmendi_count: 1,
+        total_meters_climbed: 1700,
+        stats_values: [
+          { label: 'Bizkaia', value: 1 },
+          { label: 'Gipuzkoa', value: 1 },
+        ],
+      },
+    ],
+    [
+      2022,
+      {
+        climbing_count: 1,
+        mountain_count: 1,
+        ehunmendi_count: 0,
+        total_meters_climbed: 800,
+        stats_values: [{ label: 'Araba', value: 1 }],
+      },
+    ],
+    [
+      2021,
+      {
+        climbing_count: 0,
+        mountain_count: 0,
+        ehunmendi_count: 0,
+        total_meters_climbed: 0,
+        stats_values: [],
+      },
+    ],
+  ])('counts only the climbs of %i, by the local date', async (year, expected) => {
+    const response = await get(`/api/user/${ane.user.id}/profile/${year}/`, ane);
+    expect(response.statusCode).toBe(200);
+    const stats = response.json<YearStats>();
+    expect(stats).toEqual(expected);
+    // The donut's total is the year's mountain count.
+    const total = stats.stats_values.reduce((sum, entry) => sum + entry.value, 0);
+    expect(total).toBe(stats.mountain_count);
+  });
+
+  it('answers a user without climbs with zeros and only "all" to choose', async () => {
+    const profile = (
+      await get(`/api/user/${kepa.user.id}/profile/all/`, kepa)
+    ).json<ProfileRecord>();
+    expect(profile).toMatchObject(NO_STATISTICS);
+  });
+
+  it.each(['1899', '2101', '02024', '2024.0', '+2024', '0x7e8', 'abc', '-1'])(
+    'refuses the year %s with 400',
+    async (year) => {
+      const response = await get(`/api/user/${ane.user.id}/profile/${year}/`, ane);
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toEqual({ detail: expect.any(String) });
+    },
+  );
+
+  it('answers 404 for a user who does not exist', async () => {
+    for (const url of ['/api/user/99999/profile/all/', '/api/user/99999/profile/2024/']) {
+      expect((await get(url, ane)).statusCode).toBe(404);
+    }
+  });
+});
+
+describe('who sees a profile’s content', () => {
+  const ownerText = 'Mendizale honen profila pribatua da.';
+  const viewerText = 'Zure profila pribatua da, ezingo duzu beste mendizaleen profila ikusi';
+
+  it.each([
+    // owner, its profile public, viewer, the viewer's profile public
+    ['the owner, public', 'ane', true, 'ane', true, { shown: true, private: false }],
+    ['the owner, private', 'ane', false, 'ane', false, { shown: true, private: false }],
+    ['another user, both public', 'ane', true, 'bea', true, { shown: true, private: false }],
+    [
+      'another user, owner private',
+      'ane',
+      false,
+      'bea',
+      true,
+      { shown: false, private: true, text: ownerText },
+    ],
+    [
+      'a private viewer, owner public',
+      'ane',
+      true,
+      'bea',
+      false,
+      { shown: false, private: false, text: viewerText },
+    ],
+    [
+      'a private viewer, owner private',
+      'ane',
+      false,
+      'bea',
+      false,
+      { shown: false, private: true, text: viewerText },
+    ],
+  ] as const)('%s', async (_case, ownerName, ownerPublic, viewerName, viewerPublic, expected) => {
+    const people = { ane, bea };
+    const owner = people[ownerName];
+    const viewer = people[viewerName];
+    await setPublic(owner, ownerPublic);
+    if (viewer !== owner) await setPublic(viewer, viewerPublic);
+    try {
+      const all = await get(`/api/user/${owner.user.id}/profile/all/`, viewer);
+      expect(all.statusCode).toBe(200);
+      const profile = all.json<ProfileRecord>();
+      expect(profile.show_available).toBe(expected.shown);
+      expect(profile.private).toBe(expected.private);
+      expect(profile.user).toEqual({
+        id: owner.user.id,
+        name: owner.user.name,
+        photo_url: '',
+        public_profile: ownerPublic,
+      });
+      if (expected.shown) {
+        expect(profile.climbing_count).toBe(5);
+      } else {
+        expect(profile.profile_control).toEqual({ msg_1: 'Profil pribatua', msg_2: expected.text });
+        expect(profile).toMatchObject(NO_STATISTICS);
+      }
+      for (const content of ['profile/2024/', 'achievements/', 'achievements-summary/']) {
+        const response = await get(`/api/user/${owner.user.id}/${content}`, viewer);
+        expect(response.statusCode, content).toBe(expected.shown ? 200 : 403);
+        if (!expected.shown) expect(response.json()).toEqual({ detail: expect.any(String) });
+      }
+    } finally {
+      await setPublic(ane, true);
+      await setPublic(bea, true);
+    }
+  });
+});
