@@ -142,6 +142,10 @@ export async function listDirectory(
   }));
 }
 
+export async function setPublicProfile(db: Db, id: number, isPublic: boolean): Promise<void> {
+  await db.updateTable('users').set({ public_profile: isPublic }).where('id', '=', id).execute();
+}
+
 export async function townExists(db: Db, id: number): Promise<boolean> {
   return (
     (await db.selectFrom('towns').select('id').where('id', '=', id).executeTakeFirst()) !==

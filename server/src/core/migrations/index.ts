@@ -9,6 +9,8 @@ import * as mountains from './0003_mountains.js';
 import * as sessions from './0004_sessions.js';
 import * as climbings from './0006_climbings.js';
 import * as catalogueRank from './0007_catalogue_rank.js';
+import * as jobs from './0010_jobs.js';
+import * as notifications from './0011_notifications.js';
 
 const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
@@ -17,6 +19,8 @@ const migrations: Record<string, Migration> = {
   '0004_sessions': sessions,
   '0006_climbings': climbings,
   '0007_catalogue_rank': catalogueRank,
+  '0010_jobs': jobs,
+  '0011_notifications': notifications,
 };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations run before the schema exists
