@@ -63,7 +63,7 @@ async function newMails(app: App): Promise<OutboxMail[]> {
 let app: App;
 let ane: SignedInUser;
 let bea: SignedInUser;
-const climbs: Record<string, number> = {};
+const climbs = { aneAnboto: 0, aneTxindoki: 0, aneErnio: 0, aneOld: 0, bea: 0 };
 
 beforeAll(async () => {
   app = await buildTestServer({}, { seed: false });
