@@ -2,8 +2,7 @@
 // Writes an announcement into the inbox of every user (or of the users named) of the database of
 // DATABASE_URL and pushes it to their devices. Safe to run beside running servers.
 import { parseArgs } from 'node:util';
-import { buildServer } from '../app.js';
-import { SettingsError, loadSettings } from '../core/settings.js';
+import { runCommand, withCommandServer } from '../core/command.js';
 
 const USAGE = `Usage: npm run announce -- --title <text> --description <text> [--url <http(s) address>] [--icon <address>] [--user <id>]...`;
 
@@ -47,13 +46,7 @@ async function main(argv: string[]): Promise<number> {
     return 2;
   }
 
-  const settings = loadSettings();
-  const app = await buildServer(
-    { ...settings, logLevel: 'error', jobPollSeconds: 0 },
-    { seed: false },
-  );
-  try {
-    await app.ready();
+  return withCommandServer(async (app) => {
     const written = await app.notifications.announce(
       { title: title!.trim(), description: description!.trim(), url, icon },
       users.length > 0 ? users : undefined,
@@ -61,17 +54,7 @@ async function main(argv: string[]): Promise<number> {
     await app.notifications.settled();
     console.log(`Announced to ${written} user(s).`);
     return 0;
-  } finally {
-    await app.close();
-  }
+  });
 }
 
-main(process.argv.slice(2)).then(
-  (status) => {
-    process.exitCode = status;
-  },
-  (error: unknown) => {
-    console.error(error instanceof SettingsError ? error.message : error);
-    process.exitCode = 1;
-  },
-);
+runCommand(() => main(process.argv.slice(2)));

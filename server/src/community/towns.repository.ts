@@ -1,16 +1,11 @@
 // Queries of the towns a user may choose from.
 import { sql } from 'kysely';
 import type { Db } from '../core/database.js';
-import { containsPattern } from '../accounts/users.repository.js';
+import { holds } from '../accounts/users.repository.js';
 
 function townsQuery(db: Db, search: string) {
-  let query = db.selectFrom('towns');
-  if (search !== '') {
-    query = query.where(
-      sql<boolean>`lower(towns.name) like ${containsPattern(search)} escape '\\'`,
-    );
-  }
-  return query;
+  const query = db.selectFrom('towns');
+  return search === '' ? query : query.where(holds('towns.name', search));
 }
 
 export async function countTowns(db: Db, search: string): Promise<number> {
