@@ -151,6 +151,11 @@ beforeAll(async () => {
       climbed_date: ['2024-05-01T10:00:00.000Z', '2024-05-01T12:00:00+02:00'],
       // Few keys, so that uploads are repeated with the same climb and with others.
       'idempotency-key': ['climb-1', 'climb-2'],
+      year: ['2026', 'all', '1999'],
+      ehun_mendikoak: ['true', 'false'],
+      enabled: ['true', 'false'],
+      // A push token, the web app's empty one, and a download link's token.
+      token: ['phone-token', '', '0123456789abcdef0123456789abcdef.1.x'],
     },
     oversized: (route) =>
       (route.bodyLimit === pictureBodyLimit(app.settings) ? route.bodyLimit : SMALL_BODY_LIMIT) + 1,
