@@ -5,7 +5,6 @@ import { stat } from 'node:fs/promises';
 import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { notFound } from '../core/errors.js';
-import type { App } from '../core/fastify.js';
 import { refusals, Success, Token } from '../core/schemas.js';
 import { exportFileOf } from './downloadLinks.js';
 import { requestDataExport, requestYearSummary } from './downloads.service.js';
@@ -17,13 +16,11 @@ const SummaryQuery = Type.Object({
   ehun_mendikoak: Type.Optional(Type.Enum(['true', 'false'])),
 });
 
-export const downloadsRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
-  const app = fastify as unknown as App;
-
-  fastify.get(
+export const downloadsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
     '/download-my-data/',
     {
-      preHandler: [fastify.requireUser, fastify.rateLimits.downloads],
+      preHandler: [app.requireUser, app.rateLimits.downloads],
       config: { personal: true },
       schema: { response: { 200: Success, ...refusals(400, 401, 429) } },
     },
@@ -33,10 +30,10 @@ export const downloadsRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
     },
   );
 
-  fastify.get(
+  app.get(
     '/download-my-summary/',
     {
-      preHandler: [fastify.requireUser, fastify.rateLimits.downloads],
+      preHandler: [app.requireUser, app.rateLimits.downloads],
       config: { personal: true },
       schema: { querystring: SummaryQuery, response: { 200: Success, ...refusals(400, 401, 429) } },
     },
@@ -50,7 +47,7 @@ export const downloadsRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
     },
   );
 
-  fastify.get(
+  app.get(
     '/data-exports/:token/',
     {
       config: { personal: true },
@@ -60,7 +57,7 @@ export const downloadsRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
       },
     },
     async (request, reply) => {
-      const file = exportFileOf(fastify.settings, request.params.token);
+      const file = exportFileOf(app.settings, request.params.token);
       const size =
         file === null
           ? null

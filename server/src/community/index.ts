@@ -40,7 +40,7 @@ export const communityDomainRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.userDeletionSteps.push(deleteUserNotifications, deleteUserDevices);
   app.userDataSections.push(inboxData);
   app.logoutSteps.push(disableUserDevices);
-  handleDownloadJobs(app as unknown as App);
+  handleDownloadJobs(app);
   await app.register(notificationsRoutes);
   await app.register(townsRoutes);
   await app.register(downloadsRoutes);
