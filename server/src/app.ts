@@ -6,16 +6,25 @@ import { registerAjvFormats } from '@fastify/type-provider-typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { accountsRoutes } from './accounts/index.js';
 import { climbsDomainRoutes } from './climbs/index.js';
-import { communityDomainRoutes, flatpagesSeed } from './community/index.js';
+import { communityDomainRoutes, decorateNotifications, flatpagesSeed } from './community/index.js';
 import { feedDomainRoutes } from './feed/index.js';
 import type { IdentityKeySources } from './accounts/identityTokens.js';
 import { createAccessTokens, requireUserHandler } from './core/auth.js';
 import { createDatabase } from './core/database.js';
 import type { Db } from './core/database.js';
 import { frameworkErrors, installErrorHandler } from './core/errors.js';
-import type { App, MediaReferences, Seed, UserDeletionStep } from './core/fastify.js';
+import type {
+  App,
+  LogoutStep,
+  MediaReferences,
+  Seed,
+  UserDataSection,
+  UserDeletionStep,
+} from './core/fastify.js';
+import { createJobs } from './core/jobs.js';
 import { loggerOptions } from './core/logging.js';
 import type { LogStream } from './core/logging.js';
+import { createMailer } from './core/mail.js';
 import { createMedia } from './core/media.js';
 import { migrateToLatest } from './core/migrations/index.js';
 import { keepPersonalAnswersUncached } from './core/personal.js';
@@ -25,6 +34,7 @@ import type { Settings } from './core/settings.js';
 import { strictValidatorCompiler } from './core/validation.js';
 import { registerSecurityHeaders, registerWebRoutes } from './core/web.js';
 import { catalogueSeed, mountainsDomainRoutes } from './mountains/index.js';
+import type { PushSender } from './community/pushSenders.js';
 
 export type { App } from './core/fastify.js';
 
@@ -40,6 +50,8 @@ export interface BuildOptions {
   seed?: boolean;
   /** Where log lines go instead of standard output (tests read them). */
   logStream?: LogStream;
+  /** Where pushes go instead of the sender the settings name (tests). */
+  pushSender?: PushSender;
   /** Called for every route as it is added (tests list the routes with it). */
   onRoute?: (route: RouteOptions) => void;
 }
@@ -79,6 +91,14 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.decorate('requireUser', requireUserHandler(accessTokens, db));
   app.decorate('userDeletionSteps', [] as UserDeletionStep[]);
   app.decorate('mediaReferences', [] as MediaReferences[]);
+  app.decorate('userDataSections', [] as UserDataSection[]);
+  app.decorate('logoutSteps', [] as LogoutStep[]);
+  app.decorate('mailer', createMailer(settings));
+  const jobs = createJobs(db, app.log, { pollSeconds: settings.jobPollSeconds });
+  app.decorate('jobs', jobs);
+  // Before the database closes: the job at hand finishes first.
+  app.addHook('preClose', async () => jobs.stop());
+  decorateNotifications(app, jobs, options.pushSender);
   app.decorateRequest('userId', 0);
   installErrorHandler(app);
   cutOffSlowBodies(app, settings);

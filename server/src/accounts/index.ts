@@ -9,7 +9,9 @@ import { createRefreshSecrets } from './refreshSecrets.js';
 import { createSessions } from './sessions.service.js';
 import { signInConfigRoutes } from './signinConfig.routes.js';
 import { signInRoutes } from './signin.routes.js';
+import { accountData } from './accounts.export.js';
 import { userPhotoKeys } from './users.repository.js';
+import { userPrivacyRoutes } from './userPrivacy.routes.js';
 import { usersRoutes } from './users.routes.js';
 
 export interface AccountsOptions {
@@ -19,6 +21,7 @@ export interface AccountsOptions {
 
 export const accountsRoutes: FastifyPluginAsyncTypebox<AccountsOptions> = async (app, options) => {
   app.mediaReferences.push(userPhotoKeys);
+  app.userDataSections.push(accountData);
   const demo = app.settings.demoSignin ? await loadDemoIssuer(app.settings) : null;
   const verifyIdentity = createIdentityVerifier(
     app.settings,
@@ -34,4 +37,5 @@ export const accountsRoutes: FastifyPluginAsyncTypebox<AccountsOptions> = async 
   );
   await app.register(signInRoutes, { verifyIdentity, sessions });
   await app.register(usersRoutes);
+  await app.register(userPrivacyRoutes);
 };

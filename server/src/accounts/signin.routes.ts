@@ -85,6 +85,7 @@ export const signInRoutes: FastifyPluginAsyncTypebox<SignInOptions> = async (
     },
     async (request) => {
       await sessions.end(request.userId, request.body.refresh_token, request.log);
+      for (const step of app.logoutSteps) await step(app.db, request.userId);
       return { success: true };
     },
   );

@@ -93,14 +93,13 @@ export function containsPattern(text: string): string {
   return `%${text.toLowerCase().replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 }
 
+/** The condition that the text column `column` holds `text`, ignoring case. */
+export const holds = (column: string, text: string) =>
+  sql<boolean>`lower(${sql.ref(column)}) like ${containsPattern(text)} escape '\\'`;
+
 function directoryQuery(db: Db, search: string) {
-  let query = db.selectFrom('users');
-  if (search !== '') {
-    query = query.where(
-      sql<boolean>`lower(users.name) like ${containsPattern(search)} escape '\\'`,
-    );
-  }
-  return query;
+  const query = db.selectFrom('users');
+  return search === '' ? query : query.where(holds('users.name', search));
 }
 
 export async function countDirectory(db: Db, search: string): Promise<number> {
@@ -140,6 +139,10 @@ export async function listDirectory(
     photo_url: row.photo_url,
     following: Boolean(row.following),
   }));
+}
+
+export async function setPublicProfile(db: Db, id: number, isPublic: boolean): Promise<void> {
+  await db.updateTable('users').set({ public_profile: isPublic }).where('id', '=', id).execute();
 }
 
 export async function townExists(db: Db, id: number): Promise<boolean> {

@@ -171,6 +171,51 @@ export interface ClimbingCommentTable {
   created_at: string;
 }
 
+/** Background work stored for any server process to take (see core/jobs.ts). */
+export interface JobTable {
+  id: Generated<number>;
+  kind: string;
+  user_id: number | null;
+  /** JSON text of what the job's handler needs. */
+  payload: Generated<string>;
+  attempts: Generated<number>;
+  run_after: string;
+  /** Random id of the run that holds the job, with the time its hold ends; null when free. */
+  claim: string | null;
+  lease_until: string | null;
+  last_error: string | null;
+  created_at: string;
+}
+
+/** One entry of a user's inbox. */
+export interface NotificationTable {
+  id: Generated<number>;
+  user_id: number;
+  /** "like", "follower-climb", "new-follow", "achievement" or "generic". */
+  type: string;
+  actor_id: number | null;
+  climb_id: number | null;
+  /** Names the event notified, which is notified once; null for announcements. */
+  event_key: string | null;
+  title: string;
+  description: string;
+  icon: Generated<string>;
+  /** JSON text `{"data": {"type": …, …}}`: what the entry opens. */
+  extra: string;
+  created_at: string;
+}
+
+/** A phone (or browser) registered for pushes, which belongs to one user. */
+export interface DeviceTable {
+  id: Generated<number>;
+  uuid: string;
+  user_id: number;
+  token: Generated<string>;
+  enabled: BooleanColumn;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface Database {
   towns: TownTable;
   users: UserTable;
@@ -186,6 +231,9 @@ export interface Database {
   photos: PhotoTable;
   likes: LikeTable;
   climbing_comments: ClimbingCommentTable;
+  jobs: JobTable;
+  notifications: NotificationTable;
+  devices: DeviceTable;
 }
 
 export type Town = Selectable<TownTable>;
@@ -207,3 +255,7 @@ export type Favourite = Selectable<FavouriteTable>;
 export type Climbing = Selectable<ClimbingTable>;
 export type NewClimbing = Insertable<ClimbingTable>;
 export type Photo = Selectable<PhotoTable>;
+export type Job = Selectable<JobTable>;
+export type Notification = Selectable<NotificationTable>;
+export type NewNotification = Insertable<NotificationTable>;
+export type Device = Selectable<DeviceTable>;

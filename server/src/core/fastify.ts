@@ -11,6 +11,8 @@ import type {
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { AccessTokens } from './auth.js';
 import type { Db } from './database.js';
+import type { Jobs } from './jobs.js';
+import type { Mailer } from './mail.js';
 import type { Media } from './media.js';
 import type { RateLimitName, Settings } from './settings.js';
 
@@ -25,6 +27,20 @@ export type UserDeletionStep = (trx: Db, userId: number) => Promise<Array<string
  * media sweep removes the files of every other key.
  */
 export type MediaReferences = (db: Db) => Promise<Iterable<string | null>>;
+
+/** What a domain gives of a user's own data to their data export. */
+export interface UserData {
+  /** Records by the name of the JSON file they go to (`climbs` → `climbs.json`). */
+  records: Record<string, unknown>;
+  /** Pictures, copied in their largest size to `photos/<name>.jpg`. */
+  photos: Array<{ name: string; key: string }>;
+}
+
+/** A domain's part of a user's data export: only what is the user's own. */
+export type UserDataSection = (db: Db, userId: number) => Promise<UserData>;
+
+/** A step of logout contributed by a domain (the devices stop receiving the user's pushes). */
+export type LogoutStep = (db: Db, userId: number) => Promise<void>;
 
 /** A seed fills the database with shipped data; it must be safe to run at every start. */
 export type Seed = (db: Db, settings: Settings, log: FastifyBaseLogger) => Promise<void>;
@@ -42,6 +58,10 @@ declare module 'fastify' {
     requireUser: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
     userDeletionSteps: UserDeletionStep[];
     mediaReferences: MediaReferences[];
+    userDataSections: UserDataSection[];
+    logoutSteps: LogoutStep[];
+    jobs: Jobs;
+    mailer: Mailer;
     rateLimits: Record<RateLimitName, RateLimitHook>;
   }
   interface FastifyRequest {

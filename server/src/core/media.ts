@@ -3,7 +3,7 @@
 // photos carry the GPS position) and stored as JPEG in four sizes under MEDIA_DIR, served at
 // PUBLIC_URL/media/. At most IMAGE_DECODE_CONCURRENCY pictures are decoded at once.
 import { randomBytes } from 'node:crypto';
-import { mkdir, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { badRequest } from './errors.js';
@@ -30,6 +30,8 @@ export interface StoredKey {
 export interface Media {
   storeImage(base64: string): Promise<StoredImage>;
   urlsFor(key: string): ImageUrls;
+  /** The stored file of `key` in `size` (a data export copies them). */
+  readImage(key: string, size: ImageSize): Promise<Buffer>;
   /** Removes the files of `key`; a missing file or a null key is not an error. */
   deleteImage(key: string | null | undefined): Promise<void>;
   /** Every key that has files in storage, whether or not a record names it. */
@@ -59,6 +61,10 @@ export function createMedia(settings: MediaSettings): Media {
 
   return {
     urlsFor,
+    async readImage(key, size) {
+      if (!KEY_PATTERN.test(key)) throw new Error(`Not a media key: ${key}`);
+      return readFile(path.join(settings.mediaDir, fileName(key, size)));
+    },
     async storeImage(base64) {
       const input = decodeBase64(base64, settings.maxImageBytes);
       // The header is read outside the queue: a picture bomb is refused at once, even while

@@ -40,7 +40,16 @@ describe('loadSettings', () => {
         demoIssuer: { max: 30, windowSeconds: 60 },
         uploads: { max: 10, windowSeconds: 60 },
         search: { max: 120, windowSeconds: 60 },
+        downloads: { max: 3, windowSeconds: 3600 },
       },
+      jobPollSeconds: 5,
+      mailUrl: '',
+      mailOutboxDir: path.join(repositoryRoot, 'var/outbox/mail'),
+      mailMaxBytes: 10 * 1024 * 1024,
+      exportDir: path.join(repositoryRoot, 'var/exports'),
+      fcmServiceAccountFile: '',
+      fcmApiUrl: 'https://fcm.googleapis.com',
+      pushOutboxDir: path.join(repositoryRoot, 'var/outbox/push'),
     });
   });
 
@@ -96,6 +105,12 @@ describe('loadSettings', () => {
     ['MAX_SESSIONS_PER_USER', '0'],
     ['REQUEST_TIMEOUT', '0'],
     ['MIN_UPLOAD_RATE', '1.5'],
+    ['RATE_LIMIT_DOWNLOADS', 'three'],
+    ['JOB_POLL_INTERVAL', '-1'],
+    ['MAIL_URL', 'mail.example:25'],
+    ['MAIL_MAX_BYTES', '10'],
+    ['EXPORT_LINK_TTL', '0'],
+    ['FCM_API_URL', 'fcm.googleapis.com'],
   ])('refuses a bad %s', (name, value) => {
     expect(() => loadSettings({ VAR_DIR: varDir, [name]: value })).toThrow(SettingsError);
   });

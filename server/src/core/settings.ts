@@ -61,6 +61,31 @@ export interface Settings {
   redisKeyPrefix: string;
   rateLimits: RateLimits;
   /**
+   * Seconds between two looks for stored jobs (data exports, fan-outs) that are due; 0 when this
+   * process runs no jobs at all and leaves them to another one.
+   */
+  jobPollSeconds: number;
+  /** `smtp://` or `smtps://` address mails are sent through; empty: written to `mailOutboxDir`. */
+  mailUrl: string;
+  /** The sender of the server's mails. */
+  mailFrom: string;
+  /** Folder each mail is written to as an `.eml` file while `mailUrl` is empty. */
+  mailOutboxDir: string;
+  /** Largest attachment mailed; a larger data export is sent as a download link instead. */
+  mailMaxBytes: number;
+  /** Folder of the data exports too large to mail, kept until their link expires. */
+  exportDir: string;
+  /** Hours a data export's download link stays valid. */
+  exportLinkHours: number;
+  /** Firebase service account JSON file; when set, pushes go through Firebase Cloud Messaging. */
+  fcmServiceAccountFile: string;
+  /** Firebase project id; the service account's own when empty. */
+  fcmProjectId: string;
+  /** Base address of the FCM HTTP v1 API. */
+  fcmApiUrl: string;
+  /** Folder each push message is written to as a JSON file while no FCM account is set. */
+  pushOutboxDir: string;
+  /**
    * A JSON key set file whose keys stand in for Google's published ones: browser tests sign
    * Google identity tokens with a local key. Empty outside tests; see `testKeysProblem`.
    */
@@ -75,7 +100,14 @@ export interface RateLimit {
   windowSeconds: number;
 }
 
-export const RATE_LIMIT_NAMES = ['signIn', 'renewal', 'demoIssuer', 'uploads', 'search'] as const;
+export const RATE_LIMIT_NAMES = [
+  'signIn',
+  'renewal',
+  'demoIssuer',
+  'uploads',
+  'search',
+  'downloads',
+] as const;
 export type RateLimitName = (typeof RATE_LIMIT_NAMES)[number];
 export type RateLimits = Record<RateLimitName, RateLimit>;
 
@@ -184,6 +216,17 @@ export function loadSettings(env: Env = process.env): Settings {
     problems.push('REDIS_URL must be a redis:// or rediss:// address');
   }
 
+  const mailUrl = read('MAIL_URL', '');
+  if (mailUrl !== '' && !/^smtps?:\/\/\S+$/.test(mailUrl)) {
+    // Not echoed: the address may carry a password.
+    problems.push('MAIL_URL must be an smtp:// or smtps:// address');
+  }
+  const fcmServiceAccountFile = read('FCM_SERVICE_ACCOUNT_FILE', '');
+  const fcmApiUrl = read('FCM_API_URL', 'https://fcm.googleapis.com').replace(/\/+$/, '');
+  if (!/^https?:\/\/[^\s/]+(\/\S*)?$/.test(fcmApiUrl)) {
+    problems.push(`FCM_API_URL must be an http(s) address (got "${fcmApiUrl}")`);
+  }
+
   const testGoogleKeysFile = read('TEST_GOOGLE_JWKS_FILE', '');
   if (testGoogleKeysFile !== '') {
     const problem = testKeysProblem(env.NODE_ENV, host, publicUrl);
@@ -227,7 +270,19 @@ export function loadSettings(env: Env = process.env): Settings {
       demoIssuer: rateLimit('RATE_LIMIT_DEMO_ISSUER', { max: 30, windowSeconds: 60 }),
       uploads: rateLimit('RATE_LIMIT_UPLOADS', { max: 10, windowSeconds: 60 }),
       search: rateLimit('RATE_LIMIT_SEARCH', { max: 120, windowSeconds: 60 }),
+      downloads: rateLimit('RATE_LIMIT_DOWNLOADS', { max: 3, windowSeconds: 3600 }),
     },
+    jobPollSeconds: integer('JOB_POLL_INTERVAL', 5, 0, 3600),
+    mailUrl,
+    mailFrom: read('MAIL_FROM', 'Zorteba <zorteba@localhost>'),
+    mailOutboxDir: resolvePath(read('MAIL_OUTBOX_DIR', 'var/outbox/mail')),
+    mailMaxBytes: integer('MAIL_MAX_BYTES', 10 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
+    exportDir: resolvePath(read('EXPORT_DIR', 'var/exports')),
+    exportLinkHours: integer('EXPORT_LINK_TTL', 72, 1, 24 * 60),
+    fcmServiceAccountFile: fcmServiceAccountFile === '' ? '' : resolvePath(fcmServiceAccountFile),
+    fcmProjectId: read('FCM_PROJECT_ID', ''),
+    fcmApiUrl,
+    pushOutboxDir: resolvePath(read('PUSH_OUTBOX_DIR', 'var/outbox/push')),
     testGoogleKeysFile: testGoogleKeysFile === '' ? '' : resolvePath(testGoogleKeysFile),
     warnings,
   };

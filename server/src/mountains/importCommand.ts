@@ -6,7 +6,8 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { createDatabase } from '../core/database.js';
 import { migrateToLatest } from '../core/migrations/index.js';
-import { SettingsError, loadSettings, repositoryRoot } from '../core/settings.js';
+import { runCommand } from '../core/command.js';
+import { loadSettings, repositoryRoot } from '../core/settings.js';
 import { CatalogueValidationError } from './catalogueSource.js';
 import { importCatalogue, readCatalogueFile } from './importCatalogue.js';
 import type { CatalogueFiles } from './importCatalogue.js';
@@ -62,12 +63,4 @@ async function main(argv: string[]): Promise<number> {
   }
 }
 
-main(process.argv.slice(2)).then(
-  (status) => {
-    process.exitCode = status;
-  },
-  (error: unknown) => {
-    console.error(error instanceof SettingsError ? error.message : error);
-    process.exitCode = 1;
-  },
-);
+runCommand(() => main(process.argv.slice(2)));

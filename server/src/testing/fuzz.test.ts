@@ -155,10 +155,14 @@ beforeAll(async () => {
       redirect_uri: ['http://zorteba.test/', 'https://evil.example/'],
       name: ['Ane', 'Miren 👩‍👩‍👧'],
       climbed_date: ['2024-05-01T10:00:00.000Z', '2024-05-01T12:00:00+02:00'],
-      // The year of the climbs above, and one without climbs.
-      year: ['2024', '2023'],
+      // The year of the climbs above, one without climbs, the whole span, and one before them.
+      year: ['2024', '2023', 'all', '1999'],
       // Few keys, so that uploads are repeated with the same climb and with others.
       'idempotency-key': ['climb-1', 'climb-2'],
+      ehun_mendikoak: ['true', 'false'],
+      enabled: ['true', 'false'],
+      // A push token, the web app's empty one, and a download link's token.
+      token: ['phone-token', '', '0123456789abcdef0123456789abcdef.1.x'],
     },
     oversized: (route) =>
       (route.bodyLimit === pictureBodyLimit(app.settings) ? route.bodyLimit : SMALL_BODY_LIMIT) + 1,

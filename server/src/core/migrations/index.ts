@@ -11,6 +11,8 @@ import * as climbings from './0006_climbings.js';
 import * as catalogueRank from './0007_catalogue_rank.js';
 import * as feed from './0008_feed.js';
 import * as climbDates from './0009_climb_dates.js';
+import * as jobs from './0010_jobs.js';
+import * as notifications from './0011_notifications.js';
 
 const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
@@ -21,6 +23,8 @@ const migrations: Record<string, Migration> = {
   '0007_catalogue_rank': catalogueRank,
   '0008_feed': feed,
   '0009_climb_dates': climbDates,
+  '0010_jobs': jobs,
+  '0011_notifications': notifications,
 };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations run before the schema exists

@@ -1,0 +1,23 @@
+// The public profile switch: POST /user-privacy/ with `public_profile` 1 (public) or 0 (private).
+import { Type } from 'typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { refusals, Success } from '../core/schemas.js';
+import { setPublicProfile } from './users.repository.js';
+
+export const userPrivacyRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    '/user-privacy/',
+    {
+      preHandler: app.requireUser,
+      config: { personal: true },
+      schema: {
+        body: Type.Object({ public_profile: Type.Union([Type.Literal(0), Type.Literal(1)]) }),
+        response: { 200: Success, ...refusals(400, 401, 413, 415) },
+      },
+    },
+    async (request) => {
+      await setPublicProfile(app.db, request.userId, request.body.public_profile === 1);
+      return { success: true };
+    },
+  );
+};

@@ -1,0 +1,60 @@
+// npm run announce -- --title "…" --description "…" [--url https://…] [--icon https://…] [--user <id>]…
+// Writes an announcement into the inbox of every user (or of the users named) of the database of
+// DATABASE_URL and pushes it to their devices. Safe to run beside running servers.
+import { parseArgs } from 'node:util';
+import { runCommand, withCommandServer } from '../core/command.js';
+
+const USAGE = `Usage: npm run announce -- --title <text> --description <text> [--url <http(s) address>] [--icon <address>] [--user <id>]...`;
+
+const isWebAddress = (text: string) => {
+  try {
+    return ['http:', 'https:'].includes(new URL(text).protocol);
+  } catch {
+    return false;
+  }
+};
+
+async function main(argv: string[]): Promise<number> {
+  let values;
+  try {
+    values = parseArgs({
+      args: argv,
+      options: {
+        title: { type: 'string' },
+        description: { type: 'string' },
+        url: { type: 'string' },
+        icon: { type: 'string' },
+        user: { type: 'string', multiple: true },
+      },
+      strict: true,
+    }).values;
+  } catch (error) {
+    console.error(`${(error as Error).message}\n${USAGE}`);
+    return 2;
+  }
+  const { title, description, url, icon } = values;
+  const users = (values.user ?? []).map(Number);
+  const problems = [
+    title?.trim() ? '' : 'a --title is needed',
+    description?.trim() ? '' : 'a --description is needed',
+    url === undefined || isWebAddress(url) ? '' : '--url must be an http or https address',
+    icon === undefined || isWebAddress(icon) ? '' : '--icon must be an http or https address',
+    users.every((id) => Number.isInteger(id) && id > 0) ? '' : '--user takes a user id',
+  ].filter((problem) => problem !== '');
+  if (problems.length > 0) {
+    console.error(`${problems.join('; ')}\n${USAGE}`);
+    return 2;
+  }
+
+  return withCommandServer(async (app) => {
+    const written = await app.notifications.announce(
+      { title: title!.trim(), description: description!.trim(), url, icon },
+      users.length > 0 ? users : undefined,
+    );
+    await app.notifications.settled();
+    console.log(`Announced to ${written} user(s).`);
+    return 0;
+  });
+}
+
+runCommand(() => main(process.argv.slice(2)));

@@ -1,0 +1,308 @@
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import sharp from 'sharp';
+import yauzl from 'yauzl';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { App } from '../app.js';
+import { buildTestServer, signIn } from '../testing/testServer.js';
+import type { SignedInUser } from '../testing/testServer.js';
+import { exportFileOf } from './downloadLinks.js';
+import { importSmallCatalogue, outbox, picture, postClimb } from './testing/communityFixtures.js';
+
+const run = promisify(execFile);
+
+interface OutboxMail {
+  to: Array<{ address: string }>;
+  subject: string;
+  text: string;
+  attachments?: Array<{ filename: string; content: string; contentType: string }>;
+}
+
+/** Every file of a zip by its name. */
+async function unzip(data: Buffer): Promise<Map<string, Buffer>> {
+  const zip = await new Promise<yauzl.ZipFile>((resolve, reject) =>
+    yauzl.fromBuffer(data, { lazyEntries: true }, (error, file) =>
+      error ? reject(error) : resolve(file),
+    ),
+  );
+  const files = new Map<string, Buffer>();
+  await new Promise<void>((resolve, reject) => {
+    zip.on('entry', (entry: yauzl.Entry) => {
+      zip.openReadStream(entry, (error, stream) => {
+        if (error) return reject(error);
+        const chunks: Buffer[] = [];
+        stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+        stream.on('end', () => {
+          files.set(entry.fileName, Buffer.concat(chunks));
+          zip.readEntry();
+        });
+      });
+    });
+    zip.on('end', resolve);
+    zip.on('error', reject);
+    zip.readEntry();
+  });
+  return files;
+}
+
+const ask = (app: App, who: SignedInUser, url: string) =>
+  app.inject({ method: 'GET', url, headers: who.auth });
+
+/** The mails written since the last call of this server. */
+const seen = new Map<App, number>();
+async function newMails(app: App): Promise<OutboxMail[]> {
+  const all = await outbox<OutboxMail>(app.settings.mailOutboxDir);
+  const fresh = all.slice(seen.get(app) ?? 0);
+  seen.set(app, all.length);
+  return fresh;
+}
+
+let app: App;
+let ane: SignedInUser;
+let bea: SignedInUser;
+const climbs = { aneAnboto: 0, aneTxindoki: 0, aneErnio: 0, aneOld: 0, bea: 0 };
+
+beforeAll(async () => {
+  app = await buildTestServer({}, { seed: false });
+  await importSmallCatalogue(app);
+  ane = await signIn(app, { email: 'ane@example.org', name: 'Ane' });
+  bea = await signIn(app, { email: 'bea@example.org', name: 'Bea Beltza' });
+  await app.inject({
+    method: 'PUT',
+    url: `/api/users/${ane.user.id}/`,
+    headers: ane.auth,
+    payload: { base64_img: await picture('#a33') },
+  });
+  climbs.aneAnboto = await postClimb(app, ane, {
+    mountain: 1,
+    date: '2026-03-10T10:00:00.000Z',
+    photo: await picture('#37a'),
+    comment: 'Lainoa goian',
+  });
+  climbs.aneTxindoki = await postClimb(app, ane, { mountain: 2, date: '2026-03-20T10:00:00.000Z' });
+  climbs.aneErnio = await postClimb(app, ane, { mountain: 3, date: '2026-07-01T10:00:00.000Z' });
+  climbs.aneOld = await postClimb(app, ane, { mountain: 1, date: '2025-08-01T10:00:00.000Z' });
+  climbs.bea = await postClimb(app, bea, {
+    mountain: 2,
+    date: '2026-04-01T10:00:00.000Z',
+    photo: await picture('#7a3'),
+    comment: 'Bearen iruzkina',
+  });
+  await app.inject({
+    method: 'POST',
+    url: '/api/favourites/',
+    headers: ane.auth,
+    payload: { mountain: 3 },
+  });
+  await app.notifications.notifyLike(bea.user.id, climbs.aneAnboto);
+  await app.notifications.settled();
+});
+afterAll(() => app.close());
+
+describe('the data export', () => {
+  it('answers at once, then mails the user’s own records and photos in a zip to their address', async () => {
+    await newMails(app);
+    const response = await ask(app, ane, '/api/download-my-data/');
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe('no-store');
+    expect(response.json()).toEqual({ success: true });
+    expect(await newMails(app)).toEqual([]);
+
+    await app.jobs.drain();
+    const [mail, ...others] = await newMails(app);
+    expect(others).toEqual([]);
+    expect(mail!.to).toEqual([{ address: 'ane@example.org', name: '' }]);
+    expect(mail!.subject).toBe('Zure Zorteba datuak');
+    const attachment = mail!.attachments![0]!;
+    expect(attachment).toMatchObject({
+      filename: 'zorteba-datuak.zip',
+      contentType: 'application/zip',
+    });
+    const files = await unzip(Buffer.from(attachment.content, 'base64'));
+    const json = (name: string) => JSON.parse(files.get(name)!.toString()) as unknown;
+
+    expect(json('account.json')).toMatchObject({
+      id: ane.user.id,
+      email: 'ane@example.org',
+      name: 'Ane',
+    });
+    expect(
+      (json('climbs.json') as Array<{ id: number; photo: string | null }>).map((climb) => climb.id),
+    ).toEqual([climbs.aneAnboto, climbs.aneTxindoki, climbs.aneErnio, climbs.aneOld]);
+    expect(json('favourites.json')).toEqual([
+      { mountain_id: 3, mountain_name: 'Ernio', created_at: expect.any(String) },
+    ]);
+    expect(json('notifications.json')).toEqual([
+      expect.objectContaining({ type: 'like', title: 'Atsegin dut berria' }),
+    ]);
+
+    // Each photo in its largest stored size, byte for byte.
+    const climbPhoto = await app.db
+      .selectFrom('photos')
+      .select('media_key')
+      .where('climbing_id', '=', climbs.aneAnboto)
+      .executeTakeFirstOrThrow();
+    expect(files.get(`photos/climb-${climbs.aneAnboto}.jpg`)).toEqual(
+      await app.media.readImage(climbPhoto.media_key, 'large'),
+    );
+    const profile = await sharp(files.get('photos/profile.jpg')).metadata();
+    expect([profile.format, profile.width]).toEqual(['jpeg', 64]);
+    expect([...files.keys()].filter((name) => name.startsWith('photos/')).sort()).toEqual(
+      [`photos/climb-${climbs.aneAnboto}.jpg`, 'photos/profile.jpg'].sort(),
+    );
+
+    // Nothing of anyone else's: not Bea's climb, comment, photo or address (her name is only in
+    // the inbox entry Ane received about her like).
+    const everything = [...files.values()].map((file) => file.toString('latin1')).join('\n');
+    for (const other of ['bea@example.org', 'Bearen iruzkina', `climb-${climbs.bea}`]) {
+      expect(everything).not.toContain(other);
+    }
+  });
+
+  it('too large to mail is mailed as a link that serves it until it expires', async () => {
+    const small = await buildTestServer({ mailMaxBytes: 1024 }, { seed: false });
+    try {
+      const who = await signIn(small, { email: 'iker@example.org', name: 'Iker' });
+      expect((await ask(small, who, '/api/download-my-data/')).statusCode).toBe(200);
+      await small.jobs.drain();
+      const [mail] = await newMails(small);
+      expect(mail!.to).toEqual([{ address: 'iker@example.org', name: '' }]);
+      expect(mail!.attachments ?? []).toEqual([]);
+      const link = /http:\/\/zorteba\.test(\/api\/data-exports\/[^/\s]+\/)/.exec(mail!.text);
+      expect(link).not.toBeNull();
+
+      const download = await small.inject({ method: 'GET', url: link![1]! });
+      expect(download.statusCode).toBe(200);
+      expect(download.headers['content-type']).toBe('application/zip');
+      const files = await unzip(download.rawPayload);
+      expect(JSON.parse(files.get('account.json')!.toString())).toMatchObject({
+        email: 'iker@example.org',
+      });
+
+      const token = link![1]!.split('/')[3]!;
+      const [id, expires, signature] = token.split('.');
+      for (const forged of [
+        `${id}.${Number(expires) + 3600}.${signature}`,
+        `${id}.${expires}.${signature!.slice(1)}A`,
+        `${'0'.repeat(32)}.${expires}.${signature}`,
+      ]) {
+        const refused = await small.inject({ method: 'GET', url: `/api/data-exports/${forged}/` });
+        expect(refused.statusCode).toBe(404);
+      }
+      const afterExpiry = Date.now() + (small.settings.exportLinkHours * 3600 + 1) * 1000;
+      expect(exportFileOf(small.settings, token)).not.toBeNull();
+      expect(exportFileOf(small.settings, token, afterExpiry)).toBeNull();
+    } finally {
+      await small.close();
+    }
+  });
+});
+
+/** The text and the first page's picture of a PDF, through poppler (Debian's poppler-utils). */
+async function readPdf(pdf: Buffer): Promise<{ text: string; page: Buffer }> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'zorteba-pdf-'));
+  try {
+    const file = path.join(dir, 'summary.pdf');
+    await writeFile(file, pdf);
+    const { stdout } = await run('pdftotext', ['-layout', file, '-']).catch((error: unknown) => {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      throw new Error(
+        'pdftotext not found: install poppler-utils (sudo apt-get install poppler-utils)',
+      );
+    });
+    await run('pdftoppm', ['-png', '-r', '50', '-singlefile', file, path.join(dir, 'page')]);
+    return { text: stdout, page: await readFile(path.join(dir, 'page.png')) };
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+/** Pixels of the chart's bar colour in the lower part of a page picture, below the texts. */
+async function barPixels(png: Buffer): Promise<number> {
+  const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  let count = 0;
+  const from = Math.floor(info.height * 0.35) * info.width * info.channels;
+  for (let at = from; at < data.length; at += info.channels) {
+    const [r, g, b] = [data[at]!, data[at + 1]!, data[at + 2]!];
+    if (Math.abs(r - 0x2e) < 12 && Math.abs(g - 0x7d) < 12 && Math.abs(b - 0x32) < 12) count += 1;
+  }
+  return count;
+}
+
+describe('the yearly summary', () => {
+  it.each([
+    ['2026', 'false', { climbs: 3, mountains: 3, highest: 'Txindoki (1346 m)' }],
+    ['2026', 'true', { climbs: 2, mountains: 2, highest: 'Txindoki (1346 m)' }],
+    ['all', 'false', { climbs: 4, mountains: 3, highest: 'Txindoki (1346 m)' }],
+    ['2024', 'true', { climbs: 0, mountains: 0, highest: '-' }],
+  ])(
+    'of year %s (hundred mountains %s) is a PDF mailed to the user with the counts and a chart',
+    async (year, hundred, expected) => {
+      await newMails(app);
+      const response = await ask(
+        app,
+        ane,
+        `/api/download-my-summary/?year=${year}&ehun_mendikoak=${hundred}`,
+      );
+      expect(response.statusCode).toBe(200);
+      await app.jobs.drain();
+      const [mail] = await newMails(app);
+      expect(mail!.to).toEqual([{ address: 'ane@example.org', name: '' }]);
+      const attachment = mail!.attachments![0]!;
+      expect(attachment.contentType).toBe('application/pdf');
+      const pdf = Buffer.from(attachment.content, 'base64');
+      expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
+
+      const { text, page } = await readPdf(pdf);
+      expect(text).toContain(hundred === 'true' ? 'Ehun mendien lehiaketa' : 'Igoera guztiak');
+      expect(text).toContain(year === 'all' ? 'Urte guztiak' : `${year}. urtea`);
+      expect(text).toMatch(new RegExp(`Igoerak: ${expected.climbs}\\b`));
+      expect(text).toMatch(new RegExp(`Mendi desberdinak: ${expected.mountains}\\b`));
+      expect(text).toContain(`Mendirik altuena: ${expected.highest}`);
+      if (expected.climbs > 0) expect(await barPixels(page)).toBeGreaterThan(20);
+      else expect(await barPixels(page)).toBe(0);
+    },
+  );
+
+  it.each([
+    ['a year that is not a number', '?year=next&ehun_mendikoak=true'],
+    ['a flag that is not true or false', '?year=2026&ehun_mendikoak=yes'],
+  ])('refuses %s', async (_case, query) => {
+    const response = await ask(app, ane, `/api/download-my-summary/${query}`);
+    expect(response.statusCode).toBe(400);
+    expect(await app.db.selectFrom('jobs').select('id').execute()).toEqual([]);
+  });
+});
+
+describe('asking for downloads', () => {
+  it('is limited per user to a few times an hour, both downloads together', async () => {
+    const limited = await buildTestServer(
+      { rateLimits: { ...app.settings.rateLimits, downloads: { max: 2, windowSeconds: 3600 } } },
+      { seed: false },
+    );
+    try {
+      const [iker, maite] = [
+        await signIn(limited, { email: 'iker@example.org', name: 'Iker' }),
+        await signIn(limited, { email: 'maite@example.org', name: 'Maite' }),
+      ];
+      expect((await ask(limited, iker, '/api/download-my-data/')).statusCode).toBe(200);
+      expect((await ask(limited, iker, '/api/download-my-summary/?year=all')).statusCode).toBe(200);
+      const refused = await ask(limited, iker, '/api/download-my-data/');
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toEqual({ detail: expect.stringMatching(/^Too many requests/) });
+      expect((await ask(limited, maite, '/api/download-my-data/')).statusCode).toBe(200);
+      expect(await limited.db.selectFrom('jobs').select('user_id').execute()).toHaveLength(3);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('is refused without a valid token', async () => {
+    for (const url of ['/api/download-my-data/', '/api/download-my-summary/?year=all']) {
+      expect((await app.inject({ method: 'GET', url })).statusCode).toBe(401);
+    }
+  });
+});
