@@ -24,7 +24,12 @@ export interface ClimbRow {
 }
 
 /** Stores the climb and its photo in one transaction; gives the new climb's id. */
-export async function insertClimb(db: Db, climb: ClimbRow): Promise<number> {
+/** `alongside` runs in the climb's transaction, so that what it stores exists exactly when the climb does. */
+export async function insertClimb(
+  db: Db,
+  climb: ClimbRow,
+  alongside: (trx: Db, id: number) => Promise<void>,
+): Promise<number> {
   return db.transaction().execute(async (trx) => {
     const createdAt = nowIso();
     const { id } = await trx
@@ -51,6 +56,7 @@ export async function insertClimb(db: Db, climb: ClimbRow): Promise<number> {
         .values({ climbing_id: id, media_key: climb.photoKey, created_at: createdAt })
         .execute();
     }
+    await alongside(trx, id);
     return id;
   });
 }

@@ -55,20 +55,28 @@ export async function recordClimb(
   const photo = climb.picture === null ? null : await app.media.storeImage(climb.picture);
   let id: number;
   try {
-    id = await insertClimb(app.db, {
-      userId,
-      mountainId: climb.mountainId,
-      climbedDate: climb.climbedDate,
-      comment: climb.comment,
-      value: climb.value,
-      realMountain: climb.realMountain,
-      latitude: climb.position?.lat ?? null,
-      longitude: climb.position?.lon ?? null,
-      serverCertified: judgePosition(summit, climb.position),
-      idempotencyKey,
-      idempotencyHash: hash,
-      photoKey: photo?.key ?? null,
-    });
+    id = await insertClimb(
+      app.db,
+      {
+        userId,
+        mountainId: climb.mountainId,
+        climbedDate: climb.climbedDate,
+        comment: climb.comment,
+        value: climb.value,
+        realMountain: climb.realMountain,
+        latitude: climb.position?.lat ?? null,
+        longitude: climb.position?.lon ?? null,
+        serverCertified: judgePosition(summit, climb.position),
+        idempotencyKey,
+        idempotencyHash: hash,
+        photoKey: photo?.key ?? null,
+      },
+      // Told through jobs stored with the climb: its followers, and the climber of what it earned.
+      async (trx, climbId) => {
+        await app.notifications.notifyFollowersOfClimb(trx, climbId);
+        await app.notifications.notifyEarnedLater(trx, userId);
+      },
+    );
   } catch (error) {
     await removeMedia(app, photo?.key ?? null);
     if (isUniqueViolation(error)) {

@@ -6,6 +6,7 @@
 import { escapeMarkup } from '../core/markup.js';
 import { NEAREST_MOUNTAINS_PER_TOWN } from '../mountains/nearest.js';
 import type { ChallengeRecord, ChallengeSummary } from './challenges.records.js';
+import type { Achievement } from './notifications.service.js';
 import type { MountainList } from './challenges.repository.js';
 import { progressBarSvg, svgDataUrl } from './progressBar.js';
 import type { Progress } from './progressBar.js';
@@ -65,6 +66,7 @@ const TOWN_CHALLENGE = {
 /** Climbs within one year (Madrid's) that earn a medal. */
 export const MEDAL_THRESHOLDS: readonly number[] = [10, 25, 50, 100];
 const MEDAL_LOGO = '/assets/icon/climbing.svg';
+const MEDAL_TITLE = (threshold: number) => `Urte batean ${threshold} igoera`;
 
 export interface ChallengeFacts {
   /** Climbed and total mountains of each of LIST_CHALLENGES, in its order. */
@@ -151,7 +153,7 @@ export function challengeRecords(facts: ChallengeFacts): ChallengeRecord[] {
         );
   const medalRecords = medals(facts.years).map((medal) =>
     record(
-      `Urte batean ${medal.threshold} igoera`,
+      MEDAL_TITLE(medal.threshold),
       paragraphs(
         `Egin ${medal.threshold} igoera urte berean. Parentesi artean: domina zenbat urtetan lortu duzun.`,
         ...(medal.best === null
@@ -164,6 +166,33 @@ export function challengeRecords(facts: ChallengeFacts): ChallengeRecord[] {
     ),
   );
   return [...lists, town, ...medalRecords];
+}
+
+/**
+ * What the climber has earned so far, each under a key of its own: a completed challenge (the
+ * town's under the town, so a new town is a new challenge) and a medal in each year that reached
+ * it. The inbox tells of each key once.
+ */
+export function earnedAchievements(facts: ChallengeFacts): Achievement[] {
+  const lists = LIST_CHALLENGES.flatMap((challenge, index) =>
+    isComplete(facts.lists[index] ?? { done: 0, total: 0 })
+      ? [{ key: `list:${challenge.flag}`, name: challenge.title, icon: challenge.logo }]
+      : [],
+  );
+  const town =
+    facts.town !== null && isComplete(facts.town)
+      ? [{ key: `town:${facts.town.name}`, name: TOWN_CHALLENGE.title, icon: TOWN_CHALLENGE.logo }]
+      : [];
+  const yearMedals = MEDAL_THRESHOLDS.flatMap((threshold) =>
+    facts.years
+      .filter((entry) => entry.value >= threshold)
+      .map((entry) => ({
+        key: `medal:${threshold}:${entry.year}`,
+        name: `${MEDAL_TITLE(threshold)} (${entry.year})`,
+        icon: MEDAL_LOGO,
+      })),
+  );
+  return [...lists, ...town, ...yearMedals];
 }
 
 export function challengeSummary(facts: ChallengeFacts): ChallengeSummary {

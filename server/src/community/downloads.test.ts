@@ -98,6 +98,8 @@ beforeAll(async () => {
     payload: { mountain: 3 },
   });
   await app.notifications.notifyLike(bea.user.id, climbs.aneAnboto);
+  // Ane's climbs of both hundred mountains earned her that challenge.
+  await app.jobs.drain();
   await app.notifications.settled();
 });
 afterAll(() => app.close());
@@ -135,9 +137,9 @@ describe('the data export', () => {
     expect(json('favourites.json')).toEqual([
       { mountain_id: 3, mountain_name: 'Ernio', created_at: expect.any(String) },
     ]);
-    expect(json('notifications.json')).toEqual([
-      expect.objectContaining({ type: 'like', title: 'Atsegin dut berria' }),
-    ]);
+    expect(
+      (json('notifications.json') as Array<{ type: string }>).map((entry) => entry.type).sort(),
+    ).toEqual(['achievement', 'like']);
 
     // Each photo in its largest stored size, byte for byte.
     const climbPhoto = await app.db

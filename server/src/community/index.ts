@@ -5,6 +5,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { App } from '../core/fastify.js';
 import type { Jobs } from '../core/jobs.js';
 import { challengesRoutes } from './challenges.routes.js';
+import { earnedBy } from './challenges.service.js';
 import { deleteUserDevices, disableUserDevices } from './devices.repository.js';
 import { downloadsRoutes } from './downloads.routes.js';
 import { flatpagesRoutes } from './flatpages.routes.js';
@@ -37,7 +38,13 @@ export function decorateNotifications(
   jobs: Jobs,
   sender: PushSender = createPushSender(app.settings),
 ): void {
-  const notifier = createNotifier({ db: app.db, jobs, sender, log: app.log });
+  const notifier = createNotifier({
+    db: app.db,
+    jobs,
+    sender,
+    log: app.log,
+    earnedBy: (userId) => earnedBy(app.db, userId),
+  });
   app.decorate('notifications', notifier);
   app.addHook('preClose', async () => notifier.settled());
 }

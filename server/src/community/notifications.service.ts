@@ -16,6 +16,7 @@ import { notificationTexts } from './notifications.texts.js';
 import type { PushSender } from './pushSenders.js';
 
 export const FOLLOWER_CLIMB_JOB = 'follower-climb';
+export const EARNED_JOB = 'earned-achievements';
 const FAN_OUT_BATCH = 500;
 
 export interface Achievement {
@@ -44,6 +45,11 @@ export interface Notifier {
   notifyFollowersOfClimb(db: Db, climbId: number): Promise<void>;
   /** The user earned a challenge or a medal. */
   notifyEarned(userId: number, achievement: Achievement): Promise<void>;
+  /**
+   * Stores the job that tells the user of what they have earned by now (after a new climb); `db`
+   * may be the climb's transaction. What was told before is not told again.
+   */
+  notifyEarnedLater(db: Db, userId: number): Promise<void>;
   /** An announcement to the given users, or to every user; gives how many were written. */
   announce(announcement: Announcement, userIds?: number[]): Promise<number>;
   /** Resolves once the pushes started so far are done (tests, shutdown). */
@@ -55,6 +61,8 @@ export interface NotifierServices {
   jobs: Jobs;
   sender: PushSender;
   log: FastifyBaseLogger;
+  /** What the user has earned so far (the challenges' rules), each under a key of its own. */
+  earnedBy: (userId: number) => Promise<Achievement[]>;
 }
 
 const target = (data: NotificationTarget['data']) => JSON.stringify({ data });
@@ -76,7 +84,7 @@ async function climbOf(db: Db, climbId: number) {
     .executeTakeFirst();
 }
 
-export function createNotifier({ db, jobs, sender, log }: NotifierServices): Notifier {
+export function createNotifier({ db, jobs, sender, log, earnedBy }: NotifierServices): Notifier {
   const pushing = new Set<Promise<void>>();
 
   async function push(notificationId: number): Promise<void> {
@@ -150,7 +158,7 @@ export function createNotifier({ db, jobs, sender, log }: NotifierServices): Not
     }
   });
 
-  return {
+  const notifier: Notifier = {
     async notifyLike(actorId, climbId) {
       const climb = await climbOf(db, climbId);
       if (climb === undefined || climb.user_id === actorId) return;
@@ -209,6 +217,11 @@ export function createNotifier({ db, jobs, sender, log }: NotifierServices): Not
       ]);
     },
 
+    async notifyEarnedLater(trx, userId) {
+      await jobs.enqueue(trx, EARNED_JOB, { userId }, userId);
+      jobs.wake();
+    },
+
     async announce(announcement, userIds) {
       const recipients =
         userIds ?? (await db.selectFrom('users').select('id').execute()).map((row) => row.id);
@@ -240,6 +253,15 @@ export function createNotifier({ db, jobs, sender, log }: NotifierServices): Not
       while (pushing.size > 0) await Promise.all([...pushing]);
     },
   };
+
+  jobs.handle(EARNED_JOB, async (job) => {
+    const { userId } = job.payload as { userId: number };
+    for (const achievement of await earnedBy(userId)) {
+      await notifier.notifyEarned(userId, achievement);
+    }
+  });
+
+  return notifier;
 }
 
 /**

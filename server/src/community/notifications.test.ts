@@ -33,6 +33,10 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 beforeEach(async () => {
+  // Climbs posted by earlier tests have their fan-out jobs and achievements: let them finish first.
+  await app.jobs.drain();
+  await app.notifications.settled();
+  await newPushes();
   await app.db.deleteFrom('notifications').execute();
 });
 
@@ -138,8 +142,9 @@ describe('a climb of someone followed', () => {
     await follow(app, kepa, climber);
     const climb = await postClimb(app, climber, { mountain: 2, date: '2026-06-01T09:00:00.000Z' });
 
-    await app.notifications.notifyFollowersOfClimb(app.db, climb);
-    expect(await app.db.selectFrom('jobs').select('kind').execute()).toEqual([
+    // Recording the climb stored its jobs, in the climb's own transaction.
+    expect(await app.db.selectFrom('jobs').select('kind').orderBy('kind').execute()).toEqual([
+      { kind: 'earned-achievements' },
       { kind: 'follower-climb' },
     ]);
     expect((await inbox(bea)).count).toBe(0);

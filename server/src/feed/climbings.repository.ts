@@ -32,7 +32,7 @@ export async function deleteClimb(
       .executeTakeFirst();
     await trx.deleteFrom('likes').where('climbing_id', '=', climbId).execute();
     await trx.deleteFrom('climbing_comments').where('climbing_id', '=', climbId).execute();
-    // Notifications that point at the climb are to go here too, once there are any.
+    await trx.deleteFrom('notifications').where('climb_id', '=', climbId).execute();
     const deleted = await trx
       .deleteFrom('climbings')
       .where('id', '=', climbId)

@@ -83,5 +83,14 @@ export async function setLike(
     if (isForeignKeyViolation(error)) throw climbGone();
     throw error;
   }
+  // The climber hears of the first like only (the inbox keeps one entry per liker and climb),
+  // and a failure to tell them does not fail the like.
+  if (liked) {
+    await app.notifications
+      .notifyLike(userId, climbId)
+      .catch((error: unknown) =>
+        app.log.error({ err: error, climb_id: climbId }, 'like not notified'),
+      );
+  }
   return likesOf(app.db, climbId, userId);
 }
