@@ -73,6 +73,19 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    rolldownOptions: {
+      treeshake: {
+        // @ionic/react imports every one of Ionic's per-component modules, and @ionic/core
+        // declares no `sideEffects`, so the bundler keeps all of them: each defines its class at
+        // the top level through a call it cannot see into. None registers anything on import
+        // (an element is defined only when its React component first renders, or its overlay
+        // hook runs), so the modules nothing uses can go, and only the components the app uses
+        // are bundled.
+        moduleSideEffects: [
+          { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
+        ],
+      },
+    },
   },
   server: {
     proxy: {
