@@ -1,14 +1,36 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The backend runs next to the dev server; in production the same process serves both, so
 // the app always reaches the API at its own origin under /api.
 const backend = 'http://localhost:8080';
 
+/**
+ * Ionic's components carry their styles for both of its looks; the app sets the Material look
+ * once for all (`setupIonicReact({ mode: 'md' })` in main.tsx), so the other look's styles are
+ * never applied and need not be downloaded.
+ */
+function onlyMaterialStyles(): Plugin {
+  return {
+    name: 'zorteba:ionic-material-styles',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/ },
+      handler(code) {
+        const stripped = code
+          .replace(/\{ios:"(?:[^"\\]|\\.)*",md:/g, '{ios:"",md:')
+          .replace(/\{ios:'(?:[^'\\]|\\.)*',md:/g, "{ios:'',md:");
+        return stripped === code ? null : { code: stripped, map: null };
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    onlyMaterialStyles(),
     // The web app opens without a connection: a service worker keeps the shell, every screen's
     // code and the map's code (the catalogue itself is in IndexedDB). It caches no API answer,
     // since they are personal, and leaves /api/ and /media/ to the network, the demo issuer's
