@@ -97,14 +97,14 @@ export default defineConfig({
     emptyOutDir: true,
     rolldownOptions: {
       treeshake: {
-        // @ionic/react imports every one of Ionic's per-component modules, and @ionic/core
-        // declares no `sideEffects`, so the bundler keeps all of them: each defines its class at
-        // the top level through a call it cannot see into. None registers anything on import
-        // (an element is defined only when its React component first renders, or its overlay
-        // hook runs), so the modules nothing uses can go, and only the components the app uses
-        // are bundled.
+        // @ionic/react imports every one of Ionic's per-component modules (ion-*.js), and
+        // @ionic/core declares no `sideEffects`, so the bundler keeps all of them: each defines
+        // its class at the top level through a call it cannot see into. None registers anything
+        // on import (an element is defined when @ionic/react makes its component, or an overlay
+        // hook runs), so the ones nothing uses can go. Ionic's shared chunks (p-*.js) keep their
+        // side effects: the app's start relies on some of them.
         moduleSideEffects: [
-          { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
+          { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
         ],
       },
     },
