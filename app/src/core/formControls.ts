@@ -39,47 +39,54 @@ const valueEvents = {
   onIonFocus: 'ionFocus',
 };
 
-export const IonAccordion = createComponent({
-  tagName: 'ion-accordion',
-  elementClass: AccordionElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineAccordion,
-}) as unknown as typeof IonicAccordion;
+/** The React component of one of Ionic's elements, typed as @ionic/react types it. */
+function ionicControl<Component>(
+  tagName: string,
+  elementClass: new () => HTMLElement,
+  defineCustomElement: () => void,
+  events: Record<string, string>,
+): Component {
+  return createComponent({
+    tagName,
+    elementClass,
+    react: React,
+    events,
+    defineCustomElement,
+  }) as unknown as Component;
+}
 
-export const IonAccordionGroup = createComponent({
-  tagName: 'ion-accordion-group',
-  elementClass: AccordionGroupElement,
-  react: React,
-  events: { onIonChange: 'ionChange' },
-  defineCustomElement: defineAccordionGroup,
-}) as unknown as typeof IonicAccordionGroup;
-
-export const IonDatetime = createComponent({
-  tagName: 'ion-datetime',
-  elementClass: DatetimeElement,
-  react: React,
-  events: {
+export const IonAccordion = ionicControl<typeof IonicAccordion>(
+  'ion-accordion',
+  AccordionElement,
+  defineAccordion,
+  {},
+);
+export const IonAccordionGroup = ionicControl<typeof IonicAccordionGroup>(
+  'ion-accordion-group',
+  AccordionGroupElement,
+  defineAccordionGroup,
+  { onIonChange: 'ionChange' },
+);
+export const IonDatetime = ionicControl<typeof IonicDatetime>(
+  'ion-datetime',
+  DatetimeElement,
+  defineDatetime,
+  {
     onIonCancel: 'ionCancel',
     onIonChange: 'ionChange',
     onIonFocus: 'ionFocus',
     onIonBlur: 'ionBlur',
   },
-  defineCustomElement: defineDatetime,
-}) as unknown as typeof IonicDatetime;
-
-export const IonInput = createComponent({
-  tagName: 'ion-input',
-  elementClass: InputElement,
-  react: React,
-  events: valueEvents,
-  defineCustomElement: defineInput,
-}) as unknown as typeof IonicInput;
-
-export const IonTextarea = createComponent({
-  tagName: 'ion-textarea',
-  elementClass: TextareaElement,
-  react: React,
-  events: valueEvents,
-  defineCustomElement: defineTextarea,
-}) as unknown as typeof IonicTextarea;
+);
+export const IonInput = ionicControl<typeof IonicInput>(
+  'ion-input',
+  InputElement,
+  defineInput,
+  valueEvents,
+);
+export const IonTextarea = ionicControl<typeof IonicTextarea>(
+  'ion-textarea',
+  TextareaElement,
+  defineTextarea,
+  valueEvents,
+);
