@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
-import type { Marker } from 'leaflet';
+import { Map as LeafletMap, Point, type Marker } from 'leaflet';
 import { MarkerClusterGroup } from 'leaflet.markercluster';
 import { IntlProvider } from 'react-intl';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -22,8 +22,10 @@ const record = (calls: string[][], layers: unknown) => {
 };
 
 beforeEach(() => {
-  // jsdom has no media queries; the cluster group asks whether the pointer is a finger.
+  // jsdom has no media queries and no animations; the cluster group asks whether the pointer
+  // is a finger, and ends its animations before a new view.
   vi.stubGlobal('matchMedia', () => ({ matches: false }));
+  Element.prototype.getAnimations ??= () => [];
   added = [];
   removed = [];
   const group = MarkerClusterGroup.prototype;
@@ -49,7 +51,7 @@ afterEach(() => {
 function renderMap(mountains: MountainRecord[], visible: boolean) {
   const ui = (list: MountainRecord[], shown: boolean) => (
     <IntlProvider locale="eu" messages={euMessages}>
-      <MountainMap mountains={list} visible={shown} tileUrl="" showAreas={false} />
+      <MountainMap mountains={list} visible={shown} zoomToMarkers tileUrl="" showAreas={false} />
     </IntlProvider>
   );
   const view = render(ui(mountains, visible));
@@ -70,14 +72,20 @@ describe('the map markers', () => {
   });
 
   it('are left alone while the map is hidden and catch up with the last list when shown', () => {
+    // A phone-sized map (jsdom lays nothing out), so that only being hidden keeps it from fitting.
+    vi.spyOn(LeafletMap.prototype, 'getSize').mockReturnValue(new Point(390, 600));
     const show = renderMap([aitz, txindoki], false);
+    // After the map was made with the region in view: the fits to the shown mountains wait.
+    const fits = vi.spyOn(LeafletMap.prototype, 'fitBounds');
     show([aitz], false);
     show([txindoki, oiz], false);
     expect(added).toEqual([]);
     expect(removed).toEqual([]);
+    expect(fits).not.toHaveBeenCalled();
 
     show([txindoki, oiz], true);
     expect(added).toEqual([['Txindoki', 'Oiz']]);
+    expect(fits).toHaveBeenCalledTimes(1);
 
     // Hidden again: the next lists wait, and only their outcome is applied.
     show([aitz], false);

@@ -355,6 +355,10 @@ function fitToMarkers(map: LeafletMap, mountains: readonly MountainRecord[]): bo
  * map has no size, wait until it has one. Leaflet also ignores a new view while a zoom of the
  * walker's is still animating, so a fit asked for then waits for that zoom to end.
  *
+ * A hidden map (behind the list) sets no view at all: the first view and the fits asked for
+ * meanwhile wait until it is shown, and only the last one is made then. A fit holds every shown
+ * mountain in view, so the area it would report leaves the shown list as it is.
+ *
  * The area is reported only once the view it describes is the one meant: never while a fit
  * waits. A report of the view before a fit would narrow the shown list to it, and the fit would
  * then only see that narrowed list.
@@ -383,12 +387,15 @@ function ViewKeeper({
   const lastReportRef = useRef<MapBounds | null>(null);
   const mountainsRef = useRef(mountains);
   const onBoundsRef = useRef(onBounds);
+  const visibleRef = useRef(visible);
+  const applyPendingRef = useRef(() => {});
   // Only the view the map was created with: a later centre is the caller's to set.
   const firstViewRef = useRef({ center, zoom });
 
   useEffect(() => {
     mountainsRef.current = mountains;
     onBoundsRef.current = onBounds;
+    visibleRef.current = visible;
   });
 
   useEffect(() => {
@@ -416,7 +423,7 @@ function ViewKeeper({
 
     const applyPending = () => {
       const pending = pendingRef.current;
-      if (!pending || !hasSize(map)) return;
+      if (!pending || !hasSize(map) || !visibleRef.current) return;
       pendingRef.current = null;
       pending();
       report();
@@ -428,6 +435,7 @@ function ViewKeeper({
         map.fitBounds(REGION_BOUNDS, { padding: [16, 16], animate: false });
       }
     };
+    applyPendingRef.current = applyPending;
     applyPending();
 
     let observer: ResizeObserver | undefined;
@@ -456,14 +464,16 @@ function ViewKeeper({
     const fit = () => {
       fitToMarkers(map, mountains);
     };
-    if (pendingRef.current || !hasSize(map)) {
+    if (pendingRef.current || !hasSize(map) || !visibleRef.current) {
       pendingRef.current = () => fitToMarkers(map, mountainsRef.current);
     } else if (zoomingRef.current) afterZoomRef.current = fit;
     else fit();
   }, [map, mountains, zoomToMarkers]);
 
   useEffect(() => {
-    if (visible) map.invalidateSize({ pan: false });
+    if (!visible) return;
+    map.invalidateSize({ pan: false });
+    applyPendingRef.current();
   }, [map, visible]);
   return null;
 }
