@@ -15,12 +15,12 @@ export const mapTab = (page: Page) => page.locator('ion-segment-button', { hasTe
 export const categorySwitch = (page: Page, label: string) =>
   page.getByRole('switch', { name: label });
 
-/** Waits for the list and for the map's first view, whose area the list then follows. */
+/**
+ * Waits for the list. The map, hidden behind it, sets its first view and draws its markers only
+ * once it is shown; from then on the list follows its area.
+ */
 export async function openMountains(page: Page) {
   await expect(cards(page).first()).toBeVisible();
-  await expect(
-    page.locator('.mountain-map .mountain-cluster, .mountain-map .mountain-pin').first(),
-  ).toBeAttached();
 }
 
 export async function chooseOrder(page: Page, label: string) {
