@@ -29,14 +29,9 @@ import { getUserData } from './user.operations';
  */
 export const loadSession = () =>
   runOperation('LOAD_USER_SESSION', async ({ localStore }) => {
-    // Read together: the start-up overlay and the stored catalogue wait for all three.
-    const [storedFlag, storedJwt, user] = await Promise.all([
-      localStore.get<boolean>(LocalStoreKeys.loggedIn),
-      localStore.get<string>(LocalStoreKeys.jwt),
-      localStore.get<Partial<UserRecord>>(LocalStoreKeys.user),
-    ]);
-    const loggedIn = storedFlag === true;
-    const jwt = storedJwt ?? '';
+    const loggedIn = (await localStore.get<boolean>(LocalStoreKeys.loggedIn)) === true;
+    const jwt = (await localStore.get<string>(LocalStoreKeys.jwt)) ?? '';
+    const user = await localStore.get<Partial<UserRecord>>(LocalStoreKeys.user);
     const userId = typeof user?.id === 'number' && user.id > 0 ? user.id : null;
     return { jwt, loggedIn, userId } satisfies SessionPayload;
   });
