@@ -7,6 +7,14 @@ import tseslint from 'typescript-eslint';
 // other, and root/ puts them all together for main.tsx. Imports may only point downwards.
 const APP_DOMAINS = ['accounts', 'mountains', 'climbs', 'feed', 'community'];
 const importsOf = (folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`;
+// Ionic's controls that only screens loaded later use (see app/src/core/formControls.ts).
+const LATER_IONIC_CONTROLS = [
+  'IonAccordion',
+  'IonAccordionGroup',
+  'IonDatetime',
+  'IonInput',
+  'IonTextarea',
+];
 
 export default tseslint.config(
   {
@@ -44,6 +52,20 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: LATER_IONIC_CONTROLS,
+              allowTypeImports: true,
+              message:
+                'Import it from core/formControls: from @ionic/react its code would join the start-up bundle.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,14 +1,36 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The backend runs next to the dev server; in production the same process serves both, so
 // the app always reaches the API at its own origin under /api.
 const backend = 'http://localhost:8080';
 
+/**
+ * Ionic's components carry their styles for both of its looks; the app sets the Material look
+ * once for all (`setupIonicReact({ mode: 'md' })` in main.tsx), so the other look's styles are
+ * never applied and need not be downloaded.
+ */
+function onlyMaterialStyles(): Plugin {
+  return {
+    name: 'zorteba:ionic-material-styles',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/ },
+      handler(code) {
+        const stripped = code
+          .replace(/\{ios:"(?:[^"\\]|\\.)*",md:/g, '{ios:"",md:')
+          .replace(/\{ios:'(?:[^'\\]|\\.)*',md:/g, "{ios:'',md:");
+        return stripped === code ? null : { code: stripped, map: null };
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    onlyMaterialStyles(),
     // The web app opens without a connection: a service worker keeps the shell, every screen's
     // code and the map's code (the catalogue itself is in IndexedDB). It caches no API answer,
     // since they are personal, and leaves /api/ and /media/ to the network, the demo issuer's
@@ -43,7 +65,7 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,woff2}'],
-        // The start-up bundle holds Ionic and React whole.
+        // Room above Workbox's 2 MiB default for the start-up bundle (about 1.1 MB now) to grow.
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/media(\/|$)/],
@@ -73,6 +95,19 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    rolldownOptions: {
+      treeshake: {
+        // @ionic/react imports every one of Ionic's per-component modules (ion-*.js), and
+        // @ionic/core declares no `sideEffects`, so the bundler keeps all of them: each defines
+        // its class at the top level through a call it cannot see into. None registers anything
+        // on import (an element is defined when @ionic/react makes its component, or an overlay
+        // hook runs), so the ones nothing uses can go. Ionic's shared chunks (p-*.js) keep their
+        // side effects: the app's start relies on some of them.
+        moduleSideEffects: [
+          { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
+        ],
+      },
+    },
   },
   server: {
     proxy: {

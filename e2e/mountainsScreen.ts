@@ -15,12 +15,17 @@ export const mapTab = (page: Page) => page.locator('ion-segment-button', { hasTe
 export const categorySwitch = (page: Page, label: string) =>
   page.getByRole('switch', { name: label });
 
-/** Waits for the list and for the map's first view, whose area the list then follows. */
+/** Waits for the list. The map is made only when it is first shown (`showMap`). */
 export async function openMountains(page: Page) {
   await expect(cards(page).first()).toBeVisible();
+}
+
+/** Switches to the map and waits for its first view, whose area the list then follows. */
+export async function showMap(page: Page) {
+  await mapTab(page).click();
   await expect(
     page.locator('.mountain-map .mountain-cluster, .mountain-map .mountain-pin').first(),
-  ).toBeAttached();
+  ).toBeVisible();
 }
 
 export async function chooseOrder(page: Page, label: string) {

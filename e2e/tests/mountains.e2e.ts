@@ -11,6 +11,7 @@ import {
   openMountains,
   searchField,
   serverCatalogue,
+  showMap,
   type CatalogueEntry,
   shownNames,
   sorted,
@@ -58,7 +59,7 @@ test.describe('mountains screen', () => {
     );
     expect(matching.length).toBeGreaterThan(20);
     // Zoomed in on the west of the region first: the search is not held to that view.
-    await mapTab(page).click();
+    await showMap(page);
     const map = page.locator('.mountain-map');
     const box = (await map.boundingBox())!;
     await map.dblclick({ position: { x: box.width * 0.3, y: box.height * 0.45 } });

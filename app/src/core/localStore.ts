@@ -142,7 +142,9 @@ export function createLocalStore(options: LocalStoreOptions = {}): LocalStore {
       return persistent;
     },
     async get<T>(key: LocalStoreKey) {
-      const store = await opened();
+      // Once the store is open a read starts at once, not a turn later: start-up reads the
+      // stored catalogue while the screen is drawn for the session it has just read.
+      const store = values ?? (await opened());
       if (isCredential(key)) return (await secure!.get(key)) as T | undefined;
       return (await store.get(key)) as T | undefined;
     },

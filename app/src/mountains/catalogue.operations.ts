@@ -1,6 +1,6 @@
 // The catalogue cache: the phone keeps the backend's list with its last-modified stamp,
-// downloads it again only when the stamp has changed, and always fills the slice from the
-// stored copy, with distances from the phone's last known position.
+// downloads it again only when the stamp has changed, and shows the stored copy, with distances
+// from the phone's last known position, before it asks the backend anything.
 import { selectLoggedIn, selectToken } from '../accounts/session.slice';
 import { LocalStoreKeys } from '../core/localStore';
 import { runOperation } from '../core/operation';
@@ -10,14 +10,18 @@ import { getFavourites } from './favourites.operations';
 import { fetchMountainList, fetchMountainListStamp } from './mountains.api';
 import type { MountainRecord } from './mountains.records';
 
-/** Downloads the catalogue and stores it, raw, before reporting it. */
+/**
+ * Downloads the catalogue and stores it, raw, before reporting it. It is reported as a load of
+ * the stored copy would give it, measured from the phone: reading back the list just written
+ * would cost a second read and a second showing of the whole catalogue.
+ */
 export const getMountainList = () =>
-  runOperation('GET_MOUNTAIN_LIST', async ({ client, localStore }) => {
+  runOperation('GET_MOUNTAIN_LIST', async ({ client, localStore, platform }) => {
     const { mountain_list: list } = await fetchMountainList(client);
     // Storing anything but a list would leave the next start without a catalogue.
     if (!Array.isArray(list)) throw { message: 'The catalogue download holds no list' };
     await localStore.set(LocalStoreKeys.mountainList, list);
-    return list;
+    return sortByDistance(list, platform.position);
   });
 
 /** Fills the slice from the stored catalogue, nearest first. */
@@ -41,8 +45,10 @@ function sameStamp(stored: unknown, received: unknown): boolean {
 }
 
 /**
- * Start-up and sign-in run this. Each step waits for the one before; a failed stamp request
- * skips to the local load, a failed download keeps the stored list and its stamp.
+ * Start-up and sign-in run this. The stored copy is shown first; then, when signed in, the
+ * stamp and the favourites are asked for and a changed stamp downloads the list again, which
+ * then takes the stored copy's place. A failed stamp request ends the refresh there; a failed
+ * download keeps the stored list and its stamp.
  */
 export const refreshMountainCatalogue =
   (): AppThunk<Promise<void>> => (dispatch, getState, extra) => {
@@ -64,35 +70,35 @@ const refreshesInFlight = new WeakMap<object, { jwt: string; done: Promise<void>
 const refreshOnce =
   (): AppThunk<Promise<void>> =>
   async (dispatch, getState, { client, localStore, log }) => {
-    let storedStamp: unknown;
-    try {
-      storedStamp = await localStore.get(LocalStoreKeys.mountainListLastCacheDate);
-    } catch (error) {
-      log.warn('the stored catalogue stamp could not be read', error);
-    }
-
-    if (selectLoggedIn(getState())) {
-      let stamp: { lastmodified: unknown } | null = null;
-      try {
-        stamp = await fetchMountainListStamp(client);
-      } catch (error) {
-        log.info('the catalogue stamp could not be fetched', error);
-      }
-      if (stamp !== null) {
-        await dispatch(getFavourites());
-        if (!sameStamp(storedStamp, stamp?.lastmodified)) {
-          const download = await dispatch(getMountainList());
-          await dispatch(getFavourites());
-          if (download.error === undefined) {
-            try {
-              await localStore.set(LocalStoreKeys.mountainListLastCacheDate, stamp?.lastmodified);
-            } catch (error) {
-              log.warn('the catalogue stamp could not be stored', error);
-            }
-          }
-        }
-      }
-    }
-
+    const readStamp = localStore
+      .get(LocalStoreKeys.mountainListLastCacheDate)
+      .catch((error: unknown) => log.warn('the stored catalogue stamp could not be read', error));
+    // The walker sees what the phone holds at once, whatever the network does.
     await dispatch(loadMountainList());
+    const storedStamp = await readStamp;
+    if (!selectLoggedIn(getState())) return;
+
+    let stamp: { lastmodified: unknown };
+    try {
+      stamp = await fetchMountainListStamp(client);
+    } catch (error) {
+      log.info('the catalogue stamp could not be fetched', error);
+      return;
+    }
+    await dispatch(getFavourites());
+    if (sameStamp(storedStamp, stamp?.lastmodified)) return;
+
+    const download = await dispatch(getMountainList());
+    await dispatch(getFavourites());
+    if (download.error !== undefined) {
+      // The download's failure marked the catalogue as not loaded: the stored copy, kept as it
+      // was, is loaded again, so the slice ends as after any refresh.
+      await dispatch(loadMountainList());
+      return;
+    }
+    try {
+      await localStore.set(LocalStoreKeys.mountainListLastCacheDate, stamp?.lastmodified);
+    } catch (error) {
+      log.warn('the catalogue stamp could not be stored', error);
+    }
   };

@@ -1,5 +1,5 @@
 // The catalogue refresh against a real server on a fresh database.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   bumpCatalogueStamp,
   buildTestServer,
@@ -14,7 +14,7 @@ import { createLocalStore, LocalStoreKeys } from '../core/localStore';
 import type { LocalStore } from '../core/localStore';
 import { fakePosition, fixAt } from '../testing/fakePosition';
 import { createStateStore } from '../testing/testStore';
-import { listenLocally } from '../testing/testStore';
+import { listenLocally, recordActions } from '../testing/testStore';
 import { refreshMountainCatalogue } from './catalogue.operations';
 import type { MountainRecord } from './mountains.records';
 
@@ -24,6 +24,8 @@ let baseUrl: string;
 /** Requests the server received, as "METHOD /path". */
 let requests: string[] = [];
 let failDownloads = false;
+/** While set, the stamp request is answered only once it settles. */
+let holdStamp: Promise<void> | null = null;
 
 // Donostia: Urgull is nearer than Txindoki.
 const position = fakePosition({ fix: fixAt(43.3183, -1.9812) });
@@ -32,6 +34,9 @@ beforeAll(async () => {
   app = await buildTestServer({}, { seed: false });
   app.addHook('onRequest', async (request, reply) => {
     requests.push(`${request.method} ${request.url}`);
+    if (holdStamp !== null && request.url === '/api/last-mountain-list-cache-timestamp/') {
+      await holdStamp;
+    }
     if (failDownloads && request.url === '/api/mountain-list/') {
       await reply.code(500).send({ detail: 'down' });
     }
@@ -61,10 +66,16 @@ beforeEach(async () => {
 
 afterEach(() => {
   failDownloads = false;
+  holdStamp = null;
 });
 
-function signedInStore() {
-  const store = createStateStore({ backendUrl: baseUrl, localStore, platform: { position } });
+function signedInStore(recorded?: ReturnType<typeof recordActions>) {
+  const store = createStateStore({
+    backendUrl: baseUrl,
+    localStore,
+    platform: { position },
+    middleware: recorded ? [recorded.middleware] : [],
+  });
   store.dispatch(loadSessionActions.success({ jwt: ane.jwt_token, loggedIn: true }));
   return store;
 }
@@ -85,8 +96,19 @@ async function currentStamp(): Promise<string> {
 
 describe('refreshMountainCatalogue', () => {
   it('downloads once on the first start and stores the list with its stamp', async () => {
-    const store = signedInStore();
+    const recorded = recordActions();
+    const store = signedInStore(recorded);
+    const reads = vi.spyOn(localStore, 'get');
+    const writes = vi.spyOn(localStore, 'set');
     await store.dispatch(refreshMountainCatalogue());
+    // The download is shown once, as measured, and the list just written is not read back.
+    const listCalls = (spy: typeof reads | typeof writes) =>
+      spy.mock.calls.filter(([key]) => key === LocalStoreKeys.mountainList).length;
+    expect([listCalls(reads), listCalls(writes)]).toEqual([1, 1]);
+    const catalogueActions = recorded
+      .types()
+      .filter((type) => /^(GET|LOAD)_MOUNTAIN_LIST_SUCCESS$/.test(type));
+    expect(catalogueActions).toEqual(['LOAD_MOUNTAIN_LIST_SUCCESS', 'GET_MOUNTAIN_LIST_SUCCESS']);
 
     expect(count(DOWNLOAD)).toBe(1);
     expect(count(FAVOURITES)).toBe(2);
@@ -103,6 +125,25 @@ describe('refreshMountainCatalogue', () => {
     expect(slice.filteredData).toBe(slice.data);
     expect(slice).toMatchObject({ loading: false, loaded: true, error: null });
     expect(store.getState().favourites.loaded).toBe(true);
+  });
+
+  it('shows the stored list before the stamp request has answered', async () => {
+    await signedInStore().dispatch(refreshMountainCatalogue());
+    let answerStamp = () => {};
+    holdStamp = new Promise((resolve) => (answerStamp = resolve));
+    requests = [];
+
+    const store = signedInStore();
+    const refresh = store.dispatch(refreshMountainCatalogue());
+    await vi.waitFor(() => expect(count('GET /api/last-mountain-list-cache-timestamp/')).toBe(1));
+    expect(names(store.getState().mountainList.data)).toEqual(['Urgull', 'Txindoki']);
+    expect(store.getState().mountainList.loaded).toBe(true);
+    expect(count(FAVOURITES)).toBe(0);
+
+    answerStamp();
+    await refresh;
+    expect(count(FAVOURITES)).toBe(1);
+    expect(count(DOWNLOAD)).toBe(0);
   });
 
   it('with an unchanged stamp makes no download and fetches the favourites once', async () => {

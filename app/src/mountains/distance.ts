@@ -1,7 +1,7 @@
 // The distance pass: every record gets its great-circle distance from the phone's last known
-// position, nearest first. Records held by the store are frozen, so a record whose distance
-// changes is given as a fresh copy; the copy is remembered so that later passes from the same
-// position give the very same object again instead of copying anew.
+// position, nearest first. Records held by the store are never changed in place, so a record
+// whose distance changes is given as a fresh copy; the copy is remembered so that later passes
+// from the same position give the very same object again instead of copying anew.
 import type { Coordinates, PositionAdapter } from '../core/platform/position';
 import { haversineKm } from '@zorteba/server/geo';
 import { toCoordinate } from './coordinates';
@@ -25,7 +25,7 @@ function withDistance(record: MountainRecord, distance: number): MountainRecord 
   if (copy !== undefined && copy.distance === distance) return copy;
   // A literal that starts with `distance` and takes the rest by spreading gives all the copies
   // one shared hidden class in V8, frozen or not. Object.assign({}, record) makes a record of
-  // more than 16 fields a dictionary-mode object, and freezing it (the store does) gives each
+  // more than 16 fields a dictionary-mode object, and freezing one then gives each
   // its own hidden class: every later read of a field is then a slow lookup. The assignment
   // replaces a stale distance that the spread brought back.
   const fresh: MountainRecord = { distance, ...record };

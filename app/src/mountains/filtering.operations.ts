@@ -55,16 +55,13 @@ export function shownListInputs(
   };
 }
 
-// A frozen list is stored as it is; the store would otherwise walk all of it to freeze it.
-const frozen = (mountains: MountainRecord[]) => Object.freeze(mountains) as MountainRecord[];
-
 export const filterMountains =
   (zoomToMarkers: boolean): AppThunk<MountainRecord[]> =>
   (dispatch, getState, extra) => {
     const state = getState();
     const position = extra.platform.position.lastKnown();
     const inputs = shownListInputs(state, selectMountainSorting(state).sortBy, position);
-    const mountains = frozen(computeShownList(selectMountainCatalogue(state), inputs));
+    const mountains = computeShownList(selectMountainCatalogue(state), inputs);
     dispatch(filterFullMountains({ mountains, zoomToMarkers }));
     return mountains;
   };
@@ -86,7 +83,7 @@ export const orderMountains =
         selectMountainCatalogue(state),
         shownListInputs(state, family, extra.platform.position.lastKnown()),
       );
-      dispatch(actions.success({ mountains: frozen(mountains) }));
+      dispatch(actions.success({ mountains }));
     } catch (reason) {
       extra.log.warn('ordering the mountains failed', reason);
       dispatch(actions.error(toFailure(reason)));
@@ -99,7 +96,7 @@ export const showUserMountains =
   (dispatch, getState) => {
     const data = selectMountainCatalogue(getState());
     const mountains = data.length > 0 && ids ? userMountains(data, ids) : [];
-    dispatch(filterUserClimbings({ mountains: frozen(mountains), zoomToMarkers: true }));
+    dispatch(filterUserClimbings({ mountains, zoomToMarkers: true }));
   };
 
 /**

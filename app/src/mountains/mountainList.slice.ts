@@ -1,6 +1,8 @@
 // The `mountainList` slice: the catalogue, the shown (filtered and ordered) list and the filters.
-// `data` and `filteredData` share their record objects; the shown lists arrive frozen so that
-// storing one costs no walk over its records.
+// `data` and `filteredData` share their record objects. The lists are stored as they come,
+// frozen at their top only: the store would otherwise walk every record of every new list to
+// freeze it (tens of milliseconds on a phone for a whole catalogue). Their records are never
+// changed in place (a new distance makes a copy), which the development checks hold to.
 import { createAction, createReducer, isAnyOf, type Draft } from '@reduxjs/toolkit';
 import {
   addTopLevelCases,
@@ -72,10 +74,14 @@ export const orderActions = {
 
 const SORT_BY_VALUES = Object.keys(orderActions) as SortBy[];
 
+/** A list as the slice keeps it; a frozen array is one the store does not walk. */
+const kept = (mountains: MountainRecord[]) => Object.freeze(mountains) as MountainRecord[];
+
 export const mountainListReducer = createReducer(initialMountainList, (builder) => {
   const storeCatalogue = (state: Draft<MountainListState>, catalogue: MountainRecord[]) => {
-    state.data = catalogue;
-    state.filteredData = catalogue;
+    const list = kept(catalogue);
+    state.data = list;
+    state.filteredData = list;
   };
   addTopLevelCases(builder, getMountainListActions, storeCatalogue);
   addTopLevelCases(builder, loadMountainListActions, storeCatalogue);
@@ -99,13 +105,13 @@ export const mountainListReducer = createReducer(initialMountainList, (builder) 
         state.sorting.error = null;
       })
       .addCase(actions.success, (state, { payload }) => {
-        state.filteredData = payload.mountains;
+        state.filteredData = kept(payload.mountains);
         state.sorting = { sortBy, loading: false, loaded: true, error: null };
       })
       .addCase(actions.error, (state, { payload }) => markFailed(state.sorting, payload));
   }
   builder.addMatcher(isAnyOf(filterFullMountains, filterUserClimbings), (state, { payload }) => {
-    state.filteredData = payload.mountains;
+    state.filteredData = kept(payload.mountains);
     state.zoomToMarkers = payload.zoomToMarkers;
   });
 });

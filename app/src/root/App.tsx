@@ -31,8 +31,11 @@ export function App() {
   return (
     <>
       <TabsShell />
+      {/* Without the fade: a fade-in runs to its end before any fade-out starts, which kept the
+          overlay over the first cards of the stored catalogue long after the session was read. */}
       <IonLoading
         isOpen={overlay}
+        animated={false}
         spinner="crescent"
         backdropDismiss={false}
         htmlAttributes={{ 'aria-label': texts.screenReader.loading }}

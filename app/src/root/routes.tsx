@@ -1,21 +1,55 @@
 // The route table with its screens, and the router's routes built from it: one per path pattern
 // (the `?tab=` routes open their screen's tab and share its route), the start path leading to
 // the mountains, and a friendly screen for any other path.
-import type { ReactElement } from 'react';
+//
+// Only the sign-in screen and the mountains screen come with the start-up bundle: one of them is
+// the first thing every start shows. Every other screen's code is fetched when it is first
+// opened (the service worker keeps it for offline starts).
+import { createElement, lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { SignInScreen } from '../accounts/SignInScreen';
-import { AddClimbScreen } from '../climbs/addClimb/AddClimbScreen';
-import { OwnProfilePlaceholder } from '../community/OwnProfilePlaceholder';
-import { ContactScreen } from '../community/pages/ContactScreen';
-import { FlatpageScreen } from '../community/pages/FlatpageScreen';
-import { NewMountainFormScreen } from '../community/pages/NewMountainFormScreen';
-import { ClimbingsScreen } from '../feed/ClimbingsScreen';
-import { ClimbScreen } from '../feed/ClimbScreen';
 import { MountainsScreen } from '../mountains/screen/MountainsScreen';
-import { PlaceholderScreen } from '../core/components/PlaceholderScreen';
 import { ROUTE_TABLE, ROUTES, routePattern, type RouteKey, type RouteRecord } from '../core/paths';
-import { MountainPage } from '../mountains/page/MountainPage';
-import { NotFoundScreen } from './shell/NotFoundScreen';
+import { ScreenLoading } from './shell/ScreenLoading';
+
+/** A screen whose code is fetched when it is first shown. */
+function lazyScreen<Props extends object>(
+  load: () => Promise<ComponentType<Props>>,
+): ComponentType<Props> {
+  const Screen = lazy(async () => ({ default: await load() }));
+  return function LazyScreen(props: Props) {
+    return <Suspense fallback={<ScreenLoading />}>{createElement(Screen, props)}</Suspense>;
+  };
+}
+
+const AddClimbScreen = lazyScreen(
+  async () => (await import('../climbs/addClimb/AddClimbScreen')).AddClimbScreen,
+);
+const OwnProfilePlaceholder = lazyScreen(
+  async () => (await import('../community/OwnProfilePlaceholder')).OwnProfilePlaceholder,
+);
+const ContactScreen = lazyScreen(
+  async () => (await import('../community/pages/ContactScreen')).ContactScreen,
+);
+const FlatpageScreen = lazyScreen(
+  async () => (await import('../community/pages/FlatpageScreen')).FlatpageScreen,
+);
+const NewMountainFormScreen = lazyScreen(
+  async () => (await import('../community/pages/NewMountainFormScreen')).NewMountainFormScreen,
+);
+const PlaceholderScreen = lazyScreen(
+  async () => (await import('../core/components/PlaceholderScreen')).PlaceholderScreen,
+);
+const ClimbingsScreen = lazyScreen(
+  async () => (await import('../feed/ClimbingsScreen')).ClimbingsScreen,
+);
+const ClimbScreen = lazyScreen(async () => (await import('../feed/ClimbScreen')).ClimbScreen);
+const MountainPage = lazyScreen(
+  async () => (await import('../mountains/page/MountainPage')).MountainPage,
+);
+const NotFoundScreen = lazyScreen(
+  async () => (await import('./shell/NotFoundScreen')).NotFoundScreen,
+);
 
 const ownProfile = <OwnProfilePlaceholder />;
 const mountainPage = <MountainPage />;

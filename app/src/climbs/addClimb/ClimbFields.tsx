@@ -1,15 +1,7 @@
 // The climb's own fields, the same under each of the form's mountain cards: the certified badge,
 // the date and hour, the photo, the rating, the comment, and "Gorde".
-import {
-  IonAccordion,
-  IonAccordionGroup,
-  IonButton,
-  IonDatetime,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonTextarea,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonAccordion, IonAccordionGroup, IonDatetime, IonTextarea } from '../../core/formControls';
 import { camera } from 'ionicons/icons';
 import { useIntl } from 'react-intl';
 import { formatDate } from '../../core/format';

@@ -1,15 +1,8 @@
 // The `contact` screen (/contact): a message to the app's team, handed to the mail application
 // with the subject "Kontaktua"; nothing goes through the backend.
 import { useState } from 'react';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonList,
-  IonPage,
-  IonTextarea,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonList, IonPage } from '@ionic/react';
+import { IonTextarea } from '../../core/formControls';
 import { sendOutline } from 'ionicons/icons';
 import { FormattedMessage, useIntl } from 'react-intl';
 import { PageHeader } from '../../core/components/PageHeader';

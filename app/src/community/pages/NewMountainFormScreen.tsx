@@ -7,11 +7,11 @@ import {
   IonCheckbox,
   IonContent,
   IonIcon,
-  IonInput,
   IonItem,
   IonList,
   IonPage,
 } from '@ionic/react';
+import { IonInput } from '../../core/formControls';
 import { sendOutline } from 'ionicons/icons';
 import { FormattedMessage, useIntl } from 'react-intl';
 import { PageHeader } from '../../core/components/PageHeader';

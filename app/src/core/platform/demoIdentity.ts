@@ -30,6 +30,8 @@ export interface ReturnedSignIn {
 
 // Per tab, so that another tab's sign-in never takes this one's answer.
 const PENDING_KEY = 'zorteba-signin-redirect';
+/** How long a closed sign-in window's token may still take to arrive. */
+const LATE_MESSAGE_MS = 1000;
 
 interface PendingRedirect {
   state: string;
@@ -69,9 +71,11 @@ export async function demoIdentitySignIn(request: DemoIdentityRequest): Promise<
   const backendOrigin = new URL(address).origin;
 
   return new Promise<string>((resolve, reject) => {
+    let lateMessageWait: ReturnType<typeof setTimeout> | undefined;
     const finish = () => {
       window.removeEventListener('message', onMessage);
       clearInterval(closedWatch);
+      clearTimeout(lateMessageWait);
     };
     const onMessage = (event: MessageEvent) => {
       if (event.origin !== backendOrigin) return;
@@ -81,11 +85,15 @@ export async function demoIdentitySignIn(request: DemoIdentityRequest): Promise<
       if (typeof data.id_token === 'string' && data.id_token !== '') resolve(data.id_token);
       else reject(new Error('The identity issuer answered without a token'));
     };
+    // The issuer's page posts its token and closes itself at once, and the two reach this page
+    // in either order: a window found closed still has a moment for its message to come.
     const closedWatch = setInterval(() => {
-      if (popup.closed) {
+      if (!popup.closed) return;
+      clearInterval(closedWatch);
+      lateMessageWait = setTimeout(() => {
         finish();
         reject(new SignInCancelled('The sign-in window was closed'));
-      }
+      }, LATE_MESSAGE_MS);
     }, 500);
     window.addEventListener('message', onMessage);
   });

@@ -1,5 +1,6 @@
 // The field in which the signed-in user writes a comment on a climb, and its send button.
-import { IonButton, IonCol, IonGrid, IonInput, IonRow, useIonToast } from '@ionic/react';
+import { IonButton, IonCol, IonGrid, IonRow, useIonToast } from '@ionic/react';
+import { IonInput } from '../../core/formControls';
 import { useEffect, useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';

@@ -1,6 +1,6 @@
 // The mountains screen's map: `MountainMap` wired to the shown list and the filter state.
 // Loaded on demand with Leaflet and the area outlines, outside the start-up bundle.
-import { useCallback, useSyncExternalStore } from 'react';
+import { memo, useCallback, useSyncExternalStore } from 'react';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/hooks';
 import { routeRecords } from '../../core/paths';
 import { useNavigateTo } from '../../core/navigation';
@@ -11,7 +11,8 @@ import { selectShownMountains, selectZoomToMarkers, setBounds } from '../mountai
 import type { MapBounds } from '../visibleArea';
 import { MountainMap } from './MountainMap';
 
-export function CatalogueMap({ visible }: { visible: boolean }) {
+// Reads the store itself, so the screen's own changes (each search key) do not draw it again.
+export const CatalogueMap = memo(function CatalogueMap({ visible }: { visible: boolean }) {
   const dispatch = useAppDispatch();
   const navigateTo = useNavigateTo();
   const mountains = useAppSelector(selectShownMountains);
@@ -42,7 +43,7 @@ export function CatalogueMap({ visible }: { visible: boolean }) {
       visible={visible}
     />
   );
-}
+});
 
 export default CatalogueMap;
 

@@ -1,6 +1,7 @@
 // The shown list of the mountains screen as a virtualised list of cards: only the rows in view
-// are built, so the whole catalogue scrolls smoothly.
-import { useEffect, useMemo } from 'react';
+// are built, so the whole catalogue scrolls smoothly. A row is built again only when its own
+// inputs change, not for each new list (every search key makes one).
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { routeRecords } from '../../core/paths';
@@ -18,7 +19,7 @@ import './MountainListView.css';
 
 const EMPTY: readonly MountainRecord[] = [];
 
-export function MountainListView() {
+export const MountainListView = memo(function MountainListView() {
   const dispatch = useAppDispatch();
   const navigateTo = useNavigateTo();
   const filteredData = useAppSelector(selectShownMountains);
@@ -36,38 +37,72 @@ export function MountainListView() {
   const climbed = useMemo(() => climbCounts(profileMountains?.mountains), [profileMountains]);
   const liked = useMemo(() => likedIds(favourites), [favourites]);
   const rows = sorting.loading ? EMPTY : filteredData;
+  const onOpen = useCallback(
+    (id: number) => navigateTo(routeRecords.mountain, { id }),
+    [navigateTo],
+  );
+  const row = useCallback(
+    (_: number, mountain: MountainRecord) => (
+      <MountainRow
+        mountain={mountain}
+        climbedCount={climbed.get(mountain.id)}
+        liked={liked.has(mountain.id)}
+        onOpen={onOpen}
+      />
+    ),
+    [climbed, liked, onOpen],
+  );
 
   return (
     <Virtuoso
       className="mountain-list"
       data={rows}
-      computeItemKey={(_, mountain) => mountain.id}
+      computeItemKey={keyOf}
       increaseViewportBy={400}
-      components={{ Header: ListGap, Footer: ListGap }}
-      itemContent={(_, mountain) => (
-        <MountainCard
-          title={mountain.name}
-          city={mountain.city}
-          province={mountain.province}
-          mountainRange={mountain.mountain_range ?? undefined}
-          photoUrl={mountainPhotoUrl(mountain)}
-          rating={ratingOf(mountain)}
-          altitude={mountain.altitude}
-          distance={distanceText(mountain.distance)}
-          forChildren={mountain.for_children}
-          hundredMountains={mountain.ehun_mendi}
-          climbed={climbed.has(mountain.id)}
-          climbedCount={climbed.get(mountain.id)}
-          likedMountain={liked.has(mountain.id)}
-          onClick={() => navigateTo(routeRecords.mountain, { id: mountain.id })}
-        />
-      )}
+      components={LIST_PARTS}
+      itemContent={row}
     />
   );
-}
+});
+
+const keyOf = (_: number, mountain: MountainRecord) => mountain.id;
+
+const MountainRow = memo(function MountainRow({
+  mountain,
+  climbedCount,
+  liked,
+  onOpen,
+}: {
+  mountain: MountainRecord;
+  /** How many times the user climbed it; absent when never. */
+  climbedCount: number | undefined;
+  liked: boolean;
+  onOpen: (id: number) => void;
+}) {
+  return (
+    <MountainCard
+      title={mountain.name}
+      city={mountain.city}
+      province={mountain.province}
+      mountainRange={mountain.mountain_range ?? undefined}
+      photoUrl={mountainPhotoUrl(mountain)}
+      rating={ratingOf(mountain)}
+      altitude={mountain.altitude}
+      distance={distanceText(mountain.distance)}
+      forChildren={mountain.for_children}
+      hundredMountains={mountain.ehun_mendi}
+      climbed={climbedCount !== undefined}
+      climbedCount={climbedCount}
+      likedMountain={liked}
+      onClick={() => onOpen(mountain.id)}
+    />
+  );
+});
 
 function ListGap() {
   return <div className="mountain-list__gap" />;
 }
+
+const LIST_PARTS = { Header: ListGap, Footer: ListGap };
 
 export default MountainListView;

@@ -26,10 +26,10 @@ import {
 import areasText from '../../../../data/areas.geojson?raw';
 import { texts } from '../../core/texts';
 import type { Coordinates } from '../../core/platform/position';
-import { toCoordinate } from '../coordinates';
 import type { MountainRecord } from '../mountains.records';
 import type { MapBounds } from '../visibleArea';
 import { AreaOverlay, type AreaStyle } from './AreaOverlay';
+import { markerChanges, markerPosition, sameMarker } from './markerChanges';
 
 /** The region of the catalogue, shown when no centre is given. */
 export const REGION_BOUNDS: [LatLngTuple, LatLngTuple] = [
@@ -121,7 +121,7 @@ export function MountainMap({
       />
       <CatalogueCredit />
       {showAreas && <AreaOverlay data={regionAreas()} style={areaStyle} />}
-      <MountainMarkers mountains={mountains} onOpenMountain={onOpenMountain} />
+      <MountainMarkers mountains={mountains} visible={visible} onOpenMountain={onOpenMountain} />
       {position && (
         <PositionMarker
           position={[position.latitude, position.longitude]}
@@ -159,12 +159,6 @@ function CatalogueCredit() {
   return null;
 }
 
-function latLngOf(mountain: MountainRecord): LatLngTuple | null {
-  const lat = toCoordinate(mountain.lat_float);
-  const lng = toCoordinate(mountain.lon_float);
-  return Number.isFinite(lat) && Number.isFinite(lng) ? [lat, lng] : null;
-}
-
 const pinIcon = new DivIcon({
   className: 'mountain-pin',
   html: '<span class="mountain-pin__dot"></span>',
@@ -190,18 +184,23 @@ function clusterIcon(count: number): DivIcon {
   });
 }
 
+/**
+ * The summit markers, clustered. A new list changes only the markers of the mountains that came
+ * and went (`markerChanges`), and a hidden map none at all: it catches up when it is shown.
+ */
 function MountainMarkers({
   mountains,
+  visible,
   onOpenMountain,
 }: {
   mountains: readonly MountainRecord[];
+  visible: boolean;
   onOpenMountain?: (id: number) => void;
 }) {
   const map = useMap();
   const intl = useIntl();
-  const groupRef = useRef<MarkerClusterGroup | null>(null);
-  // Markers are kept per mountain id, so a new list (every map move makes one) reuses them.
-  const markersRef = useRef(new Map<number, Marker>());
+  const wantedRef = useRef({ mountains, visible });
+  const updateRef = useRef<(() => void) | null>(null);
   const openRef = useRef(onOpenMountain);
   const moreInfoRef = useRef('');
 
@@ -214,8 +213,58 @@ function MountainMarkers({
   });
 
   useEffect(() => {
+    // The markers made so far, by mountain id, each with the record it shows: one that leaves
+    // the map and comes back is the same marker.
+    const made = new Map<number, { record: MountainRecord; marker: Marker }>();
+    // The mountains marked in the group now, as their markers were made.
+    const onMap = new Map<number, MountainRecord>();
+    // While a large addition goes on in chunks, the group cannot take back the markers it has
+    // not placed yet; the next changes wait until it has placed them all.
+    let adding = false;
+
+    const markerOf = (mountain: MountainRecord, position: LatLngTuple): Marker => {
+      const known = made.get(mountain.id);
+      if (known !== undefined && sameMarker(known.record, mountain)) return known.marker;
+      const marker = new Marker(position, {
+        icon: pinIcon,
+        title: mountain.name,
+        keyboard: false,
+      });
+      marker.bindPopup(() => popupContent(mountain, moreInfoRef.current, openRef), {
+        closeButton: false,
+        className: 'mountain-popup',
+      });
+      made.set(mountain.id, { record: mountain, marker });
+      return marker;
+    };
+
+    const update = () => {
+      const { mountains: wanted, visible: shown } = wantedRef.current;
+      if (!shown || adding) return;
+      const { add, remove } = markerChanges(onMap, wanted);
+      if (remove.length > 0) {
+        group.removeLayers(remove.map((id) => made.get(id)!.marker));
+        for (const id of remove) onMap.delete(id);
+      }
+      const markers: Marker[] = [];
+      for (const mountain of add) {
+        onMap.set(mountain.id, mountain);
+        markers.push(markerOf(mountain, markerPosition(mountain)!));
+      }
+      if (markers.length > 0) {
+        adding = true;
+        group.addLayers(markers);
+      }
+    };
+
     const group = new MarkerClusterGroup({
       chunkedLoading: true,
+      // After the last chunk; the group finishes its own work once this returns.
+      chunkProgress: (placed, total) => {
+        if (placed < total) return;
+        adding = false;
+        queueMicrotask(update);
+      },
       showCoverageOnHover: false,
       maxClusterRadius: 50,
       iconCreateFunction: (cluster) => clusterIcon(cluster.getChildCount()),
@@ -224,36 +273,18 @@ function MountainMarkers({
     // The plugin's declarations are written for Leaflet 2; at run time the group is a 1.9 layer.
     const layer = group as unknown as Layer;
     map.addLayer(layer);
-    groupRef.current = group;
+    updateRef.current = update;
+    update();
     return () => {
+      updateRef.current = null;
       map.removeLayer(layer);
-      groupRef.current = null;
     };
   }, [map]);
 
   useEffect(() => {
-    const group = groupRef.current;
-    if (!group) return;
-    const cache = markersRef.current;
-    const shown: Marker[] = [];
-    for (const mountain of mountains) {
-      let marker = cache.get(mountain.id);
-      if (!marker) {
-        const latLng = latLngOf(mountain);
-        if (!latLng) continue;
-        marker = new Marker(latLng, { icon: pinIcon, title: mountain.name, keyboard: false });
-        const record = mountain;
-        marker.bindPopup(() => popupContent(record, moreInfoRef.current, openRef), {
-          closeButton: false,
-          className: 'mountain-popup',
-        });
-        cache.set(mountain.id, marker);
-      }
-      shown.push(marker);
-    }
-    group.clearLayers();
-    group.addLayers(shown);
-  }, [mountains]);
+    wantedRef.current = { mountains, visible };
+    updateRef.current?.();
+  }, [mountains, visible]);
 
   return null;
 }
@@ -298,7 +329,7 @@ function hasSize(map: LeafletMap): boolean {
  * is nothing to fit.
  */
 function fitToMarkers(map: LeafletMap, mountains: readonly MountainRecord[]): boolean {
-  const points = mountains.map(latLngOf).filter((p): p is LatLngTuple => p !== null);
+  const points = mountains.map(markerPosition).filter((p) => p !== null);
   const first = points[0];
   if (!first) return false;
   if (points.length === 1) {
@@ -323,6 +354,10 @@ function fitToMarkers(map: LeafletMap, mountains: readonly MountainRecord[]): bo
  * zoom, on an empty spot far from every marker. So the first view, and a fit asked for while the
  * map has no size, wait until it has one. Leaflet also ignores a new view while a zoom of the
  * walker's is still animating, so a fit asked for then waits for that zoom to end.
+ *
+ * A hidden map (behind the list) sets no view at all: the first view and the fits asked for
+ * meanwhile wait until it is shown, and only the last one is made then. A fit holds every shown
+ * mountain in view, so the area it would report leaves the shown list as it is.
  *
  * The area is reported only once the view it describes is the one meant: never while a fit
  * waits. A report of the view before a fit would narrow the shown list to it, and the fit would
@@ -352,12 +387,15 @@ function ViewKeeper({
   const lastReportRef = useRef<MapBounds | null>(null);
   const mountainsRef = useRef(mountains);
   const onBoundsRef = useRef(onBounds);
+  const visibleRef = useRef(visible);
+  const applyPendingRef = useRef(() => {});
   // Only the view the map was created with: a later centre is the caller's to set.
   const firstViewRef = useRef({ center, zoom });
 
   useEffect(() => {
     mountainsRef.current = mountains;
     onBoundsRef.current = onBounds;
+    visibleRef.current = visible;
   });
 
   useEffect(() => {
@@ -385,7 +423,7 @@ function ViewKeeper({
 
     const applyPending = () => {
       const pending = pendingRef.current;
-      if (!pending || !hasSize(map)) return;
+      if (!pending || !hasSize(map) || !visibleRef.current) return;
       pendingRef.current = null;
       pending();
       report();
@@ -397,6 +435,7 @@ function ViewKeeper({
         map.fitBounds(REGION_BOUNDS, { padding: [16, 16], animate: false });
       }
     };
+    applyPendingRef.current = applyPending;
     applyPending();
 
     let observer: ResizeObserver | undefined;
@@ -425,14 +464,16 @@ function ViewKeeper({
     const fit = () => {
       fitToMarkers(map, mountains);
     };
-    if (pendingRef.current || !hasSize(map)) {
+    if (pendingRef.current || !hasSize(map) || !visibleRef.current) {
       pendingRef.current = () => fitToMarkers(map, mountainsRef.current);
     } else if (zoomingRef.current) afterZoomRef.current = fit;
     else fit();
   }, [map, mountains, zoomToMarkers]);
 
   useEffect(() => {
-    if (visible) map.invalidateSize({ pan: false });
+    if (!visible) return;
+    map.invalidateSize({ pan: false });
+    applyPendingRef.current();
   }, [map, visible]);
   return null;
 }

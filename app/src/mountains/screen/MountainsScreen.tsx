@@ -1,6 +1,6 @@
 // The mountains tab (/zorteba): the search, the category switches, the order and the shown list,
-// as cards or on the map. The map stays mounted behind the list, so the area it reports keeps
-// describing what the user saw last.
+// as cards or on the map. The map is made when it is first shown and then stays mounted behind
+// the list, so the area it reports keeps describing what the user saw last.
 //
 // When the screen recomputes: a new search, a switched category or a new catalogue computes the
 // list over the whole region and fits the map to it; the map's moves then narrow it to what the
@@ -96,6 +96,8 @@ export function MountainsScreen() {
   const dispatch = useAppDispatch();
   const [presentToast] = useIonToast();
   const [view, setView] = useState<View>('list');
+  // Leaflet and the map's code are fetched when the map is first shown, not with the list.
+  const [mapOpened, setMapOpened] = useState(false);
   const { filterValue, filterCategories: categories } = useAppSelector(selectMountainFilters);
   const sorting = useAppSelector(selectMountainSorting);
   const catalogue = useAppSelector(selectMountainCatalogue);
@@ -171,7 +173,11 @@ export function MountainsScreen() {
           <div className="mountains-screen__view-row">
             <IonSegment
               value={view}
-              onIonChange={(event) => setView(event.detail.value === 'map' ? 'map' : 'list')}
+              onIonChange={(event) => {
+                const next = event.detail.value === 'map' ? 'map' : 'list';
+                setView(next);
+                if (next === 'map') setMapOpened(true);
+              }}
             >
               <IonSegmentButton value="list">
                 <IonLabel>{text('List')}</IonLabel>
@@ -202,15 +208,17 @@ export function MountainsScreen() {
               className={`mountains-screen__view${view === 'map' ? ' mountains-screen__view--shown' : ''}`}
               aria-hidden={view !== 'map'}
             >
-              <Suspense
-                fallback={
-                  <div className="mountains-screen__map-loading">
-                    <IonSpinner name="crescent" />
-                  </div>
-                }
-              >
-                <CatalogueMap visible={view === 'map'} />
-              </Suspense>
+              {mapOpened && (
+                <Suspense
+                  fallback={
+                    <div className="mountains-screen__map-loading">
+                      <IonSpinner name="crescent" />
+                    </div>
+                  }
+                >
+                  <CatalogueMap visible={view === 'map'} />
+                </Suspense>
+              )}
               <div className="mountains-screen__map-options">
                 <MapOptionsButton title={texts.appName} popoverConfig={MAP_OPTIONS} />
               </div>
