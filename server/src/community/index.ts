@@ -1,9 +1,10 @@
-// The community domain: the information pages, climbers' profiles with their statistics, and
-// their challenges and medals.
+// The community domain: the information pages, climbers' profiles with their statistics, lists
+// and challenges.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { challengesRoutes } from './challenges.routes.js';
 import { flatpagesRoutes } from './flatpages.routes.js';
 import { profileRoutes } from './profile.routes.js';
+import { userListsRoutes } from './userLists.routes.js';
 
 export { flatpagesSeed } from './flatpages.seed.js';
 
@@ -11,4 +12,5 @@ export const communityDomainRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(flatpagesRoutes);
   await app.register(profileRoutes);
   await app.register(challengesRoutes);
+  await app.register(userListsRoutes);
 };
