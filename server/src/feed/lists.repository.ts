@@ -29,6 +29,10 @@ const visibleClimbs = (db: Db, viewerId: number) =>
     .innerJoin('users as u', 'u.id', 'c.user_id')
     .where(sharedWith('u', viewerId));
 
+/** The visible climbs that carry a photo: one row each, as a climb has one photo at most. */
+const photographedClimbs = (db: Db, viewerId: number) =>
+  visibleClimbs(db, viewerId).innerJoin('photos as p', 'p.climbing_id', 'c.id');
+
 const lists = {
   everybody: (db: Db, { viewer }: ListOf): Listed =>
     visibleClimbs(db, viewer).select('c.id').as('listed'),
@@ -47,13 +51,9 @@ const lists = {
   mountainClimbs: (db: Db, { viewer, target }: ListOf): Listed =>
     visibleClimbs(db, viewer).where('c.mountain_id', '=', target).select('c.id').as('listed'),
 
-  /** A mountain's climbs that carry a photo, by the climb's id (a climb has one photo at most). */
+  /** A mountain's climbs that carry a photo, by the climb's id. */
   mountainPhotos: (db: Db, { viewer, target }: ListOf): Listed =>
-    visibleClimbs(db, viewer)
-      .innerJoin('photos as p', 'p.climbing_id', 'c.id')
-      .where('c.mountain_id', '=', target)
-      .select('c.id')
-      .as('listed'),
+    photographedClimbs(db, viewer).where('c.mountain_id', '=', target).select('c.id').as('listed'),
 
   /** A mountain's climbs that carry a rating or a comment, by the climb's id. */
   mountainRatings: (db: Db, { viewer, target }: ListOf): Listed =>
@@ -76,11 +76,7 @@ const lists = {
 
   /** A climber's climbs that carry a photo, by the climb's id. */
   userPhotos: (db: Db, { viewer, target }: ListOf): Listed =>
-    visibleClimbs(db, viewer)
-      .innerJoin('photos as p', 'p.climbing_id', 'c.id')
-      .where('c.user_id', '=', target)
-      .select('c.id')
-      .as('listed'),
+    photographedClimbs(db, viewer).where('c.user_id', '=', target).select('c.id').as('listed'),
 
   /** A climb's comments, by the comment's id. */
   comments: (db: Db, { target }: ListOf): Listed =>
