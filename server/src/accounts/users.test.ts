@@ -161,6 +161,26 @@ describe('the users directory', () => {
     expect((await get('/api/users/?search=itziar&page=3', ane)).statusCode).toBe(404);
   });
 
+  it('lists a private profile too, by name and picture', async () => {
+    await app.db
+      .updateTable('users')
+      .set({ public_profile: false })
+      .where('id', '=', bea.user.id)
+      .execute();
+    try {
+      const found = (await get('/api/users/?search=arana', ane)).json().results;
+      expect(found).toEqual([
+        { id: bea.user.id, name: 'Beñat Arana', photo_url: '', following: false },
+      ]);
+    } finally {
+      await app.db
+        .updateTable('users')
+        .set({ public_profile: true })
+        .where('id', '=', bea.user.id)
+        .execute();
+    }
+  });
+
   it('tells whom the signed-in user follows', async () => {
     await app.db
       .insertInto('follows')

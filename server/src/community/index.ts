@@ -1,6 +1,6 @@
-// The community domain: the information pages, climbers' profiles with their statistics, their
-// challenges and medals, the inbox with its pushes and devices, towns, the data export and the
-// yearly summary.
+// The community domain: the information pages, climbers' profiles with their statistics, lists,
+// challenges and medals, following, the inbox with its pushes and devices, towns, the data export
+// and the yearly summary.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { App } from '../core/fastify.js';
 import type { Jobs } from '../core/jobs.js';
@@ -19,6 +19,8 @@ import type { Notifier } from './notifications.service.js';
 import { createPushSender } from './pushSenders.js';
 import type { PushSender } from './pushSenders.js';
 import { townsRoutes } from './towns.routes.js';
+import { followsRoutes } from './follows.routes.js';
+import { userListsRoutes } from './userLists.routes.js';
 
 export { flatpagesSeed } from './flatpages.seed.js';
 
@@ -60,4 +62,6 @@ export const communityDomainRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(notificationsRoutes);
   await app.register(townsRoutes);
   await app.register(downloadsRoutes);
+  await app.register(userListsRoutes);
+  await app.register(followsRoutes);
 };

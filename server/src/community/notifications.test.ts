@@ -307,3 +307,30 @@ describe('pushing', () => {
     }
   });
 });
+
+describe('the routes that notify', () => {
+  const send = (who: SignedInUser, method: 'POST' | 'DELETE', url: string, payload?: object) =>
+    app.inject({ method, url, headers: who.auth, ...(payload ? { payload } : {}) });
+
+  it('tell of a like and of a follow once, however often they are undone and done again', async () => {
+    for (const method of ['POST', 'DELETE', 'POST'] as const) {
+      expect((await send(bea, method, `/api/climbings/${anesClimb}/like/`)).statusCode).toBe(200);
+      const follow = await send(kepa, 'POST', '/api/follow-user/', {
+        following_user_id: ane.user.id,
+      });
+      expect(follow.statusCode).toBe(200);
+    }
+    expect(await targets(ane)).toEqual([
+      { data: { type: 'new-follow', user_id: kepa.user.id } },
+      { data: { type: 'like', climbing_id: anesClimb } },
+    ]);
+  });
+
+  it('drop a climb’s notifications with the climb', async () => {
+    const climb = await postClimb(app, ane, { mountain: 3, date: '2026-07-01T09:00:00.000Z' });
+    await send(bea, 'POST', `/api/climbings/${climb}/like/`);
+    expect((await inbox(ane)).count).toBe(1);
+    expect((await send(ane, 'DELETE', `/api/climbings/${climb}/`)).statusCode).toBe(200);
+    expect((await inbox(ane)).count).toBe(0);
+  });
+});

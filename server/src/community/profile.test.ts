@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { App } from '../app.js';
+import type { ClimbingRecord } from '../climbs/climbs.records.js';
 import { insertClimbs } from '../climbs/testing/climbFixtures.js';
+import type { Page } from '../core/paging.js';
 import { importCatalogue } from '../mountains/importCatalogue.js';
 import { mountainsCsv } from '../mountains/testing/catalogueFixtures.js';
 import { buildTestServer, signIn } from '../testing/testServer.js';
@@ -222,11 +224,26 @@ describe('who sees a profile’s content', () => {
         expect(profile.profile_control).toEqual({ msg_1: 'Profil pribatua', msg_2: expected.text });
         expect(profile).toMatchObject(NO_STATISTICS);
       }
-      for (const content of ['profile/2024/', 'achievements/', 'achievements-summary/']) {
-        const response = await get(`/api/user/${owner.user.id}/${content}`, viewer);
+      const id = owner.user.id;
+      for (const content of [
+        `/api/user/${id}/profile/2024/`,
+        `/api/user/${id}/achievements/`,
+        `/api/user/${id}/achievements-summary/`,
+        `/api/user/${id}/climbings/`,
+        `/api/user/${id}/climbings/?year=2024`,
+        `/api/user/${id}/photos/`,
+        `/api/mountainscount/${id}/`,
+        `/api/user-followers/${id}/`,
+        `/api/user-following/${id}/`,
+      ]) {
+        const response = await get(content, viewer);
         expect(response.statusCode, content).toBe(expected.shown ? 200 : 403);
         if (!expected.shown) expect(response.json()).toEqual({ detail: expect.any(String) });
       }
+      // The shared lists follow the owner's setting alone: a private viewer still reads them.
+      const everybody = (await get('/api/climbings/', viewer)).json<Page<ClimbingRecord>>();
+      const ownersClimbs = everybody.results.filter((record) => record.user.id === id);
+      expect(ownersClimbs.length > 0).toBe(ownerPublic || owner === viewer);
     } finally {
       await setPublic(ane, true);
       await setPublic(bea, true);

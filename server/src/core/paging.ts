@@ -20,13 +20,16 @@ export interface Page<T> {
 /** The `page` query parameter, for routes to spread into their querystring schema. */
 export const pageQuery = { page: Type.Optional(BoundedInteger(1, MAX_INT32)) };
 
-export const pageSchema = <T extends TSchema>(item: T) =>
+/** The envelope around `results` of any shape: a list, or an object that holds lists. */
+export const envelopeSchema = <T extends TSchema>(results: T) =>
   Type.Object({
     count: Type.Integer(),
     next: Type.Union([Type.String(), Type.Null()]),
     previous: Type.Union([Type.String(), Type.Null()]),
-    results: Type.Array(item),
+    results,
   });
+
+export const pageSchema = <T extends TSchema>(item: T) => envelopeSchema(Type.Array(item));
 
 export interface PageSource<T> {
   count: () => Promise<number>;

@@ -1,8 +1,10 @@
 // Which climbs a list holds, as ids newest first: everybody's, those of the people a viewer
-// follows, and a mountain's climbs, photos and ratings. Each list is one query over the climbs
+// follows, a mountain's climbs, photos and ratings, and a climber's own climbs (of all years or
+// of one) and photos. Each list is one query over the climbs
 // with the privacy rule joined in; paging (core/paging.ts) takes a window of its ids and the
 // records are read for that window alone.
 import type { AliasedSelectQueryBuilder } from 'kysely';
+import { climbYearOf } from '../climbs/climbYears.js';
 import { sharedWith } from '../community/privacy.js';
 import type { Db } from '../core/database.js';
 import type { KeysetWindow } from '../core/paging.js';
@@ -10,10 +12,14 @@ import { reusedQuery } from '../core/reusedQueries.js';
 
 type Listed = AliasedSelectQueryBuilder<{ id: number }, 'listed'>;
 
-/** Whose list: the viewer's view of it, and the mountain or climb it is of (0 for the feeds). */
+/**
+ * Whose list: the viewer's view of it, the mountain, climb or climber it is of (0 for the feeds),
+ * and for one year's climbs the year.
+ */
 export type ListOf = {
   viewer: number;
   target: number;
+  year?: number;
 };
 
 /** Climbs the viewer may see, by the climb's id. */
@@ -22,6 +28,10 @@ const visibleClimbs = (db: Db, viewerId: number) =>
     .selectFrom('climbings as c')
     .innerJoin('users as u', 'u.id', 'c.user_id')
     .where(sharedWith('u', viewerId));
+
+/** The visible climbs that carry a photo: one row each, as a climb has one photo at most. */
+const photographedClimbs = (db: Db, viewerId: number) =>
+  visibleClimbs(db, viewerId).innerJoin('photos as p', 'p.climbing_id', 'c.id');
 
 const lists = {
   everybody: (db: Db, { viewer }: ListOf): Listed =>
@@ -41,13 +51,9 @@ const lists = {
   mountainClimbs: (db: Db, { viewer, target }: ListOf): Listed =>
     visibleClimbs(db, viewer).where('c.mountain_id', '=', target).select('c.id').as('listed'),
 
-  /** A mountain's climbs that carry a photo, by the climb's id (a climb has one photo at most). */
+  /** A mountain's climbs that carry a photo, by the climb's id. */
   mountainPhotos: (db: Db, { viewer, target }: ListOf): Listed =>
-    visibleClimbs(db, viewer)
-      .innerJoin('photos as p', 'p.climbing_id', 'c.id')
-      .where('c.mountain_id', '=', target)
-      .select('c.id')
-      .as('listed'),
+    photographedClimbs(db, viewer).where('c.mountain_id', '=', target).select('c.id').as('listed'),
 
   /** A mountain's climbs that carry a rating or a comment, by the climb's id. */
   mountainRatings: (db: Db, { viewer, target }: ListOf): Listed =>
@@ -56,6 +62,21 @@ const lists = {
       .where((eb) => eb.or([eb('c.value', '>', 0), eb('c.comment', '<>', '')]))
       .select('c.id')
       .as('listed'),
+
+  userClimbs: (db: Db, { viewer, target }: ListOf): Listed =>
+    visibleClimbs(db, viewer).where('c.user_id', '=', target).select('c.id').as('listed'),
+
+  /** A climber's climbs of one year, by its date in Madrid (see climbYears.ts). */
+  userYearClimbs: (db: Db, { viewer, target, year = 0 }: ListOf): Listed =>
+    visibleClimbs(db, viewer)
+      .where('c.user_id', '=', target)
+      .where(climbYearOf('c.climbed_date'), '=', year)
+      .select('c.id')
+      .as('listed'),
+
+  /** A climber's climbs that carry a photo, by the climb's id. */
+  userPhotos: (db: Db, { viewer, target }: ListOf): Listed =>
+    photographedClimbs(db, viewer).where('c.user_id', '=', target).select('c.id').as('listed'),
 
   /** A climb's comments, by the comment's id. */
   comments: (db: Db, { target }: ListOf): Listed =>
@@ -102,7 +123,15 @@ export async function windowIds(
       : window.before === null
         ? (['head', 0] as const)
         : (['before', window.before] as const);
-  const rows = await windowQuery(db, { ...of, list, from, key, limit: window.limit });
+  const rows = await windowQuery(db, {
+    viewer: of.viewer,
+    target: of.target,
+    year: of.year ?? 0,
+    list,
+    from,
+    key,
+    limit: window.limit,
+  });
   return rows.map((row) => row.id);
 }
 

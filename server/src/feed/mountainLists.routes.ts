@@ -4,7 +4,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { readClimbingRecords } from '../climbs/climbs.repository.js';
 import { ClimbingRecordSchema } from '../climbs/climbs.records.js';
 import { notFound } from '../core/errors.js';
-import { keysetQuery, pageSchema, paginateByKey } from '../core/paging.js';
+import { envelopeSchema, keysetQuery, pageSchema, paginateByKey } from '../core/paging.js';
 import type { KeysetSource } from '../core/paging.js';
 import { IdParams, refusals } from '../core/schemas.js';
 import { mountainExists } from '../mountains/mountains.repository.js';
@@ -13,15 +13,12 @@ import { createListCounts } from './listCounts.js';
 import { windowIds } from './lists.repository.js';
 import { averageRating, readPhotoEntries, readValorations } from './mountainLists.repository.js';
 
-const ValorationsPage = Type.Object({
-  count: Type.Integer(),
-  next: Type.Union([Type.String(), Type.Null()]),
-  previous: Type.Union([Type.String(), Type.Null()]),
-  results: Type.Object({
+const ValorationsPage = envelopeSchema(
+  Type.Object({
     valoration_average: Type.Number(),
     valorations: Type.Array(ValorationSchema),
   }),
-});
+);
 
 export const mountainListsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const counts = createListCounts(app.db, app.settings.listCountTtl);

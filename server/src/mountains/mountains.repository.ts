@@ -95,11 +95,6 @@ export async function mountainExists(db: Db, mountainId: number): Promise<boolea
   return row !== undefined;
 }
 
-export async function userExists(db: Db, userId: number): Promise<boolean> {
-  const row = await db.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst();
-  return row !== undefined;
-}
-
 /** How many times the user climbed each mountain, in mountain id order. */
 export async function climbedCounts(db: Db, userId: number): Promise<ProfileMountains> {
   const rows = await db

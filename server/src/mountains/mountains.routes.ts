@@ -2,11 +2,11 @@
 // user's climbed-mountain counts.
 import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { notFound } from '../core/errors.js';
+import { visibleOwner } from '../community/profile.service.js';
 import { IdParams, refusals } from '../core/schemas.js';
 import { readCatalogueStamp } from './catalogueStamp.js';
 import { chooseEncoding, createMountainListCache, matchesEtag } from './mountainList.cache.js';
-import { climbedCounts, userExists } from './mountains.repository.js';
+import { climbedCounts } from './mountains.repository.js';
 
 const Stamp = Type.Object({ lastmodified: Type.String() });
 
@@ -55,11 +55,15 @@ export const mountainsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       preHandler: app.requireUser,
       config: { personal: true },
-      schema: { params: IdParams, response: { 200: ProfileMountains, ...refusals(400, 401, 404) } },
+      schema: {
+        params: IdParams,
+        response: { 200: ProfileMountains, ...refusals(400, 401, 403, 404) },
+      },
     },
     async (request) => {
-      if (!(await userExists(app.db, request.params.id))) throw notFound('User not found.');
-      return climbedCounts(app.db, request.params.id);
+      // The counts are profile content: the map of another climber's profile shows them.
+      const owner = await visibleOwner(app.db, request.params.id, request.userId);
+      return climbedCounts(app.db, owner.id);
     },
   );
 };
