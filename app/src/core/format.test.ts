@@ -13,6 +13,12 @@ describe('formatDate', () => {
     expect(text).not.toMatch(/AM|PM/i);
   });
 
+  it('writes the whole text in the Basque pattern, whatever Basque data the browser has', () => {
+    expect(formatDate(new Date(2024, 0, 15, 9, 5))).toBe(
+      '2024(e)ko urtarrilaren 15(a), astelehena (09:05)',
+    );
+  });
+
   it('reads an ISO 8601 text as the backend sends it', () => {
     const date = new Date(2024, 6, 1, 12, 0);
     expect(formatDate(date.toISOString())).toBe(formatDate(date));
