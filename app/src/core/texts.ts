@@ -48,6 +48,12 @@ export const texts = {
     loading: 'Kargatzen',
     /** "The list's order": the popover of the order choice */
     listOrder: 'Zerrendaren ordena',
+    /** "Statistics": the profile's statistics tab, an icon-only button */
+    statistics: 'Estatistikak',
+    /** "Photos": the profile's photos tab, an icon-only button */
+    photos: 'Argazkiak',
+    /** "Profile picture" */
+    profilePicture: 'Profileko argazkia',
   },
   /** A path that is no route: "This page does not exist", "The address may be wrong or out of date." */
   notFound: {

@@ -5,17 +5,18 @@ import type { ReactElement } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { SignInScreen } from '../accounts/SignInScreen';
 import { AddClimbScreen } from '../climbs/addClimb/AddClimbScreen';
-import { OwnProfilePlaceholder } from '../community/OwnProfilePlaceholder';
+import { ProfileScreen } from '../community/profile/ProfileScreen';
 import { ContactScreen } from '../community/pages/ContactScreen';
 import { FlatpageScreen } from '../community/pages/FlatpageScreen';
 import { NewMountainFormScreen } from '../community/pages/NewMountainFormScreen';
+import { UsersScreen } from '../community/users/UsersScreen';
 import { MountainsScreen } from '../mountains/screen/MountainsScreen';
 import { PlaceholderScreen } from '../core/components/PlaceholderScreen';
 import { ROUTE_TABLE, ROUTES, routePattern, type RouteKey, type RouteRecord } from '../core/paths';
 import { MountainPlaceholderScreen } from '../mountains/screen/MountainPlaceholderScreen';
 import { NotFoundScreen } from './shell/NotFoundScreen';
 
-const ownProfile = <OwnProfilePlaceholder />;
+const ownProfile = <ProfileScreen />;
 const mountainPage = <MountainPlaceholderScreen />;
 
 const SCREENS: Record<RouteKey, ReactElement> = {
@@ -24,8 +25,8 @@ const SCREENS: Record<RouteKey, ReactElement> = {
   climbings: <PlaceholderScreen titleId="Climbings" showBackButton={false} />,
   climbing: <PlaceholderScreen titleId="Climbings" />,
   addClimb: <AddClimbScreen />,
-  users: <PlaceholderScreen titleId="Users" showBackButton={false} />,
-  userProfile: <PlaceholderScreen titleId="Profile" />,
+  users: <UsersScreen />,
+  userProfile: <ProfileScreen />,
   profile: ownProfile,
   profileInbox: ownProfile,
   settings: <PlaceholderScreen titleId="Settings" />,

@@ -13,6 +13,8 @@ export interface TabSection {
   title: string;
   /** An ionicons icon or the address of an SVG picture. */
   icon?: string;
+  /** What screen readers call an icon-only button. */
+  label?: string;
   content: ReactNode;
 }
 
@@ -87,6 +89,7 @@ export function SectionTabs({
               value={section.slug}
               layout="icon-top"
               data-tab={section.slug}
+              aria-label={section.label}
               onClick={() => choose(section.slug, index)}
             >
               {section.icon ? <IonIcon icon={section.icon} aria-hidden="true" /> : null}

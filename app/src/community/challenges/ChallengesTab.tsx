@@ -1,0 +1,106 @@
+// The profile user's challenges and medals under a tally of the completed ones.
+import { useEffect, useRef, useState } from 'react';
+import {
+  IonAvatar,
+  IonIcon,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+  IonSkeletonText,
+} from '@ionic/react';
+import { personCircle } from 'ionicons/icons';
+import { useIntl } from 'react-intl';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { texts } from '../../core/texts';
+import { PlaceholderCards } from '../profile/PlaceholderCards';
+import type { ProfileView } from '../profile/useProfileView';
+import { getChallenges, getChallengesSummary } from '../profile.operations';
+import type { ChallengeRecord } from '../profile.records';
+import { selectChallenges, selectProfile } from '../profile.slice';
+import { ChallengeAlert } from './ChallengeAlert';
+import { ChallengeItem } from './ChallengeItem';
+import './ChallengesTab.css';
+
+/** A completed-challenges figure: "-" stands for none. */
+const challengeFigure = (value: number | undefined) => (value ? String(value) : '-');
+
+export function ChallengesTab({ view }: { view: ProfileView }) {
+  const intl = useIntl();
+  const text = (id: string) => intl.formatMessage({ id, defaultMessage: id });
+  const dispatch = useAppDispatch();
+  const profile = useAppSelector(selectProfile);
+  const challenges = useAppSelector(selectChallenges);
+  const { summary } = challenges;
+  const { profileUserId } = view;
+  const [shown, setShown] = useState<ChallengeRecord | null>(null);
+  const settled = challenges.loaded && !challenges.loading;
+
+  const load = () => {
+    if (profileUserId === null) return;
+    void dispatch(getChallengesSummary(profileUserId));
+    void dispatch(getChallenges(profileUserId));
+  };
+  const loadRef = useRef(load);
+  loadRef.current = load;
+  useEffect(() => loadRef.current(), [profileUserId]);
+
+  const refresher = useRef<HTMLIonRefresherElement | null>(null);
+  useEffect(() => {
+    if (settled) void refresher.current?.complete();
+  }, [settled]);
+
+  return (
+    <div className="challenges-tab">
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => {
+          refresher.current = event.target;
+          load();
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <header className="challenges-tab__header">
+        <IonAvatar className="challenges-tab__avatar">
+          {profile.user?.photo_url ? (
+            <img src={profile.user.photo_url} alt={texts.screenReader.profilePicture} />
+          ) : (
+            <IonIcon icon={personCircle} color="medium" aria-hidden="true" />
+          )}
+        </IonAvatar>
+        <h2>{text('Congratulations!')}</h2>
+        {summary.loaded && !summary.loading ? (
+          <>
+            <p className="challenges-tab__line">
+              {text('Challenges')} {challengeFigure(summary.completed_challenges)}/
+              {challengeFigure(summary.total_challenges)}
+            </p>
+            <p className="challenges-tab__line">
+              {text('Medal')} {String(summary.completed_achievement ?? '')}/
+              {String(summary.total_achievement ?? '')}
+            </p>
+          </>
+        ) : (
+          <>
+            <IonSkeletonText animated className="challenges-tab__line-placeholder" />
+            <IonSkeletonText animated className="challenges-tab__line-placeholder" />
+          </>
+        )}
+      </header>
+      {settled ? (
+        <IonList className="challenges-tab__list">
+          {challenges.challenges.map((challenge, index) => (
+            <ChallengeItem
+              key={`${index}-${challenge.challenge_title}`}
+              challenge={challenge}
+              onOpen={setShown}
+            />
+          ))}
+        </IonList>
+      ) : (
+        <PlaceholderCards count={5} height={106} />
+      )}
+      <ChallengeAlert challenge={shown} onClose={() => setShown(null)} />
+    </div>
+  );
+}
