@@ -26,11 +26,11 @@ const loadedProfile = profileReducer(
   } as ProfileRecord),
 );
 
-const page = <T>(items: T[], next: string | null, count = 10) => ({
+const page = <T>(results: T, next: string | null, count = 10) => ({
   count,
   next,
   previous: null,
-  results: items,
+  results,
 });
 
 describe('the profile slice', () => {

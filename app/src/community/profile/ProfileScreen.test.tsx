@@ -248,8 +248,9 @@ describe('the profile screen', () => {
     const backend = profileBackend(profileOf(ANE.id, ANE.name, { private: true }));
     await renderSignedIn('/profila?tab=tab2', ROUTES, backend);
     fireEvent.click(await screen.findByText('bar 2023'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(screen.queryByText('2023 - Igoerak')).toBeNull();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The sheet asks for the year's climbs as it opens. (A sheet of an earlier test may still sit
+    // in the document while Ionic takes it away, so its title proves nothing.)
     expect(backend.paths().filter((path) => path.includes('climbings'))).toEqual([]);
   });
 });
