@@ -60,7 +60,7 @@ export function ChallengesTab({ view }: { view: ProfileView }) {
       >
         <IonRefresherContent />
       </IonRefresher>
-      <header className="challenges-tab__header">
+      <div className="challenges-tab__header">
         <IonAvatar className="challenges-tab__avatar">
           {profile.user?.photo_url ? (
             <img src={profile.user.photo_url} alt={texts.screenReader.profilePicture} />
@@ -86,7 +86,7 @@ export function ChallengesTab({ view }: { view: ProfileView }) {
             <IonSkeletonText animated className="challenges-tab__line-placeholder" />
           </>
         )}
-      </header>
+      </div>
       {settled ? (
         <IonList className="challenges-tab__list">
           {challenges.challenges.map((challenge, index) => (
@@ -100,7 +100,7 @@ export function ChallengesTab({ view }: { view: ProfileView }) {
       ) : (
         <PlaceholderCards count={5} height={106} />
       )}
-      <ChallengeAlert challenge={shown} onClose={() => setShown(null)} />
+      {shown ? <ChallengeAlert challenge={shown} onClosed={() => setShown(null)} /> : null}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // The statistics of the profile user for a chosen year: their picture, the follow chips, the four
 // counts and the two charts. The charts and their library load only when a profile shows them.
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import {
   IonAvatar,
   IonIcon,
@@ -19,6 +19,7 @@ import {
 import { personCircle } from 'ionicons/icons';
 import { useIntl } from 'react-intl';
 import { useLocation } from 'react-router-dom';
+import { namedPopover, useRadioGroupOutOfList } from '../../core/components/selectPopover';
 import { formatMetres } from '../../core/format';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { useNavigateTo } from '../../core/navigation';
@@ -40,6 +41,7 @@ import type { ProfileView } from './useProfileView';
 const ProfileCharts = lazy(() => import('./ProfileCharts'));
 const HUNDRED_MOUNTAINS_ICON = '/assets/icon/hundred-mountains.svg';
 const ALL = 'all';
+const YEAR_POPOVER = 'profile-statistics__year-popover';
 
 type OpenSheet = 'followers' | 'following' | null;
 
@@ -55,6 +57,11 @@ export function StatisticsTab({ view }: { view: ProfileView }) {
   const following = useAppSelector(selectFollowing);
   const { targetId, profileUserId, signedInId, settled } = view;
   const [year, setYear] = useState<YearChoice>(ALL);
+  useRadioGroupOutOfList(YEAR_POPOVER);
+  const yearPopover = useMemo(
+    () => namedPopover(YEAR_POPOVER, intl.formatMessage({ id: 'Year', defaultMessage: 'Year' })),
+    [intl],
+  );
   const [openSheet, setOpenSheet] = useState<OpenSheet>(null);
   const [chartYear, setChartYear] = useState<YearChoice | null>(null);
 
@@ -120,8 +127,8 @@ export function StatisticsTab({ view }: { view: ProfileView }) {
           followers={followers}
           following={following}
           loading={loading}
-          onShowFollowers={() => followers.length > 0 && toggleSheet('followers')}
-          onShowFollowing={() => following.length > 0 && toggleSheet('following')}
+          onShowFollowers={() => toggleSheet('followers')}
+          onShowFollowing={() => toggleSheet('following')}
           onToggled={() => void dispatch(getFollowLists(profileUserId))}
         />
       ) : null}
@@ -131,6 +138,7 @@ export function StatisticsTab({ view }: { view: ProfileView }) {
             <IonSelect
               label={text('Year')}
               interface="popover"
+              interfaceOptions={yearPopover}
               value={year}
               selectedText={year === ALL ? text('All') : String(year)}
               onIonChange={(event) => setYear(event.detail.value as YearChoice)}
@@ -155,8 +163,9 @@ export function StatisticsTab({ view }: { view: ProfileView }) {
         </IonItem>
         {counts.map(([label, shown, hundred]) => (
           <IonItem key={label}>
-            <IonLabel>
-              {label}:
+            <IonLabel>{label}:</IonLabel>
+            <IonNote slot="end" color="dark" className="profile-statistics__value">
+              {value(shown)}
               {hundred ? (
                 <img
                   src={HUNDRED_MOUNTAINS_ICON}
@@ -164,9 +173,6 @@ export function StatisticsTab({ view }: { view: ProfileView }) {
                   className="profile-statistics__hundred-icon"
                 />
               ) : null}
-            </IonLabel>
-            <IonNote slot="end" color="dark" className="profile-statistics__value">
-              {value(shown)}
             </IonNote>
           </IonItem>
         ))}
