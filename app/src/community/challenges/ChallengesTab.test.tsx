@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProfileScreen } from '../profile/ProfileScreen';
+import { initialProfile } from '../profile.slice';
 import { ANE, fakeBackend, renderSignedIn } from '../testing/communityTestKit';
 import { APP_LOGO } from './ChallengeItem';
 
@@ -10,18 +11,9 @@ afterEach(cleanup);
 const ROUTES = { '/profila': <ProfileScreen /> };
 
 const profile = {
+  ...initialProfile.profile,
   user: { id: ANE.id, name: ANE.name, photo_url: '', public_profile: true },
-  name: ANE.name,
   show_available: true,
-  private: false,
-  profile_control: { msg_1: '', msg_2: '' },
-  all_years: ['all'],
-  year_values: [],
-  stats_values: [],
-  climbing_count: 0,
-  mountain_count: 0,
-  ehunmendi_count: 0,
-  total_meters_climbed: 0,
 };
 
 const challenge = (title: string, number: number, logo = '') => ({
@@ -45,6 +37,9 @@ function challengesBackend(summary: Record<string, number>) {
   });
 }
 
+const summaryLines = () =>
+  [...document.querySelectorAll('.challenges-tab__line')].map((line) => line.textContent);
+
 describe('the challenges tab', () => {
   it('shows the tally with "-" for no completed challenges and each challenge in order', async () => {
     const backend = challengesBackend({
@@ -55,14 +50,7 @@ describe('the challenges tab', () => {
     });
     await renderSignedIn('/profila?tab=tab4', ROUTES, backend);
     expect(await screen.findByText('Zorionak!')).toBeTruthy();
-    const lines = await waitFor(() => {
-      const shown = [...document.querySelectorAll('.challenges-tab__line')].map(
-        (l) => l.textContent,
-      );
-      expect(shown).toHaveLength(2);
-      return shown;
-    });
-    expect(lines).toEqual(['Erronkak -/12', 'Dominak 0/8']);
+    await waitFor(() => expect(summaryLines()).toEqual(['Erronkak -/12', 'Dominak 0/8']));
     expect(backend.paths().filter((p) => p.includes('achievements'))).toEqual([
       '/user/1/achievements-summary/',
       '/user/1/achievements/',
@@ -94,11 +82,7 @@ describe('the challenges tab', () => {
       total_achievement: 8,
     });
     await renderSignedIn('/profila?tab=tab4', ROUTES, backend);
-    await waitFor(() =>
-      expect(
-        [...document.querySelectorAll('.challenges-tab__line')].map((l) => l.textContent),
-      ).toEqual(['Erronkak 2/12', 'Dominak 1/8']),
-    );
+    await waitFor(() => expect(summaryLines()).toEqual(['Erronkak 2/12', 'Dominak 1/8']));
   });
 
   it("opens a challenge's description as formatted, sanitised HTML with a close button", async () => {

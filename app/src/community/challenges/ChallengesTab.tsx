@@ -1,18 +1,11 @@
 // The profile user's challenges and medals under a tally of the completed ones.
-import { useEffect, useRef, useState } from 'react';
-import {
-  IonAvatar,
-  IonIcon,
-  IonList,
-  IonRefresher,
-  IonRefresherContent,
-  IonSkeletonText,
-} from '@ionic/react';
-import { personCircle } from 'ionicons/icons';
+import { useState } from 'react';
+import { IonList, IonSkeletonText } from '@ionic/react';
 import { useIntl } from 'react-intl';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
-import { texts } from '../../core/texts';
 import { PlaceholderCards } from '../profile/PlaceholderCards';
+import { ProfileAvatar } from '../profile/ProfileAvatar';
+import { TabRefresher, useTabLoad } from '../profile/useTabLoad';
 import type { ProfileView } from '../profile/useProfileView';
 import { getChallenges, getChallengesSummary } from '../profile.operations';
 import type { ChallengeRecord } from '../profile.records';
@@ -40,34 +33,13 @@ export function ChallengesTab({ view }: { view: ProfileView }) {
     void dispatch(getChallengesSummary(profileUserId));
     void dispatch(getChallenges(profileUserId));
   };
-  const loadRef = useRef(load);
-  loadRef.current = load;
-  useEffect(() => loadRef.current(), [profileUserId]);
-
-  const refresher = useRef<HTMLIonRefresherElement | null>(null);
-  useEffect(() => {
-    if (settled) void refresher.current?.complete();
-  }, [settled]);
+  const { onRefresh } = useTabLoad(load, profileUserId, settled);
 
   return (
     <div className="challenges-tab">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => {
-          refresher.current = event.target;
-          load();
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <TabRefresher onRefresh={onRefresh} />
       <div className="challenges-tab__header">
-        <IonAvatar className="challenges-tab__avatar">
-          {profile.user?.photo_url ? (
-            <img src={profile.user.photo_url} alt={texts.screenReader.profilePicture} />
-          ) : (
-            <IonIcon icon={personCircle} color="medium" aria-hidden="true" />
-          )}
-        </IonAvatar>
+        <ProfileAvatar className="challenges-tab__avatar" photoUrl={profile.user?.photo_url} />
         <h2>{text('Congratulations!')}</h2>
         {summary.loaded && !summary.loading ? (
           <>

@@ -1,18 +1,13 @@
 // The profile user's climbs, page by page, newest first.
-import { useEffect, useRef } from 'react';
-import {
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-} from '@ionic/react';
 import { useIntl } from 'react-intl';
 import { MessageCard } from '../../core/components/MessageCard';
+import { NextPageScroll } from '../../core/components/NextPageScroll';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { getNextProfileClimbings, getProfileClimbings } from '../profile.operations';
 import { selectProfileClimbings } from '../profile.slice';
 import { PlaceholderCards } from './PlaceholderCards';
 import { ProfileClimbItems, type RenderClimb } from './profileItems';
+import { TabRefresher, useTabLoad } from './useTabLoad';
 import type { ProfileView } from './useProfileView';
 
 export function ProfileClimbsTab({
@@ -28,33 +23,14 @@ export function ProfileClimbsTab({
   const { profileUserId } = view;
   const items = climbings.results.climbings;
   const settled = climbings.loaded && !climbings.loading;
-
   const load = () => {
     if (profileUserId !== null) void dispatch(getProfileClimbings(profileUserId));
   };
-  const loadRef = useRef(load);
-  loadRef.current = load;
-  useEffect(() => loadRef.current(), [profileUserId]);
-
-  const refresher = useRef<HTMLIonRefresherElement | null>(null);
-  const scroll = useRef<HTMLIonInfiniteScrollElement | null>(null);
-  useEffect(() => {
-    if (!settled) return;
-    void refresher.current?.complete();
-    void scroll.current?.complete();
-  }, [settled]);
+  const { onRefresh, onNextPage } = useTabLoad(load, profileUserId, settled);
 
   return (
     <div className="profile-climbs">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => {
-          refresher.current = event.target;
-          load();
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <TabRefresher onRefresh={onRefresh} />
       {settled || items.length > 0 ? (
         items.length > 0 ? (
           <ProfileClimbItems climbs={items} onChange={load} renderClimb={renderClimb} />
@@ -69,16 +45,13 @@ export function ProfileClimbsTab({
       ) : (
         <PlaceholderCards count={5} height={360} />
       )}
-      <IonInfiniteScroll
-        threshold="100px"
-        disabled={!climbings.next}
-        onIonInfinite={(event) => {
-          scroll.current = event.target;
-          if (climbings.next) void dispatch(getNextProfileClimbings(climbings.next));
+      <NextPageScroll
+        next={climbings.next}
+        onNext={(event, next) => {
+          onNextPage(event);
+          void dispatch(getNextProfileClimbings(next));
         }}
-      >
-        <IonInfiniteScrollContent />
-      </IonInfiniteScroll>
+      />
     </div>
   );
 }

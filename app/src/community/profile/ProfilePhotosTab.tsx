@@ -1,18 +1,13 @@
 // The profile user's photos, page by page.
-import { useEffect, useRef } from 'react';
-import {
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-} from '@ionic/react';
 import { useIntl } from 'react-intl';
 import { MessageCard } from '../../core/components/MessageCard';
+import { NextPageScroll } from '../../core/components/NextPageScroll';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { getNextPhotos, getPhotos } from '../profile.operations';
 import { selectProfilePhotos } from '../profile.slice';
 import { BigSpinner } from './BigSpinner';
 import { ProfilePhotoItems, type RenderPhotos } from './profileItems';
+import { TabRefresher, useTabLoad } from './useTabLoad';
 import type { ProfileView } from './useProfileView';
 
 export function ProfilePhotosTab({
@@ -27,33 +22,14 @@ export function ProfilePhotosTab({
   const photos = useAppSelector(selectProfilePhotos);
   const { profileUserId } = view;
   const settled = photos.loaded && !photos.loading;
-
   const load = () => {
     if (profileUserId !== null) void dispatch(getPhotos(profileUserId));
   };
-  const loadRef = useRef(load);
-  loadRef.current = load;
-  useEffect(() => loadRef.current(), [profileUserId]);
-
-  const refresher = useRef<HTMLIonRefresherElement | null>(null);
-  const scroll = useRef<HTMLIonInfiniteScrollElement | null>(null);
-  useEffect(() => {
-    if (!settled) return;
-    void refresher.current?.complete();
-    void scroll.current?.complete();
-  }, [settled]);
+  const { onRefresh, onNextPage } = useTabLoad(load, profileUserId, settled);
 
   return (
     <div className="profile-photos">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => {
-          refresher.current = event.target;
-          load();
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <TabRefresher onRefresh={onRefresh} />
       {!settled ? (
         <BigSpinner />
       ) : photos.data.count > 0 ? (
@@ -66,16 +42,13 @@ export function ProfilePhotosTab({
           })}
         />
       )}
-      <IonInfiniteScroll
-        threshold="100px"
-        disabled={!photos.data.next}
-        onIonInfinite={(event) => {
-          scroll.current = event.target;
-          if (photos.data.next) void dispatch(getNextPhotos(photos.data.next));
+      <NextPageScroll
+        next={photos.data.next}
+        onNext={(event, next) => {
+          onNextPage(event);
+          void dispatch(getNextPhotos(next));
         }}
-      >
-        <IonInfiniteScrollContent />
-      </IonInfiniteScroll>
+      />
     </div>
   );
 }

@@ -2,21 +2,15 @@
 // counts and the two charts. The charts and their library load only when a profile shows them.
 import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  IonAvatar,
-  IonIcon,
   IonItem,
   IonLabel,
   IonList,
   IonNote,
-  IonRefresher,
-  IonRefresherContent,
   IonSelect,
   IonSelectOption,
   IonSkeletonText,
   IonSpinner,
-  type RefresherEventDetail,
 } from '@ionic/react';
-import { personCircle } from 'ionicons/icons';
 import { useIntl } from 'react-intl';
 import { useLocation } from 'react-router-dom';
 import { namedPopover, useRadioGroupOutOfList } from '../../core/components/selectPopover';
@@ -24,7 +18,6 @@ import { formatMetres } from '../../core/format';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { useNavigateTo } from '../../core/navigation';
 import { routeRecords } from '../../core/paths';
-import { texts } from '../../core/texts';
 import { FollowRow } from '../users/FollowRow';
 import { UserListSheet } from '../users/UserListSheet';
 import { getFollowLists, getProfile, getYearProfile } from '../profile.operations';
@@ -35,6 +28,8 @@ import {
   selectProfile,
   selectProfileState,
 } from '../profile.slice';
+import { ProfileAvatar } from './ProfileAvatar';
+import { TabRefresher } from './useTabLoad';
 import { YearClimbsSheet } from './YearClimbsSheet';
 import type { ProfileView } from './useProfileView';
 
@@ -73,7 +68,7 @@ export function StatisticsTab({ view }: { view: ProfileView }) {
   useEffect(() => {
     if (settled) void refresher.current?.complete();
   }, [settled]);
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+  const onRefresh = (event: CustomEvent) => {
     refresher.current = event.target as HTMLIonRefresherElement;
     if (targetId !== null) void dispatch(getProfile(targetId));
   };
@@ -100,22 +95,15 @@ export function StatisticsTab({ view }: { view: ProfileView }) {
 
   return (
     <div className="profile-statistics">
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <TabRefresher onRefresh={onRefresh} />
       <div className="profile-statistics__avatar">
         {settled ? (
-          <IonAvatar
+          <ProfileAvatar
+            photoUrl={profile.user?.photo_url}
             onClick={
               pathname.includes('/profila') ? () => navigateTo(routeRecords.settings) : undefined
             }
-          >
-            {profile.user?.photo_url ? (
-              <img src={profile.user.photo_url} alt={texts.screenReader.profilePicture} />
-            ) : (
-              <IonIcon icon={personCircle} color="medium" aria-hidden="true" />
-            )}
-          </IonAvatar>
+          />
         ) : (
           <IonSkeletonText animated />
         )}

@@ -1,16 +1,9 @@
 // The climbs of one year of the profile user, in a sheet 90 % of the screen high, page by page.
 // Its requests run outside the store: the list lives only while the sheet is open.
-import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  IonContent,
-  IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonModal,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
 import type { BackendClient } from '../../core/backendClient';
+import { BottomSheet } from '../../core/components/BottomSheet';
+import { NextPageScroll } from '../../core/components/NextPageScroll';
 import { useRequestTracker } from '../../core/useRequestTracker';
 import { fetchClimbingsPage, fetchYearClimbings } from '../profile.api';
 import type { ClimbingsPage, ProfileClimbing, YearChoice } from '../profile.records';
@@ -24,8 +17,6 @@ export interface YearClimbsSheetProps {
   onClose: () => void;
   renderClimb?: RenderClimb;
 }
-
-const BREAKPOINTS = [0, 0.9];
 
 /** One page: the year's first, or the one at `next`. */
 const fetchYearPage = (
@@ -41,7 +32,6 @@ export function YearClimbsSheet({ userId, year, onClose, renderClimb }: YearClim
   const [climbs, setClimbs] = useState<ProfileClimbing[]>([]);
   const scroll = useRef<HTMLIonInfiniteScrollElement | null>(null);
   const title = `${String(year ?? '')} - Igoerak`;
-  const dialogAttributes = useMemo(() => ({ 'aria-label': title }), [title]);
 
   useEffect(() => {
     setClimbs([]);
@@ -56,36 +46,25 @@ export function YearClimbsSheet({ userId, year, onClose, renderClimb }: YearClim
 
   const next = year !== null && loaded ? (page?.next ?? null) : null;
   return (
-    <IonModal
+    <BottomSheet
+      title={title}
       isOpen={year !== null}
-      onDidDismiss={onClose}
-      breakpoints={BREAKPOINTS}
-      initialBreakpoint={0.9}
+      onDismiss={onClose}
+      height={0.9}
       className="year-climbs-sheet"
-      htmlAttributes={dialogAttributes}
     >
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        {climbs.length === 0 ? (
-          <PlaceholderCards count={5} height={360} />
-        ) : (
-          <ProfileClimbItems climbs={climbs} onChange={() => undefined} renderClimb={renderClimb} />
-        )}
-        <IonInfiniteScroll
-          threshold="100px"
-          disabled={next === null}
-          onIonInfinite={(event) => {
-            scroll.current = event.target;
-            if (next !== null && year !== null) triggerRequest(fetchYearPage, userId, year, next);
-          }}
-        >
-          <IonInfiniteScrollContent />
-        </IonInfiniteScroll>
-      </IonContent>
-    </IonModal>
+      {climbs.length === 0 ? (
+        <PlaceholderCards count={5} height={360} />
+      ) : (
+        <ProfileClimbItems climbs={climbs} onChange={() => undefined} renderClimb={renderClimb} />
+      )}
+      <NextPageScroll
+        next={next}
+        onNext={(event, address) => {
+          scroll.current = event.target as HTMLIonInfiniteScrollElement;
+          if (year !== null) triggerRequest(fetchYearPage, userId, year, address);
+        }}
+      />
+    </BottomSheet>
   );
 }

@@ -1,17 +1,11 @@
 // The users directory: every climber, searched on every change of the text and paged at the end.
 import { useEffect, useRef, useState } from 'react';
-import {
-  IonContent,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonList,
-  IonPage,
-  type InfiniteScrollCustomEvent,
-} from '@ionic/react';
+import { IonContent, IonList, IonPage } from '@ionic/react';
 import { useIntl } from 'react-intl';
 import { selectLoggedIn } from '../../accounts/session.slice';
 import { getNextUsers, searchUsers } from '../../accounts/user.operations';
 import { selectUserList, selectUserNext } from '../../accounts/user.slice';
+import { NextPageScroll } from '../../core/components/NextPageScroll';
 import { PageHeader } from '../../core/components/PageHeader';
 import { SearchField } from '../../core/components/SearchField';
 import { UserRow } from '../../core/components/UserRow';
@@ -37,11 +31,6 @@ export function UsersScreen() {
   useEffect(() => {
     if (nextState.loaded || nextState.error) void scroll.current?.complete();
   }, [nextState]);
-  const onNextPage = (event: InfiniteScrollCustomEvent) => {
-    scroll.current = event.target;
-    if (list.next) void dispatch(getNextUsers(list.next));
-    else void event.target.complete();
-  };
 
   return (
     <IonPage className="users-screen">
@@ -67,9 +56,13 @@ export function UsersScreen() {
             />
           ))}
         </IonList>
-        <IonInfiniteScroll threshold="100px" disabled={!list.next} onIonInfinite={onNextPage}>
-          <IonInfiniteScrollContent />
-        </IonInfiniteScroll>
+        <NextPageScroll
+          next={list.next}
+          onNext={(event, next) => {
+            scroll.current = event.target as HTMLIonInfiniteScrollElement;
+            void dispatch(getNextUsers(next));
+          }}
+        />
       </IonContent>
     </IonPage>
   );
