@@ -8,7 +8,8 @@ export const profileTab = (page: Page, slug: string) =>
 /** The value at the end of a statistics row, by its label ("Igoerak", "Igotako metroak"…). */
 export const statistic = (page: Page, label: string) =>
   page
-    .locator('.profile-statistics__counts ion-item', { hasText: `${label}:` })
+    .locator('.profile-statistics__counts ion-item')
+    .filter({ has: page.locator('ion-label').getByText(`${label}:`, { exact: true }) })
     .locator('ion-note');
 
 /**

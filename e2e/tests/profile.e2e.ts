@@ -81,7 +81,7 @@ test.describe('the profile', () => {
     for (const slug of ['tab3', 'tab4', 'tab5', 'tab6']) {
       await profileTab(page, slug).click();
       await expect(page).toHaveURL(new RegExp(`\\?tab=${slug}$`));
-      await expect(page.locator('.section-tabs__content ion-spinner')).toHaveCount(0);
+      await expect(page.locator('.section-tabs__content ion-spinner:visible')).toHaveCount(0);
       await expectAccessible(page, { minimumImpact: 'serious' });
     }
   });
@@ -116,7 +116,7 @@ test.describe('the profile', () => {
     for (const slug of ['tab2', 'tab4', 'tab5', 'tab6']) {
       await profileTab(page, slug).click();
       await expect(control).toBeVisible();
-      await expect(page.locator('.section-tabs__content ion-spinner')).toHaveCount(0);
+      await expect(page.locator('.section-tabs__content ion-spinner:visible')).toHaveCount(0);
     }
     await expectAccessible(page, { minimumImpact: 'serious' });
 
@@ -149,6 +149,11 @@ test.describe('the profile', () => {
     await expectAccessible(page, { minimumImpact: 'serious' });
     await page.locator('.challenge-item').first().click();
     await expect(page.getByRole('button', { name: 'Itxi' })).toBeVisible();
+    // Checked once the dialog has faded in: half-way its texts read fainter than they are.
+    await expect(page.locator('ion-modal.challenge-alert .modal-wrapper')).toHaveCSS(
+      'opacity',
+      '1',
+    );
     await expectAccessible(page, { minimumImpact: 'serious' });
   });
 
