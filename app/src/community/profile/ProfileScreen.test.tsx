@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FollowEntry, ProfileRecord } from '../profile.records';
 import { ANE, fakeBackend, renderSignedIn } from '../testing/communityTestKit';
+import { initialMountainList, selectShownMountains } from '../../mountains/mountainList.slice';
+import { mountain } from '../../mountains/testing/catalogueFixtures';
 import { ProfileScreen } from './ProfileScreen';
 import type { ProfileChartsProps } from './ProfileCharts';
 
@@ -17,6 +19,9 @@ vi.mock('./ProfileCharts', () => ({
     </div>
   ),
 }));
+
+// Leaflet needs a laid-out page; the map tab's own work is what it puts in the shown list.
+vi.mock('./ProfileMountainsMap', () => ({ default: () => <div data-testid="map" /> }));
 
 afterEach(cleanup);
 
@@ -252,5 +257,21 @@ describe('the profile screen', () => {
     // The sheet asks for the year's climbs as it opens. (A sheet of an earlier test may still sit
     // in the document while Ionic takes it away, so its title proves nothing.)
     expect(backend.paths().filter((path) => path.includes('climbings'))).toEqual([]);
+  });
+
+  it("the map tab shows the user's climbed mountains and leaving it gives the list back", async () => {
+    const catalogue = [1, 2, 3].map((id) => mountain({ id, name: `Mendia ${id}` }));
+    const backend = profileBackend(profileOf(2, 'Jon Agirre'), {
+      '/mountainscount/2/': { mountains: [{ mountain_id: 3, count: 2 }] },
+    });
+    const { store, view } = await renderSignedIn('/erabiltzaileak/2?tab=tab6', ROUTES, backend, {
+      preloadedState: {
+        mountainList: { ...initialMountainList, data: catalogue, filteredData: catalogue },
+      },
+    });
+    const shown = () => selectShownMountains(store.getState()).map((entry) => entry.id);
+    await waitFor(() => expect(shown()).toEqual([3]));
+    view.unmount();
+    expect(shown()).toEqual([1, 2, 3]);
   });
 });

@@ -83,7 +83,10 @@ export async function renderSignedIn(
   path: string,
   routes: Record<string, ReactNode>,
   backend: ReturnType<typeof fakeBackend>,
-  { town = { id: 4, name: 'Azpeitia', nearest_mountains: '[]' } as unknown } = {},
+  {
+    town = { id: 4, name: 'Azpeitia', nearest_mountains: '[]' } as unknown,
+    preloadedState = {} as Record<string, unknown>,
+  } = {},
 ) {
   const log = createLog({ console: false });
   const localStore = createLocalStore();
@@ -99,6 +102,7 @@ export async function renderSignedIn(
         loaded: true,
         data: { ...ANE, town: town as never },
       },
+      ...preloadedState,
     },
   });
   const view = render(
