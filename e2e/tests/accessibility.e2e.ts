@@ -59,7 +59,6 @@ test.describe('accessibility', () => {
     { path: '/new-mountain-form', title: 'Mendia proposatu' },
     { path: '/contact', title: 'Kontaktua' },
     { path: '/ez/dagoen/orria', title: 'Zorteba' },
-    { path: '/profila', title: 'Profila' },
     { path: '/igoerak', title: 'Igoerak' },
     { path: '/erabiltzaileak', title: 'Mendizaleak' },
     { path: '/profila/ezarpenak', title: 'Ezarpenak' },

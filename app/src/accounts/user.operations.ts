@@ -3,6 +3,7 @@ import { LocalStoreKeys } from '../core/localStore';
 import { runOperation } from '../core/operation';
 import { fetchUser, fetchUserDirectory, fetchUserDirectoryPage } from './accounts.api';
 import { emptyUser, type UserRecord } from './accounts.records';
+import { selectUserList } from './user.slice';
 
 /** Reads the stored user record (the empty record when none is stored). */
 export const loadUser = () =>
@@ -19,8 +20,18 @@ export const getUserData = (id: number) =>
     return record;
   });
 
+// The directory searches on every keystroke, so answers may arrive out of order: only the answer
+// to the latest search of a store's client is kept. An earlier one that ends later reports the
+// list already held, which leaves the latest in place.
+const latestSearch = new WeakMap<object, number>();
+
 export const searchUsers = (text: string) =>
-  runOperation('GET_USERS_FILTERED', ({ client }) => fetchUserDirectory(client, text));
+  runOperation('GET_USERS_FILTERED', async ({ client, getState }) => {
+    const ticket = (latestSearch.get(client) ?? 0) + 1;
+    latestSearch.set(client, ticket);
+    const list = await fetchUserDirectory(client, text);
+    return latestSearch.get(client) === ticket ? list : selectUserList(getState());
+  });
 
 export const getNextUsers = (address: string) =>
   runOperation('GET_NEXT_USERS', ({ client }) => fetchUserDirectoryPage(client, address));

@@ -52,3 +52,7 @@ export const userReducer = createReducer(initialUser, (builder) => {
 export const selectUser = (state: RootState) => state.user.data;
 export const selectUserId = (state: RootState) => state.user.data.id;
 export const selectUserList = (state: RootState) => state.user.userList;
+/** Whether the signed-in user's record has been read or fetched. */
+export const selectUserLoaded = (state: RootState) => state.user.loaded;
+/** The next-page load of the users directory. */
+export const selectUserNext = (state: RootState) => state.user.next;

@@ -1,8 +1,22 @@
 // Operations that fill the `profile` slice.
 import { selectUserId } from '../accounts/user.slice';
+import { removePhoto } from '../feed/climbings.api';
 import { runOperation } from '../core/operation';
 import type { AppThunk } from '../core/state';
-import { fetchProfileMountains } from './profile.api';
+import {
+  fetchChallengeSummary,
+  fetchChallenges,
+  fetchClimbingsPage,
+  fetchFollowers,
+  fetchFollowing,
+  fetchPhotos,
+  fetchPhotosPage,
+  fetchProfile,
+  fetchProfileClimbings,
+  fetchProfileMountains,
+  fetchYearProfile,
+} from './profile.api';
+import type { YearChoice } from './profile.records';
 
 /** The climbed-mountain counts of a user (the catalogue's climbed marks and "not climbed" filter). */
 export const getProfileMountains = (userId: number) =>
@@ -18,3 +32,49 @@ export const getOwnProfileMountains = (): AppThunk<Promise<void>> => async (disp
   if (userId === null || userId === undefined) return;
   await dispatch(getProfileMountains(userId));
 };
+
+export const getProfile = (userId: number) =>
+  runOperation('GET_PROFILE', ({ client }) => fetchProfile(client, userId));
+
+/** One year's counts and provinces (or every year's, with "all") over the loaded profile. */
+export const getYearProfile = (userId: number, year: YearChoice) =>
+  runOperation('GET_YEAR_PROFILE', ({ client }) => fetchYearProfile(client, userId, year));
+
+export const getUserFollowers = (userId: number) =>
+  runOperation('GET_USER_FOLLOWERS', ({ client }) => fetchFollowers(client, userId));
+
+export const getUserFollowing = (userId: number) =>
+  runOperation('GET_USER_FOLLOWING', ({ client }) => fetchFollowing(client, userId));
+
+/** Both lists of the profile user: who follows them and whom they follow. */
+export const getFollowLists =
+  (userId: number): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    await Promise.all([dispatch(getUserFollowers(userId)), dispatch(getUserFollowing(userId))]);
+  };
+
+export const getProfileClimbings = (userId: number) =>
+  runOperation('GET_PROFILE_CLIMBINGS', ({ client }) => fetchProfileClimbings(client, userId));
+
+export const getNextProfileClimbings = (address: string) =>
+  runOperation('GET_NEXT_PROFILE_CLIMBINGS', ({ client }) => fetchClimbingsPage(client, address));
+
+export const getPhotos = (userId: number) =>
+  runOperation('GET_PHOTOS', ({ client }) => fetchPhotos(client, userId));
+
+export const getNextPhotos = (address: string) =>
+  runOperation('GET_NEXT_PHOTOS', ({ client }) => fetchPhotosPage(client, address));
+
+/** Deletes one of the signed-in user's photos, then loads their photos again. */
+export const deletePhoto = (photoId: number) =>
+  runOperation('DELETE_PHOTO', async ({ client, dispatch, getState }) => {
+    await removePhoto(client, photoId);
+    const userId = selectUserId(getState());
+    if (userId !== null && userId !== undefined) await dispatch(getPhotos(userId));
+  });
+
+export const getChallenges = (userId: number) =>
+  runOperation('GET_CHALLENGES', ({ client }) => fetchChallenges(client, userId));
+
+export const getChallengesSummary = (userId: number) =>
+  runOperation('GET_CHALLENGES_SUMMARY', ({ client }) => fetchChallengeSummary(client, userId));

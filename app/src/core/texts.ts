@@ -48,8 +48,12 @@ export const texts = {
     loading: 'Kargatzen',
     /** "The list's order": the popover of the order choice */
     listOrder: 'Zerrendaren ordena',
-    /** "Photos": the icon-only button of a mountain's photos */
+    /** "Photos": the icon-only button of a mountain's or a profile's photos */
     photos: 'Argazkiak',
+    /** "Statistics": the profile's statistics tab, an icon-only button */
+    statistics: 'Estatistikak',
+    /** "Profile picture" */
+    profilePicture: 'Profileko argazkia',
   },
   /** The climb feed's controls, for screen readers, and the one refusal the catalogue lacks. */
   feed: {

@@ -25,8 +25,11 @@ function lazyScreen<Props extends object>(
 const AddClimbScreen = lazyScreen(
   async () => (await import('../climbs/addClimb/AddClimbScreen')).AddClimbScreen,
 );
-const OwnProfilePlaceholder = lazyScreen(
-  async () => (await import('../community/OwnProfilePlaceholder')).OwnProfilePlaceholder,
+const ProfileScreen = lazyScreen(
+  async () => (await import('../community/profile/ProfileScreen')).ProfileScreen,
+);
+const UsersScreen = lazyScreen(
+  async () => (await import('../community/users/UsersScreen')).UsersScreen,
 );
 const ContactScreen = lazyScreen(
   async () => (await import('../community/pages/ContactScreen')).ContactScreen,
@@ -51,7 +54,7 @@ const NotFoundScreen = lazyScreen(
   async () => (await import('./shell/NotFoundScreen')).NotFoundScreen,
 );
 
-const ownProfile = <OwnProfilePlaceholder />;
+const ownProfile = <ProfileScreen />;
 const mountainPage = <MountainPage />;
 
 const SCREENS: Record<RouteKey, ReactElement> = {
@@ -60,8 +63,8 @@ const SCREENS: Record<RouteKey, ReactElement> = {
   climbings: <ClimbingsScreen />,
   climbing: <ClimbScreen />,
   addClimb: <AddClimbScreen />,
-  users: <PlaceholderScreen titleId="Users" showBackButton={false} />,
-  userProfile: <PlaceholderScreen titleId="Profile" />,
+  users: <UsersScreen />,
+  userProfile: <ProfileScreen />,
   profile: ownProfile,
   profileInbox: ownProfile,
   settings: <PlaceholderScreen titleId="Settings" />,

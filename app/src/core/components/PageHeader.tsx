@@ -7,7 +7,8 @@ import { useLocation, useNavigate } from 'react-router-dom';
 import { texts } from '../texts';
 
 export interface PageHeaderProps {
-  title: string;
+  /** Usually a text; a placeholder bar while the text loads. */
+  title: ReactNode;
   /** True when not given. */
   showBackButton?: boolean;
   endContent?: ReactNode;

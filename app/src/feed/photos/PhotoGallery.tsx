@@ -12,9 +12,9 @@ import { useAppDispatch, useAppSelector, useAppStore } from '../../core/hooks';
 import { useNavigateTo } from '../../core/navigation';
 import { routeRecords } from '../../core/paths';
 import { texts } from '../../core/texts';
+import { deletePhoto } from '../../community/profile.operations';
 import type { MeasuredPhotoEntry, PhotoEntry } from '../feed.records';
 import { measureEntries } from './measureEntries';
-import { deletePhoto } from './photos.operations';
 import { measurePicture, openViewer, type OpenViewer, type Viewer } from './photoViewer';
 import './photos.css';
 

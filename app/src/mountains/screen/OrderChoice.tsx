@@ -1,8 +1,8 @@
 // The choice between the four orders of the shown list.
 import { IonIcon, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
 import { swapVertical } from 'ionicons/icons';
-import { useEffect } from 'react';
 import { useIntl } from 'react-intl';
+import { namedPopover, useRadioGroupOutOfList } from '../../core/components/selectPopover';
 import { texts } from '../../core/texts';
 import type { SortBy } from '../shownList';
 import './OrderChoice.css';
@@ -26,7 +26,7 @@ const POPOVER_CLASS = 'order-choice__popover';
 export function OrderChoice({ sortBy, busy = false, onChange }: OrderChoiceProps) {
   const intl = useIntl();
   const label = (id: string) => intl.formatMessage({ id, defaultMessage: id });
-  useRadioGroupOutOfList();
+  useRadioGroupOutOfList(POPOVER_CLASS);
   return (
     <div className="order-choice">
       {busy ? (
@@ -38,11 +38,7 @@ export function OrderChoice({ sortBy, busy = false, onChange }: OrderChoiceProps
           one the select is named by the chosen order's text, which follows every choice. */}
       <IonSelect
         interface="popover"
-        interfaceOptions={{
-          cssClass: POPOVER_CLASS,
-          // Ionic marks its popover modal without saying it is a dialog.
-          htmlAttributes: { role: 'dialog', 'aria-label': texts.screenReader.listOrder },
-        }}
+        interfaceOptions={namedPopover(POPOVER_CLASS, texts.screenReader.listOrder)}
         value={sortBy}
         onIonChange={(event) => {
           const value = event.detail.value as SortBy;
@@ -57,27 +53,6 @@ export function OrderChoice({ sortBy, busy = false, onChange }: OrderChoiceProps
       </IonSelect>
     </div>
   );
-}
-
-/**
- * Ionic's select popover holds its radio group in a list, each radio in a list item: a list whose
- * child is a radio group, which screen readers cannot make sense of. Once the popover is drawn,
- * the list and its items become plain wrappers, so that the dialog holds the group and its radios.
- */
-function useRadioGroupOutOfList() {
-  useEffect(() => {
-    const onPresent = (event: Event) => {
-      const popover = event.target;
-      if (!(popover instanceof HTMLElement) || !popover.classList.contains(POPOVER_CLASS)) return;
-      for (const wrapper of popover.querySelectorAll(
-        'ion-select-popover ion-list, ion-select-popover ion-item',
-      )) {
-        wrapper.setAttribute('role', 'presentation');
-      }
-    };
-    document.addEventListener('ionPopoverWillPresent', onPresent);
-    return () => document.removeEventListener('ionPopoverWillPresent', onPresent);
-  }, []);
 }
 
 export default OrderChoice;

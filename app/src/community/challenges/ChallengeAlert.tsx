@@ -1,0 +1,40 @@
+// A challenge's explanation in an alert-like dialog. Ionic's own alert shows its message as plain
+// text, so the description's markup is drawn here through the sanitising HTML view. The dialog is
+// built for one challenge and opens at once: Ionic takes its name only when first drawn.
+import { useMemo, useRef } from 'react';
+import { IonButton, IonModal } from '@ionic/react';
+import { useIntl } from 'react-intl';
+import { HtmlView } from '../../core/components/HtmlView';
+import type { ChallengeRecord } from '../profile.records';
+
+export interface ChallengeAlertProps {
+  challenge: ChallengeRecord;
+  /** The dialog has closed. */
+  onClosed: () => void;
+}
+
+export function ChallengeAlert({ challenge, onClosed }: ChallengeAlertProps) {
+  const intl = useIntl();
+  const modal = useRef<HTMLIonModalElement>(null);
+  const title = challenge.challenge_title;
+  const dialogAttributes = useMemo(() => ({ 'aria-label': title }), [title]);
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      onDidDismiss={onClosed}
+      className="challenge-alert"
+      htmlAttributes={dialogAttributes}
+    >
+      <div className="challenge-alert__box">
+        <h2 className="challenge-alert__header">{title}</h2>
+        <HtmlView className="challenge-alert__message" html={challenge.challenge_description} />
+        <div className="challenge-alert__buttons">
+          <IonButton fill="clear" onClick={() => void modal.current?.dismiss()}>
+            {intl.formatMessage({ id: 'Close', defaultMessage: 'Close' })}
+          </IonButton>
+        </div>
+      </div>
+    </IonModal>
+  );
+}

@@ -1,0 +1,62 @@
+// The profile's charts, drawn by ApexCharts. Loaded on demand: only a profile with climbs asks for
+// this module, and with it for the chart library.
+import Chart from 'react-apexcharts/core';
+import 'apexcharts/bar';
+import 'apexcharts/donut';
+import 'apexcharts/features/legend';
+import { IonSpinner } from '@ionic/react';
+import { useMemo } from 'react';
+import { useIntl } from 'react-intl';
+import type { ProfileRecord, YearChoice } from '../profile.records';
+import { barSettings, donutSettings, type ChartTexts } from './chartSettings';
+
+export interface ProfileChartsProps {
+  profile: ProfileRecord;
+  /** The profile's top level is loading: the charts wait with a spinner. */
+  loading: boolean;
+  /** Selecting a bar; absent, selecting does nothing. */
+  onSelectYear?: (year: YearChoice) => void;
+}
+
+export default function ProfileCharts({ profile, loading, onSelectYear }: ProfileChartsProps) {
+  const intl = useIntl();
+  const texts = useMemo<ChartTexts>(() => {
+    const text = (id: string) => intl.formatMessage({ id, defaultMessage: id });
+    return {
+      byProvince: text('Mountain climbs by province'),
+      everyYear: text('Mountains climbed every year'),
+      total: text('Total'),
+      climbings: text('Climbings'),
+    };
+  }, [intl]);
+  const donut = useMemo(() => donutSettings(profile, texts), [profile, texts]);
+  const bars = useMemo(
+    () => barSettings(profile, texts, onSelectYear),
+    [profile, texts, onSelectYear],
+  );
+
+  return (
+    <div className="profile-charts">
+      <div className="profile-charts__chart profile-charts__donut">
+        {loading ? (
+          <IonSpinner name="crescent" />
+        ) : (
+          <Chart type="donut" options={donut.options} series={donut.series} width="100%" />
+        )}
+      </div>
+      <div className="profile-charts__chart profile-charts__bars">
+        {loading ? (
+          <IonSpinner name="crescent" />
+        ) : (
+          <Chart
+            type="bar"
+            options={bars.options}
+            series={bars.series}
+            width="100%"
+            height={bars.height}
+          />
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,45 @@
+// Who the profile screen shows and what the viewer may see of it, as every tab reads it.
+import { useParams } from 'react-router-dom';
+import { selectLoggedIn } from '../../accounts/session.slice';
+import { selectUserId } from '../../accounts/user.slice';
+import { useAppSelector } from '../../core/hooks';
+import { initialProfile, selectProfileState } from '../profile.slice';
+
+export interface ProfileView {
+  /** The route names no user: the signed-in user's own profile. */
+  own: boolean;
+  /** The user to load: the route's id, or the signed-in user's; null while neither is known. */
+  targetId: number | null;
+  /** The loaded profile's user id; null until the profile is loaded. */
+  profileUserId: number | null;
+  signedInId: number | null;
+  loggedIn: boolean;
+  /** A profile has been loaded in this visit. */
+  profileKnown: boolean;
+  /** The content tabs show the backend's control message instead of content. */
+  hidden: boolean;
+  /** The top level has loaded and is not loading again. */
+  settled: boolean;
+}
+
+export function useProfileView(): ProfileView {
+  const { id } = useParams<{ id?: string }>();
+  const signedInId = useAppSelector(selectUserId) ?? null;
+  const loggedIn = useAppSelector(selectLoggedIn);
+  const state = useAppSelector(selectProfileState);
+  const own = id === undefined;
+  const routeId = own ? null : Number(id);
+  const targetId = own ? signedInId : Number.isFinite(routeId) ? routeId : null;
+  const profileUserId = state.profile.user?.id ?? null;
+  return {
+    own,
+    targetId,
+    profileUserId,
+    signedInId,
+    loggedIn,
+    // The body replaces the initial record, which only a load does.
+    profileKnown: state.profile !== initialProfile.profile,
+    hidden: (!own && !state.profile.show_available) || state.profile.private,
+    settled: state.loaded && !state.loading,
+  };
+}

@@ -1,0 +1,41 @@
+// A bottom sheet of users (a profile's followers or the users it follows), either fully open or
+// closed. Tapping a user opens their profile and closes the sheet.
+import { Virtuoso } from 'react-virtuoso';
+import { BottomSheet } from '../../core/components/BottomSheet';
+import { UserRow } from '../../core/components/UserRow';
+import { useNavigateTo } from '../../core/navigation';
+import { routeRecords } from '../../core/paths';
+import type { FollowEntry } from '../profile.records';
+
+export interface UserListSheetProps {
+  title: string;
+  entries: FollowEntry[];
+  isOpen: boolean;
+  onDismiss: () => void;
+}
+
+export function UserListSheet({ title, entries, isOpen, onDismiss }: UserListSheetProps) {
+  const navigateTo = useNavigateTo();
+  return (
+    <BottomSheet title={title} isOpen={isOpen} onDismiss={onDismiss} className="user-list-sheet">
+      <Virtuoso
+        className="user-list-sheet__list"
+        style={{ height: '100%' }}
+        data={entries}
+        computeItemKey={(_, entry) => String(entry.user.id)}
+        itemContent={(_, entry) => (
+          <UserRow
+            id={Number(entry.user.id)}
+            name={entry.user.name}
+            photoUrl={entry.user.photo_url}
+            following={entry.following}
+            onClick={() => {
+              navigateTo(routeRecords.userProfile, { id: Number(entry.user.id) });
+              onDismiss();
+            }}
+          />
+        )}
+      />
+    </BottomSheet>
+  );
+}

@@ -1,0 +1,190 @@
+// The profile as walkers meet it: another climber's statistics and charts, the year choice,
+// following from the statistics, a private profile, the challenges, and the users directory.
+// Each screen and tab is checked with axe.
+import type { Page } from '@playwright/test';
+import type { Api, SignedInUser } from '../api.js';
+import { storedSession } from '../climbs.js';
+import { expect, expectAccessible, newWalker, test } from '../harness.js';
+import { serverCatalogue, type CatalogueEntry } from '../mountainsScreen.js';
+import { closeTownPrompt, profileTab, statistic } from '../profileScreen.js';
+
+/** Mountains of three provinces: two of the first, one of each other. */
+function threeProvinces(catalogue: CatalogueEntry[]): CatalogueEntry[] {
+  const byProvince = new Map<string, CatalogueEntry[]>();
+  for (const mountain of catalogue) {
+    byProvince.set(mountain.province, [...(byProvince.get(mountain.province) ?? []), mountain]);
+  }
+  const [first, second, third] = [...byProvince.values()].filter((list) => list.length >= 2);
+  if (!first || !second || !third) throw new Error('the catalogue has fewer than three provinces');
+  return [first[0]!, first[1]!, second[0]!, third[0]!];
+}
+
+async function climb(climber: SignedInUser, mountain: CatalogueEntry, date: string) {
+  const response = await climber.api.post('/climbings/', {
+    mountain_id: mountain.id,
+    climbed_date: date,
+    real_mountain: false,
+    value: 4,
+  });
+  expect(response.status, `climb of ${mountain.name}`).toBeLessThan(300);
+}
+
+/** A climber with four climbs in 2023 and one in 2024, over three provinces. */
+async function seasonedClimber(api: Api) {
+  const catalogue = await serverCatalogue(api);
+  const [a, b, c, d] = threeProvinces(catalogue);
+  const climber = await api.signUp(newWalker('mendizale-zaharra'));
+  await climb(climber, a!, '2023-03-04T09:00:00.000Z');
+  await climb(climber, a!, '2023-06-04T09:00:00.000Z');
+  await climb(climber, b!, '2023-08-04T09:00:00.000Z');
+  await climb(climber, c!, '2023-10-04T09:00:00.000Z');
+  await climb(climber, d!, '2024-02-04T09:00:00.000Z');
+  const metres = [a, a, b, c, d].reduce((sum, mountain) => sum + mountain!.altitude, 0);
+  return { climber, metres, provinces: [a!.province, c!.province, d!.province] };
+}
+
+const openProfileOf = async (page: Page, userId: number) => {
+  await page.goto(`/erabiltzaileak/${userId}`);
+  await expect(profileTab(page, 'tab2')).toHaveClass(/segment-button-checked/);
+};
+
+test.describe('the profile', () => {
+  test("another climber's statistics, charts and year choice", async ({
+    signedInPage: page,
+    api,
+  }) => {
+    const { climber, metres, provinces } = await seasonedClimber(api);
+    await openProfileOf(page, climber.user.id);
+    await expect(page.locator('ion-title', { hasText: climber.user.name })).toBeVisible();
+    await expect(statistic(page, 'Igoerak')).toHaveText('5');
+    await expect(statistic(page, 'Zorteba')).toHaveText('4');
+    await expect(statistic(page, 'Igotako metroak')).toHaveText(
+      `${new Intl.NumberFormat('es-ES').format(metres)} m`,
+    );
+    const donut = page.locator('.profile-charts__donut');
+    const bars = page.locator('.profile-charts__bars');
+    await expect(donut.getByText('Igotako zorteba lurraldeka')).toBeVisible();
+    await expect(donut.getByText('Guztira')).toBeVisible();
+    for (const province of provinces) await expect(donut.getByText(province)).toBeVisible();
+    await expect(bars.getByText('Urtero igotako zorteba')).toBeVisible();
+    await expect(bars.getByText('2023:  4')).toBeVisible();
+    await expect(bars.getByText('2024:  1')).toBeVisible();
+    await expectAccessible(page, { minimumImpact: 'serious' });
+
+    await page.locator('ion-select.profile-statistics__year').click();
+    await page.getByRole('radio', { name: '2024' }).click();
+    await expect(statistic(page, 'Igoerak')).toHaveText('1');
+    await expect(statistic(page, 'Zorteba')).toHaveText('1');
+    await expect(donut.getByText(provinces[0]!)).toHaveCount(0);
+    await expect(bars.getByText('2023:  4')).toBeVisible();
+
+    for (const slug of ['tab3', 'tab4', 'tab5', 'tab6']) {
+      await profileTab(page, slug).click();
+      await expect(page).toHaveURL(new RegExp(`\\?tab=${slug}$`));
+      await expect(page.locator('.section-tabs__content ion-spinner:visible')).toHaveCount(0);
+      await expectAccessible(page, { minimumImpact: 'serious' });
+    }
+  });
+
+  test('following from the statistics turns the chip into "Utzi jarraitzeari"', async ({
+    signedInPage: page,
+    api,
+  }) => {
+    const { climber } = await seasonedClimber(api);
+    await openProfileOf(page, climber.user.id);
+    await expect(page.getByText('Jarraitzaileak 0')).toBeVisible();
+    await page.locator('.follow-row__toggle', { hasText: 'Jarraitu' }).click();
+    await expect(page.locator('.follow-row__toggle')).toHaveText('Utzi jarraitzeari');
+    await expect(page.getByText('Jarraitzaileak 1')).toBeVisible();
+    await page.getByText('Jarraitzaileak 1').click();
+    const sheet = page.getByRole('dialog', { name: 'Jarraitzaileak' });
+    await expect(sheet.locator('.user-row')).toHaveCount(1);
+    await expectAccessible(page, { minimumImpact: 'serious' });
+  });
+
+  test('a private profile shows its control message to others and its data is refused', async ({
+    signedInPage: page,
+    api,
+  }) => {
+    const { climber } = await seasonedClimber(api);
+    expect((await climber.api.post('/user-privacy/', { public_profile: 0 })).status).toBeLessThan(
+      300,
+    );
+    await page.goto(`/erabiltzaileak/${climber.user.id}?tab=tab3`);
+    const control = page.locator('.hidden-content ion-card');
+    await expect(control).toBeVisible();
+    for (const slug of ['tab2', 'tab4', 'tab5', 'tab6']) {
+      await profileTab(page, slug).click();
+      await expect(control).toBeVisible();
+      await expect(page.locator('.section-tabs__content ion-spinner:visible')).toHaveCount(0);
+    }
+    await expectAccessible(page, { minimumImpact: 'serious' });
+
+    const { token } = await storedSession(page);
+    const viewer = api.withToken(token);
+    const id = climber.user.id;
+    for (const path of [
+      `/user/${id}/climbings/`,
+      `/user/${id}/photos/`,
+      `/user/${id}/achievements/`,
+      `/mountainscount/${id}/`,
+      `/user-followers/${id}/`,
+    ]) {
+      expect((await viewer.get(path)).status, path).toBe(403);
+    }
+    const profile = await viewer.get<{ show_available: boolean; climbing_count: number }>(
+      `/user/${id}/profile/all/`,
+    );
+    expect(profile.body).toMatchObject({ show_available: false, climbing_count: 0 });
+  });
+
+  test('the own challenges show the tally, with "-" for no completed challenge', async ({
+    signedInPage: page,
+  }) => {
+    await page.goto('/profila?tab=tab4');
+    await expect(page.getByText('Zorionak!')).toBeVisible();
+    await expect(page.locator('.challenges-tab__line').first()).toHaveText(/^Erronkak -\/\d+$/);
+    await expect(page.locator('.challenges-tab__line').nth(1)).toHaveText(/^Dominak 0\/\d+$/);
+    await expect(page.locator('.challenge-item').first()).toBeVisible();
+    await expectAccessible(page, { minimumImpact: 'serious' });
+    await page.locator('.challenge-item').first().click();
+    await expect(page.getByRole('button', { name: 'Itxi' })).toBeVisible();
+    // Checked once the dialog has faded in: half-way its texts read fainter than they are.
+    await expect(page.locator('ion-modal.challenge-alert .modal-wrapper')).toHaveCSS(
+      'opacity',
+      '1',
+    );
+    await expectAccessible(page, { minimumImpact: 'serious' });
+  });
+
+  test('the own profile asks for a town and opens on its notifications', async ({
+    signedInPage: page,
+  }) => {
+    await page.goto('/profila');
+    await expect(page.locator('ion-alert.town-prompt')).toBeVisible();
+    await expect(page.getByText('Zein da zure herria?')).toBeVisible();
+    await expectAccessible(page, { minimumImpact: 'serious' });
+    await closeTownPrompt(page);
+    await expect(profileTab(page, 'tab1')).toHaveClass(/segment-button-checked/);
+    await expect(page.getByText('Laster hemen')).toBeVisible();
+    await expectAccessible(page, { minimumImpact: 'serious' });
+  });
+});
+
+test.describe('the users directory', () => {
+  test('searches climbers as they are typed and opens a profile', async ({
+    signedInPage: page,
+    api,
+  }) => {
+    const name = `Zumarraga ${Date.now()}`;
+    const other = await api.signUp({ email: `zumarraga-${Date.now()}@example.org`, name });
+    await page.goto('/erabiltzaileak');
+    await expect(page.locator('.users-screen__list .user-row').first()).toBeVisible();
+    await expectAccessible(page, { minimumImpact: 'serious' });
+    await page.getByPlaceholder('Bilatu mendizaleak').fill(name);
+    await expect(page.locator('.users-screen__list .user-row')).toHaveCount(1);
+    await expect(page.locator('.users-screen__list .user-row__name')).toHaveText(name);
+    await page.locator('.users-screen__list .user-row').click();
+    await page.waitForURL(new RegExp(`/erabiltzaileak/${other.user.id}$`));
+  });
+});
