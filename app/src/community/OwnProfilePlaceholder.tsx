@@ -1,31 +1,43 @@
-// The own profile until its screen is built: its notifications tab holds the climbs still
-// waiting on the device (the sync button and its list, the sync error toast), and its header the
-// way out of the session until the settings screen offers it. The queue is read again each time
-// the tab is shown, since another tab of the web app may have changed it.
-import { IonButton, IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
+// The own profile until its screen is built: its notifications tab (the climbs still waiting on
+// the device and the inbox), and in its header the way to the settings. Like the profile, it
+// loads the signed-in user's profile when entered and empties the slice when left.
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonPage,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
+import { settingsOutline } from 'ionicons/icons';
 import { useIntl } from 'react-intl';
-import { logout } from '../accounts/session.operations';
-import { loadQueuedClimbs } from '../climbs/localClimbings.operations';
-import { SyncButton } from '../climbs/queue/SyncButton';
-import { useSyncErrorToast } from '../climbs/queue/useSyncErrorToast';
-import { MessageCard } from '../core/components/MessageCard';
+import { selectUserId } from '../accounts/user.slice';
 import { PageHeader } from '../core/components/PageHeader';
-import { useAppDispatch } from '../core/hooks';
-import { texts } from '../core/texts';
+import { useAppDispatch, useAppSelector } from '../core/hooks';
+import { useNavigateTo } from '../core/navigation';
+import { routeRecords } from '../core/paths';
+import { NotificationsTab } from './notifications/NotificationsTab';
+import { getProfile } from './profile.operations';
+import { initializeProfileInfo } from './profile.slice';
 
 export function OwnProfilePlaceholder() {
   const intl = useIntl();
   const dispatch = useAppDispatch();
-  useIonViewWillEnter(() => void dispatch(loadQueuedClimbs()));
-  useSyncErrorToast();
+  const go = useNavigateTo();
+  const userId = useAppSelector(selectUserId);
+  useIonViewWillEnter(() => {
+    if (userId !== null) void dispatch(getProfile(userId));
+  }, [userId]);
+  useIonViewWillLeave(() => void dispatch(initializeProfileInfo()));
+  const settingsLabel = intl.formatMessage({ id: 'Settings', defaultMessage: 'Settings' });
   return (
     <IonPage className="own-profile-placeholder">
       <PageHeader
         title={intl.formatMessage({ id: 'Profile', defaultMessage: 'Profile' })}
         showBackButton={false}
         endContent={
-          <IonButton onClick={() => void dispatch(logout())}>
-            {intl.formatMessage({ id: 'Logout', defaultMessage: 'Logout' })}
+          <IonButton aria-label={settingsLabel} onClick={() => go(routeRecords.settings)}>
+            <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
           </IonButton>
         }
       />
@@ -33,8 +45,7 @@ export function OwnProfilePlaceholder() {
         <section
           aria-label={intl.formatMessage({ id: 'Notifications', defaultMessage: 'Notifications' })}
         >
-          <SyncButton />
-          <MessageCard title={texts.comingSoon.title} content={texts.comingSoon.content} />
+          <NotificationsTab />
         </section>
       </IonContent>
     </IonPage>

@@ -2,7 +2,7 @@
 import { selectUserId } from '../accounts/user.slice';
 import { runOperation } from '../core/operation';
 import type { AppThunk } from '../core/state';
-import { fetchProfileMountains } from './profile.api';
+import { fetchProfile, fetchProfileMountains } from './profile.api';
 
 /** The climbed-mountain counts of a user (the catalogue's climbed marks and "not climbed" filter). */
 export const getProfileMountains = (userId: number) =>
@@ -18,3 +18,7 @@ export const getOwnProfileMountains = (): AppThunk<Promise<void>> => async (disp
   if (userId === null || userId === undefined) return;
   await dispatch(getProfileMountains(userId));
 };
+
+/** A user's profile with its counts, years and public-profile flag. */
+export const getProfile = (userId: number) =>
+  runOperation('GET_PROFILE', ({ client }) => fetchProfile(client, userId));

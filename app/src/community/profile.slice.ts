@@ -1,6 +1,6 @@
 // The `profile` slice: the profile being viewed, with its climbs, challenges, photos, climbed
 // mountain counts, followers and following.
-import { createReducer } from '@reduxjs/toolkit';
+import { createAction, createReducer } from '@reduxjs/toolkit';
 import type { PagedList } from '../core/backend.records';
 import { addTopLevelCases, idle, operationActions, type RequestState } from '../core/requestState';
 import type { RootState } from '../core/state';
@@ -9,6 +9,9 @@ import type { RootState } from '../core/state';
 export interface ProfileMountains {
   mountains: { mountain_id: number; count: number }[];
 }
+
+/** The body of GET /user/<id>/profile/all/. */
+export type ProfileRecord = ProfileState['profile'];
 
 export interface ProfileState extends RequestState {
   profile: {
@@ -75,7 +78,15 @@ export const initialProfile: ProfileState = {
 export const getProfileMountainsActions =
   operationActions<ProfileMountains>('GET_PROFILE_MOUNTAINS');
 
+export const getProfileActions = operationActions<ProfileRecord>('GET_PROFILE');
+/** Leaving a profile (or the settings screen) empties the slice for the next visit. */
+export const initializeProfileInfo = createAction('INITIALIZE_PROFILE_INFO');
+
 export const profileReducer = createReducer(initialProfile, (builder) => {
+  builder.addCase(initializeProfileInfo, () => initialProfile);
+  addTopLevelCases(builder, getProfileActions, (state, payload) => {
+    state.profile = payload;
+  });
   addTopLevelCases(builder, getProfileMountainsActions, (state, payload) => {
     state.mountains = payload;
   });
@@ -83,3 +94,5 @@ export const profileReducer = createReducer(initialProfile, (builder) => {
 
 /** The last loaded climbed-mountain counts, or null while none are loaded. */
 export const selectProfileMountains = (state: RootState) => state.profile.mountains;
+
+export const selectProfile = (state: RootState) => state.profile;

@@ -55,6 +55,14 @@ export const texts = {
     content: 'Helbidea okerra edo zaharkitua izan daiteke.',
     backToStart: 'Hasierara itzuli',
   },
+  settings: {
+    /** The town row and the town sheet's title when the user has no town: "Add your town". */
+    addYourTown: 'Gehitu zure herria',
+    /** "Your profile is private, you will not be able to see other climbers' profiles" */
+    privateProfile: 'Zure profila pribatua da, ezingo duzu beste mendizaleen profila ikusi',
+    /** The single button of that alert: "OK". */
+    privateProfileOk: 'ADOS',
+  },
   /** A screen still being built: "Coming soon", "We are preparing this section". */
   comingSoon: {
     title: 'Laster hemen',

@@ -9,6 +9,8 @@ import { OwnProfilePlaceholder } from '../community/OwnProfilePlaceholder';
 import { ContactScreen } from '../community/pages/ContactScreen';
 import { FlatpageScreen } from '../community/pages/FlatpageScreen';
 import { NewMountainFormScreen } from '../community/pages/NewMountainFormScreen';
+import { DownloadMyDataScreen } from '../community/settings/DownloadMyDataScreen';
+import { SettingsScreen } from '../community/settings/SettingsScreen';
 import { MountainsScreen } from '../mountains/screen/MountainsScreen';
 import { PlaceholderScreen } from '../core/components/PlaceholderScreen';
 import { ROUTE_TABLE, ROUTES, routePattern, type RouteKey, type RouteRecord } from '../core/paths';
@@ -28,8 +30,8 @@ const SCREENS: Record<RouteKey, ReactElement> = {
   userProfile: <PlaceholderScreen titleId="Profile" />,
   profile: ownProfile,
   profileInbox: ownProfile,
-  settings: <PlaceholderScreen titleId="Settings" />,
-  downloadMyData: <PlaceholderScreen titleId="Download my data" />,
+  settings: <SettingsScreen />,
+  downloadMyData: <DownloadMyDataScreen />,
   mountain: mountainPage,
   mountainMap: mountainPage,
   userProfileChallenges: ownProfile,

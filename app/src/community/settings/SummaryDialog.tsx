@@ -1,0 +1,81 @@
+// The summary dialog of the data download: a year (or all of them) and which climbs to count.
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonRadio,
+  IonRadioGroup,
+  IonSelect,
+  IonSelectOption,
+} from '@ionic/react';
+import { documentTextOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useIntl } from 'react-intl';
+import { useAppSelector } from '../../core/hooks';
+import { selectProfile } from '../profile.slice';
+
+export interface SummaryDialogProps {
+  isOpen: boolean;
+  onClose: () => void;
+  /** `year` is a year or "all"; `hundredMountains` limits the summary to that list. */
+  onDownload: (year: number | string, hundredMountains: boolean) => void;
+}
+
+export function SummaryDialog({ isOpen, onClose, onDownload }: SummaryDialogProps) {
+  const intl = useIntl();
+  const { all_years: years } = useAppSelector(selectProfile).profile;
+  const [year, setYear] = useState<number | string>('all');
+  const [hundredMountains, setHundredMountains] = useState(true);
+  const message = (id: string) => intl.formatMessage({ id, defaultMessage: id });
+  const title = message('Download the PDF of the summary');
+  const choices = years.includes('all') ? years : ['all', ...years];
+
+  return (
+    <IonModal isOpen={isOpen} onDidDismiss={onClose} aria-label={title} className="summary-dialog">
+      <IonContent className="ion-padding">
+        <h2>{title}</h2>
+        <IonList>
+          <IonItem>
+            <IonSelect
+              label={message('Year')}
+              interface="popover"
+              value={year}
+              onIonChange={(event) => setYear(event.detail.value as number | string)}
+            >
+              {choices.map((choice) => (
+                <IonSelectOption key={String(choice)} value={choice}>
+                  {choice === 'all' ? message('All') : String(choice)}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+          </IonItem>
+          <IonRadioGroup
+            value={hundredMountains ? 'true' : 'false'}
+            onIonChange={(event) => setHundredMountains(event.detail.value === 'true')}
+          >
+            <IonItem>
+              <IonRadio value="true">{message('Hundred mountains competition')}</IonRadio>
+            </IonItem>
+            <IonItem>
+              <IonRadio value="false">{message('All the climbs')}</IonRadio>
+            </IonItem>
+          </IonRadioGroup>
+        </IonList>
+        <IonButton
+          expand="block"
+          onClick={() => {
+            onDownload(year, hundredMountains);
+            onClose();
+          }}
+        >
+          <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
+          <IonLabel>{message('Download')}</IonLabel>
+        </IonButton>
+      </IonContent>
+    </IonModal>
+  );
+}
