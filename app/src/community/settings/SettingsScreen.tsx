@@ -16,7 +16,7 @@ import {
   useIonViewWillLeave,
 } from '@ionic/react';
 import { createOutline, downloadOutline, personCircle } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
 import { deleteUser, logout } from '../../accounts/session.operations';
 import { selectUser } from '../../accounts/user.slice';
@@ -50,10 +50,12 @@ function usePushSwitch(): [boolean, (on: boolean) => void] {
   const dispatch = useAppDispatch();
   const { localStore, log } = useAppStore().extra;
   const [on, setOn] = useState(false);
+  // A tap made before the stored value has been read wins over it.
+  const tapped = useRef(false);
   useEffect(() => {
     let current = true;
     localStore.get<DeviceRegistration>(LocalStoreKeys.notifications).then(
-      (stored) => current && setOn(storedPushEnabled(stored)),
+      (stored) => current && !tapped.current && setOn(storedPushEnabled(stored)),
       (error: unknown) => log.info('the push registration could not be read', error),
     );
     return () => {
@@ -63,6 +65,7 @@ function usePushSwitch(): [boolean, (on: boolean) => void] {
   return [
     on,
     (next) => {
+      tapped.current = true;
       setOn(next);
       void dispatch(sendDeviceRegistration(next));
     },
