@@ -64,8 +64,19 @@ test.describe('accessibility of the settings and the inbox', () => {
     await openSettings(page);
     await expectAccessible(page);
     await page.locator('ion-item', { hasText: 'Herria' }).click();
-    const sheet = page.getByRole('dialog', { name: 'Gehitu zure herria' });
-    await expect(sheet.getByRole('searchbox', { name: 'Bilatu herria' })).toBeVisible();
+    await expect(page.getByRole('searchbox', { name: 'Bilatu herria' })).toBeVisible();
+    await expectAccessible(page);
+  });
+
+  test('the data download screen and its summary dialog', async ({ signedInPage: page }) => {
+    await openSettings(page);
+    await page.locator('ion-item', { hasText: 'Nire datuak deskargatu' }).click();
+    await expect(page.getByRole('button', { name: 'Deskargatu datu guztiak' })).toBeVisible();
+    // The settings screen stays in the page, hidden once the transition is over.
+    await expect(page.locator('.settings-screen')).toBeHidden();
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Deskargatu laburpenaren PDF-a' }).click();
+    await expect(page.getByRole('radio', { name: 'Ehun mendien lehiaketa' })).toBeChecked();
     await expectAccessible(page);
   });
 
@@ -117,7 +128,7 @@ test.describe('settings against the server', () => {
     const id = await ownId(page);
     await expect(page.locator('.settings-screen__no-town')).toHaveText('Gehitu zure herria');
     await page.locator('ion-item', { hasText: 'Herria' }).click();
-    const sheet = page.getByRole('dialog', { name: 'Gehitu zure herria' });
+    const sheet = page.locator('ion-modal.town-picker');
     await sheet.getByRole('searchbox', { name: 'Bilatu herria' }).fill('Ataun');
     await sheet.getByRole('radio', { name: 'Ataun' }).click();
     await expect(sheet).toBeHidden();
@@ -164,7 +175,7 @@ test.describe('settings against the server', () => {
       .toBe(true);
 
     await page.getByRole('button', { name: 'Deskargatu laburpenaren PDF-a' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Deskargatu laburpenaren PDF-a' });
+    const dialog = page.locator('ion-modal.summary-dialog');
     await dialog.getByRole('button', { name: 'Deskargatu' }).click();
     await expect(dialog).toBeHidden();
     await expect

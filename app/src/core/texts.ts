@@ -46,6 +46,8 @@ export const texts = {
     mainNavigation: 'Nabigazio nagusia',
     /** "Loading": the overlay while the stored session is read */
     loading: 'Kargatzen',
+    /** "Change the sheet's height": the grip of a sheet, which Ionic names in English */
+    sheetHandle: 'Aldatu orriaren altuera',
     /** "The list's order": the popover of the order choice */
     listOrder: 'Zerrendaren ordena',
   },

@@ -4,8 +4,6 @@ import {
   IonContent,
   IonIcon,
   IonItem,
-  IonLabel,
-  IonList,
   IonModal,
   IonRadio,
   IonRadioGroup,
@@ -13,7 +11,7 @@ import {
   IonSelectOption,
 } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useIntl } from 'react-intl';
 import { useAppSelector } from '../../core/hooks';
 import { selectProfile } from '../profile.slice';
@@ -32,39 +30,43 @@ export function SummaryDialog({ isOpen, onClose, onDownload }: SummaryDialogProp
   const [hundredMountains, setHundredMountains] = useState(true);
   const message = (id: string) => intl.formatMessage({ id, defaultMessage: id });
   const title = message('Download the PDF of the summary');
+  const dialogName = useMemo(() => ({ 'aria-label': title }), [title]);
   const choices = years.includes('all') ? years : ['all', ...years];
 
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} aria-label={title} className="summary-dialog">
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      className="summary-dialog"
+      htmlAttributes={dialogName}
+    >
       <IonContent className="ion-padding">
         <h2>{title}</h2>
-        <IonList>
-          <IonItem>
-            <IonSelect
-              label={message('Year')}
-              interface="popover"
-              value={year}
-              onIonChange={(event) => setYear(event.detail.value as number | string)}
-            >
-              {choices.map((choice) => (
-                <IonSelectOption key={String(choice)} value={choice}>
-                  {choice === 'all' ? message('All') : String(choice)}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
-          </IonItem>
-          <IonRadioGroup
-            value={hundredMountains ? 'true' : 'false'}
-            onIonChange={(event) => setHundredMountains(event.detail.value === 'true')}
+        <IonItem>
+          <IonSelect
+            label={message('Year')}
+            interface="popover"
+            value={year}
+            onIonChange={(event) => setYear(event.detail.value as number | string)}
           >
-            <IonItem>
-              <IonRadio value="true">{message('Hundred mountains competition')}</IonRadio>
-            </IonItem>
-            <IonItem>
-              <IonRadio value="false">{message('All the climbs')}</IonRadio>
-            </IonItem>
-          </IonRadioGroup>
-        </IonList>
+            {choices.map((choice) => (
+              <IonSelectOption key={String(choice)} value={choice}>
+                {choice === 'all' ? message('All') : String(choice)}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+        </IonItem>
+        <IonRadioGroup
+          value={hundredMountains ? 'true' : 'false'}
+          onIonChange={(event) => setHundredMountains(event.detail.value === 'true')}
+        >
+          <IonItem>
+            <IonRadio value="true">{message('Hundred mountains competition')}</IonRadio>
+          </IonItem>
+          <IonItem>
+            <IonRadio value="false">{message('All the climbs')}</IonRadio>
+          </IonItem>
+        </IonRadioGroup>
         <IonButton
           expand="block"
           onClick={() => {
@@ -73,7 +75,7 @@ export function SummaryDialog({ isOpen, onClose, onDownload }: SummaryDialogProp
           }}
         >
           <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
-          <IonLabel>{message('Download')}</IonLabel>
+          {message('Download')}
         </IonButton>
       </IonContent>
     </IonModal>

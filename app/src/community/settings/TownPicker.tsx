@@ -7,7 +7,6 @@ import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonItem,
-  IonList,
   IonModal,
   IonRadio,
   IonRadioGroup,
@@ -29,8 +28,18 @@ import { useRequestTracker } from '../../core/useRequestTracker';
 import { getNextTowns, getTownsFiltered } from '../towns.operations';
 import { selectTowns } from '../towns.slice';
 
+// One object for every render: Ionic's wrapper then keeps the name on the dialog alone.
+const DIALOG_NAME = { 'aria-label': texts.settings.addYourTown };
+
 export const TOWN_SHEET_BREAKPOINTS = [0, 0.5, 0.7, 0.98];
 export const TOWN_SHEET_OPENS_AT = 0.98;
+
+/** Ionic names the sheet's grip in English, inside the sheet's own shadow root. */
+function nameSheetHandle(sheet: HTMLElement) {
+  sheet.shadowRoot
+    ?.querySelector('.modal-handle')
+    ?.setAttribute('aria-label', texts.screenReader.sheetHandle);
+}
 
 export interface TownPickerProps {
   isOpen: boolean;
@@ -82,8 +91,9 @@ export function TownPicker({ isOpen, onClose }: TownPickerProps) {
       breakpoints={TOWN_SHEET_BREAKPOINTS}
       initialBreakpoint={TOWN_SHEET_OPENS_AT}
       onDidDismiss={onClose}
-      aria-label={texts.settings.addYourTown}
+      onDidPresent={(event) => nameSheetHandle(event.target as HTMLElement)}
       className="town-picker"
+      htmlAttributes={DIALOG_NAME}
     >
       <IonHeader>
         <IonToolbar>
@@ -99,17 +109,15 @@ export function TownPicker({ isOpen, onClose }: TownPickerProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <IonList>
-          <IonRadioGroup value={user.town?.id}>
-            {(data?.results ?? []).map((town) => (
-              <IonItem key={town.id}>
-                <IonRadio value={town.id} onClick={() => choose(town)}>
-                  {town.name}
-                </IonRadio>
-              </IonItem>
-            ))}
-          </IonRadioGroup>
-        </IonList>
+        <IonRadioGroup value={user.town?.id}>
+          {(data?.results ?? []).map((town) => (
+            <IonItem key={town.id}>
+              <IonRadio value={town.id} onClick={() => choose(town)}>
+                {town.name}
+              </IonRadio>
+            </IonItem>
+          ))}
+        </IonRadioGroup>
         <IonInfiniteScroll threshold="100px" disabled={!next} onIonInfinite={loadMore}>
           <IonInfiniteScrollContent />
         </IonInfiniteScroll>
