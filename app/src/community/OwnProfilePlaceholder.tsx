@@ -1,34 +1,22 @@
 // The own profile until its screen is built: its notifications tab (the climbs still waiting on
 // the device and the inbox), and in its header the way to the settings. Like the profile, it
 // loads the signed-in user's profile when entered and empties the slice when left.
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  useIonViewWillEnter,
-  useIonViewWillLeave,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
 import { useIntl } from 'react-intl';
 import { selectUserId } from '../accounts/user.slice';
 import { PageHeader } from '../core/components/PageHeader';
-import { useAppDispatch, useAppSelector } from '../core/hooks';
+import { useAppSelector } from '../core/hooks';
 import { useNavigateTo } from '../core/navigation';
 import { routeRecords } from '../core/paths';
 import { NotificationsTab } from './notifications/NotificationsTab';
-import { getProfile } from './profile.operations';
-import { initializeProfileInfo } from './profile.slice';
+import { useProfileWhileShown } from './useProfileWhileShown';
 
 export function OwnProfilePlaceholder() {
   const intl = useIntl();
-  const dispatch = useAppDispatch();
   const go = useNavigateTo();
   const userId = useAppSelector(selectUserId);
-  useIonViewWillEnter(() => {
-    if (userId !== null) void dispatch(getProfile(userId));
-  }, [userId]);
-  useIonViewWillLeave(() => void dispatch(initializeProfileInfo()));
+  useProfileWhileShown(userId);
   const settingsLabel = intl.formatMessage({ id: 'Settings', defaultMessage: 'Settings' });
   return (
     <IonPage className="own-profile-placeholder">

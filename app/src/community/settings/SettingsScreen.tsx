@@ -12,8 +12,6 @@ import {
   IonToggle,
   useIonAlert,
   useIonToast,
-  useIonViewWillEnter,
-  useIonViewWillLeave,
 } from '@ionic/react';
 import { createOutline, downloadOutline, personCircle } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -27,11 +25,11 @@ import { useNavigateTo } from '../../core/navigation';
 import { ROUTES, routeRecords } from '../../core/paths';
 import { texts } from '../../core/texts';
 import type { DeviceRegistration } from '../notifications.records';
-import { getProfile } from '../profile.operations';
-import { initializeProfileInfo, selectProfile } from '../profile.slice';
+import { selectProfile } from '../profile.slice';
 import { sendDeviceRegistration } from '../push.operations';
 import { sendPrivacy } from '../settings.operations';
 import { getTowns } from '../towns.operations';
+import { useProfileWhileShown } from '../useProfileWhileShown';
 import { useAppVersionText } from './appVersion';
 import { TownPicker } from './TownPicker';
 import { useNameEditor, usePictureEditor } from './userEditors';
@@ -116,10 +114,7 @@ export function SettingsScreen() {
   useEffect(() => {
     void dispatch(getTowns());
   }, [dispatch]);
-  useIonViewWillEnter(() => {
-    if (user.id !== null) void dispatch(getProfile(user.id));
-  }, [user.id]);
-  useIonViewWillLeave(() => void dispatch(initializeProfileInfo()));
+  useProfileWhileShown(user.id);
 
   const confirm = (action: string, run: () => void) =>
     void presentToast({

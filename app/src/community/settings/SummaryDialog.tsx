@@ -13,8 +13,13 @@ import {
 import { documentTextOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { useIntl } from 'react-intl';
+import { nameSheetHandle } from '../../core/components/sheetHandle';
 import { useAppSelector } from '../../core/hooks';
 import { selectProfile } from '../profile.slice';
+
+// A sheet, which a swipe or a tap beside it closes.
+const SUMMARY_SHEET_BREAKPOINTS = [0, 0.6];
+const SUMMARY_SHEET_OPENS_AT = 0.6;
 
 export interface SummaryDialogProps {
   isOpen: boolean;
@@ -37,6 +42,9 @@ export function SummaryDialog({ isOpen, onClose, onDownload }: SummaryDialogProp
     <IonModal
       isOpen={isOpen}
       onDidDismiss={onClose}
+      onDidPresent={(event) => nameSheetHandle(event.target)}
+      breakpoints={SUMMARY_SHEET_BREAKPOINTS}
+      initialBreakpoint={SUMMARY_SHEET_OPENS_AT}
       className="summary-dialog"
       htmlAttributes={dialogName}
     >

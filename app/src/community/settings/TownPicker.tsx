@@ -22,6 +22,7 @@ import { selectLoggedIn } from '../../accounts/session.slice';
 import { getUserData } from '../../accounts/user.operations';
 import { selectUser } from '../../accounts/user.slice';
 import { SearchField } from '../../core/components/SearchField';
+import { nameSheetHandle } from '../../core/components/sheetHandle';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { texts } from '../../core/texts';
 import { useRequestTracker } from '../../core/useRequestTracker';
@@ -33,13 +34,6 @@ const DIALOG_NAME = { 'aria-label': texts.settings.addYourTown };
 
 export const TOWN_SHEET_BREAKPOINTS = [0, 0.5, 0.7, 0.98];
 export const TOWN_SHEET_OPENS_AT = 0.98;
-
-/** Ionic names the sheet's grip in English, inside the sheet's own shadow root. */
-function nameSheetHandle(sheet: HTMLElement) {
-  sheet.shadowRoot
-    ?.querySelector('.modal-handle')
-    ?.setAttribute('aria-label', texts.screenReader.sheetHandle);
-}
 
 export interface TownPickerProps {
   isOpen: boolean;
@@ -91,7 +85,7 @@ export function TownPicker({ isOpen, onClose }: TownPickerProps) {
       breakpoints={TOWN_SHEET_BREAKPOINTS}
       initialBreakpoint={TOWN_SHEET_OPENS_AT}
       onDidDismiss={onClose}
-      onDidPresent={(event) => nameSheetHandle(event.target as HTMLElement)}
+      onDidPresent={(event) => nameSheetHandle(event.target)}
       className="town-picker"
       htmlAttributes={DIALOG_NAME}
     >
