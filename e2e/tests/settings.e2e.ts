@@ -59,6 +59,19 @@ function attachmentsMailedTo(email: string): { filename: string; content: Buffer
     }));
 }
 
+/** Waits until a mail to `email` carries a file starting with `magic` (made in the background). */
+async function expectMailedFile(email: string, magic: string) {
+  await expect
+    .poll(
+      () =>
+        attachmentsMailedTo(email).some(
+          ({ content }) => content.subarray(0, magic.length).toString() === magic,
+        ),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
 test.describe('accessibility of the settings and the inbox', () => {
   test('the settings screen and its town sheet', async ({ signedInPage: page }) => {
     await openSettings(page);
@@ -164,29 +177,13 @@ test.describe('settings against the server', () => {
     await expect(
       page.getByText('Zure eskaera ondo bidali da. Mesedez, begiratu zure eposta.'),
     ).toBeVisible();
-    await expect
-      .poll(
-        () =>
-          attachmentsMailedTo(walker.email).some(
-            ({ content }) => content.subarray(0, 2).toString() === 'PK',
-          ),
-        { timeout: 20_000 },
-      )
-      .toBe(true);
+    await expectMailedFile(walker.email, 'PK');
 
     await page.getByRole('button', { name: 'Deskargatu laburpenaren PDF-a' }).click();
     const dialog = page.locator('ion-modal.summary-dialog');
     await dialog.getByRole('button', { name: 'Deskargatu' }).click();
     await expect(dialog).toBeHidden();
-    await expect
-      .poll(
-        () =>
-          attachmentsMailedTo(walker.email).some(
-            ({ content }) => content.subarray(0, 5).toString() === '%PDF-',
-          ),
-        { timeout: 20_000 },
-      )
-      .toBe(true);
+    await expectMailedFile(walker.email, '%PDF-');
   });
 
   test("deleting the account removes it on the server and leaves only other users' queued climbs", async ({

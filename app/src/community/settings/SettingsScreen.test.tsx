@@ -53,6 +53,17 @@ async function show(ui: React.ReactElement, routes: FakeRoutes = {}, stored?: De
   return { store, backend };
 }
 
+/** Ane's own profile arrives, public. */
+const profileLoaded = (store: Awaited<ReturnType<typeof makeStore>>) =>
+  act(() => {
+    store.dispatch(
+      getProfileActions.success({
+        ...initialProfile.profile,
+        user: { id: 5, name: 'Ane', photo_url: '', public_profile: true },
+      }),
+    );
+  });
+
 type Toggle = HTMLElement & { checked: boolean; disabled: boolean };
 const toggleNamed = (label: string) => screen.getByText(label).closest('ion-toggle') as Toggle;
 /** Ionic draws an overlay's content once it is about to be presented. */
@@ -72,28 +83,14 @@ describe('the public profile switch', () => {
     const toggle = toggleNamed('Profil publikoa');
     expect(toggle.disabled).toBe(true);
 
-    act(() => {
-      store.dispatch(
-        getProfileActions.success({
-          ...initialProfile.profile,
-          user: { id: 5, name: 'Ane', photo_url: '', public_profile: true },
-        }),
-      );
-    });
+    profileLoaded(store);
     await waitFor(() => expect(toggleNamed('Profil publikoa').disabled).toBe(false));
     expect(toggleNamed('Profil publikoa').checked).toBe(true);
   });
 
   it('switched off sends 0 and shows the ADOS alert; switched on sends 1 and shows none', async () => {
     const { store, backend } = await show(<SettingsScreen />);
-    act(() => {
-      store.dispatch(
-        getProfileActions.success({
-          ...initialProfile.profile,
-          user: { id: 5, name: 'Ane', photo_url: '', public_profile: true },
-        }),
-      );
-    });
+    profileLoaded(store);
     await waitFor(() => expect(toggleNamed('Profil publikoa').disabled).toBe(false));
 
     await flip(toggleNamed('Profil publikoa'), false);
