@@ -193,7 +193,8 @@ test.describe('settings against the server', () => {
   }) => {
     await openSettings(page);
     const id = await ownId(page);
-    const [summit] = await summits(api);
+    const other = await api.signUp(newWalker('lekukoa'));
+    const [summit] = await summits(other.api);
     const climb = (userId: number): StoredClimb => ({
       mountainId: summit!.id,
       climbedDate: '2026-06-01T09:00:00.000Z',
@@ -205,7 +206,6 @@ test.describe('settings against the server', () => {
     });
     const anothers = climb(id + 100_000);
     await writeQueue(page, [climb(id), anothers]);
-    const other = await api.signUp(newWalker('lekukoa'));
 
     await page.getByRole('button', { name: 'Ezabatu kontua' }).click();
     const toast = page.locator('ion-toast', { hasText: 'Ziur al zaude?' });
@@ -229,7 +229,7 @@ test.describe('the inbox against the server', () => {
     walker,
   }) => {
     const own = await walkerApi(api, walker);
-    const [summit] = await summits(api);
+    const [summit] = await summits(own);
     const posted = await own.post<{ id: number }>('/climbings/', {
       mountain_id: summit!.id,
       climbed_date: new Date().toISOString(),
