@@ -166,6 +166,50 @@ describe('the settings rows', () => {
   });
 });
 
+describe('the delete account and logout toasts', () => {
+  type ToastButton = { text: string; role?: string; handler?: () => void };
+  const toastAsking = async () => {
+    const toast = await waitFor(() => {
+      const found = document.querySelector('ion-toast');
+      if (found === null) throw new Error('no toast yet');
+      return found as HTMLElement & Record<string, unknown>;
+    });
+    return toast;
+  };
+
+  it('asks first, and its "Ezabatu" deletes the account and signs out', async () => {
+    const { store, backend } = await show(<SettingsScreen />, {
+      'DELETE /users/5/': () => ({ body: { success: true } }),
+    });
+    fireEvent.click(screen.getByText('Ezabatu kontua'));
+    const toast = await toastAsking();
+    expect([toast.message, toast.duration, toast.color, toast.position]).toEqual([
+      'Ziur al zaude?',
+      10000,
+      'danger',
+      'bottom',
+    ]);
+    const buttons = toast.buttons as ToastButton[];
+    expect(buttons.map(({ text, role }) => [text, role])).toEqual([
+      ['Utzi', 'cancel'],
+      ['Ezabatu', undefined],
+    ]);
+    expect(backend.requests('DELETE', '/users/')).toEqual([]);
+    act(() => buttons[1]!.handler!());
+    await waitFor(() => expect(store.getState().session.loggedIn).toBe(false));
+    expect(backend.requests('DELETE', '/users/5/')).toHaveLength(1);
+  });
+
+  it('logs out from its own toast', async () => {
+    const { store } = await show(<SettingsScreen />);
+    fireEvent.click(screen.getByText('Saioa amaitu'));
+    const buttons = (await toastAsking()).buttons as ToastButton[];
+    expect(buttons.map(({ text }) => text)).toEqual(['Utzi', 'Saioa amaitu']);
+    act(() => buttons[1]!.handler!());
+    await waitFor(() => expect(store.getState().session.loggedIn).toBe(false));
+  });
+});
+
 describe('the town sheet', () => {
   const typeSearch = (text: string) => {
     const field = document.querySelector('.town-picker ion-searchbar') as HTMLElement;
