@@ -15,7 +15,11 @@ import { getProfileActions, initialProfile } from '../profile.slice';
 import { DownloadMyDataScreen } from './DownloadMyDataScreen';
 import { SettingsScreen, storedPushEnabled } from './SettingsScreen';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  // Ionic leaves presented overlays in the document; each test starts without them.
+  for (const overlay of document.querySelectorAll('ion-toast, ion-alert')) overlay.remove();
+});
 
 const ane = { id: 5, name: 'Ane', email: 'ane@zorteba.test', photo_url: '', town: null };
 const towns = {
