@@ -176,7 +176,7 @@ describe('the delete account and logout toasts', () => {
     const toast = await waitFor(() => {
       const found = document.querySelector('ion-toast');
       if (found === null) throw new Error('no toast yet');
-      return found as HTMLElement & Record<string, unknown>;
+      return found;
     });
     return toast;
   };
