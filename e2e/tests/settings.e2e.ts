@@ -99,6 +99,33 @@ test.describe('accessibility of the settings and the inbox', () => {
     await expect(page.locator('.notification-list ion-chip')).toHaveCount(2);
     await expectAccessible(page);
   });
+  test('the notifications tab with entries, one of them a link', async ({ signedInPage: page }) => {
+    const entry = (title: string, data: object) => ({
+      title,
+      description: `${title}: azalpena`,
+      icon: '',
+      added: '2026-12-20T10:00:00Z',
+      extra: JSON.stringify({ data }),
+    });
+    // The inbox as the server pages it: a like and an announcement with an address.
+    await page.route('**/api/inbox/', (route) =>
+      route.fulfill({
+        json: {
+          count: 2,
+          next: null,
+          previous: null,
+          results: [
+            entry('Atsegin zaio', { type: 'like', climbing_id: 7 }),
+            entry('Berria', { type: 'generic', url: 'https://zorteba.eus' }),
+          ],
+        },
+      }),
+    );
+    await page.goto('/profila');
+    await expect(page.locator('.notification-row')).toHaveCount(2);
+    await expect(page.locator('.notification-row__link')).toHaveCount(1);
+    await expectAccessible(page);
+  });
 });
 
 // From here on the server's inbox, devices, towns, privacy, downloads and profile routes answer.

@@ -69,7 +69,10 @@ describe('the notification list', () => {
     expect(await screen.findByText('Atsegin zaio')).toBeTruthy();
     expect(document.querySelectorAll('.notification-row--placeholder')).toHaveLength(0);
     const rows = [...document.querySelectorAll('.notification-row')];
-    expect(rows.map((row) => row.querySelector('ion-button') !== null)).toEqual([false, true]);
+    expect(rows.map((row) => row.querySelector('.notification-row__link') !== null)).toEqual([
+      false,
+      true,
+    ]);
     expect(screen.getByAltText('Berria')).toBeTruthy();
   });
 

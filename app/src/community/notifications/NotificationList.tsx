@@ -2,7 +2,6 @@
 // followers chips, and one row per notification, newest first as the backend sends them.
 import {
   IonAvatar,
-  IonButton,
   IonChip,
   IonIcon,
   IonItem,
@@ -130,10 +129,15 @@ function NotificationRow({ entry, onOpen }: { entry: NotificationRecord; onOpen:
         <p className="notification-row__date">{formatDate(entry.added)}</p>
       </IonLabel>
       {link ? (
-        // The row as a whole takes the tap; the icon only shows that it leads out of the app.
-        <IonButton slot="end" fill="clear" aria-hidden="true" tabIndex={-1}>
-          <IonIcon slot="icon-only" icon={openOutline} />
-        </IonButton>
+        // Only a sign that the row leads out of the app: the row as a whole takes the tap, and a
+        // button inside it would be a control within a control.
+        <IonIcon
+          slot="end"
+          icon={openOutline}
+          color="primary"
+          className="notification-row__link"
+          aria-hidden="true"
+        />
       ) : null}
     </IonItem>
   );
