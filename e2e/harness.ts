@@ -63,6 +63,18 @@ export async function signIn(page: Page, walker: Walker): Promise<void> {
   await page.waitForURL(MOUNTAINS_URL);
 }
 
+/**
+ * Logs out as a person does: the own profile's gear, the settings screen's "Saioa amaitu", then
+ * the same button in the toast that asks to confirm; ends on the sign-in screen.
+ */
+export async function logOut(page: Page): Promise<void> {
+  await page.locator('ion-tab-button#tab-button-profila').click();
+  await page.getByRole('button', { name: 'Ezarpenak' }).click();
+  await page.locator('.settings-screen').getByRole('button', { name: 'Saioa amaitu' }).click();
+  await page.locator('ion-toast').getByRole('button', { name: 'Saioa amaitu' }).click();
+  await page.waitForURL(/\/saioa-hasi$/);
+}
+
 export type AxeImpact = 'minor' | 'moderate' | 'serious' | 'critical';
 const IMPACTS: readonly AxeImpact[] = ['minor', 'moderate', 'serious', 'critical'];
 

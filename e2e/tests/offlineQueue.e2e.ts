@@ -13,7 +13,15 @@ import {
   writeQueue,
   type Summit,
 } from '../climbs.js';
-import { expect, expectAccessible, newWalker, repositoryRoot, signIn, test } from '../harness.js';
+import {
+  expect,
+  expectAccessible,
+  logOut,
+  newWalker,
+  repositoryRoot,
+  signIn,
+  test,
+} from '../harness.js';
 
 const screenshots = path.join(repositoryRoot, 'test-results', 'screens');
 
@@ -134,9 +142,7 @@ test("two walkers on one device: a climb queued by one is never uploaded under t
   await offlineReady(page);
   await context.setOffline(true);
   await queueClimbOffline(page);
-  await profileTab(page).click();
-  await page.getByRole('button', { name: 'Saioa amaitu' }).click();
-  await page.waitForURL(/\/saioa-hasi$/);
+  await logOut(page);
   expect(await storedQueue(page), 'the logout keeps the queue').toMatchObject([
     { mountainId: summit.id, userId: aneSession.userId },
   ]);
@@ -145,14 +151,14 @@ test("two walkers on one device: a climb queued by one is never uploaded under t
   await signIn(page, beñat);
   const beñatSession = await storedSession(page);
   await profileTab(page).click();
-  await expect(page.getByText('Laster hemen')).toBeVisible();
+  await expect(page.locator('.notification-list')).toBeVisible();
   await expect(page.getByRole('button', { name: /Igoera sinkronizatu/ })).toHaveCount(0);
   await expect(queueBadge(page)).toHaveCount(0);
   // Going offline and back makes the app sync again, still with nothing of Beñat's to send.
   await context.setOffline(true);
   await context.setOffline(false);
   await page.reload();
-  await expect(page.getByText('Laster hemen')).toBeVisible();
+  await expect(page.locator('.notification-list')).toBeVisible();
   expect(posts, 'nothing is sent in Beñat’s session').toEqual([]);
   const api = new Api(server.url);
   expect(await climbCounts(api.withToken(beñatSession.token), beñatSession.userId)).toEqual(
@@ -160,8 +166,7 @@ test("two walkers on one device: a climb queued by one is never uploaded under t
   );
   expect(await storedQueue(page)).toHaveLength(1);
 
-  await page.getByRole('button', { name: 'Saioa amaitu' }).click();
-  await page.waitForURL(/\/saioa-hasi$/);
+  await logOut(page);
   await signIn(page, ane);
 
   await expect.poll(() => storedQueue(page)).toEqual([]);

@@ -166,7 +166,7 @@ test.describe('the profile', () => {
     await expectAccessible(page, { minimumImpact: 'serious' });
     await closeTownPrompt(page);
     await expect(profileTab(page, 'tab1')).toHaveClass(/segment-button-checked/);
-    await expect(page.getByText('Laster hemen')).toBeVisible();
+    await expect(page.locator('.notification-list')).toBeVisible();
     await expectAccessible(page, { minimumImpact: 'serious' });
   });
 });

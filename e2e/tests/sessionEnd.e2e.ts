@@ -1,5 +1,5 @@
 import { readIndexedDb, writeIndexedDb, type StoredEntry } from '../browserStorage.js';
-import { expect, expectAccessible, test } from '../harness.js';
+import { expect, expectAccessible, logOut, test } from '../harness.js';
 
 const SESSION_ENDED = 'Saioa amaitu da gailu honetan. Hasi saioa berriro, mesedez.';
 const QUEUE_KEY = 'climbed_mountain_local_cache';
@@ -69,9 +69,7 @@ test('logging out ends the session on the server: its refresh secret is refused 
   const refreshToken = entryFor(stored, 'refreshToken').value as string;
   const user = entryFor(stored, 'user').value as { id: number; email: string };
 
-  await page.locator('ion-tab-button#tab-button-profila').click();
-  await page.getByRole('button', { name: 'Saioa amaitu' }).click();
-  await page.waitForURL(/\/saioa-hasi$/);
+  await logOut(page);
 
   const renewal = await api.post('/get-token/', {
     email: user.email,

@@ -1,10 +1,18 @@
-// The `inbox` slice: the notification inbox, page by page.
+// The `inbox` slice: the notification inbox, page by page. A new first page replaces the list;
+// further pages are appended. The next page is tracked by the slice's own state, not a sub-state.
 import { createReducer } from '@reduxjs/toolkit';
-import { idle, type RequestState } from '../core/requestState';
-import type { PagedList } from '../core/backend.records';
+import {
+  addTopLevelCases,
+  appendPage,
+  idle,
+  operationActions,
+  type RequestState,
+} from '../core/requestState';
+import type { RootState } from '../core/state';
+import type { InboxPage } from './notifications.records';
 
 export interface InboxState extends RequestState {
-  data: PagedList<unknown[]>;
+  data: InboxPage;
 }
 
 export const initialInbox: InboxState = {
@@ -12,4 +20,16 @@ export const initialInbox: InboxState = {
   data: { count: 0, next: null, previous: null, results: [] },
 };
 
-export const inboxReducer = createReducer(initialInbox, () => undefined);
+export const getInboxActions = operationActions<InboxPage>('GET_INBOX');
+export const getNextInboxActions = operationActions<InboxPage>('GET_NEXT_INBOX');
+
+export const inboxReducer = createReducer(initialInbox, (builder) => {
+  addTopLevelCases(builder, getInboxActions, (state, page) => {
+    state.data = page;
+  });
+  addTopLevelCases(builder, getNextInboxActions, (state, page) => {
+    state.data = appendPage(state.data, page);
+  });
+});
+
+export const selectInbox = (state: RootState) => state.inbox;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { openInBrowser } from './navigation';
 import { euMessages } from './messages.eu';
 import { routeTarget, type NavigableRoute, type RouteParams } from './navigation';
 import { HIDDEN_TAB_BAR_PATHS, ROUTE_TABLE, routeRecords, TAB_ROUTES } from './paths';
@@ -60,5 +61,21 @@ describe('routeTarget', () => {
 
   it('uses the path as it stands without parameters, query included', () => {
     expect(routeTarget(routeRecords.profileInbox)).toEqual({ path: '/profila?tab=tab1' });
+  });
+});
+
+describe('openInBrowser', () => {
+  it.each([
+    ['https://www.zorteba.eus/a?b=1', true],
+    ['http://example.eus', true],
+    ['javascript:alert(1)', false],
+    ['intent://scan#Intent;scheme=zxing;end', false],
+    ['file:///etc/passwd', false],
+    ['/igoerak/7', false],
+    ['', false],
+  ])('%s is opened: %s', async (address, opened) => {
+    const openedAddresses: string[] = [];
+    await openInBrowser({ open: async (url) => void openedAddresses.push(url) }, address);
+    expect(openedAddresses).toEqual(opened ? [address] : []);
   });
 });

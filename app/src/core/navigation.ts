@@ -67,15 +67,30 @@ export function carriedParams(locationState: unknown): RouteParams | undefined {
   return typeof params === 'object' && params !== null ? params : undefined;
 }
 
+/** Whether an address is a web page's (http or https): the only kind the browser is given. */
+export function isWebAddress(address: string): boolean {
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 /**
- * Opens an outside address in the system browser. Where the platform has no browser service the
- * failure goes to the log and nothing is shown.
+ * Opens an outside address in the system browser. Only web pages are opened: an address from
+ * the backend (a notification's) could otherwise run script or reach another app's scheme.
+ * Where the platform has no browser service the failure goes to the log and nothing is shown.
  */
 export async function openInBrowser(
   browser: BrowserAdapter,
   address: string,
   log?: Log,
 ): Promise<void> {
+  if (!isWebAddress(address)) {
+    log?.info('only http and https addresses are opened in a browser');
+    return;
+  }
   try {
     await browser.open(address);
   } catch (error) {

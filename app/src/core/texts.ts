@@ -46,6 +46,8 @@ export const texts = {
     mainNavigation: 'Nabigazio nagusia',
     /** "Loading": the overlay while the stored session is read */
     loading: 'Kargatzen',
+    /** "Change the sheet's height": the grip of a sheet, which Ionic names in English */
+    sheetHandle: 'Aldatu orriaren altuera',
     /** "The list's order": the popover of the order choice */
     listOrder: 'Zerrendaren ordena',
     /** "Photos": the icon-only button of a mountain's or a profile's photos */
@@ -80,9 +82,12 @@ export const texts = {
     content: 'Helbidea okerra edo zaharkitua izan daiteke.',
     backToStart: 'Hasierara itzuli',
   },
-  /** A screen still being built: "Coming soon", "We are preparing this section". */
-  comingSoon: {
-    title: 'Laster hemen',
-    content: 'Atal hau prestatzen ari gara.',
+  settings: {
+    /** The town row and the town sheet's title when the user has no town: "Add your town". */
+    addYourTown: 'Gehitu zure herria',
+    /** "Your profile is private, you will not be able to see other climbers' profiles" */
+    privateProfile: 'Zure profila pribatua da, ezingo duzu beste mendizaleen profila ikusi',
+    /** The single button of that alert: "OK". */
+    privateProfileOk: 'ADOS',
   },
 } as const;

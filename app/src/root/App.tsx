@@ -1,8 +1,9 @@
 // The root view: status-bar styling, the start-up sequence and its responses, the blocking
-// overlay while the stored session is read, and the routes.
+// overlay while the stored session is read, the taps on pushes, and the routes.
 import { IonLoading, useIonRouter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { selectSessionOverlay } from '../accounts/session.slice';
+import { usePushTaps } from '../community/pushTaps';
 import { texts } from '../core/texts';
 import { useAppSelector, useAppStore } from '../core/hooks';
 import { ROUTES } from '../core/paths';
@@ -15,6 +16,7 @@ export function App() {
   const routerRef = useRef(router);
   routerRef.current = router;
   const overlay = useAppSelector(selectSessionOverlay);
+  usePushTaps();
 
   useEffect(() => {
     const { platform, log } = store.extra;

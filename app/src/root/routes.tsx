@@ -40,15 +40,18 @@ const FlatpageScreen = lazyScreen(
 const NewMountainFormScreen = lazyScreen(
   async () => (await import('../community/pages/NewMountainFormScreen')).NewMountainFormScreen,
 );
-const PlaceholderScreen = lazyScreen(
-  async () => (await import('../core/components/PlaceholderScreen')).PlaceholderScreen,
-);
 const ClimbingsScreen = lazyScreen(
   async () => (await import('../feed/ClimbingsScreen')).ClimbingsScreen,
 );
 const ClimbScreen = lazyScreen(async () => (await import('../feed/ClimbScreen')).ClimbScreen);
 const MountainPage = lazyScreen(
   async () => (await import('../mountains/page/MountainPage')).MountainPage,
+);
+const SettingsScreen = lazyScreen(
+  async () => (await import('../community/settings/SettingsScreen')).SettingsScreen,
+);
+const DownloadMyDataScreen = lazyScreen(
+  async () => (await import('../community/settings/DownloadMyDataScreen')).DownloadMyDataScreen,
 );
 const NotFoundScreen = lazyScreen(
   async () => (await import('./shell/NotFoundScreen')).NotFoundScreen,
@@ -67,8 +70,8 @@ const SCREENS: Record<RouteKey, ReactElement> = {
   userProfile: <ProfileScreen />,
   profile: ownProfile,
   profileInbox: ownProfile,
-  settings: <PlaceholderScreen titleId="Settings" />,
-  downloadMyData: <PlaceholderScreen titleId="Download my data" />,
+  settings: <SettingsScreen />,
+  downloadMyData: <DownloadMyDataScreen />,
   mountain: mountainPage,
   mountainMap: mountainPage,
   userProfileChallenges: ownProfile,

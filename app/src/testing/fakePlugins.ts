@@ -1,5 +1,6 @@
 // Stand-ins for the phone plugins with the call shapes of their own type definitions, recording
 // every call; the adapters over them are tested without a phone.
+import type { PushPlugins } from '../core/platform/push';
 import type { SecureStorageTextCalls } from '../core/platform/secureStorage';
 import type { SocialLoginCalls } from '../core/platform/googleSignIn';
 import type {
@@ -60,4 +61,43 @@ export function fakeSecureStoragePlugin() {
     },
   };
   return { plugin, items, failing };
+}
+
+/**
+ * The push and FCM plugins' calls the push adapter makes; `emit` fires an event to the listeners
+ * added so far, as the phone does.
+ */
+export function fakePushPlugins(tokens: string[] = ['fcm-token-1']) {
+  type Listener = (event: unknown) => void;
+  const listeners = new Map<string, Set<Listener>>();
+  const calls: string[] = [];
+  const plugins: PushPlugins = {
+    push: {
+      requestPermissions: async () => {
+        calls.push('requestPermissions');
+        return { receive: 'granted' };
+      },
+      register: async () => void calls.push('register'),
+      addListener: (async (eventName: string, listener: Listener) => {
+        calls.push(`addListener ${eventName}`);
+        const set = listeners.get(eventName) ?? new Set<Listener>();
+        set.add(listener);
+        listeners.set(eventName, set);
+        return { remove: async () => void set.delete(listener) };
+      }) as PushPlugins['push']['addListener'],
+    },
+    fcm: {
+      getToken: async () => {
+        calls.push('getToken');
+        const token = tokens.shift();
+        if (token === undefined) throw new Error('no FCM token');
+        return { token };
+      },
+    },
+  };
+  const emit = (eventName: string, event: unknown) => {
+    for (const listener of listeners.get(eventName) ?? []) listener(event);
+  };
+  const listenerCount = (eventName: string) => listeners.get(eventName)?.size ?? 0;
+  return { plugins, calls, emit, listenerCount };
 }

@@ -94,7 +94,7 @@ describe('the profile screen', () => {
     await waitFor(() => expect(backend.paths()).toContain('/user/1/profile/all/'));
     expect(screen.getByText(ANE.name)).toBeTruthy();
     expect(document.querySelector('ion-segment-button[data-tab="tab1"]')).not.toBeNull();
-    expect(screen.getByText('Laster hemen')).toBeTruthy();
+    expect(document.querySelector('.notification-list')).not.toBeNull();
     expect(document.querySelector('.page-header__back')).toBeNull();
     await waitFor(() =>
       expect(backend.paths()).toEqual(

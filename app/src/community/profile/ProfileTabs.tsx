@@ -15,7 +15,8 @@ import { texts } from '../../core/texts';
 import { ChallengesTab } from '../challenges/ChallengesTab';
 import { BigSpinner } from './BigSpinner';
 import { HiddenContent } from './HiddenContent';
-import { NotificationsSlot } from './NotificationsSlot';
+import { NotificationsTab } from '../notifications/NotificationsTab';
+import { UserListSheet } from '../users/UserListSheet';
 import { ProfileClimbsTab } from './ProfileClimbsTab';
 import { ProfileMapTab } from './ProfileMapTab';
 import { ProfilePhotosTab } from './ProfilePhotosTab';
@@ -49,8 +50,7 @@ export function ProfileTabs({ view }: { view: ProfileView }) {
           content: (
             <>
               <TownPrompt />
-              {/* The notifications tab of the inbox takes this place. */}
-              <NotificationsSlot />
+              <NotificationsTab userListSheet={UserListSheet} />
             </>
           ),
         },

@@ -1,0 +1,159 @@
+// The signed-in user's inbox: their avatar (the way to the settings), the following and
+// followers chips, and one row per notification, newest first as the backend sends them.
+import {
+  IonAvatar,
+  IonChip,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSkeletonText,
+} from '@ionic/react';
+import { openOutline } from 'ionicons/icons';
+import { useEffect, useState, type ComponentType } from 'react';
+import { useIntl } from 'react-intl';
+import logo from '../../assets/zorteba-logo.svg';
+import { formatDate } from '../../core/format';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { useNavigateTo } from '../../core/navigation';
+import { routeRecords } from '../../core/paths';
+import { getInbox } from '../inbox.operations';
+import { selectInbox } from '../inbox.slice';
+import type { NotificationRecord } from '../notifications.records';
+import { looksLikeLink } from '../notificationTargets';
+import { selectProfileState, type ProfileState } from '../profile.slice';
+import { useOpenNotification } from './openNotification';
+import './NotificationList.css';
+
+/** The props the profile's followers and following sheet takes. */
+export interface UserListSheetProps {
+  title: string;
+  entries: ProfileState['followers'];
+  isOpen: boolean;
+  onDismiss: () => void;
+}
+
+export interface NotificationListProps {
+  /** The followers and following sheet, given by the profile that hosts the tab. */
+  userListSheet?: ComponentType<UserListSheetProps>;
+}
+
+type OpenList = 'following' | 'followers' | null;
+
+const PLACEHOLDER_ROWS = 5;
+
+export function NotificationList({ userListSheet: UserListSheet }: NotificationListProps) {
+  const intl = useIntl();
+  const dispatch = useAppDispatch();
+  const go = useNavigateTo();
+  const inbox = useAppSelector(selectInbox);
+  const { profile, following, followers } = useAppSelector(selectProfileState);
+  const [openList, setOpenList] = useState<OpenList>(null);
+  const open = useOpenNotification();
+
+  useEffect(() => {
+    void dispatch(getInbox());
+  }, [dispatch]);
+  // Both sheets close when the tab goes.
+  useEffect(() => () => setOpenList(null), []);
+
+  const ready = inbox.loaded && !inbox.loading;
+  const entries = inbox.data.results;
+  const followingLabel = intl.formatMessage({ id: 'Following', defaultMessage: 'Following' });
+  const followersLabel = intl.formatMessage({ id: 'Followers', defaultMessage: 'Followers' });
+  const settingsLabel = intl.formatMessage({ id: 'Settings', defaultMessage: 'Settings' });
+  const toggle = (list: Exclude<OpenList, null>) =>
+    setOpenList((current) => (current === list ? null : list));
+
+  return (
+    <div className="notification-list">
+      <div className="notification-list__owner">
+        {ready ? (
+          <button
+            type="button"
+            className="notification-list__avatar"
+            aria-label={settingsLabel}
+            onClick={() => go(routeRecords.settings)}
+          >
+            <img src={profile.user.photo_url || logo} alt="" />
+          </button>
+        ) : (
+          <IonSkeletonText animated className="notification-list__avatar-placeholder" />
+        )}
+        <div className="notification-list__chips">
+          <IonChip onClick={() => toggle('following')} aria-expanded={openList === 'following'}>
+            {`${followingLabel} ${following.length}`}
+          </IonChip>
+          <IonChip onClick={() => toggle('followers')} aria-expanded={openList === 'followers'}>
+            {`${followersLabel} ${followers.length}`}
+          </IonChip>
+        </div>
+      </div>
+      <IonList className="notification-list__entries">
+        {ready || entries.length > 0
+          ? entries.map((entry, index) => (
+              <NotificationRow key={index} entry={entry} onOpen={() => open(entry.extra)} />
+            ))
+          : Array.from({ length: PLACEHOLDER_ROWS }, (_, index) => <PlaceholderRow key={index} />)}
+      </IonList>
+      {UserListSheet ? (
+        <>
+          <UserListSheet
+            title={followingLabel}
+            entries={following}
+            isOpen={openList === 'following'}
+            onDismiss={() => setOpenList(null)}
+          />
+          <UserListSheet
+            title={followersLabel}
+            entries={followers}
+            isOpen={openList === 'followers'}
+            onDismiss={() => setOpenList(null)}
+          />
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+function NotificationRow({ entry, onOpen }: { entry: NotificationRecord; onOpen: () => void }) {
+  const link = looksLikeLink(entry.extra);
+  return (
+    <IonItem button detail={false} onClick={onOpen} className="notification-row">
+      <IonAvatar slot="start">
+        <img src={entry.icon || logo} alt={entry.title} />
+      </IonAvatar>
+      <IonLabel className="ion-text-wrap">
+        <h2>{entry.title}</h2>
+        <p>{entry.description}</p>
+        <p className="notification-row__date">{formatDate(entry.added)}</p>
+      </IonLabel>
+      {link ? (
+        // Only a sign that the row leads out of the app: the row as a whole takes the tap, and a
+        // button inside it would be a control within a control.
+        <IonIcon
+          slot="end"
+          icon={openOutline}
+          color="primary"
+          className="notification-row__link"
+          aria-hidden="true"
+        />
+      ) : null}
+    </IonItem>
+  );
+}
+
+function PlaceholderRow() {
+  return (
+    <IonItem className="notification-row notification-row--placeholder" aria-hidden="true">
+      <IonAvatar slot="start">
+        <IonSkeletonText animated />
+      </IonAvatar>
+      <IonLabel>
+        <IonSkeletonText animated style={{ width: '60%' }} />
+        <IonSkeletonText animated style={{ width: '90%' }} />
+        <IonSkeletonText animated style={{ width: '30%' }} />
+      </IonLabel>
+    </IonItem>
+  );
+}

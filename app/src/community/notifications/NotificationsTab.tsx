@@ -1,0 +1,66 @@
+// The own profile's first tab: the climbs still waiting on the device (the sync button, its error
+// toast), then the inbox, page after page. It sits inside the profile's scrolling content.
+import {
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  type InfiniteScrollCustomEvent,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { useParams } from 'react-router-dom';
+import { selectUserId } from '../../accounts/user.slice';
+import { loadQueuedClimbs } from '../../climbs/localClimbings.operations';
+import { SyncButton } from '../../climbs/queue/SyncButton';
+import { useSyncErrorToast } from '../../climbs/queue/useSyncErrorToast';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { getNextInbox } from '../inbox.operations';
+import { selectInbox } from '../inbox.slice';
+import { getProfile } from '../profile.operations';
+import { selectProfileState } from '../profile.slice';
+import { NotificationList, type NotificationListProps } from './NotificationList';
+
+export function NotificationsTab(props: NotificationListProps) {
+  const dispatch = useAppDispatch();
+  const { id } = useParams<{ id?: string }>();
+  const ownId = useAppSelector(selectUserId);
+  const { loading, loaded } = useAppSelector(selectProfileState);
+  const next = useAppSelector(selectInbox).data.next;
+  const refresher = useRef<HTMLIonRefresherElement | null>(null);
+  const scroll = useRef<HTMLIonInfiniteScrollElement | null>(null);
+  useSyncErrorToast();
+
+  useEffect(() => {
+    void dispatch(loadQueuedClimbs());
+  }, [dispatch]);
+  useEffect(() => {
+    if (loaded && !loading) void refresher.current?.complete();
+  }, [loaded, loading]);
+  useEffect(() => {
+    void scroll.current?.complete();
+  }, [next]);
+
+  const refresh = (event: RefresherCustomEvent) => {
+    refresher.current = event.target;
+    const userId = id === undefined ? ownId : Number(id);
+    if (userId !== null && Number.isFinite(userId)) void dispatch(getProfile(userId));
+  };
+  const loadMore = (event: InfiniteScrollCustomEvent) => {
+    scroll.current = event.target;
+    if (next) void dispatch(getNextInbox(next));
+  };
+
+  return (
+    <>
+      <IonRefresher slot="fixed" onIonRefresh={refresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <SyncButton />
+      <NotificationList {...props} />
+      <IonInfiniteScroll threshold="100px" disabled={!next} onIonInfinite={loadMore}>
+        <IonInfiniteScrollContent />
+      </IonInfiniteScroll>
+    </>
+  );
+}

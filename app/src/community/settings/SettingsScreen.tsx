@@ -1,0 +1,215 @@
+// The settings screen: the user's picture, name and town, the push and public-profile switches,
+// the way to the data download, the app's version, and the account's deletion and logout.
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonPage,
+  IonToggle,
+  useIonAlert,
+  useIonToast,
+} from '@ionic/react';
+import { createOutline, downloadOutline, personCircle } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useIntl } from 'react-intl';
+import { deleteUser, logout } from '../../accounts/session.operations';
+import { selectUser } from '../../accounts/user.slice';
+import { PageHeader } from '../../core/components/PageHeader';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../core/hooks';
+import { LocalStoreKeys, parseBooleanText } from '../../core/localStore';
+import { useNavigateTo } from '../../core/navigation';
+import { ROUTES, routeRecords } from '../../core/paths';
+import { texts } from '../../core/texts';
+import type { DeviceRegistration } from '../notifications.records';
+import { selectProfileState } from '../profile.slice';
+import { sendDeviceRegistration } from '../push.operations';
+import { sendPrivacy } from '../settings.operations';
+import { getTowns } from '../towns.operations';
+import { useProfileWhileShown } from '../useProfileWhileShown';
+import { useAppVersionText } from './appVersion';
+import { TownPicker } from './TownPicker';
+import { useNameEditor, usePictureEditor } from './userEditors';
+import './SettingsScreen.css';
+
+export const CONFIRM_TOAST_MS = 10000;
+
+/** The stored registration's `enabled`, read as a flag; off when nothing is stored. */
+export function storedPushEnabled(stored: DeviceRegistration | undefined | null): boolean {
+  if (stored === undefined || stored === null) return false;
+  return parseBooleanText(String(stored.enabled));
+}
+
+/** The push switch: read once from the stored registration; each tap sends the new state. */
+function usePushSwitch(): [boolean, (on: boolean) => void] {
+  const dispatch = useAppDispatch();
+  const { localStore, log } = useAppStore().extra;
+  const [on, setOn] = useState(false);
+  // A tap made before the stored value has been read wins over it.
+  const tapped = useRef(false);
+  useEffect(() => {
+    let current = true;
+    localStore.get<DeviceRegistration>(LocalStoreKeys.notifications).then(
+      (stored) => current && !tapped.current && setOn(storedPushEnabled(stored)),
+      (error: unknown) => log.info('the push registration could not be read', error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [localStore, log]);
+  return [
+    on,
+    (next) => {
+      tapped.current = true;
+      setOn(next);
+      void dispatch(sendDeviceRegistration(next));
+    },
+  ];
+}
+
+/**
+ * The public-profile switch: disabled until the signed-in user's profile has loaded, then
+ * started from its `public_profile` once; from there on it keeps the user's own choice.
+ */
+function usePublicSwitch(userId: number | null): [boolean | null, (on: boolean) => void] {
+  const dispatch = useAppDispatch();
+  const [presentAlert] = useIonAlert();
+  const { loading, loaded, profile } = useAppSelector(selectProfileState);
+  const [on, setOn] = useState<boolean | null>(null);
+  const profileReady = loaded && !loading && userId !== null && profile.user.id === userId;
+  useEffect(() => {
+    if (profileReady && on === null) setOn(profile.user.public_profile === true);
+  }, [profileReady, on, profile.user.public_profile]);
+  return [
+    on,
+    (next) => {
+      setOn(next);
+      dispatch(sendPrivacy(next));
+      if (!next)
+        void presentAlert({
+          message: texts.settings.privateProfile,
+          buttons: [texts.settings.privateProfileOk],
+        });
+    },
+  ];
+}
+
+export function SettingsScreen() {
+  const intl = useIntl();
+  const dispatch = useAppDispatch();
+  const go = useNavigateTo();
+  const user = useAppSelector(selectUser);
+  const version = useAppVersionText();
+  const [presentToast] = useIonToast();
+  const [townPickerOpen, setTownPickerOpen] = useState(false);
+  const [pushOn, switchPush] = usePushSwitch();
+  const [publicOn, switchPublic] = usePublicSwitch(user.id);
+  const editPicture = usePictureEditor();
+  const editName = useNameEditor();
+  const message = (id: string) => intl.formatMessage({ id, defaultMessage: id });
+
+  useEffect(() => {
+    void dispatch(getTowns());
+  }, [dispatch]);
+  useProfileWhileShown(user.id);
+
+  const confirm = (action: string, run: () => void) =>
+    void presentToast({
+      message: message('Are you sure?'),
+      position: 'bottom',
+      color: 'danger',
+      duration: CONFIRM_TOAST_MS,
+      buttons: [
+        { text: message('Cancel'), role: 'cancel' },
+        { text: action, handler: run },
+      ],
+    });
+  const askDelete = () =>
+    confirm(message('Delete'), () => {
+      if (user.id !== null) void dispatch(deleteUser(user.id));
+    });
+  const askLogout = () => confirm(message('Logout'), () => void dispatch(logout()));
+
+  const editIcon = <IonIcon slot="end" icon={createOutline} aria-hidden="true" />;
+  return (
+    <IonPage className="settings-screen">
+      <PageHeader title={message('Settings')} defaultHref={ROUTES.profile} />
+      <IonContent>
+        <IonList>
+          <IonItem button detail={false} lines="full" onClick={editPicture}>
+            <div className="settings-screen__picture">
+              {user.photo_url ? (
+                <img src={user.photo_url} alt={user.name} />
+              ) : (
+                <IonIcon icon={personCircle} color="medium" aria-label={user.name} />
+              )}
+            </div>
+            <IonLabel className="ion-hide">{message('Edit photo')}</IonLabel>
+            {editIcon}
+          </IonItem>
+          <IonItem button detail={false} lines="full" onClick={editName}>
+            <IonLabel>
+              <p>{message('Name')}</p>
+              <h2>{user.name}</h2>
+            </IonLabel>
+            {editIcon}
+          </IonItem>
+          <IonItem button detail={false} lines="full" onClick={() => setTownPickerOpen(true)}>
+            <IonLabel>
+              <p>{message('Town')}</p>
+              {user.town?.name ? (
+                <h2>{user.town.name}</h2>
+              ) : (
+                <h2 className="settings-screen__no-town">{texts.settings.addYourTown}</h2>
+              )}
+            </IonLabel>
+            {editIcon}
+          </IonItem>
+          <IonItem lines="full">
+            <IonToggle
+              checked={pushOn}
+              enableOnOffLabels
+              onIonChange={(event) => switchPush(event.detail.checked)}
+            >
+              {message('Notifications')}
+            </IonToggle>
+          </IonItem>
+          <IonItem lines="full">
+            <IonToggle
+              checked={publicOn === true}
+              disabled={publicOn === null}
+              enableOnOffLabels
+              onIonChange={(event) => switchPublic(event.detail.checked)}
+            >
+              {message('Public')}
+            </IonToggle>
+          </IonItem>
+          <IonItem
+            button
+            detail={false}
+            lines="full"
+            onClick={() => go(routeRecords.downloadMyData)}
+          >
+            <IonLabel>{message('Download my data')}</IonLabel>
+            <IonIcon slot="end" icon={downloadOutline} aria-hidden="true" />
+          </IonItem>
+        </IonList>
+        <div className="settings-screen__bottom">
+          <IonNote className="settings-screen__version">
+            {`${message('App version number')}: ${version}`}
+          </IonNote>
+          <IonButton expand="block" color="danger" onClick={askDelete}>
+            {message('Delete account')}
+          </IonButton>
+          <IonButton expand="block" color="danger" onClick={askLogout}>
+            {message('Logout')}
+          </IonButton>
+        </div>
+        <TownPicker isOpen={townPickerOpen} onClose={() => setTownPickerOpen(false)} />
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,41 @@
+// A screen that shows a user's profile data (the profile itself, the settings with their
+// public-profile switch) loads it for each visit and for each new user, and empties the slice
+// when it is left. A screen opened directly (an app link, a reload) learns the signed-in user's
+// id only after it was entered, so the load also runs once the id becomes known.
+import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { useAppDispatch } from '../core/hooks';
+import { getProfile } from './profile.operations';
+import { initializeProfileInfo } from './profile.slice';
+
+/**
+ * Loads the profile once per visit and for each new user the route names, and empties the slice
+ * when the screen is left. Ionic may keep the page between visits, so its own enter and leave
+ * events count as visits too; the effect covers the first one and a changed id.
+ */
+export function useProfileWhileShown(targetId: number | null): void {
+  const dispatch = useAppDispatch();
+  const loadedFor = useRef<number | null>(null);
+  const load = (id: number | null) => {
+    if (id === null || loadedFor.current === id) return;
+    loadedFor.current = id;
+    dispatch(initializeProfileInfo());
+    void dispatch(getProfile(id));
+  };
+  const loadRef = useRef(load);
+  loadRef.current = load;
+
+  useEffect(() => loadRef.current(targetId), [targetId]);
+  useEffect(
+    () => () => {
+      loadedFor.current = null;
+      dispatch(initializeProfileInfo());
+    },
+    [dispatch],
+  );
+  useIonViewWillEnter(() => loadRef.current(targetId), [targetId]);
+  useIonViewWillLeave(() => {
+    loadedFor.current = null;
+    dispatch(initializeProfileInfo());
+  }, [dispatch]);
+}
