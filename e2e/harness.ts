@@ -69,7 +69,11 @@ export async function signIn(page: Page, walker: Walker): Promise<void> {
  */
 export async function logOut(page: Page): Promise<void> {
   await page.locator('ion-tab-button#tab-button-profila').click();
-  await page.getByRole('button', { name: 'Ezarpenak' }).click();
+  // The header's gear (the inbox's own avatar leads to the settings too).
+  await page
+    .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-header')
+    .getByRole('button', { name: 'Ezarpenak' })
+    .click();
   await page.locator('.settings-screen').getByRole('button', { name: 'Saioa amaitu' }).click();
   await page.locator('ion-toast').getByRole('button', { name: 'Saioa amaitu' }).click();
   await page.waitForURL(/\/saioa-hasi$/);

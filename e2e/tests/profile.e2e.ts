@@ -97,7 +97,9 @@ test.describe('the profile', () => {
     await expect(page.locator('.follow-row__toggle')).toHaveText('Utzi jarraitzeari');
     await expect(page.getByText('Jarraitzaileak 1')).toBeVisible();
     await page.getByText('Jarraitzaileak 1').click();
-    const sheet = page.getByRole('dialog', { name: 'Jarraitzaileak' });
+    // The dialog is the modal's inner frame; the rows are the modal's own (slotted) content.
+    await expect(page.getByRole('dialog', { name: 'Jarraitzaileak' })).toBeVisible();
+    const sheet = page.locator('ion-modal.user-list-sheet:not(.overlay-hidden)');
     await expect(sheet.locator('.user-row')).toHaveCount(1);
     await expectAccessible(page, { minimumImpact: 'serious' });
   });

@@ -262,7 +262,7 @@ test.describe('the inbox against the server', () => {
       climbed_date: new Date().toISOString(),
       real_mountain: false,
     });
-    expect(posted.status).toBe(200);
+    expect(posted.status).toBe(201);
     const liker = await api.signUp(newWalker('atsegin'));
     expect((await liker.api.post(`/climbings/${posted.body.id}/like/`)).status).toBe(200);
 

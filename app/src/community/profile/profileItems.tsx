@@ -2,7 +2,6 @@
 // hidden (the profile is the user's), and the feed's gallery without captions, where the
 // signed-in user may delete their own photos.
 import type { ReactNode } from 'react';
-import { IonList } from '@ionic/react';
 import type { ClimbingRecord } from '../../climbs/climbs.records';
 import { climbCardInputs } from '../../feed/card/climbCardInputs';
 import { ClimbCard } from '../../feed/card/ClimbCard';
@@ -36,11 +35,11 @@ export function ProfileClimbItems({
   renderClimb = renderClimbCard,
 }: ProfileClimbItemsProps) {
   return (
-    <IonList className="profile-climb-items">
+    <div className="profile-climb-items">
       {climbs.map((climb) => (
         <div key={climb.id}>{renderClimb(climb, onChange)}</div>
       ))}
-    </IonList>
+    </div>
   );
 }
 
