@@ -5,12 +5,12 @@
 import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useAppDispatch } from '../core/hooks';
-import { getProfile } from './profile.operations';
+import { getOwnProfileMountains, getProfile } from './profile.operations';
 import { initializeProfileInfo } from './profile.slice';
 
 /**
  * Loads the profile once per visit and for each new user the route names, and empties the slice
- * when the screen is left. Ionic may keep the page between visits, so its own enter and leave
+ * when the screen is left (then loads the signed-in user's climbed-mountain counts again). Ionic may keep the page between visits, so its own enter and leave
  * events count as visits too; the effect covers the first one and a changed id.
  */
 export function useProfileWhileShown(targetId: number | null): void {
@@ -26,16 +26,17 @@ export function useProfileWhileShown(targetId: number | null): void {
   loadRef.current = load;
 
   useEffect(() => loadRef.current(targetId), [targetId]);
-  useEffect(
-    () => () => {
-      loadedFor.current = null;
-      dispatch(initializeProfileInfo());
-    },
-    [dispatch],
-  );
-  useIonViewWillEnter(() => loadRef.current(targetId), [targetId]);
-  useIonViewWillLeave(() => {
+  // Emptying the slice also empties the climbed-mountain counts, which the mountains list reads
+  // for its climbed marks and may hold another user's now: the signed-in user's come back at once.
+  const leave = () => {
     loadedFor.current = null;
     dispatch(initializeProfileInfo());
-  }, [dispatch]);
+    void dispatch(getOwnProfileMountains());
+  };
+  const leaveRef = useRef(leave);
+  leaveRef.current = leave;
+
+  useEffect(() => () => leaveRef.current(), []);
+  useIonViewWillEnter(() => loadRef.current(targetId), [targetId]);
+  useIonViewWillLeave(() => leaveRef.current(), []);
 }

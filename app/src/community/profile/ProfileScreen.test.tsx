@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FollowEntry, ProfileRecord } from '../profile.records';
 import { ANE, fakeBackend, renderSignedIn } from '../testing/communityTestKit';
 import { initialMountainList, selectShownMountains } from '../../mountains/mountainList.slice';
+import { selectProfileMountains } from '../profile.slice';
 import { mountain } from '../../mountains/testing/catalogueFixtures';
 import { ProfileScreen } from './ProfileScreen';
 import type { ProfileChartsProps } from './ProfileCharts';
@@ -270,6 +271,7 @@ describe('the profile screen', () => {
     const catalogue = [1, 2, 3].map((id) => mountain({ id, name: `Mendia ${id}` }));
     const backend = profileBackend(profileOf(2, 'Jon Agirre'), {
       '/mountainscount/2/': { mountains: [{ mountain_id: 3, count: 2 }] },
+      [`/mountainscount/${ANE.id}/`]: { mountains: [{ mountain_id: 1, count: 1 }] },
     });
     const { store, view } = await renderSignedIn('/erabiltzaileak/2?tab=tab6', ROUTES, backend, {
       preloadedState: {
@@ -280,5 +282,11 @@ describe('the profile screen', () => {
     await waitFor(() => expect(shown()).toEqual([3]));
     view.unmount();
     expect(shown()).toEqual([1, 2, 3]);
+    // The catalogue's climbed marks are the signed-in user's again, not the other climber's.
+    await waitFor(() =>
+      expect(selectProfileMountains(store.getState())).toEqual({
+        mountains: [{ mountain_id: 1, count: 1 }],
+      }),
+    );
   });
 });
