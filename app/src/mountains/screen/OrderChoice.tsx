@@ -1,7 +1,10 @@
-// The choice between the four orders of the shown list.
-import { IonIcon, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
-import { swapVertical } from 'ionicons/icons';
-import { useEffect } from 'react';
+// The choice between the four orders of the shown list: a button that names the chosen order and
+// opens a popover with the orders as radios. Built from the popover and radios rather than
+// Ionic's select, which brings the code of every overlay it can open (alert, action sheet,
+// modal) into the start-up bundle, though the list only ever uses its popover.
+import { IonIcon, IonPopover, IonRadio, IonRadioGroup, IonSpinner } from '@ionic/react';
+import { caretDownSharp, swapVertical } from 'ionicons/icons';
+import { useState, type MouseEvent } from 'react';
 import { useIntl } from 'react-intl';
 import { texts } from '../../core/texts';
 import type { SortBy } from '../shownList';
@@ -21,12 +24,11 @@ export interface OrderChoiceProps {
   onChange: (sortBy: SortBy) => void;
 }
 
-const POPOVER_CLASS = 'order-choice__popover';
-
 export function OrderChoice({ sortBy, busy = false, onChange }: OrderChoiceProps) {
   const intl = useIntl();
   const label = (id: string) => intl.formatMessage({ id, defaultMessage: id });
-  useRadioGroupOutOfList();
+  const [openedBy, setOpenedBy] = useState<Event | null>(null);
+  const chosen = ORDERS.find((order) => order.sortBy === sortBy);
   return (
     <div className="order-choice">
       {busy ? (
@@ -34,50 +36,43 @@ export function OrderChoice({ sortBy, busy = false, onChange }: OrderChoiceProps
       ) : (
         <IonIcon icon={swapVertical} className="order-choice__icon" aria-hidden="true" />
       )}
-      {/* No aria-label: Ionic reads it once, so it would keep naming the first order. Without
-          one the select is named by the chosen order's text, which follows every choice. */}
-      <IonSelect
-        interface="popover"
-        interfaceOptions={{
-          cssClass: POPOVER_CLASS,
-          // Ionic marks its popover modal without saying it is a dialog.
-          htmlAttributes: { role: 'dialog', 'aria-label': texts.screenReader.listOrder },
-        }}
-        value={sortBy}
-        onIonChange={(event) => {
-          const value = event.detail.value as SortBy;
-          if (value !== sortBy) onChange(value);
-        }}
+      {/* Named by the chosen order's text, which follows every choice. */}
+      <button
+        type="button"
+        className="order-choice__button ion-activatable"
+        aria-haspopup="dialog"
+        aria-expanded={openedBy !== null}
+        onClick={(event: MouseEvent) => setOpenedBy(event.nativeEvent)}
       >
-        {ORDERS.map((order) => (
-          <IonSelectOption key={order.sortBy} value={order.sortBy}>
-            {label(order.label)}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
+        <span className="order-choice__text">{chosen ? label(chosen.label) : ''}</span>
+        <IonIcon icon={caretDownSharp} className="order-choice__caret" aria-hidden="true" />
+      </button>
+      <IonPopover
+        className="order-choice__popover"
+        isOpen={openedBy !== null}
+        event={openedBy ?? undefined}
+        onDidDismiss={() => setOpenedBy(null)}
+        htmlAttributes={{ role: 'dialog', 'aria-label': texts.screenReader.listOrder }}
+      >
+        <IonRadioGroup
+          value={sortBy}
+          onIonChange={(event) => {
+            const value = event.detail.value as SortBy;
+            setOpenedBy(null);
+            if (value !== sortBy) onChange(value);
+          }}
+        >
+          {ORDERS.map((order) => (
+            <div key={order.sortBy} className="order-choice__option">
+              <IonRadio value={order.sortBy} justify="start" labelPlacement="end">
+                {label(order.label)}
+              </IonRadio>
+            </div>
+          ))}
+        </IonRadioGroup>
+      </IonPopover>
     </div>
   );
-}
-
-/**
- * Ionic's select popover holds its radio group in a list, each radio in a list item: a list whose
- * child is a radio group, which screen readers cannot make sense of. Once the popover is drawn,
- * the list and its items become plain wrappers, so that the dialog holds the group and its radios.
- */
-function useRadioGroupOutOfList() {
-  useEffect(() => {
-    const onPresent = (event: Event) => {
-      const popover = event.target;
-      if (!(popover instanceof HTMLElement) || !popover.classList.contains(POPOVER_CLASS)) return;
-      for (const wrapper of popover.querySelectorAll(
-        'ion-select-popover ion-list, ion-select-popover ion-item',
-      )) {
-        wrapper.setAttribute('role', 'presentation');
-      }
-    };
-    document.addEventListener('ionPopoverWillPresent', onPresent);
-    return () => document.removeEventListener('ionPopoverWillPresent', onPresent);
-  }, []);
 }
 
 export default OrderChoice;
