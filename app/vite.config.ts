@@ -27,10 +27,35 @@ function onlyMaterialStyles(): Plugin {
   };
 }
 
+/**
+ * @ionic/react makes its page, outlet and navigation components through calls it does not mark
+ * free of side effects, so the bundler keeps each of them even when nothing uses it: its own
+ * stack navigation (`IonNav`) with its element and transitions. The calls only build a React
+ * component (and define its element, which nothing else needs), so they are marked as the
+ * library marks its other components.
+ */
+function pureIonicReactWrappers(): Plugin {
+  return {
+    name: 'zorteba:ionic-react-pure-wrappers',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
+      handler(code) {
+        const marked = code.replace(
+          /= (createForwardRef|createReactComponent)\(/g,
+          '= /*@__PURE__*/ $1(',
+        );
+        return marked === code ? null : { code: marked, map: null };
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     onlyMaterialStyles(),
+    pureIonicReactWrappers(),
     // The web app opens without a connection: a service worker keeps the shell, every screen's
     // code and the map's code (the catalogue itself is in IndexedDB). It caches no API answer,
     // since they are personal, and leaves /api/ and /media/ to the network, the demo issuer's
