@@ -11,6 +11,7 @@ const importsOf = (folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`;
 const LATER_IONIC_CONTROLS = [
   'IonAccordion',
   'IonAccordionGroup',
+  'IonCheckbox',
   'IonDatetime',
   'IonInput',
   'IonTextarea',

@@ -5,6 +5,7 @@
 import type {
   IonAccordion as IonicAccordion,
   IonAccordionGroup as IonicAccordionGroup,
+  IonCheckbox as IonicCheckbox,
   IonDatetime as IonicDatetime,
   IonInput as IonicInput,
   IonTextarea as IonicTextarea,
@@ -17,6 +18,10 @@ import {
   IonAccordion as AccordionElement,
   defineCustomElement as defineAccordion,
 } from '@ionic/core/components/ion-accordion.js';
+import {
+  IonCheckbox as CheckboxElement,
+  defineCustomElement as defineCheckbox,
+} from '@ionic/core/components/ion-checkbox.js';
 import {
   IonDatetime as DatetimeElement,
   defineCustomElement as defineDatetime,
@@ -66,6 +71,12 @@ export const IonAccordionGroup = ionicControl<typeof IonicAccordionGroup>(
   AccordionGroupElement,
   defineAccordionGroup,
   { onIonChange: 'ionChange' },
+);
+export const IonCheckbox = ionicControl<typeof IonicCheckbox>(
+  'ion-checkbox',
+  CheckboxElement,
+  defineCheckbox,
+  { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
 );
 export const IonDatetime = ionicControl<typeof IonicDatetime>(
   'ion-datetime',
