@@ -64,6 +64,13 @@ export default tseslint.config(
               message:
                 'Import it from core/formControls: from @ionic/react its code would join the start-up bundle.',
             },
+            {
+              name: '@ionic/react',
+              importNames: ['IonModal', 'IonPopover'],
+              allowTypeImports: true,
+              message:
+                'Use core/overlayElements (in code fetched later) or core/components/LazyPopover: the build leaves their elements undefined in @ionic/react.',
+            },
           ],
         },
       ],

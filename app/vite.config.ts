@@ -51,11 +51,41 @@ function pureIonicReactWrappers(): Plugin {
   };
 }
 
+/**
+ * @ionic/react defines the modal's and the popover's elements as soon as it loads, which keeps
+ * their code in the start-up bundle though no start shows either; `core/overlayElements.ts`
+ * defines them instead, in the code fetched with the screens and popovers that show them. The
+ * build fails if the library no longer makes them as expected.
+ */
+function overlayElementsDefinedByTheApp(): Plugin {
+  const made = /createInlineOverlayComponent\('(ion-modal|ion-popover)', defineCustomElement\$\w+/g;
+  return {
+    name: 'zorteba:ionic-react-overlay-elements',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
+      handler(code) {
+        const found = code.match(made) ?? [];
+        if (found.length !== 2) {
+          this.error(
+            `@ionic/react makes its modal and popover differently (${found.length} found)`,
+          );
+        }
+        return {
+          code: code.replace(made, "createInlineOverlayComponent('$1', undefined"),
+          map: null,
+        };
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     onlyMaterialStyles(),
     pureIonicReactWrappers(),
+    overlayElementsDefinedByTheApp(),
     // The web app opens without a connection: a service worker keeps the shell, every screen's
     // code and the map's code (the catalogue itself is in IndexedDB). It caches no API answer,
     // since they are personal, and leaves /api/ and /media/ to the network, the demo issuer's

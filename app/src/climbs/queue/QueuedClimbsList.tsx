@@ -9,7 +9,6 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonModal,
   IonNote,
   IonText,
   IonThumbnail,
@@ -24,6 +23,7 @@ import { selectMountainCatalogue } from '../../mountains/mountainList.slice';
 import type { QueuedClimb } from '../climbs.records';
 import { discardQueuedClimb } from '../localClimbings.operations';
 import { selectOwnQueuedClimbs } from '../localClimbings.slice';
+import { IonModal } from '../../core/overlayElements';
 import { useAlert } from '../../core/overlays';
 
 export interface QueuedClimbsListProps {

@@ -1,8 +1,9 @@
 // The round button over the map that opens the app's information entries in a popover.
-import { IonButton, IonIcon, IonItem, IonList, IonPopover } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonList } from '@ionic/react';
 import { closeCircleOutline, ellipsisVertical } from 'ionicons/icons';
 import { useState, type MouseEvent } from 'react';
 import { useIntl } from 'react-intl';
+import { LazyPopover } from '../../core/components/LazyPopover';
 import { PageHeader } from '../../core/components/PageHeader';
 import { useNavigate } from 'react-router-dom';
 import type { NavigableRoute } from '../../core/navigation';
@@ -66,7 +67,7 @@ export function MapOptionsButton({ title, popoverConfig }: MapOptionsButtonProps
       >
         <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
       </IonButton>
-      <IonPopover
+      <LazyPopover
         className="map-options-popover"
         isOpen={openedBy !== null}
         event={openedBy ?? undefined}
@@ -89,7 +90,7 @@ export function MapOptionsButton({ title, popoverConfig }: MapOptionsButtonProps
           entries={popoverConfig}
           onRun={(entry) => runPopoverAction(entry.action, runner)}
         />
-      </IonPopover>
+      </LazyPopover>
     </>
   );
 }

@@ -2,10 +2,11 @@
 // opens a popover with the orders as radios. Built from the popover and radios rather than
 // Ionic's select, which brings the code of every overlay it can open (alert, action sheet,
 // modal) into the start-up bundle, though the list only ever uses its popover.
-import { IonIcon, IonPopover, IonRadio, IonRadioGroup, IonSpinner } from '@ionic/react';
+import { IonIcon, IonRadio, IonRadioGroup, IonSpinner } from '@ionic/react';
 import { caretDownSharp, swapVertical } from 'ionicons/icons';
 import { useState, type MouseEvent } from 'react';
 import { useIntl } from 'react-intl';
+import { LazyPopover } from '../../core/components/LazyPopover';
 import { texts } from '../../core/texts';
 import type { SortBy } from '../shownList';
 import './OrderChoice.css';
@@ -47,7 +48,7 @@ export function OrderChoice({ sortBy, busy = false, onChange }: OrderChoiceProps
         <span className="order-choice__text">{chosen ? label(chosen.label) : ''}</span>
         <IonIcon icon={caretDownSharp} className="order-choice__caret" aria-hidden="true" />
       </button>
-      <IonPopover
+      <LazyPopover
         className="order-choice__popover"
         isOpen={openedBy !== null}
         event={openedBy ?? undefined}
@@ -70,7 +71,7 @@ export function OrderChoice({ sortBy, busy = false, onChange }: OrderChoiceProps
             </div>
           ))}
         </IonRadioGroup>
-      </IonPopover>
+      </LazyPopover>
     </div>
   );
 }
