@@ -34,8 +34,7 @@ import {
   IonTextarea as TextareaElement,
   defineCustomElement as defineTextarea,
 } from '@ionic/core/components/ion-textarea.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import { ionicControl } from './ionicControl';
 
 const valueEvents = {
   onIonChange: 'ionChange',
@@ -43,22 +42,6 @@ const valueEvents = {
   onIonBlur: 'ionBlur',
   onIonFocus: 'ionFocus',
 };
-
-/** The React component of one of Ionic's elements, typed as @ionic/react types it. */
-function ionicControl<Component>(
-  tagName: string,
-  elementClass: new () => HTMLElement,
-  defineCustomElement: () => void,
-  events: Record<string, string>,
-): Component {
-  return createComponent({
-    tagName,
-    elementClass,
-    react: React,
-    events,
-    defineCustomElement,
-  }) as unknown as Component;
-}
 
 export const IonAccordion = ionicControl<typeof IonicAccordion>(
   'ion-accordion',

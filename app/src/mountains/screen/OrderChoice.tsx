@@ -1,12 +1,13 @@
 // The choice between the four orders of the shown list: a button that names the chosen order and
 // opens a popover with the orders as radios. Built from the popover and radios rather than
 // Ionic's select, which brings the code of every overlay it can open (alert, action sheet,
-// modal) into the start-up bundle, though the list only ever uses its popover.
-import { IonIcon, IonRadio, IonRadioGroup, IonSpinner } from '@ionic/react';
+// modal) into the start-up bundle, though the list only ever uses its popover; the popover and
+// its radios are fetched when the choice is first opened.
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { caretDownSharp, swapVertical } from 'ionicons/icons';
 import { useState, type MouseEvent } from 'react';
 import { useIntl } from 'react-intl';
-import { LazyPopover } from '../../core/components/LazyPopover';
+import { lazyPopover } from '../../core/components/lazyPopover';
 import { texts } from '../../core/texts';
 import type { SortBy } from '../shownList';
 import './OrderChoice.css';
@@ -18,6 +19,8 @@ export const ORDERS: readonly { sortBy: SortBy; label: string }[] = [
   { sortBy: 'Distance', label: 'Distance' },
 ];
 
+const OrderPopover = lazyPopover(async () => (await import('./OrderPopover')).OrderPopover);
+
 export interface OrderChoiceProps {
   sortBy: string;
   /** True while an ordering runs. */
@@ -27,9 +30,12 @@ export interface OrderChoiceProps {
 
 export function OrderChoice({ sortBy, busy = false, onChange }: OrderChoiceProps) {
   const intl = useIntl();
-  const label = (id: string) => intl.formatMessage({ id, defaultMessage: id });
+  const orders = ORDERS.map((order) => ({
+    sortBy: order.sortBy,
+    text: intl.formatMessage({ id: order.label, defaultMessage: order.label }),
+  }));
+  // The tap event anchors the popover to the button.
   const [openedBy, setOpenedBy] = useState<Event | null>(null);
-  const chosen = ORDERS.find((order) => order.sortBy === sortBy);
   return (
     <div className="order-choice">
       {busy ? (
@@ -40,38 +46,28 @@ export function OrderChoice({ sortBy, busy = false, onChange }: OrderChoiceProps
       {/* Named by the chosen order's text, which follows every choice. */}
       <button
         type="button"
-        className="order-choice__button ion-activatable"
+        className="order-choice__button"
         aria-haspopup="dialog"
         aria-expanded={openedBy !== null}
         onClick={(event: MouseEvent) => setOpenedBy(event.nativeEvent)}
       >
-        <span className="order-choice__text">{chosen ? label(chosen.label) : ''}</span>
+        <span>{orders.find((order) => order.sortBy === sortBy)?.text ?? ''}</span>
         <IonIcon icon={caretDownSharp} className="order-choice__caret" aria-hidden="true" />
       </button>
-      <LazyPopover
+      <OrderPopover
         className="order-choice__popover"
         isOpen={openedBy !== null}
         event={openedBy ?? undefined}
         onDidDismiss={() => setOpenedBy(null)}
+        // Ionic marks its popover modal without saying it is a dialog.
         htmlAttributes={{ role: 'dialog', 'aria-label': texts.screenReader.listOrder }}
-      >
-        <IonRadioGroup
-          value={sortBy}
-          onIonChange={(event) => {
-            const value = event.detail.value as SortBy;
-            setOpenedBy(null);
-            if (value !== sortBy) onChange(value);
-          }}
-        >
-          {ORDERS.map((order) => (
-            <div key={order.sortBy} className="order-choice__option">
-              <IonRadio value={order.sortBy} justify="start" labelPlacement="end">
-                {label(order.label)}
-              </IonRadio>
-            </div>
-          ))}
-        </IonRadioGroup>
-      </LazyPopover>
+        orders={orders}
+        sortBy={sortBy}
+        onChoose={(chosen) => {
+          setOpenedBy(null);
+          if (chosen !== sortBy) onChange(chosen);
+        }}
+      />
     </div>
   );
 }
