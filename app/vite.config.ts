@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -80,12 +81,30 @@ function overlayElementsDefinedByTheApp(): Plugin {
   };
 }
 
+/**
+ * react-intl reads the app's message texts with the app's own small reader
+ * (`src/core/messageParser.ts`) in place of the full ICU parser, whose code the app's plain
+ * `{name}` messages do not need. Tests keep the full parser, against which the reader is checked.
+ */
+function appMessageParser(): Plugin {
+  const reader = fileURLToPath(new URL('./src/core/messageParser.ts', import.meta.url));
+  return {
+    name: 'zorteba:app-message-parser',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source) {
+      return source === '@formatjs/icu-messageformat-parser' ? reader : null;
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     onlyMaterialStyles(),
     pureIonicReactWrappers(),
     overlayElementsDefinedByTheApp(),
+    appMessageParser(),
     // The web app opens without a connection: a service worker keeps the shell, every screen's
     // code and the map's code (the catalogue itself is in IndexedDB). It caches no API answer,
     // since they are personal, and leaves /api/ and /media/ to the network, the demo issuer's
