@@ -30,10 +30,10 @@ function onlyMaterialStyles(): Plugin {
 
 /**
  * @ionic/react makes its page, outlet and navigation components through calls it does not mark
- * free of side effects, so the bundler keeps each of them even when nothing uses it: its own
- * stack navigation (`IonNav`) with its element and transitions. The calls only build a React
- * component (and define its element, which nothing else needs), so they are marked as the
- * library marks its other components.
+ * free of side effects, and others as classes, so the bundler keeps each of them even when
+ * nothing uses it: its own stack navigation (`IonNav`) with its element and transitions, its back
+ * button. The calls and classes only build a React component (and define its element, which
+ * nothing else needs), so they are marked as the library marks its other components.
  */
 function pureIonicReactWrappers(): Plugin {
   return {
@@ -42,10 +42,14 @@ function pureIonicReactWrappers(): Plugin {
     transform: {
       filter: { id: /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
       handler(code) {
-        const marked = code.replace(
-          /= (createForwardRef|createReactComponent)\(/g,
-          '= /*@__PURE__*/ $1(',
-        );
+        const marked = code
+          .replace(/= (createForwardRef|createReactComponent)\(/g, '= /*@__PURE__*/ $1(')
+          // A component class extends React's, a property read the bundler does not take for
+          // free of side effects; as a pure call's value, an unused one can go.
+          .replace(
+            /^class (\w+) extends (React\.(?:Pure)?Component) \{\n([^]*?)^\}\n/gm,
+            'const $1 = /*@__PURE__*/ (() => class $1 extends $2 {\n$3})();\n',
+          );
         return marked === code ? null : { code: marked, map: null };
       },
     },
@@ -155,6 +159,11 @@ export default defineConfig({
     }),
   ],
   resolve: {
+    alias: [
+      // Workbox's window module in its modern-syntax build (about 1 kB gzip smaller than the ES5
+      // build its package points bundlers to): every browser with service workers reads it.
+      { find: /^workbox-window$/, replacement: 'workbox-window/build/workbox-window.prod.mjs' },
+    ],
     // @ionic/react-router pins a slightly older @ionic/react of its own; two copies would give
     // the router and the outlet different contexts, so both resolve to the app's copy.
     dedupe: [
