@@ -35,25 +35,17 @@ function onlyMaterialStyles(): Plugin {
  * button. The calls and classes only build a React component (and define its element, which
  * nothing else needs), so they are marked as the library marks its other components.
  */
-function pureIonicReactWrappers(): Plugin {
-  return {
-    name: 'zorteba:ionic-react-pure-wrappers',
-    apply: 'build',
-    transform: {
-      filter: { id: /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
-      handler(code) {
-        const marked = code
-          .replace(/= (createForwardRef|createReactComponent)\(/g, '= /*@__PURE__*/ $1(')
-          // A component class extends React's, a property read the bundler does not take for
-          // free of side effects; as a pure call's value, an unused one can go.
-          .replace(
-            /^class (\w+) extends (React\.(?:Pure)?Component) \{\n([^]*?)^\}\n/gm,
-            'const $1 = /*@__PURE__*/ (() => class $1 extends $2 {\n$3})();\n',
-          );
-        return marked === code ? null : { code: marked, map: null };
-      },
-    },
-  };
+function markComponentsPure(code: string): string {
+  return (
+    code
+      .replace(/= (createForwardRef|createReactComponent)\(/g, '= /*@__PURE__*/ $1(')
+      // A component class extends React's, a property read the bundler does not take for free
+      // of side effects; as a pure call's value, an unused one can go.
+      .replace(
+        /^class (\w+) extends (React\.(?:Pure)?Component) \{\n([^]*?)^\}\n/gm,
+        'const $1 = /*@__PURE__*/ (() => class $1 extends $2 {\n$3})();\n',
+      )
+  );
 }
 
 /**
@@ -62,24 +54,25 @@ function pureIonicReactWrappers(): Plugin {
  * defines them instead, in the code fetched with the screens and popovers that show them. The
  * build fails if the library no longer makes them as expected.
  */
-function overlayElementsDefinedByTheApp(): Plugin {
+function leaveOverlayElementsUndefined(code: string, fail: (message: string) => never): string {
   const made = /createInlineOverlayComponent\('(ion-modal|ion-popover)', defineCustomElement\$\w+/g;
+  const found = code.match(made) ?? [];
+  if (found.length !== 2) {
+    fail(`@ionic/react makes its modal and popover differently (${found.length} found)`);
+  }
+  return code.replace(made, "createInlineOverlayComponent('$1', undefined");
+}
+
+/** @ionic/react's one module, made so that the bundler can leave out what the app does not use. */
+function ionicReactForTreeShaking(): Plugin {
   return {
-    name: 'zorteba:ionic-react-overlay-elements',
+    name: 'zorteba:ionic-react-tree-shaking',
     apply: 'build',
     transform: {
       filter: { id: /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
       handler(code) {
-        const found = code.match(made) ?? [];
-        if (found.length !== 2) {
-          this.error(
-            `@ionic/react makes its modal and popover differently (${found.length} found)`,
-          );
-        }
-        return {
-          code: code.replace(made, "createInlineOverlayComponent('$1', undefined"),
-          map: null,
-        };
+        const fail = (message: string) => this.error(message);
+        return { code: leaveOverlayElementsUndefined(markComponentsPure(code), fail), map: null };
       },
     },
   };
@@ -106,8 +99,7 @@ export default defineConfig({
   plugins: [
     react(),
     onlyMaterialStyles(),
-    pureIonicReactWrappers(),
-    overlayElementsDefinedByTheApp(),
+    ionicReactForTreeShaking(),
     appMessageParser(),
     // The web app opens without a connection: a service worker keeps the shell, every screen's
     // code and the map's code (the catalogue itself is in IndexedDB). It caches no API answer,
