@@ -135,7 +135,7 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,woff2}'],
-        // Room above Workbox's 2 MiB default for the start-up bundle (about 1.1 MB now) to grow.
+        // Room above Workbox's 2 MiB default for the start-up bundle (about 0.8 MB now) to grow.
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/media(\/|$)/],
