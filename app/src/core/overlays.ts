@@ -7,7 +7,7 @@ import {
   type AlertOptions,
   type ToastOptions,
 } from '@ionic/core/components';
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 interface Overlay {
   present(): Promise<void>;
@@ -47,8 +47,10 @@ function useOverlayController<Options>(
   return useMemo(() => [present, dismiss], [present, dismiss]);
 }
 
+const toastCode = () => import('@ionic/core/components/ion-toast.js');
+
 async function createToast(options: ToastOptions): Promise<Overlay> {
-  const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
+  const { defineCustomElement } = await toastCode();
   defineCustomElement();
   return toastController.create(options);
 }
@@ -59,8 +61,16 @@ async function createAlert(options: AlertOptions): Promise<Overlay> {
   return alertController.create(options);
 }
 
-/** `[present, dismiss]` of a toast, as `useIonToast` gives them. */
-export const useToast = () => useOverlayController(createToast);
+/**
+ * `[present, dismiss]` of a toast, as `useIonToast` gives them. With `fetchNow`, the toast's code
+ * is fetched as the component mounts, for a toast that must show even once the signal has gone.
+ */
+export function useToast({ fetchNow = false }: { fetchNow?: boolean } = {}) {
+  useEffect(() => {
+    if (fetchNow) toastCode().catch(() => undefined);
+  }, [fetchNow]);
+  return useOverlayController(createToast);
+}
 
 /** `[present, dismiss]` of an alert, as `useIonAlert` gives them. */
 export const useAlert = () => useOverlayController(createAlert);

@@ -87,7 +87,8 @@ export function AddClimbScreen() {
   const { platform, log } = store.extra;
   const location = useLocation();
   const goBack = useGoBack(ROUTES.mountains);
-  const [presentToast] = useToast();
+  // The save's outcome may be told offline, when the toast's code could no longer be fetched.
+  const [presentToast] = useToast({ fetchNow: true });
   const [presentOverlay, dismissOverlay] = useIonLoading();
   const catalogue = useAppSelector(selectMountainCatalogue);
 
