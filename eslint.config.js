@@ -7,12 +7,16 @@ import tseslint from 'typescript-eslint';
 // other, and root/ puts them all together for main.tsx. Imports may only point downwards.
 const APP_DOMAINS = ['accounts', 'mountains', 'climbs', 'feed', 'community'];
 const importsOf = (folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`;
-// Ionic's controls that only screens loaded later use (see app/src/core/formControls.ts).
+// Ionic's controls that only code loaded later uses (see app/src/core/formControls.ts and
+// app/src/core/choiceControls.ts).
 const LATER_IONIC_CONTROLS = [
   'IonAccordion',
   'IonAccordionGroup',
+  'IonCheckbox',
   'IonDatetime',
   'IonInput',
+  'IonRadio',
+  'IonRadioGroup',
   'IonTextarea',
 ];
 
@@ -61,7 +65,14 @@ export default tseslint.config(
               importNames: LATER_IONIC_CONTROLS,
               allowTypeImports: true,
               message:
-                'Import it from core/formControls: from @ionic/react its code would join the start-up bundle.',
+                'Import it from core/formControls or core/choiceControls: from @ionic/react its code would join the start-up bundle.',
+            },
+            {
+              name: '@ionic/react',
+              importNames: ['IonModal', 'IonPopover'],
+              allowTypeImports: true,
+              message:
+                'Use core/overlayElements (in code fetched later) or lazyPopover (core/components/lazyPopover.tsx): the build leaves their elements undefined in @ionic/react.',
             },
           ],
         },

@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -27,10 +28,79 @@ function onlyMaterialStyles(): Plugin {
   };
 }
 
+/**
+ * @ionic/react makes its page, outlet and navigation components through calls it does not mark
+ * free of side effects, and others as classes, so the bundler keeps each of them even when
+ * nothing uses it: its own stack navigation (`IonNav`) with its element and transitions, its back
+ * button. The calls and classes only build a React component (and define its element, which
+ * nothing else needs), so they are marked as the library marks its other components.
+ */
+function markComponentsPure(code: string): string {
+  return (
+    code
+      .replace(/= (createForwardRef|createReactComponent)\(/g, '= /*@__PURE__*/ $1(')
+      // A component class extends React's, a property read the bundler does not take for free
+      // of side effects; as a pure call's value, an unused one can go.
+      .replace(
+        /^class (\w+) extends (React\.(?:Pure)?Component) \{\n([^]*?)^\}\n/gm,
+        'const $1 = /*@__PURE__*/ (() => class $1 extends $2 {\n$3})();\n',
+      )
+  );
+}
+
+/**
+ * @ionic/react defines the modal's and the popover's elements as soon as it loads, which keeps
+ * their code in the start-up bundle though no start shows either; `core/overlayElements.ts`
+ * defines them instead, in the code fetched with the screens and popovers that show them. The
+ * build fails if the library no longer makes them as expected.
+ */
+function leaveOverlayElementsUndefined(code: string, fail: (message: string) => never): string {
+  const made = /createInlineOverlayComponent\('(ion-modal|ion-popover)', defineCustomElement\$\w+/g;
+  const found = code.match(made) ?? [];
+  if (found.length !== 2) {
+    fail(`@ionic/react makes its modal and popover differently (${found.length} found)`);
+  }
+  return code.replace(made, "createInlineOverlayComponent('$1', undefined");
+}
+
+/** @ionic/react's one module, made so that the bundler can leave out what the app does not use. */
+function ionicReactForTreeShaking(): Plugin {
+  return {
+    name: 'zorteba:ionic-react-tree-shaking',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
+      handler(code) {
+        const fail = (message: string) => this.error(message);
+        return { code: leaveOverlayElementsUndefined(markComponentsPure(code), fail), map: null };
+      },
+    },
+  };
+}
+
+/**
+ * react-intl reads the app's message texts with the app's own small reader
+ * (`src/core/messageParser.ts`) in place of the full ICU parser, whose code the app's plain
+ * `{name}` messages do not need. Tests keep the full parser, against which the reader is checked.
+ */
+function appMessageParser(): Plugin {
+  const reader = fileURLToPath(new URL('./src/core/messageParser.ts', import.meta.url));
+  return {
+    name: 'zorteba:app-message-parser',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source) {
+      return source === '@formatjs/icu-messageformat-parser' ? reader : null;
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     onlyMaterialStyles(),
+    ionicReactForTreeShaking(),
+    appMessageParser(),
     // The web app opens without a connection: a service worker keeps the shell, every screen's
     // code and the map's code (the catalogue itself is in IndexedDB). It caches no API answer,
     // since they are personal, and leaves /api/ and /media/ to the network, the demo issuer's
@@ -65,7 +135,7 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,woff2}'],
-        // Room above Workbox's 2 MiB default for the start-up bundle (about 1.1 MB now) to grow.
+        // Room above Workbox's 2 MiB default for the start-up bundle (about 0.8 MB now) to grow.
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/media(\/|$)/],
@@ -81,6 +151,11 @@ export default defineConfig({
     }),
   ],
   resolve: {
+    alias: [
+      // Workbox's window module in its modern-syntax build (about 1 kB gzip smaller than the ES5
+      // build its package points bundlers to): every browser with service workers reads it.
+      { find: /^workbox-window$/, replacement: 'workbox-window/build/workbox-window.prod.mjs' },
+    ],
     // @ionic/react-router pins a slightly older @ionic/react of its own; two copies would give
     // the router and the outlet different contexts, so both resolve to the app's copy.
     dedupe: [

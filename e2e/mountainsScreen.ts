@@ -29,13 +29,13 @@ export async function showMap(page: Page) {
 }
 
 export async function chooseOrder(page: Page, label: string) {
-  const choice = page.locator('.order-choice ion-select');
+  const choice = page.locator('.order-choice__button');
   await choice.click();
   const option = page.getByRole('radio', { name: label });
   await option.click();
   await expect(choice).toHaveText(new RegExp(label));
-  // The select shows the new order as soon as it is chosen, while its popover is still closing;
-  // until it has closed, the select ignores a tap.
+  // The choice shows the new order while its popover is still closing; until the popover has
+  // closed, a tap on the choice would land on its backdrop.
   await expect(option).toHaveCount(0);
 }
 

@@ -17,7 +17,7 @@ test.describe('accessibility', () => {
   }) => {
     await openMountains(page);
     await expectAccessible(page);
-    await page.locator('.order-choice ion-select').click();
+    await page.locator('.order-choice__button').click();
     const orders = page.getByRole('dialog', { name: 'Zerrendaren ordena' });
     await expect(orders.getByRole('radiogroup').getByRole('radio')).toHaveCount(4);
     await expectAccessible(page);

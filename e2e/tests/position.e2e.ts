@@ -41,7 +41,7 @@ test.describe('with the position allowed', () => {
   }) => {
     await openMountains(page);
     // Still in the default order: nothing but the start asked for the position.
-    await expect(page.locator('.order-choice ion-select')).toHaveText(/Baloratuenak/);
+    await expect(page.locator('.order-choice__button')).toHaveText(/Baloratuenak/);
     await expect(distances(page).first()).toBeVisible();
     await expect(distances(page)).toHaveCount(await cards(page).count());
 
@@ -68,13 +68,13 @@ test.describe('with the position not allowed', () => {
 
     const before = await shownNames(page);
     // Chosen as in `chooseOrder`, but the choice does not stay: there is no position.
-    await page.locator('.order-choice ion-select').click();
+    await page.locator('.order-choice__button').click();
     await page.getByRole('radio', { name: 'Gertukoenak' }).click();
     await expect(
       page.locator('ion-toast').getByText('Kokapena behar da', { exact: false }),
     ).toBeVisible();
     // Nothing changed: the order it had, with no distances.
-    await expect(page.locator('.order-choice ion-select')).toHaveText(/Baloratuenak/);
+    await expect(page.locator('.order-choice__button')).toHaveText(/Baloratuenak/);
     expect(await shownNames(page)).toEqual(before);
     await expect(distances(page)).toHaveCount(0);
   });

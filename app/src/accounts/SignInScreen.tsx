@@ -2,7 +2,7 @@
 // sign in with: one button per provider, Google's own button in a browser whose backend offers
 // Google Identity Services, or a statement that sign-in is not configured. It shows no progress
 // and no error of its own, except for a device that cannot keep the session, which it says.
-import { IonButton, IonContent, IonPage, useIonToast } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useEffect, type ReactNode } from 'react';
 import { FormattedMessage, useIntl } from 'react-intl';
 import appleLogo from '../assets/apple-logo.svg';
@@ -15,6 +15,7 @@ import { GoogleIdentityButton } from './GoogleIdentityButton';
 import './SignInScreen.css';
 import { useSignInOffer } from './signInOffer';
 import { useLoginController } from './useLoginController';
+import { useToast } from '../core/overlays';
 
 export function SignInScreen() {
   const { signIn, SignInProvider } = useLoginController();
@@ -100,7 +101,7 @@ function ProviderButton({ logo, onClick, children }: ProviderButtonProps) {
 function useStorageWarning() {
   const { localStore } = useAppStore().extra;
   const loggedIn = useAppSelector(selectLoggedIn);
-  const [presentToast, dismissToast] = useIonToast();
+  const [presentToast, dismissToast] = useToast();
   const intl = useIntl();
 
   useEffect(() => {
@@ -120,7 +121,7 @@ function useStorageWarning() {
 /** A session the server ended (a refused renewal) brings the user here: says why, once. */
 function useSessionEndedNotice() {
   const ended = useAppSelector(selectSessionEnded);
-  const [presentToast, dismissToast] = useIonToast();
+  const [presentToast, dismissToast] = useToast();
   const intl = useIntl();
 
   useEffect(() => {

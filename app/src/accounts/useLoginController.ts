@@ -1,5 +1,5 @@
 // `LoginController`: what the sign-in screen needs, and the step after a successful sign-in.
-import { useIonRouter, useIonToast } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
 import { useCallback, useEffect } from 'react';
 import { registerForPush } from '../community/push.operations';
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
@@ -10,6 +10,7 @@ import { refreshMountainCatalogue } from '../mountains/catalogue.operations';
 import { SignInProvider } from './accounts.records';
 import { login as loginOperation, type HandedIdentity } from './session.operations';
 import { selectSession } from './session.slice';
+import { useToast } from '../core/overlays';
 
 // The stores whose users have been told that their session is kept in memory only: once a run.
 const toldNotKept = new WeakSet<LocalStore>();
@@ -18,7 +19,7 @@ export function useLoginController() {
   const dispatch = useAppDispatch();
   const router = useIonRouter();
   const { localStore } = useAppStore().extra;
-  const [presentToast] = useIonToast();
+  const [presentToast] = useToast();
   const { jwt, loggedIn, loading, loaded, error } = useAppSelector(selectSession);
 
   const login = useCallback(

@@ -5,6 +5,7 @@
 import type {
   IonAccordion as IonicAccordion,
   IonAccordionGroup as IonicAccordionGroup,
+  IonCheckbox as IonicCheckbox,
   IonDatetime as IonicDatetime,
   IonInput as IonicInput,
   IonTextarea as IonicTextarea,
@@ -18,6 +19,10 @@ import {
   defineCustomElement as defineAccordion,
 } from '@ionic/core/components/ion-accordion.js';
 import {
+  IonCheckbox as CheckboxElement,
+  defineCustomElement as defineCheckbox,
+} from '@ionic/core/components/ion-checkbox.js';
+import {
   IonDatetime as DatetimeElement,
   defineCustomElement as defineDatetime,
 } from '@ionic/core/components/ion-datetime.js';
@@ -29,8 +34,7 @@ import {
   IonTextarea as TextareaElement,
   defineCustomElement as defineTextarea,
 } from '@ionic/core/components/ion-textarea.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import { ionicControl } from './ionicControl';
 
 const valueEvents = {
   onIonChange: 'ionChange',
@@ -38,22 +42,6 @@ const valueEvents = {
   onIonBlur: 'ionBlur',
   onIonFocus: 'ionFocus',
 };
-
-/** The React component of one of Ionic's elements, typed as @ionic/react types it. */
-function ionicControl<Component>(
-  tagName: string,
-  elementClass: new () => HTMLElement,
-  defineCustomElement: () => void,
-  events: Record<string, string>,
-): Component {
-  return createComponent({
-    tagName,
-    elementClass,
-    react: React,
-    events,
-    defineCustomElement,
-  }) as unknown as Component;
-}
 
 export const IonAccordion = ionicControl<typeof IonicAccordion>(
   'ion-accordion',
@@ -66,6 +54,12 @@ export const IonAccordionGroup = ionicControl<typeof IonicAccordionGroup>(
   AccordionGroupElement,
   defineAccordionGroup,
   { onIonChange: 'ionChange' },
+);
+export const IonCheckbox = ionicControl<typeof IonicCheckbox>(
+  'ion-checkbox',
+  CheckboxElement,
+  defineCheckbox,
+  { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
 );
 export const IonDatetime = ionicControl<typeof IonicDatetime>(
   'ion-datetime',

@@ -16,7 +16,6 @@ import {
   IonPage,
   IonSearchbar,
   useIonLoading,
-  useIonToast,
   useIonViewDidLeave,
   useIonViewWillEnter,
 } from '@ionic/react';
@@ -47,6 +46,7 @@ import {
 } from './addClimbRules';
 import { ClimbFields, type ClimbForm } from './ClimbFields';
 import './AddClimbScreen.css';
+import { useToast } from '../../core/overlays';
 
 const TOAST_MS = 5000;
 
@@ -87,7 +87,8 @@ export function AddClimbScreen() {
   const { platform, log } = store.extra;
   const location = useLocation();
   const goBack = useGoBack(ROUTES.mountains);
-  const [presentToast] = useIonToast();
+  // The save's outcome may be told offline, when the toast's code could no longer be fetched.
+  const [presentToast] = useToast({ fetchNow: true });
   const [presentOverlay, dismissOverlay] = useIonLoading();
   const catalogue = useAppSelector(selectMountainCatalogue);
 

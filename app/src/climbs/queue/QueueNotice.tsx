@@ -1,19 +1,19 @@
 // The notice that a climb waits on the device, shown by the shell (the form is gone by the time
 // the climb is safely queued): once each climb is stored in the queue, and whenever the add-climb
 // form is opened while the signed-in user has climbs waiting.
-import { useIonToast } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useIntl } from 'react-intl';
 import { useLocation } from 'react-router-dom';
 import { useAppSelector } from '../../core/hooks';
 import { ROUTES } from '../../core/paths';
 import { selectQueuedCount, selectQueueLength } from '../localClimbings.slice';
+import { useToast } from '../../core/overlays';
 
 const NOTICE_MS = 5000;
 
 export function QueueNotice() {
   const intl = useIntl();
-  const [presentToast] = useIonToast();
+  const [presentToast] = useToast();
   const queuedCount = useAppSelector(selectQueuedCount);
   const waiting = useAppSelector(selectQueueLength);
   const { pathname } = useLocation();

@@ -9,13 +9,11 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonModal,
   IonNote,
   IonText,
   IonThumbnail,
   IonTitle,
   IonToolbar,
-  useIonAlert,
 } from '@ionic/react';
 import { useMemo } from 'react';
 import { useIntl } from 'react-intl';
@@ -25,6 +23,8 @@ import { selectMountainCatalogue } from '../../mountains/mountainList.slice';
 import type { QueuedClimb } from '../climbs.records';
 import { discardQueuedClimb } from '../localClimbings.operations';
 import { selectOwnQueuedClimbs } from '../localClimbings.slice';
+import { IonModal } from '../../core/overlayElements';
+import { useAlert } from '../../core/overlays';
 
 export interface QueuedClimbsListProps {
   isOpen: boolean;
@@ -37,7 +37,7 @@ export function QueuedClimbsList({ isOpen, onClose }: QueuedClimbsListProps) {
   const dispatch = useAppDispatch();
   const climbs = useAppSelector(selectOwnQueuedClimbs);
   const catalogue = useAppSelector(selectMountainCatalogue);
-  const [presentAlert] = useIonAlert();
+  const [presentAlert] = useAlert();
   // Ionic moves the name from this object onto the sheet's dialog when the sheet is first drawn.
   // Handed the same object at every render, Ionic's React wrapper never puts the name back on the
   // sheet's outer element, where it would name nothing and stand outside the dialog.

@@ -1,17 +1,17 @@
 // The notifications tab's toast after a failed upload: whenever the sync's `loaded` or `error`
 // changes and both are set, in the danger colour.
-import { useIonToast } from '@ionic/react';
 import { useEffect } from 'react';
 import { useIntl } from 'react-intl';
 import { useAppSelector } from '../../core/hooks';
 import { selectSyncProgress } from '../localClimbings.slice';
+import { useToast } from '../../core/overlays';
 
 /** How long the toast stays; it carries no button of its own. */
 export const SYNC_ERROR_TOAST_MS = 5000;
 
 export function useSyncErrorToast(): void {
   const intl = useIntl();
-  const [presentToast] = useIonToast();
+  const [presentToast] = useToast();
   const { loaded, error } = useAppSelector(selectSyncProgress);
   useEffect(() => {
     if (!loaded || error === null) return;

@@ -2,7 +2,8 @@
 // text, so the description's markup is drawn here through the sanitising HTML view. The dialog is
 // built for one challenge and opens at once: Ionic takes its name only when first drawn.
 import { useMemo, useRef } from 'react';
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonModal } from '../../core/overlayElements';
 import { useIntl } from 'react-intl';
 import { HtmlView } from '../../core/components/HtmlView';
 import type { ChallengeRecord } from '../profile.records';

@@ -2,16 +2,8 @@
 // lacks. Nothing is checked or sent through the backend: the suggestion is handed to the mail
 // application, where the user reviews and sends it.
 import { useState } from 'react';
-import {
-  IonButton,
-  IonCheckbox,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonList,
-  IonPage,
-} from '@ionic/react';
-import { IonInput } from '../../core/formControls';
+import { IonButton, IonContent, IonIcon, IonItem, IonList, IonPage } from '@ionic/react';
+import { IonCheckbox, IonInput } from '../../core/formControls';
 import { sendOutline } from 'ionicons/icons';
 import { FormattedMessage, useIntl } from 'react-intl';
 import { PageHeader } from '../../core/components/PageHeader';

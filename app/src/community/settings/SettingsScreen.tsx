@@ -10,8 +10,6 @@ import {
   IonNote,
   IonPage,
   IonToggle,
-  useIonAlert,
-  useIonToast,
 } from '@ionic/react';
 import { createOutline, downloadOutline, personCircle } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -34,6 +32,7 @@ import { useAppVersionText } from './appVersion';
 import { TownPicker } from './TownPicker';
 import { useNameEditor, usePictureEditor } from './userEditors';
 import './SettingsScreen.css';
+import { useAlert, useToast } from '../../core/overlays';
 
 export const CONFIRM_TOAST_MS = 10000;
 
@@ -76,7 +75,7 @@ function usePushSwitch(): [boolean, (on: boolean) => void] {
  */
 function usePublicSwitch(userId: number | null): [boolean | null, (on: boolean) => void] {
   const dispatch = useAppDispatch();
-  const [presentAlert] = useIonAlert();
+  const [presentAlert] = useAlert();
   const { loading, loaded, profile } = useAppSelector(selectProfileState);
   const [on, setOn] = useState<boolean | null>(null);
   const profileReady = loaded && !loading && userId !== null && profile.user.id === userId;
@@ -103,7 +102,7 @@ export function SettingsScreen() {
   const go = useNavigateTo();
   const user = useAppSelector(selectUser);
   const version = useAppVersionText();
-  const [presentToast] = useIonToast();
+  const [presentToast] = useToast();
   const [townPickerOpen, setTownPickerOpen] = useState(false);
   const [pushOn, switchPush] = usePushSwitch();
   const [publicOn, switchPublic] = usePublicSwitch(user.id);

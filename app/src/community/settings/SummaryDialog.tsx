@@ -1,15 +1,7 @@
 // The summary dialog of the data download: a year (or all of them) and which climbs to count.
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonModal,
-  IonRadio,
-  IonRadioGroup,
-  IonSelect,
-  IonSelectOption,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonModal } from '../../core/overlayElements';
+import { IonRadio, IonRadioGroup } from '../../core/choiceControls';
 import { documentTextOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { useIntl } from 'react-intl';

@@ -7,13 +7,12 @@ import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonItem,
-  IonModal,
-  IonRadio,
-  IonRadioGroup,
   IonTitle,
   IonToolbar,
   type InfiniteScrollCustomEvent,
 } from '@ionic/react';
+import { IonModal } from '../../core/overlayElements';
+import { IonRadio, IonRadioGroup } from '../../core/choiceControls';
 import { useEffect, useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
 import { sendUserTown } from '../../accounts/accounts.api';

@@ -1,7 +1,6 @@
 // The settings screen's editors of the user record: the picture (camera or library) and the
 // name (an alert with one field). Each refetches the record once its update has succeeded; a
 // failed update shows nothing and refetches nothing.
-import { useIonAlert, useIonToast } from '@ionic/react';
 import { useEffect } from 'react';
 import { useIntl } from 'react-intl';
 import { sendUserName, sendUserPhoto } from '../../accounts/accounts.api';
@@ -9,6 +8,7 @@ import { getUserData } from '../../accounts/user.operations';
 import { selectUser } from '../../accounts/user.slice';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/hooks';
 import { useRequestTracker } from '../../core/useRequestTracker';
+import { useAlert, useToast } from '../../core/overlays';
 
 /** The picture is processed on the server for a while before the new one can be fetched. */
 export const PICTURE_REFETCH_DELAY_MS = 8000;
@@ -21,7 +21,7 @@ export function usePictureEditor(): () => void {
   const { platform, log } = useAppStore().extra;
   const user = useAppSelector(selectUser);
   const update = useRequestTracker<unknown, [string, number]>();
-  const [presentToast] = useIonToast();
+  const [presentToast] = useToast();
   const message = (id: string) => intl.formatMessage({ id, defaultMessage: id });
 
   useEffect(() => {
@@ -65,7 +65,7 @@ export function useNameEditor(): () => void {
   const dispatch = useAppDispatch();
   const user = useAppSelector(selectUser);
   const update = useRequestTracker<unknown, [string, number]>();
-  const [presentAlert] = useIonAlert();
+  const [presentAlert] = useAlert();
   const message = (id: string) => intl.formatMessage({ id, defaultMessage: id });
 
   useEffect(() => {

@@ -1,6 +1,7 @@
 // A sheet from the bottom of the screen with a title, either open to its height or closed.
 import { useMemo, type ReactNode } from 'react';
-import { IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonModal } from '../overlayElements';
 
 export interface BottomSheetProps {
   title: string;

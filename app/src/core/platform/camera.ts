@@ -2,7 +2,6 @@
 // the user take one (kept in the gallery too) or pick one from the library; in a browser a file
 // chooser does, which phones open on their camera or their photos. A browser's photo is scaled
 // down and encoded again before it leaves the device (webPhoto.ts).
-import { Camera, CameraResultType } from '@capacitor/camera';
 import type { PlatformInfo } from './platform';
 import { pickImageFile, encodeForUpload } from './webPhoto';
 
@@ -49,6 +48,8 @@ export function createCamera(info: PlatformInfo): CameraAdapter {
   }
   return {
     async takePhoto(prompt, { saveToGallery = true } = {}) {
+      // The plugin's code is fetched at the first photo, not with the start-up bundle.
+      const { Camera, CameraResultType } = await import('@capacitor/camera');
       try {
         const photo = await Camera.getPhoto({
           quality: 80,

@@ -1,6 +1,6 @@
 // One climb wherever climbs are listed: the certification badge, the climber, the mountain, the
 // photo (a double tap likes), the likes, the comments and sharing; its own climber manages it.
-import { IonButton, IonCard, IonCol, IonGrid, IonIcon, IonRow, useIonAlert } from '@ionic/react';
+import { IonButton, IonCard, IonCol, IonGrid, IonIcon, IonRow } from '@ionic/react';
 import { ellipsisVertical, heart, shareSocialOutline } from 'ionicons/icons';
 import {
   useEffect,
@@ -31,6 +31,7 @@ import { LikeControl } from './LikeControl';
 import { createTapCounter } from './tapCounter';
 import { useManageSheet } from './useManageSheet';
 import './ClimbCard.css';
+import { useAlert } from '../../core/overlays';
 
 export const CERTIFIED_PICTURE = '/assets/img/climb_real.png';
 export const NO_PHOTO_PICTURE = '/assets/img/climb_arrow.png';
@@ -156,7 +157,7 @@ export function useDoubleTapLike() {
 
 function CertificationBadge() {
   const intl = useIntl();
-  const [presentAlert] = useIonAlert();
+  const [presentAlert] = useAlert();
   const label = intl.formatMessage({ id: 'Real mountain', defaultMessage: 'Real mountain' });
   const open = () =>
     void presentAlert({

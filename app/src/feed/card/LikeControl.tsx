@@ -1,7 +1,7 @@
 // A climb's likes: the count and a button that likes or unlikes. The backend answers each
 // request with the climb's likes, shown at once; a raised trigger (the photo's double tap) only
 // ever likes.
-import { IonButton, IonIcon, useIonToast } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { heart, heartOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
@@ -9,6 +9,7 @@ import type { LikesRecord } from '../../climbs/climbs.records';
 import { useAppStore } from '../../core/hooks';
 import { texts } from '../../core/texts';
 import { removeLike, sendLike } from '../climbings.api';
+import { useToast } from '../../core/overlays';
 
 export interface LikeControlProps {
   climbId: number;
@@ -20,7 +21,7 @@ export interface LikeControlProps {
 export function LikeControl({ climbId, likes, likeTrigger }: LikeControlProps) {
   const intl = useIntl();
   const { client, log } = useAppStore().extra;
-  const [presentToast] = useIonToast();
+  const [presentToast] = useToast();
   const [shown, setShown] = useState(likes);
   const [heldLikes, setHeldLikes] = useState(likes);
   if (likes !== heldLikes) {

@@ -1,12 +1,13 @@
 // The sheet in which a climber manages their own climb: delete it, delete its photo after a
 // confirmation toast, or give it a photo from the camera or the library.
-import { useIonActionSheet, useIonToast } from '@ionic/react';
+import { useIonActionSheet } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useIntl } from 'react-intl';
 import { useAppDispatch, useAppStore } from '../../core/hooks';
 import { useRequestTracker } from '../../core/useRequestTracker';
 import { removePhoto, sendClimbPhoto } from '../climbings.api';
 import { deleteClimb } from '../climbings.operations';
+import { useToast } from '../../core/overlays';
 
 export const DELETE_PHOTO_TOAST_MS = 10_000;
 export const PHOTO_UPDATED_TOAST_MS = 3000;
@@ -25,8 +26,8 @@ export function useManageSheet({ climbId, photoUrl, photoId, onClimbChange }: Ma
   const { platform, log } = useAppStore().extra;
   const [presentSheet] = useIonActionSheet();
   // One toast each: Ionic's hook shows nothing while its own last toast is still up.
-  const [presentConfirmation] = useIonToast();
-  const [presentUpdated] = useIonToast();
+  const [presentConfirmation] = useToast();
+  const [presentUpdated] = useToast();
   const upload = useRequestTracker<unknown, [number, string]>();
   const deletion = useRequestTracker<unknown, [number]>();
 

@@ -1,5 +1,5 @@
 // The field in which the signed-in user writes a comment on a climb, and its send button.
-import { IonButton, IonCol, IonGrid, IonRow, useIonToast } from '@ionic/react';
+import { IonButton, IonCol, IonGrid, IonRow } from '@ionic/react';
 import { IonInput } from '../../core/formControls';
 import { useEffect, useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
@@ -8,6 +8,7 @@ import { texts } from '../../core/texts';
 import { postClimbComment } from '../climbComments.operations';
 import { selectPostClimbComment } from '../climbComments.slice';
 import { COMMENT_MAX_LENGTH, commentProblem } from './commentRules';
+import { useToast } from '../../core/overlays';
 
 export const COMMENT_SENT_TOAST_MS = 5000;
 
@@ -17,8 +18,8 @@ export function CommentInput({ climbId }: { climbId: number }) {
   const dispatch = useAppDispatch();
   const post = useAppSelector(selectPostClimbComment);
   // One toast each: Ionic's hook shows nothing while its own last toast is still up.
-  const [presentSent] = useIonToast();
-  const [presentRefusal] = useIonToast();
+  const [presentSent] = useToast();
+  const [presentRefusal] = useToast();
   const [text, setText] = useState('');
   // Only a send from this input empties it and says so.
   const sentHere = useRef(false);

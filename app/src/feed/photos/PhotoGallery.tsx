@@ -2,7 +2,7 @@
 // full-screen viewer with a strip of thumbnails and, where asked, a caption with the owner and
 // the date that leads to the owner's profile. The owner may delete their photos where the
 // caller allows it.
-import { IonIcon, IonSpinner, useIonAlert } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { trash } from 'ionicons/icons';
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { useIntl } from 'react-intl';
@@ -17,6 +17,7 @@ import type { MeasuredPhotoEntry, PhotoEntry } from '../feed.records';
 import { measureEntries } from './measureEntries';
 import { measurePicture, openViewer, type OpenViewer, type Viewer } from './photoViewer';
 import './photos.css';
+import { useAlert } from '../../core/overlays';
 
 export const APP_LOGO = '/assets/img/zorteba-logo.png';
 export const GALLERY_CLOSE_LABEL = 'close button';
@@ -41,7 +42,7 @@ export function PhotoGallery({
   const { platform, log } = useAppStore().extra;
   const userId = useAppSelector(selectUserId);
   const navigateTo = useNavigateTo();
-  const [presentAlert] = useIonAlert();
+  const [presentAlert] = useAlert();
   const [shown, setShown] = useState<MeasuredPhotoEntry[]>([]);
   const viewer = useRef<OpenViewer | null>(null);
 

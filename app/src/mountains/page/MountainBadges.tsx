@@ -1,7 +1,7 @@
 // The row of a mountain's badges, each present only when its mark holds, with the favourite heart
 // at its end. A tap on a badge explains it in an alert; two of the explanations end with the
 // address of an outside page, which the alert turns into a link to the system browser.
-import { IonIcon, useIonAlert } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useIntl } from 'react-intl';
@@ -11,6 +11,7 @@ import { settings } from '../../core/settings';
 import { selectProfileMountains } from '../../community/profile.slice';
 import { FavouriteHeart } from '../FavouriteHeart';
 import type { MountainRecord } from '../mountains.records';
+import { useAlert } from '../../core/overlays';
 
 interface Badge {
   key: string;
@@ -79,7 +80,7 @@ function linkAddress(alert: EventTarget | null, address: string, open: (to: stri
 
 export function MountainBadges({ mountain }: { mountain: MountainRecord }) {
   const intl = useIntl();
-  const [presentAlert] = useIonAlert();
+  const [presentAlert] = useAlert();
   const openInBrowser = useOpenInBrowser();
   const climbedCounts = useAppSelector(selectProfileMountains);
   const text = (id: string) => intl.formatMessage({ id, defaultMessage: id });

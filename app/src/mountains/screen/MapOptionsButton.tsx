@@ -1,9 +1,9 @@
 // The round button over the map that opens the app's information entries in a popover.
-import { IonButton, IonIcon, IonItem, IonList, IonPopover } from '@ionic/react';
-import { closeCircleOutline, ellipsisVertical } from 'ionicons/icons';
+import { IonButton, IonIcon, IonItem, IonList } from '@ionic/react';
+import { ellipsisVertical } from 'ionicons/icons';
 import { useState, type MouseEvent } from 'react';
 import { useIntl } from 'react-intl';
-import { PageHeader } from '../../core/components/PageHeader';
+import { lazyPopover } from '../../core/components/lazyPopover';
 import { useNavigate } from 'react-router-dom';
 import type { NavigableRoute } from '../../core/navigation';
 import { useNavigateTo } from '../../core/navigation';
@@ -39,6 +39,11 @@ export interface MapOptionsButtonProps {
   popoverConfig: PopoverAction[];
 }
 
+// The popover with its header comes when it is first opened.
+const OptionsPopover = lazyPopover(
+  async () => (await import('./MapOptionsPopover')).MapOptionsPopover,
+);
+
 export function MapOptionsButton({ title, popoverConfig }: MapOptionsButtonProps) {
   const intl = useIntl();
   const navigateTo = useNavigateTo();
@@ -66,8 +71,11 @@ export function MapOptionsButton({ title, popoverConfig }: MapOptionsButtonProps
       >
         <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
       </IonButton>
-      <IonPopover
+      <OptionsPopover
         className="map-options-popover"
+        title={title ?? ''}
+        closeLabel={closeLabel}
+        onClose={close}
         isOpen={openedBy !== null}
         event={openedBy ?? undefined}
         onDidDismiss={close}
@@ -76,20 +84,11 @@ export function MapOptionsButton({ title, popoverConfig }: MapOptionsButtonProps
         // Ionic marks its popover modal without saying it is a dialog; named after its title.
         htmlAttributes={{ role: 'dialog', 'aria-label': title || buttonLabel }}
       >
-        <PageHeader
-          title={title ?? ''}
-          showBackButton={false}
-          endContent={
-            <IonButton fill="clear" onClick={close} aria-label={closeLabel}>
-              <IonIcon slot="icon-only" icon={closeCircleOutline} aria-hidden="true" />
-            </IonButton>
-          }
-        />
         <MapOptionsEntries
           entries={popoverConfig}
           onRun={(entry) => runPopoverAction(entry.action, runner)}
         />
-      </IonPopover>
+      </OptionsPopover>
     </>
   );
 }

@@ -14,7 +14,6 @@ import {
   IonSegmentButton,
   IonSpinner,
   IonToolbar,
-  useIonToast,
   useIonViewWillEnter,
 } from '@ionic/react';
 import {
@@ -52,6 +51,7 @@ import { MountainListView } from './MountainListView';
 import { NothingMatches } from './NothingMatches';
 import { OrderChoice } from './OrderChoice';
 import './MountainsScreen.css';
+import { useToast } from '../../core/overlays';
 
 const CatalogueMap = lazy(() => import('./CatalogueMap'));
 
@@ -94,7 +94,7 @@ export const MAP_OPTIONS: PopoverAction[] = [
 export function MountainsScreen() {
   const intl = useIntl();
   const dispatch = useAppDispatch();
-  const [presentToast] = useIonToast();
+  const [presentToast] = useToast();
   const [view, setView] = useState<View>('list');
   // Leaflet and the map's code are fetched when the map is first shown, not with the list.
   const [mapOpened, setMapOpened] = useState(false);

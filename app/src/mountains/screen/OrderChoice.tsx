@@ -1,8 +1,13 @@
-// The choice between the four orders of the shown list.
-import { IonIcon, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
-import { swapVertical } from 'ionicons/icons';
+// The choice between the four orders of the shown list: a button that names the chosen order and
+// opens a popover with the orders as radios. Built from the popover and radios rather than
+// Ionic's select, which brings the code of every overlay it can open (alert, action sheet,
+// modal) into the start-up bundle, though the list only ever uses its popover; the popover and
+// its radios are fetched when the choice is first opened.
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { caretDownSharp, swapVertical } from 'ionicons/icons';
+import { useState, type MouseEvent } from 'react';
 import { useIntl } from 'react-intl';
-import { namedPopover, useRadioGroupOutOfList } from '../../core/components/selectPopover';
+import { lazyPopover } from '../../core/components/lazyPopover';
 import { texts } from '../../core/texts';
 import type { SortBy } from '../shownList';
 import './OrderChoice.css';
@@ -14,6 +19,8 @@ export const ORDERS: readonly { sortBy: SortBy; label: string }[] = [
   { sortBy: 'Distance', label: 'Distance' },
 ];
 
+const OrderPopover = lazyPopover(async () => (await import('./OrderPopover')).OrderPopover);
+
 export interface OrderChoiceProps {
   sortBy: string;
   /** True while an ordering runs. */
@@ -21,12 +28,14 @@ export interface OrderChoiceProps {
   onChange: (sortBy: SortBy) => void;
 }
 
-const POPOVER_CLASS = 'order-choice__popover';
-
 export function OrderChoice({ sortBy, busy = false, onChange }: OrderChoiceProps) {
   const intl = useIntl();
-  const label = (id: string) => intl.formatMessage({ id, defaultMessage: id });
-  useRadioGroupOutOfList(POPOVER_CLASS);
+  const orders = ORDERS.map((order) => ({
+    sortBy: order.sortBy,
+    text: intl.formatMessage({ id: order.label, defaultMessage: order.label }),
+  }));
+  // The tap event anchors the popover to the button.
+  const [openedBy, setOpenedBy] = useState<Event | null>(null);
   return (
     <div className="order-choice">
       {busy ? (
@@ -34,23 +43,31 @@ export function OrderChoice({ sortBy, busy = false, onChange }: OrderChoiceProps
       ) : (
         <IonIcon icon={swapVertical} className="order-choice__icon" aria-hidden="true" />
       )}
-      {/* No aria-label: Ionic reads it once, so it would keep naming the first order. Without
-          one the select is named by the chosen order's text, which follows every choice. */}
-      <IonSelect
-        interface="popover"
-        interfaceOptions={namedPopover(POPOVER_CLASS, texts.screenReader.listOrder)}
-        value={sortBy}
-        onIonChange={(event) => {
-          const value = event.detail.value as SortBy;
-          if (value !== sortBy) onChange(value);
-        }}
+      {/* Named by the chosen order's text, which follows every choice. */}
+      <button
+        type="button"
+        className="order-choice__button"
+        aria-haspopup="dialog"
+        aria-expanded={openedBy !== null}
+        onClick={(event: MouseEvent) => setOpenedBy(event.nativeEvent)}
       >
-        {ORDERS.map((order) => (
-          <IonSelectOption key={order.sortBy} value={order.sortBy}>
-            {label(order.label)}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
+        <span>{orders.find((order) => order.sortBy === sortBy)?.text ?? ''}</span>
+        <IonIcon icon={caretDownSharp} className="order-choice__caret" aria-hidden="true" />
+      </button>
+      <OrderPopover
+        className="order-choice__popover"
+        isOpen={openedBy !== null}
+        event={openedBy ?? undefined}
+        onDidDismiss={() => setOpenedBy(null)}
+        // Ionic marks its popover modal without saying it is a dialog.
+        htmlAttributes={{ role: 'dialog', 'aria-label': texts.screenReader.listOrder }}
+        orders={orders}
+        sortBy={sortBy}
+        onChoose={(chosen) => {
+          setOpenedBy(null);
+          if (chosen !== sortBy) onChange(chosen);
+        }}
+      />
     </div>
   );
 }

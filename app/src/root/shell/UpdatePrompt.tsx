@@ -1,15 +1,15 @@
 // The offer of a new version, at the bottom of any screen but a form: taking it reloads the app.
-import { useIonToast } from '@ionic/react';
 import { useEffect } from 'react';
 import { useIntl } from 'react-intl';
 import { useLocation } from 'react-router-dom';
 import { isFormPath, useUpdateOffer } from '../appUpdate';
+import { useToast } from '../../core/overlays';
 
 export function UpdatePrompt() {
   const intl = useIntl();
   const apply = useUpdateOffer();
   const { pathname } = useLocation();
-  const [presentToast, dismissToast] = useIonToast();
+  const [presentToast, dismissToast] = useToast();
   const onForm = isFormPath(pathname);
 
   useEffect(() => {

@@ -1,0 +1,83 @@
+// Toasts and alerts shown from code, as Ionic's `useIonToast` and `useIonAlert` show them, but
+// with the element's code fetched when the first one is shown: through those hooks it would come
+// in the start-up bundle, though no start shows one before the first screen is drawn.
+import {
+  alertController,
+  toastController,
+  type AlertOptions,
+  type ToastOptions,
+} from '@ionic/core/components';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+
+interface Overlay {
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+  onDidDismiss(): Promise<unknown>;
+}
+
+/** Present and dismiss for one overlay at a time; a present while one is shown does nothing. */
+function useOverlayController<Options>(
+  create: (options: Options) => Promise<Overlay>,
+): [(options: Options) => Promise<void>, () => Promise<void>] {
+  const shown = useRef<Promise<Overlay | null> | null>(null);
+  const present = useCallback(
+    async (options: Options) => {
+      if (shown.current) return;
+      const creating = create(options);
+      const current = creating.then(
+        (overlay) => overlay,
+        () => null,
+      );
+      shown.current = current;
+      const overlay = await creating;
+      // Dismissed while its code was still coming: never shown.
+      if (shown.current !== current) return;
+      await overlay.present();
+      await overlay.onDidDismiss();
+      if (shown.current === current) shown.current = null;
+    },
+    [create],
+  );
+  const dismiss = useCallback(async () => {
+    const current = shown.current;
+    shown.current = null;
+    const overlay = await current;
+    await overlay?.dismiss();
+  }, []);
+  return useMemo(() => [present, dismiss], [present, dismiss]);
+}
+
+const toastCode = () => import('@ionic/core/components/ion-toast.js');
+
+async function createToast(options: ToastOptions): Promise<Overlay> {
+  const { defineCustomElement } = await toastCode();
+  defineCustomElement();
+  return toastController.create(options);
+}
+
+/** An alert's options, and what to do with its element as it is about to show. */
+export interface AlertChoice extends AlertOptions {
+  onWillPresent?: (event: Event) => void;
+}
+
+async function createAlert({ onWillPresent, ...options }: AlertChoice): Promise<Overlay> {
+  const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js');
+  defineCustomElement();
+  const alert = await alertController.create(options);
+  if (onWillPresent) alert.addEventListener('ionAlertWillPresent', onWillPresent);
+  return alert;
+}
+
+/**
+ * `[present, dismiss]` of a toast, as `useIonToast` gives them. With `fetchNow`, the toast's code
+ * is fetched as the component mounts, for a toast that must show even once the signal has gone.
+ */
+export function useToast({ fetchNow = false }: { fetchNow?: boolean } = {}) {
+  useEffect(() => {
+    if (fetchNow) toastCode().catch(() => undefined);
+  }, [fetchNow]);
+  return useOverlayController(createToast);
+}
+
+/** `[present, dismiss]` of an alert, as `useIonAlert` gives them. */
+export const useAlert = () => useOverlayController(createAlert);
