@@ -7,17 +7,24 @@ import tseslint from 'typescript-eslint';
 // other, and root/ puts them all together for main.tsx. Imports may only point downwards.
 const APP_DOMAINS = ['accounts', 'mountains', 'climbs', 'feed', 'community'];
 const importsOf = (folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`;
-// Ionic's controls that only code loaded later uses (see app/src/core/formControls.ts and
-// app/src/core/choiceControls.ts).
+// Ionic's controls that only code loaded later uses (see app/src/core/formControls.ts,
+// app/src/core/choiceControls.ts and app/src/core/scrollControls.ts).
 const LATER_IONIC_CONTROLS = [
   'IonAccordion',
   'IonAccordionGroup',
   'IonCheckbox',
   'IonDatetime',
+  'IonInfiniteScroll',
+  'IonInfiniteScrollContent',
   'IonInput',
   'IonRadio',
   'IonRadioGroup',
+  'IonRefresher',
+  'IonRefresherContent',
+  'IonSelect',
+  'IonSelectOption',
   'IonTextarea',
+  'IonToggle',
 ];
 
 export default tseslint.config(
@@ -65,7 +72,19 @@ export default tseslint.config(
               importNames: LATER_IONIC_CONTROLS,
               allowTypeImports: true,
               message:
-                'Import it from core/formControls or core/choiceControls: from @ionic/react its code would join the start-up bundle.',
+                'Import it from core/formControls, core/choiceControls or core/scrollControls: from @ionic/react its code would join the start-up bundle.',
+            },
+            {
+              name: '@ionic/react',
+              importNames: [
+                'IonToast',
+                'IonAlert',
+                'useIonToast',
+                'useIonAlert',
+                'useIonActionSheet',
+              ],
+              message:
+                "Use useToast, useAlert or useActionSheet from core/overlays: they fetch the overlay's code when it is first shown.",
             },
             {
               name: '@ionic/react',

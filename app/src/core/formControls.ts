@@ -9,6 +9,7 @@ import type {
   IonDatetime as IonicDatetime,
   IonInput as IonicInput,
   IonTextarea as IonicTextarea,
+  IonToggle as IonicToggle,
 } from '@ionic/react';
 import {
   IonAccordionGroup as AccordionGroupElement,
@@ -34,6 +35,10 @@ import {
   IonTextarea as TextareaElement,
   defineCustomElement as defineTextarea,
 } from '@ionic/core/components/ion-textarea.js';
+import {
+  IonToggle as ToggleElement,
+  defineCustomElement as defineToggle,
+} from '@ionic/core/components/ion-toggle.js';
 import { ionicControl } from './ionicControl';
 
 const valueEvents = {
@@ -83,4 +88,14 @@ export const IonTextarea = ionicControl<typeof IonicTextarea>(
   TextareaElement,
   defineTextarea,
   valueEvents,
+);
+export const IonToggle = ionicControl<typeof IonicToggle>(
+  'ion-toggle',
+  ToggleElement,
+  defineToggle,
+  {
+    onIonChange: 'ionChange',
+    onIonFocus: 'ionFocus',
+    onIonBlur: 'ionBlur',
+  },
 );

@@ -2,8 +2,10 @@
 // with the element's code fetched when the first one is shown: through those hooks it would come
 // in the start-up bundle, though no start shows one before the first screen is drawn.
 import {
+  actionSheetController,
   alertController,
   toastController,
+  type ActionSheetOptions,
   type AlertOptions,
   type ToastOptions,
 } from '@ionic/core/components';
@@ -81,3 +83,12 @@ export function useToast({ fetchNow = false }: { fetchNow?: boolean } = {}) {
 
 /** `[present, dismiss]` of an alert, as `useIonAlert` gives them. */
 export const useAlert = () => useOverlayController(createAlert);
+
+async function createActionSheet(options: ActionSheetOptions): Promise<Overlay> {
+  const { defineCustomElement } = await import('@ionic/core/components/ion-action-sheet.js');
+  defineCustomElement();
+  return actionSheetController.create(options);
+}
+
+/** `[present, dismiss]` of an action sheet, as `useIonActionSheet` gives them. */
+export const useActionSheet = () => useOverlayController(createActionSheet);

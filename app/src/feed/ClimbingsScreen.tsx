@@ -1,12 +1,7 @@
 // The climbings tab (/igoerak): the climbs of the followed users and everybody's, page by page,
 // as climb cards. Both lists grow together at the end of either section.
-import {
-  IonContent,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonPage,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '../core/scrollControls';
 import { people } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useIntl } from 'react-intl';

@@ -1,6 +1,6 @@
 // The pull-to-refresh control of the feed's screens. Ionic draws its spinner as an unnamed
 // progress bar, so it is named for screen readers whenever Ionic puts one in.
-import { IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../core/scrollControls';
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { texts } from '../core/texts';
 

@@ -1,6 +1,7 @@
 // The profile user's challenges and medals under a tally of the completed ones.
 import { useState } from 'react';
-import { IonList, IonSkeletonText } from '@ionic/react';
+import { IonList } from '@ionic/react';
+import { IonSkeletonText } from '../../core/displayParts';
 import { useIntl } from 'react-intl';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { PlaceholderCards } from '../profile/PlaceholderCards';

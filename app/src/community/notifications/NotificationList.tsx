@@ -1,14 +1,7 @@
 // The signed-in user's inbox: their avatar (the way to the settings), the following and
 // followers chips, and one row per notification, newest first as the backend sends them.
-import {
-  IonAvatar,
-  IonChip,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSkeletonText,
-} from '@ionic/react';
+import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonAvatar, IonChip, IonSkeletonText } from '../../core/displayParts';
 import { openOutline } from 'ionicons/icons';
 import { useEffect, useState, type ComponentType } from 'react';
 import { useIntl } from 'react-intl';

@@ -1,13 +1,12 @@
 // The own profile's first tab: the climbs still waiting on the device (the sync button, its error
 // toast), then the inbox, page after page. It sits inside the profile's scrolling content.
+import { type InfiniteScrollCustomEvent, type RefresherCustomEvent } from '@ionic/react';
 import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonRefresher,
   IonRefresherContent,
-  type InfiniteScrollCustomEvent,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+} from '../../core/scrollControls';
 import { useEffect, useRef } from 'react';
 import { useParams } from 'react-router-dom';
 import { selectUserId } from '../../accounts/user.slice';

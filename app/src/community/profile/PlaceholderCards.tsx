@@ -1,5 +1,6 @@
 // Grey cards that stand in for a list while it loads.
-import { IonCard, IonSkeletonText } from '@ionic/react';
+import { IonCard } from '@ionic/react';
+import { IonSkeletonText } from '../../core/displayParts';
 
 export function PlaceholderCards({ count, height }: { count: number; height: number }) {
   return (

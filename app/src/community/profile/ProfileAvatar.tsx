@@ -1,5 +1,6 @@
 // The profile user's picture, or the stand-in picture when they have none.
-import { IonAvatar, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonAvatar } from '../../core/displayParts';
 import { personCircle } from 'ionicons/icons';
 import { texts } from '../../core/texts';
 

@@ -2,7 +2,8 @@
 // Each visit starts from an empty `profile` slice and leaves it empty again, so what one user's
 // profile loaded never shows on the next one.
 import { useEffect, type ReactNode } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage, IonSkeletonText } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonSkeletonText } from '../../core/displayParts';
 import { settingsOutline } from 'ionicons/icons';
 import { useIntl } from 'react-intl';
 import { selectUser } from '../../accounts/user.slice';

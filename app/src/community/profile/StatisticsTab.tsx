@@ -1,16 +1,9 @@
 // The statistics of the profile user for a chosen year: their picture, the follow chips, the four
 // counts and the two charts. The charts and their library load only when a profile shows them.
 import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonSelect,
-  IonSelectOption,
-  IonSkeletonText,
-  IonSpinner,
-} from '@ionic/react';
+import { IonItem, IonLabel, IonList, IonNote, IonSpinner } from '@ionic/react';
+import { IonSkeletonText } from '../../core/displayParts';
+import { IonSelect, IonSelectOption } from '../../core/choiceControls';
 import { useIntl } from 'react-intl';
 import { useLocation } from 'react-router-dom';
 import { namedPopover, useRadioGroupOutOfList } from '../../core/components/selectPopover';

@@ -1,10 +1,10 @@
 // Asks a signed-in user without a town for one: a challenge counts the mountains nearest it.
 // The texts are fixed, not the catalogue's.
-import { useState } from 'react';
-import { IonAlert } from '@ionic/react';
+import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { selectUser, selectUserLoaded } from '../../accounts/user.slice';
 import { useAppSelector } from '../../core/hooks';
+import { useAlert } from '../../core/overlays';
 import { useNavigateTo } from '../../core/navigation';
 import { routeRecords } from '../../core/paths';
 
@@ -23,20 +23,23 @@ export function TownPrompt() {
   const navigateTo = useNavigateTo();
   const [dismissed, setDismissed] = useState(false);
   const open = !dismissed && loaded && user.town?.id === undefined && pathname.includes('/profila');
-  return (
-    <IonAlert
-      isOpen={open}
-      header={TOWN_PROMPT.header}
-      message={TOWN_PROMPT.message}
-      cssClass="town-prompt"
-      onDidDismiss={() => setDismissed(true)}
-      buttons={[
+  const [presentAlert] = useAlert();
+  useEffect(() => {
+    if (!open) return;
+    // Shown once per visit of the profile: dismissed, it stays away until the screen is made again.
+    setDismissed(true);
+    void presentAlert({
+      header: TOWN_PROMPT.header,
+      message: TOWN_PROMPT.message,
+      cssClass: 'town-prompt',
+      buttons: [
         {
           text: TOWN_PROMPT.button,
           role: 'confirm',
           handler: () => navigateTo(routeRecords.settings),
         },
-      ]}
-    />
-  );
+      ],
+    });
+  }, [open, presentAlert, navigateTo]);
+  return null;
 }

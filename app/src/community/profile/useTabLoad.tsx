@@ -2,7 +2,7 @@
 // and page by page at its end. The pull's indicator and the page's spinner close once the tab's
 // load has settled.
 import { useEffect, useRef } from 'react';
-import { IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../core/scrollControls';
 
 export function useTabLoad(load: () => void, profileUserId: number | null, settled: boolean) {
   const loadRef = useRef(load);

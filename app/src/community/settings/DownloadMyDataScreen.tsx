@@ -6,7 +6,6 @@ import {
   IonIcon,
   IonPage,
   IonSpinner,
-  IonToast,
   useIonViewWillLeave,
 } from '@ionic/react';
 import { cloudDownloadOutline, documentTextOutline } from 'ionicons/icons';
@@ -17,6 +16,7 @@ import type { BackendClient } from '../../core/backendClient';
 import { PageHeader } from '../../core/components/PageHeader';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { ROUTES } from '../../core/paths';
+import { useToast } from '../../core/overlays';
 import { useRequestTracker } from '../../core/useRequestTracker';
 import { getProfile } from '../profile.operations';
 import { fetchMyData, fetchMySummary } from '../settings.api';
@@ -40,7 +40,7 @@ export function DownloadMyDataScreen() {
   const user = useAppSelector(selectUser);
   const download = useRequestTracker<unknown, [SummaryChoice | null]>();
   const [summaryOpen, setSummaryOpen] = useState(false);
-  const [sentToastOpen, setSentToastOpen] = useState(false);
+  const [presentSent, dismissSent] = useToast();
   const message = (id: string) => intl.formatMessage({ id, defaultMessage: id });
 
   useEffect(() => {
@@ -49,11 +49,18 @@ export function DownloadMyDataScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [dispatch]);
   useEffect(() => {
-    if (download.loaded) setSentToastOpen(true);
-  }, [download.loaded]);
+    if (download.loaded) {
+      void presentSent({
+        color: 'light',
+        message: message('Your order has been sent successfully. Please check your email'),
+      });
+    }
+    // Once per success; the message's text does not change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [download.loaded, presentSent]);
   // The toast stays while the screen is shown, and goes with it.
-  useIonViewWillLeave(() => setSentToastOpen(false));
-  useEffect(() => () => setSentToastOpen(false), []);
+  useIonViewWillLeave(() => void dismissSent());
+  useEffect(() => () => void dismissSent(), [dismissSent]);
 
   const busy = download.loading;
   const spinnerOr = (label: string) =>
@@ -98,11 +105,6 @@ export function DownloadMyDataScreen() {
           onDownload={(year, hundredMountains) =>
             download.triggerRequest(requestDownload, { year, hundredMountains })
           }
-        />
-        <IonToast
-          isOpen={sentToastOpen}
-          color="light"
-          message={message('Your order has been sent successfully. Please check your email')}
         />
       </IonContent>
     </IonPage>

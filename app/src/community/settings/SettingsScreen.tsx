@@ -9,7 +9,6 @@ import {
   IonList,
   IonNote,
   IonPage,
-  IonToggle,
 } from '@ionic/react';
 import { createOutline, downloadOutline, personCircle } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -32,6 +31,7 @@ import { useAppVersionText } from './appVersion';
 import { TownPicker } from './TownPicker';
 import { useNameEditor, usePictureEditor } from './userEditors';
 import './SettingsScreen.css';
+import { IonToggle } from '../../core/formControls';
 import { useAlert, useToast } from '../../core/overlays';
 
 export const CONFIRM_TOAST_MS = 10000;

@@ -1,5 +1,6 @@
 // The summary dialog of the data download: a year (or all of them) and which climbs to count.
-import { IonButton, IonContent, IonIcon, IonItem, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../../core/choiceControls';
 import { IonModal } from '../../core/overlayElements';
 import { IonRadio, IonRadioGroup } from '../../core/choiceControls';
 import { documentTextOutline } from 'ionicons/icons';

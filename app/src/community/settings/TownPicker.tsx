@@ -4,13 +4,12 @@
 import {
   IonContent,
   IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonItem,
   IonTitle,
   IonToolbar,
   type InfiniteScrollCustomEvent,
 } from '@ionic/react';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../core/scrollControls';
 import { IonModal } from '../../core/overlayElements';
 import { IonRadio, IonRadioGroup } from '../../core/choiceControls';
 import { useEffect, useRef, useState } from 'react';

@@ -2,7 +2,8 @@
 // toggle. The backend decides whether a tap follows or unfollows; the chip learns the outcome
 // from the lists, which the caller loads again after a successful toggle.
 import { useEffect } from 'react';
-import { IonChip, IonLabel, IonSpinner } from '@ionic/react';
+import { IonLabel, IonSpinner } from '@ionic/react';
+import { IonChip } from '../../core/displayParts';
 import { useIntl } from 'react-intl';
 import { useRequestTracker } from '../../core/useRequestTracker';
 import { sendFollowToggle } from '../profile.api';

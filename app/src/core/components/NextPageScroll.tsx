@@ -1,5 +1,5 @@
 // The end of a paged list: it asks for the next page 100 px before it is reached.
-import { IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/react';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '../scrollControls';
 
 export interface NextPageScrollProps {
   /** The next page's address; none disables the scroll. */

@@ -1,7 +1,8 @@
 // One user in a row: picture and name, and, as the caller gives them, a line under the name,
 // a rating with its date and text, and a control at the end.
 import type { KeyboardEvent, ReactNode } from 'react';
-import { IonAvatar, IonIcon, IonItem, IonLabel, IonNote } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel, IonNote } from '@ionic/react';
+import { IonAvatar } from '../displayParts';
 import { personCircle, star, starHalf, starOutline } from 'ionicons/icons';
 import { FormattedMessage } from 'react-intl';
 import { formatDate } from '../format';

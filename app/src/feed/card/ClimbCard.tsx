@@ -1,6 +1,7 @@
 // One climb wherever climbs are listed: the certification badge, the climber, the mountain, the
 // photo (a double tap likes), the likes, the comments and sharing; its own climber manages it.
-import { IonButton, IonCard, IonCol, IonGrid, IonIcon, IonRow } from '@ionic/react';
+import { IonButton, IonCard, IonIcon } from '@ionic/react';
+import { IonCol, IonGrid, IonRow } from '../../core/displayParts';
 import { ellipsisVertical, heart, shareSocialOutline } from 'ionicons/icons';
 import {
   useEffect,

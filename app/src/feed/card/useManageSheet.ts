@@ -1,13 +1,12 @@
 // The sheet in which a climber manages their own climb: delete it, delete its photo after a
 // confirmation toast, or give it a photo from the camera or the library.
-import { useIonActionSheet } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useIntl } from 'react-intl';
 import { useAppDispatch, useAppStore } from '../../core/hooks';
 import { useRequestTracker } from '../../core/useRequestTracker';
 import { removePhoto, sendClimbPhoto } from '../climbings.api';
 import { deleteClimb } from '../climbings.operations';
-import { useToast } from '../../core/overlays';
+import { useActionSheet, useToast } from '../../core/overlays';
 
 export const DELETE_PHOTO_TOAST_MS = 10_000;
 export const PHOTO_UPDATED_TOAST_MS = 3000;
@@ -24,7 +23,7 @@ export function useManageSheet({ climbId, photoUrl, photoId, onClimbChange }: Ma
   const message = (id: string) => intl.formatMessage({ id, defaultMessage: id });
   const dispatch = useAppDispatch();
   const { platform, log } = useAppStore().extra;
-  const [presentSheet] = useIonActionSheet();
+  const [presentSheet] = useActionSheet();
   // One toast each: Ionic's hook shows nothing while its own last toast is still up.
   const [presentConfirmation] = useToast();
   const [presentUpdated] = useToast();

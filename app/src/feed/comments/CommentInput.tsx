@@ -1,5 +1,6 @@
 // The field in which the signed-in user writes a comment on a climb, and its send button.
-import { IonButton, IonCol, IonGrid, IonRow } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonCol, IonGrid, IonRow } from '../../core/displayParts';
 import { IonInput } from '../../core/formControls';
 import { useEffect, useRef, useState } from 'react';
 import { useIntl } from 'react-intl';

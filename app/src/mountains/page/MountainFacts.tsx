@@ -1,7 +1,8 @@
 // The facts tab of a mountain page, all from the catalogue record: picture, name and height,
 // place and range, badges with the favourite heart, the directions and track chips, the
 // description, where to climb from, the outside links and the summit's mailbox.
-import { IonButton, IonChip, IonIcon, IonLabel, useIonViewWillEnter } from '@ionic/react';
+import { IonButton, IonIcon, IonLabel, useIonViewWillEnter } from '@ionic/react';
+import { IonChip } from '../../core/displayParts';
 import { mapOutline, openOutline, walkOutline } from 'ionicons/icons';
 import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { useIntl } from 'react-intl';
