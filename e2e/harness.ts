@@ -69,11 +69,18 @@ export async function signIn(page: Page, walker: Walker): Promise<void> {
  */
 export async function logOut(page: Page): Promise<void> {
   await page.locator('ion-tab-button#tab-button-profila').click();
-  // The header's gear (the inbox's own avatar leads to the settings too).
-  await page
+  // A walker without a town is asked for one as the profile opens; the prompt's button leads to
+  // the settings too. Otherwise the header's gear does (the inbox's own avatar also leads there).
+  const townPrompt = page.locator('ion-alert.town-prompt');
+  const gear = page
     .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-header')
-    .getByRole('button', { name: 'Ezarpenak' })
-    .click();
+    .getByRole('button', { name: 'Ezarpenak' });
+  const promptShown = await townPrompt
+    .waitFor({ state: 'visible', timeout: 3_000 })
+    .then(() => true)
+    .catch(() => false);
+  if (promptShown) await townPrompt.getByRole('button', { name: 'Gehitu' }).click();
+  else await gear.click();
   await page.locator('.settings-screen').getByRole('button', { name: 'Saioa amaitu' }).click();
   await page.locator('ion-toast').getByRole('button', { name: 'Saioa amaitu' }).click();
   await page.waitForURL(/\/saioa-hasi$/);

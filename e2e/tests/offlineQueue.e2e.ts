@@ -22,6 +22,7 @@ import {
   signIn,
   test,
 } from '../harness.js';
+import { closeTownPrompt } from '../profileScreen.js';
 
 const screenshots = path.join(repositoryRoot, 'test-results', 'screens');
 
@@ -97,6 +98,7 @@ test('without a connection the app opens, queues a climb with the notice and the
   expect(queued).toMatchObject({ mountainId: summit.id, realMountain: true, userId });
 
   await profileTab(page).click();
+  await closeTownPrompt(page);
   const syncButton = page.getByRole('button', { name: 'Igoera sinkronizatu: 1' });
   await expect(syncButton).toBeVisible();
   await page.getByRole('button', { name: 'Zain dauden igoerak' }).click();
@@ -151,6 +153,7 @@ test("two walkers on one device: a climb queued by one is never uploaded under t
   await signIn(page, beñat);
   const beñatSession = await storedSession(page);
   await profileTab(page).click();
+  await closeTownPrompt(page);
   await expect(page.locator('.notification-list')).toBeVisible();
   await expect(page.getByRole('button', { name: /Igoera sinkronizatu/ })).toHaveCount(0);
   await expect(queueBadge(page)).toHaveCount(0);
@@ -158,6 +161,7 @@ test("two walkers on one device: a climb queued by one is never uploaded under t
   await context.setOffline(true);
   await context.setOffline(false);
   await page.reload();
+  await closeTownPrompt(page);
   await expect(page.locator('.notification-list')).toBeVisible();
   expect(posts, 'nothing is sent in Beñat’s session').toEqual([]);
   const api = new Api(server.url);
@@ -200,6 +204,7 @@ test('a climb the server refused for good is listed with its reason until its ow
   const anothers = { ...waiting, userId: userId + 1000 };
   await writeQueue(page, [refused, anothers]);
   await page.goto('/profila');
+  await closeTownPrompt(page);
 
   await expect(page.getByRole('button', { name: 'Igoera sinkronizatu: 1' })).toBeVisible();
   await page.getByRole('button', { name: 'Zain dauden igoerak' }).click();

@@ -8,6 +8,7 @@ import type { Api } from '../api.js';
 import { entriesHolding, readIndexedDb } from '../browserStorage.js';
 import { QUEUE_KEY, storedQueue, summits, writeQueue, type StoredClimb } from '../climbs.js';
 import { expect, expectAccessible, newWalker, test } from '../harness.js';
+import { closeTownPrompt } from '../profileScreen.js';
 import {
   allShownNames,
   categorySwitch,
@@ -267,6 +268,7 @@ test.describe('the inbox against the server', () => {
     expect((await liker.api.post(`/climbings/${posted.body.id}/like/`)).status).toBe(200);
 
     await page.goto('/profila');
+    await closeTownPrompt(page);
     const row = page.locator('.notification-row').first();
     await expect(row).toBeVisible();
     await row.click();
@@ -284,6 +286,7 @@ test.describe('the inbox against the server', () => {
     ).toMatchObject({ success: true });
 
     await page.goto('/profila');
+    await closeTownPrompt(page);
     const row = page.locator('.notification-row').first();
     await expect(row).toBeVisible();
     await row.click();
