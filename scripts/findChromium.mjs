@@ -49,11 +49,11 @@ function canInstallWithApt() {
   );
 }
 
-function aptInstallChromium() {
+function aptInstall(packageName) {
   // Progress goes to stderr so that a caller reading the path from stdout still gets one line.
-  console.error('Chromium not found: installing the Debian package "chromium" with apt-get…');
+  console.error(`Installing the Debian package "${packageName}" with apt-get…`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  for (const args of [['update'], ['install', '-y', 'chromium']]) {
+  for (const args of [['update'], ['install', '-y', packageName]]) {
     const result = spawnSync('apt-get', args, { stdio: ['ignore', 2, 2], env });
     if (result.status !== 0) {
       throw new ChromiumNotFoundError(
@@ -72,7 +72,7 @@ export function findChromium({ install = true, env = process.env } = {}) {
   const found = lookup(env);
   if (found) return found;
   if (install && canInstallWithApt()) {
-    aptInstallChromium();
+    aptInstall('chromium');
     const installed =
       lookup(env) ?? (isExecutable('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined);
     if (installed) return installed;
@@ -94,4 +94,21 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   }
+}
+
+const POPPLER_TOOLS = ['pdftotext', 'pdftoppm'];
+const onPath = (name, env) =>
+  (env.PATH ?? '')
+    .split(path.delimiter)
+    .some((dir) => dir !== '' && isExecutable(path.join(dir, name)));
+
+/**
+ * Poppler's `pdftotext` and `pdftoppm`, with which the yearly summary's tests read its PDF back:
+ * installed (Debian's `poppler-utils`) as root on Debian when missing. Gives whether they are there.
+ */
+export function ensurePoppler(env = process.env) {
+  if (POPPLER_TOOLS.every((name) => onPath(name, env))) return true;
+  if (!canInstallWithApt()) return false;
+  aptInstall('poppler-utils');
+  return POPPLER_TOOLS.every((name) => onPath(name, env));
 }

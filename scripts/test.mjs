@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { repositoryRoot } from './build.mjs';
-import { ChromiumNotFoundError, findChromium } from './findChromium.mjs';
+import { ChromiumNotFoundError, ensurePoppler, findChromium } from './findChromium.mjs';
 
 const reports = mkdtempSync(path.join(tmpdir(), 'zorteba-test-'));
 const vitestReport = path.join(reports, 'vitest.json');
@@ -74,6 +74,12 @@ function checkStep(title, command, args) {
 
 checkStep('Lint (eslint, prettier)', 'npm', ['run', 'lint']);
 checkStep('Type check', 'npm', ['run', 'typecheck']);
+if (!ensurePoppler()) {
+  console.error(
+    'pdftotext and pdftoppm were not found: the yearly summary tests will fail. Install them ' +
+      '(on Debian or Ubuntu: sudo apt-get install poppler-utils).',
+  );
+}
 testStep(
   'Unit and integration tests (vitest)',
   'npx',
