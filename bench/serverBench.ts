@@ -6,6 +6,8 @@
 //   wildcards) and with the present one, all writing to a sink that drops the lines;
 // - the main bundle over HTTP as the build's compressed copy, against the same file compressed
 //   for every request.
+// - a climber's profile statistics and challenges, with 5 000 climbs of theirs among 100 000,
+//   beside a small signed-in request of the same server;
 // Prints medians; asserts nothing. Then the feed under load (feedLoadBench.ts).
 import { cp, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { get } from 'node:http';
@@ -15,7 +17,7 @@ import Fastify from 'fastify';
 import { buildIfStale, repositoryRoot } from '../scripts/build.mjs';
 import { createAccessTokens } from '../server/src/core/auth';
 import { loggerOptions } from '../server/src/core/logging';
-import { buildTestServer, signIn } from '@zorteba/server/testing';
+import { buildSyntheticFeed, buildTestServer, signIn } from '@zorteba/server/testing';
 import { runFeedLoadBenchmarks } from './feedLoadBench';
 import { verifyWithSecretBytes, WILDCARD_REDACT_PATHS } from './serverBaselines';
 
@@ -187,9 +189,52 @@ async function mainBundle(): Promise<void> {
   }
 }
 
+async function profileStatistics(): Promise<void> {
+  const app = await buildTestServer();
+  try {
+    // 20 climbers with 5 000 climbs each on average, all of them public.
+    const { userIds } = await buildSyntheticFeed(app, {
+      users: 20,
+      climbs: 100_000,
+      seed: 11,
+      privateShare: 0,
+    });
+    const climber = userIds[0]!;
+    const { count } = await app.db
+      .selectFrom('climbings')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('user_id', '=', climber)
+      .executeTakeFirstOrThrow();
+    const viewer = await signIn(app, { email: 'bench-viewer@example.org', name: 'Bench' });
+    const get = (url: string) => () => app.inject({ url, headers: viewer.auth });
+    const times = await timeRounds(
+      {
+        all: get(`/api/user/${climber}/profile/all/`),
+        year: get(`/api/user/${climber}/profile/2022/`),
+        challenges: get(`/api/user/${climber}/achievements/`),
+        summary: get(`/api/user/${climber}/achievements-summary/`),
+        small: get(`/api/users/${viewer.user.id}/`),
+      },
+      30,
+    );
+    const ms = (value: number) => `${(value / 1000).toFixed(2)} ms`;
+    console.log(
+      `\nA climber's statistics on SQLite, ${Number(count)} climbs of theirs among 100,000 (median; aim: under 50 ms):`,
+    );
+    row('/profile/all/', ms(times.all!));
+    row('/profile/2022/', ms(times.year!));
+    row('/achievements/', ms(times.challenges!));
+    row('/achievements-summary/', ms(times.summary!));
+    row('GET /api/users/:id/, for scale', ms(times.small!));
+  } finally {
+    await app.close();
+  }
+}
+
 export async function runServerBenchmarks(): Promise<void> {
   await tokenCheck();
   await requestLogging();
   await mainBundle();
+  await profileStatistics();
   await runFeedLoadBenchmarks();
 }
