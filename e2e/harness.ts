@@ -96,8 +96,25 @@ export interface AccessibilityCheck {
   exclude?: readonly string[];
 }
 
+/**
+ * Waits until no page transition is under way: while one runs, the page that leaves and the page
+ * that enters both show, and axe would see two banners and two mains where a walker sees one.
+ */
+async function pageTransitionsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('ion-router-outlet')).every(
+      (outlet) =>
+        Array.from(outlet.children).filter(
+          (child) =>
+            child.classList.contains('ion-page') && !child.classList.contains('ion-page-hidden'),
+        ).length <= 1,
+    ),
+  );
+}
+
 /** Checks the page as it stands with axe: no accessibility rule may be broken. */
 export async function expectAccessible(page: Page, check: AccessibilityCheck = {}): Promise<void> {
+  await pageTransitionsEnded(page);
   let builder = new AxeBuilder({ page });
   for (const selector of check.exclude ?? []) builder = builder.exclude(selector);
   const { violations: all } = await builder.analyze();
