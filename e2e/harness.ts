@@ -100,7 +100,7 @@ export interface AccessibilityCheck {
  * Waits until no page transition is under way: while one runs, the page that leaves and the page
  * that enters both show, and axe would see two banners and two mains where a walker sees one.
  */
-async function pageTransitionsEnded(page: Page): Promise<void> {
+export async function pageTransitionsEnded(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     Array.from(document.querySelectorAll('ion-router-outlet')).every(
       (outlet) =>

@@ -3,7 +3,7 @@
 import { expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import type { Api } from './api.js';
-import { newWalker } from './harness.js';
+import { newWalker, pageTransitionsEnded } from './harness.js';
 
 export const cards = (page: Page) => page.locator('.mountain-card');
 /** The names of the cards that are built (the list builds only the rows near the view). */
@@ -15,9 +15,13 @@ export const mapTab = (page: Page) => page.locator('ion-segment-button', { hasTe
 export const categorySwitch = (page: Page, label: string) =>
   page.getByRole('switch', { name: label });
 
-/** Waits for the list. The map is made only when it is first shown (`showMap`). */
+/**
+ * Waits for the list, and for the screen to have slid into its place. The map is made only when
+ * it is first shown (`showMap`).
+ */
 export async function openMountains(page: Page) {
   await expect(cards(page).first()).toBeVisible();
+  await pageTransitionsEnded(page);
 }
 
 /** Switches to the map and waits for its first view, whose area the list then follows. */

@@ -31,8 +31,15 @@ async function noisePhoto(random: () => number): Promise<string> {
 
 const syncButton = (page: Page) => page.getByRole('button', { name: /^Igoera sinkronizatu/ });
 
-/** Taps the sync button if it is there; a tab reloading or just emptied has none. */
+/**
+ * Taps the sync button if it is there; a tab reloading or just emptied has none. The town prompt
+ * that the own profile shows a walker without a town covers the button: it is closed first.
+ */
 async function tapSync(page: Page): Promise<void> {
+  const townPrompt = page.locator('ion-alert.town-prompt');
+  if (await townPrompt.isVisible().catch(() => false)) {
+    await page.keyboard.press('Escape').catch(() => undefined);
+  }
   await syncButton(page)
     .click({ timeout: 1000 })
     .catch(() => undefined);

@@ -14,6 +14,7 @@ import type { MailDraft } from '../../core/platform/mail';
 import { mailtoAddress } from '../../core/platform/mail';
 import { settings } from '../../core/settings';
 import { makeStore } from '../../testing/testStore';
+import { typeInto } from '../../testing/typing';
 import { ContactScreen } from './ContactScreen';
 import { FlatpageScreen } from './FlatpageScreen';
 import { NewMountainFormScreen } from './NewMountainFormScreen';
@@ -105,9 +106,7 @@ function field(name: string): Element {
   return element;
 }
 
-/** Types as Ionic reports it: an ionInput event with the field's new value. */
-const typeInto = (name: string, value: string) =>
-  fireEvent(field(name), new CustomEvent('ionInput', { detail: { value }, bubbles: true }));
+const typeInField = (name: string, value: string) => typeInto(field(name), value);
 
 const toggle = (name: string) =>
   fireEvent(field(name), new CustomEvent('ionChange', { detail: {}, bubbles: true }));
@@ -176,10 +175,10 @@ describe('the mountain suggestion form', () => {
   it('hands over five lines with every field filled and the flag set', async () => {
     const { composed } = await renderForm();
     expect(screen.getByText('Mendia proposatu')).toBeTruthy();
-    typeInto('mountain', 'Peñas de Aia & #2');
-    typeInto('city', 'Oiartzun');
-    typeInto('province', 'Gipuzkoa');
-    typeInto('height', '832');
+    typeInField('mountain', 'Peñas de Aia & #2');
+    typeInField('city', 'Oiartzun');
+    typeInField('province', 'Gipuzkoa');
+    typeInField('height', '832');
     toggle('forChildren');
     fireEvent.click(sendButton());
 
@@ -231,7 +230,7 @@ describe('the contact screen', () => {
   ])('hands over the message %j whole under the subject "Kontaktua"', async (typed, body) => {
     const { composed } = await renderScreen('/contact', '/contact', <ContactScreen />);
     expect(screen.getByText('Kontaktua')).toBeTruthy();
-    if (typed !== '') typeInto('message', typed);
+    if (typed !== '') typeInField('message', typed);
     fireEvent.click(sendButton());
     const mail = receivedMail(composed[0]);
     expect(mail.to).toBe(settings.contactEmail);

@@ -9,6 +9,7 @@ import { initialUser } from '../../accounts/user.slice';
 import { LocalStoreKeys } from '../../core/localStore';
 import { euMessages } from '../../core/messages.eu';
 import { fakeBackend, type FakeRoutes } from '../../testing/fakeBackend';
+import { typeInto } from '../../testing/typing';
 import { makeStore } from '../../testing/testStore';
 import type { DeviceRegistration } from '../notifications.records';
 import { getProfileActions, initialProfile } from '../profile.slice';
@@ -215,10 +216,8 @@ describe('the delete account and logout toasts', () => {
 });
 
 describe('the town sheet', () => {
-  const typeSearch = (text: string) => {
-    const field = document.querySelector('.town-picker ion-searchbar') as HTMLElement;
-    fireEvent(field, new CustomEvent('ionInput', { detail: { value: text } }));
-  };
+  const typeSearch = (text: string) =>
+    typeInto(document.querySelector('.town-picker ion-searchbar')!, text);
 
   it.each([
     ['refetches the user record when the update says success', true, 1],

@@ -1,8 +1,8 @@
 // A bottom sheet of users (a profile's followers or the users it follows), either fully open or
 // closed. Tapping a user opens their profile and closes the sheet.
-import { Virtuoso } from 'react-virtuoso';
 import { BottomSheet } from '../../core/components/BottomSheet';
 import { UserRow } from '../../core/components/UserRow';
+import { WindowedList } from '../../core/components/WindowedList';
 import { useNavigateTo } from '../../core/navigation';
 import { routeRecords } from '../../core/paths';
 import type { FollowEntry } from '../profile.records';
@@ -18,12 +18,12 @@ export function UserListSheet({ title, entries, isOpen, onDismiss }: UserListShe
   const navigateTo = useNavigateTo();
   return (
     <BottomSheet title={title} isOpen={isOpen} onDismiss={onDismiss} className="user-list-sheet">
-      <Virtuoso
+      <WindowedList
         className="user-list-sheet__list"
-        style={{ height: '100%' }}
-        data={entries}
-        computeItemKey={(_, entry) => String(entry.user.id)}
-        itemContent={(_, entry) => (
+        items={entries}
+        keyOf={keyOf}
+        estimatedRowHeight={USER_ROW_HEIGHT}
+        renderItem={(entry) => (
           <UserRow
             id={Number(entry.user.id)}
             name={entry.user.name}
@@ -39,3 +39,8 @@ export function UserListSheet({ title, entries, isOpen, onDismiss }: UserListShe
     </BottomSheet>
   );
 }
+
+const keyOf = (entry: FollowEntry) => String(entry.user.id);
+
+/** A row's usual height in pixels: Ionic's item with an avatar. */
+const USER_ROW_HEIGHT = 56;

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { typeInto } from '../../testing/typing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BACKEND, fakeBackend, renderSignedIn, shownAddress } from '../testing/communityTestKit';
 import { UsersScreen } from './UsersScreen';
@@ -21,11 +22,7 @@ const page = (names: [number, string][], next: string | null = null) => ({
   results: names.map(([id, name]) => entry(id, name, id === 3)),
 });
 
-const typeSearch = (value: string) =>
-  fireEvent(
-    document.querySelector('ion-searchbar')!,
-    new CustomEvent('ionInput', { detail: { value }, bubbles: true }),
-  );
+const typeSearch = (value: string) => typeInto(document.querySelector('ion-searchbar')!, value);
 
 const names = () =>
   [...document.querySelectorAll('.users-screen__list .user-row__name')].map((el) => el.textContent);

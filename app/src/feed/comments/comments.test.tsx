@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { typeInto } from '../../testing/typing';
 import { ANE, BEÑAT, fakeBackend, feedStore, page, renderWithStore } from '../testing/feedFixtures';
 import { deleteClimbComment, postClimbComment } from '../climbComments.operations';
 import { CommentInput } from './CommentInput';
@@ -29,10 +30,7 @@ describe('a comment', () => {
 
 describe('the comment input', () => {
   const type = (value: string) =>
-    fireEvent(
-      document.querySelector('[data-field="comment"]')!,
-      new CustomEvent('ionInput', { detail: { value }, bubbles: true }),
-    );
+    typeInto(document.querySelector('[data-field="comment"]')!, value);
   const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
   it('sends nothing for an empty field or a text of blanks, and a typed text as typed', async () => {

@@ -3,7 +3,6 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { IntlProvider } from 'react-intl';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router-dom';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it } from 'vitest';
 import { toFailure } from '../../core/backend.records';
 import { euMessages } from '../../core/messages.eu';
@@ -28,9 +27,7 @@ function renderList(shown: MountainRecord[]) {
     <Provider store={store}>
       <IntlProvider locale="eu" messages={euMessages}>
         <MemoryRouter initialEntries={['/zorteba']}>
-          <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 100 }}>
-            <MountainListView />
-          </VirtuosoMockContext.Provider>
+          <MountainListView />
         </MemoryRouter>
       </IntlProvider>
     </Provider>,

@@ -2,10 +2,10 @@
 // are built, so the whole catalogue scrolls smoothly. A row is built again only when its own
 // inputs change, not for each new list (every search key makes one).
 import { memo, useCallback, useEffect, useMemo } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { routeRecords } from '../../core/paths';
 import { useNavigateTo } from '../../core/navigation';
+import { WindowedList } from '../../core/components/WindowedList';
 import { getProfileMountains } from '../../community/profile.operations';
 import { selectProfileMountains } from '../../community/profile.slice';
 import { selectUserId } from '../../accounts/user.slice';
@@ -42,7 +42,7 @@ export const MountainListView = memo(function MountainListView() {
     [navigateTo],
   );
   const row = useCallback(
-    (_: number, mountain: MountainRecord) => (
+    (mountain: MountainRecord) => (
       <MountainRow
         mountain={mountain}
         climbedCount={climbed.get(mountain.id)}
@@ -54,18 +54,21 @@ export const MountainListView = memo(function MountainListView() {
   );
 
   return (
-    <Virtuoso
+    <WindowedList
       className="mountain-list"
-      data={rows}
-      computeItemKey={keyOf}
-      increaseViewportBy={400}
-      components={LIST_PARTS}
-      itemContent={row}
+      items={rows}
+      keyOf={keyOf}
+      estimatedRowHeight={CARD_HEIGHT}
+      edgeGap={6}
+      renderItem={row}
     />
   );
 });
 
-const keyOf = (_: number, mountain: MountainRecord) => mountain.id;
+const keyOf = (mountain: MountainRecord) => mountain.id;
+
+/** A card's usual height with its margins, in pixels: a photo's 84, padding and margins. */
+const CARD_HEIGHT = 116;
 
 const MountainRow = memo(function MountainRow({
   mountain,
@@ -98,11 +101,5 @@ const MountainRow = memo(function MountainRow({
     />
   );
 });
-
-function ListGap() {
-  return <div className="mountain-list__gap" />;
-}
-
-const LIST_PARTS = { Header: ListGap, Footer: ListGap };
 
 export default MountainListView;

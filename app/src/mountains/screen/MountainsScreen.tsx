@@ -140,7 +140,10 @@ export function MountainsScreen() {
     dispatch(setFilterCategories(next));
     void dispatch(filterWholeRegion());
   };
+  const searchField = useRef<HTMLIonSearchbarElement | null>(null);
   const onShowAll = () => {
+    // The field may hold text whose search has not run yet, which the store does not know of.
+    if (searchField.current) searchField.current.value = '';
     dispatch(setFilterValue(''));
     dispatch(setFilterCategories(initialMountainList.filters.filterCategories));
     void dispatch(filterWholeRegion());
@@ -161,6 +164,7 @@ export function MountainsScreen() {
       <IonHeader className="ion-no-border">
         <IonToolbar color="primary" className="mountains-screen__search-bar">
           <SearchField
+            fieldRef={searchField}
             value={filterValue}
             placeholder={text('Search mountains here')}
             debounce={150}
