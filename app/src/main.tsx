@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 import { euMessages } from './core/messages.eu';
 import { App } from './root/App';
 import { registerServiceWorker } from './root/appUpdate';
+import { LOCAL_STORE_GROUP } from './root/startup';
 import { createStateStore } from './root/store';
 
 import '@ionic/react/css/core.css';
@@ -23,6 +24,9 @@ import './theme.css';
 setupIonicReact({ mode: 'md' });
 
 const store = createStateStore();
+// IndexedDB opens while React draws the first screen; start-up takes this same opening, and
+// reports it if it fails.
+store.extra.localStore.open(LOCAL_STORE_GROUP).catch(() => undefined);
 void registerServiceWorker(store.extra.platform.info.native);
 
 // A message not yet in the Basque catalogue shows its English default, and a browser without

@@ -136,6 +136,27 @@ describe('LocalStore', () => {
     }
   });
 
+  it('opening the group being opened gives that opening; another group is opened anew', async () => {
+    const opened: string[] = [];
+    const store = createLocalStore({
+      secureStorage: (group) => {
+        opened.push(group);
+        return null;
+      },
+    });
+    const early = store.open('zorteba');
+    const again = store.open('zorteba');
+    expect(again).toBe(early);
+    await again;
+    await store.set(LocalStoreKeys.loggedIn, true);
+    await store.open('zorteba');
+    expect(opened).toEqual(['zorteba']);
+
+    await store.open('beste-bat');
+    expect(opened).toEqual(['zorteba', 'beste-bat']);
+    expect(await store.get(LocalStoreKeys.loggedIn)).toBeUndefined();
+  });
+
   it('keeps the credentials in protected storage on the phone, nothing else', async () => {
     const secure = memorySecureStorage();
     const store = createLocalStore({ secureStorage: () => secure.storage });

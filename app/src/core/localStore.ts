@@ -26,7 +26,7 @@ export interface LocalStore {
   /**
    * Selects the group every later call addresses; completes before any other call is made.
    * Rejects when the device's storage cannot be used (IndexedDB blocked or broken, protected
-   * storage failing).
+   * storage failing). Opening the group that is open, or being opened, gives that opening.
    */
   open(group: string): Promise<void>;
   /**
@@ -111,27 +111,34 @@ export function createLocalStore(options: LocalStoreOptions = {}): LocalStore {
   };
   const isCredential = (key: LocalStoreKey) => secure !== null && CREDENTIAL_KEYS.includes(key);
 
+  let opening: { group: string; done: Promise<void> } | null = null;
+  const openGroup = async (group: string) => {
+    const db = await openDB(`zorteba-store-${group}`, 1, {
+      upgrade(upgraded) {
+        upgraded.createObjectStore(VALUES);
+      },
+    });
+    const groupSecure = secureFor(group);
+    try {
+      // Protected storage that cannot even be read would fail the first sign-in later on.
+      await groupSecure?.get(LocalStoreKeys.jwt);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    values?.close();
+    values = databaseValues(db);
+    secure = groupSecure;
+    markOpened();
+  };
+
   return {
-    async open(group) {
-      const db = await openDB(`zorteba-store-${group}`, 1, {
-        upgrade(upgraded) {
-          upgraded.createObjectStore(VALUES);
-        },
-      });
-      const groupSecure = secureFor(group);
-      try {
-        // Protected storage that cannot even be read would fail the first sign-in later on.
-        await groupSecure?.get(LocalStoreKeys.jwt);
-      } catch (error) {
-        db.close();
-        throw error;
-      }
-      values?.close();
-      values = databaseValues(db);
-      secure = groupSecure;
-      markOpened();
+    open(group) {
+      if (opening?.group !== group) opening = { group, done: openGroup(group) };
+      return opening.done;
     },
     openInMemory() {
+      opening = null;
       values?.close();
       values = memoryValues();
       secure = null;

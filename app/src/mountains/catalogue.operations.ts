@@ -33,6 +33,27 @@ export const loadMountainList = () =>
     return sortByDistance(stored, platform.position);
   });
 
+const startupReads = new WeakMap<object, Promise<unknown>>();
+
+/**
+ * Start-up reads the stored catalogue beside the stored session, not after it: the list's first
+ * cards wait for it. The first refresh then shows what this read loaded instead of reading the
+ * catalogue again.
+ */
+export const loadMountainListAtStartup =
+  (): AppThunk<Promise<void>> => async (dispatch, _getState, extra) => {
+    const read = dispatch(loadMountainList());
+    startupReads.set(extra, read);
+    await read;
+  };
+
+/** The start-up read if no refresh has taken it yet, or a new read of the stored catalogue. */
+const loadStoredMountainList = (): AppThunk<Promise<unknown>> => (dispatch, _getState, extra) => {
+  const startupRead = startupReads.get(extra);
+  startupReads.delete(extra);
+  return startupRead ?? dispatch(loadMountainList());
+};
+
 /** The stamp is opaque: equal means the same value (or the same JSON for a record). */
 function sameStamp(stored: unknown, received: unknown): boolean {
   if (stored === undefined) return false;
@@ -74,7 +95,7 @@ const refreshOnce =
       .get(LocalStoreKeys.mountainListLastCacheDate)
       .catch((error: unknown) => log.warn('the stored catalogue stamp could not be read', error));
     // The walker sees what the phone holds at once, whatever the network does.
-    await dispatch(loadMountainList());
+    await dispatch(loadStoredMountainList());
     const storedStamp = await readStamp;
     if (!selectLoggedIn(getState())) return;
 

@@ -15,7 +15,7 @@ import type { LocalStore } from '../core/localStore';
 import { fakePosition, fixAt } from '../testing/fakePosition';
 import { createStateStore } from '../testing/testStore';
 import { listenLocally, recordActions } from '../testing/testStore';
-import { refreshMountainCatalogue } from './catalogue.operations';
+import { loadMountainListAtStartup, refreshMountainCatalogue } from './catalogue.operations';
 import type { MountainRecord } from './mountains.records';
 
 let app: App;
@@ -144,6 +144,29 @@ describe('refreshMountainCatalogue', () => {
     await refresh;
     expect(count(FAVOURITES)).toBe(1);
     expect(count(DOWNLOAD)).toBe(0);
+  });
+
+  it('shows the stored list that start-up read beside the session, without reading it again', async () => {
+    await signedInStore().dispatch(refreshMountainCatalogue());
+    requests = [];
+
+    const recorded = recordActions();
+    const store = signedInStore(recorded);
+    const reads = vi.spyOn(localStore, 'get');
+    await store.dispatch(loadMountainListAtStartup());
+    await store.dispatch(refreshMountainCatalogue());
+    const listReads = () =>
+      reads.mock.calls.filter(([key]) => key === LocalStoreKeys.mountainList).length;
+    expect(listReads()).toBe(1);
+    expect(recorded.types().filter((type) => type === 'LOAD_MOUNTAIN_LIST_SUCCESS')).toHaveLength(
+      1,
+    );
+    expect(names(store.getState().mountainList.data)).toEqual(['Urgull', 'Txindoki']);
+    expect(count(FAVOURITES)).toBe(1);
+
+    // Only the first refresh takes the start-up read; a later one reads the stored copy anew.
+    await store.dispatch(refreshMountainCatalogue());
+    expect(listReads()).toBe(2);
   });
 
   it('with an unchanged stamp makes no download and fetches the favourites once', async () => {

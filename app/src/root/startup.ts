@@ -14,7 +14,10 @@ import { selectUserId } from '../accounts/user.slice';
 import { loadQueuedClimbs, syncQueuedClimbs } from '../climbs/localClimbings.operations';
 import { getOwnProfileMountains } from '../community/profile.operations';
 import { refreshPushTokenIfDue } from '../community/push.operations';
-import { refreshMountainCatalogue } from '../mountains/catalogue.operations';
+import {
+  loadMountainListAtStartup,
+  refreshMountainCatalogue,
+} from '../mountains/catalogue.operations';
 import { refreshDistances } from '../mountains/position.operations';
 import { settings } from '../core/settings';
 import type { AppThunk } from '../core/state';
@@ -34,6 +37,7 @@ export const startApp =
     }
     void dispatch(loadQueuedClimbs());
     const sessionLoaded = dispatch(loadSession());
+    void dispatch(loadMountainListAtStartup());
     void dispatch(loadUser());
     // A web sign-in that went on by a full-page redirect finishes here, after the stored session
     // has been read (which would otherwise overwrite its outcome).
