@@ -34,6 +34,12 @@ function rowOffsets<T>(
 ): Float64Array {
   const offsets = new Float64Array(items.length + 1);
   let top = gap;
+  if (heights.size === 0) {
+    // Nothing measured yet (a first showing): every row counts as the estimate.
+    for (let index = 0; index < items.length; index += 1) offsets[index] = gap + index * estimate;
+    offsets[items.length] = 2 * gap + items.length * estimate;
+    return offsets;
+  }
   items.forEach((item, index) => {
     offsets[index] = top;
     top += heights.get(keyOf(item, index)) ?? estimate;
