@@ -57,6 +57,13 @@ test.describe('sign-in', () => {
     // The identity token came back in the address; it stays neither there nor in the history.
     expect(page.url()).not.toContain('id_token');
     expect(await page.evaluate(() => location.hash)).toBe('');
+    // The way back lands on the list's address before the token is exchanged; a reload keeps the
+    // session once it is stored.
+    await expect
+      .poll(async () =>
+        (await readIndexedDb(page)).some((e) => e.key === 'loggedIn' && e.value === true),
+      )
+      .toBe(true);
     await page.reload();
     await expect(page).toHaveURL(MOUNTAINS_URL);
   });
