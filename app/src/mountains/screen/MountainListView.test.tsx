@@ -10,7 +10,7 @@ import { euMessages } from '../../core/messages.eu';
 import { createStateStore } from '../../testing/testStore';
 import { mountain } from '../testing/catalogueFixtures';
 import { getFavouritesActions } from '../favourites.slice';
-import { initialMountainList, orderActions } from '../mountainList.slice';
+import { filterFullMountains, initialMountainList, orderActions } from '../mountainList.slice';
 import type { MountainRecord } from '../mountains.records';
 import { MountainListView } from './MountainListView';
 
@@ -79,5 +79,37 @@ describe('mountain list view', () => {
       true,
     ]);
     expect(screen.getAllByAltText('Gogokoak')).toHaveLength(1);
+  });
+
+  it('gives the cards on screen the mountains of a new list, each with its own picture', () => {
+    const photo = (url: string) => ({ image: url, size_urls: { display: url } });
+    const store = renderList([
+      mountain({ id: 11, name: 'Ernio', mainphoto: photo('/media/ernio.jpg') }),
+      mountain({ id: 12, name: 'Hernio' }),
+    ]);
+    const [firstCard, secondCard] = Array.from(document.querySelectorAll('.mountain-card'));
+    const pictures = () =>
+      Array.from(document.querySelectorAll<HTMLImageElement>('.mountain-card__photo'));
+    const [ernioPicture, placeholder] = pictures();
+    act(() => {
+      store.dispatch(
+        filterFullMountains({
+          mountains: [
+            mountain({ id: 13, name: 'Izarraitz', mainphoto: photo('/media/izarraitz.jpg') }),
+            mountain({ id: 14, name: 'Kakuta' }),
+          ],
+          zoomToMarkers: true,
+        }),
+      );
+    });
+    expect(shownNames()).toEqual(['Izarraitz', 'Kakuta']);
+    const cards = Array.from(document.querySelectorAll('.mountain-card'));
+    expect(cards[0]).toBe(firstCard);
+    expect(cards[1]).toBe(secondCard);
+    // Another picture is a new element, so the last mountain's cannot show while it loads.
+    const [izarraitzPicture, samePlaceholder] = pictures();
+    expect(izarraitzPicture).not.toBe(ernioPicture);
+    expect(izarraitzPicture!.getAttribute('data-photo-url')).toBe('/media/izarraitz.jpg');
+    expect(samePlaceholder).toBe(placeholder);
   });
 });

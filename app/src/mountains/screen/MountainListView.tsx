@@ -1,7 +1,10 @@
 // The shown list of the mountains screen as a virtualised list of cards: only the rows in view
-// are built, so the whole catalogue scrolls smoothly. A row is built again only when its own
-// inputs change, not for each new list (every search key makes one).
-import { memo, useCallback, useEffect, useMemo } from 'react';
+// are built, so the whole catalogue scrolls smoothly. Rows are keyed by their place, not by their
+// mountain: a new list (every search key makes one) then changes the texts of the cards already
+// on screen instead of dropping them and building new ones, which costs a phone several times
+// more (new elements to style, lay out and paint). A row is drawn again only when its own inputs
+// change. A new list is drawn as `useDrawnList` says.
+import { memo, useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { routeRecords } from '../../core/paths';
@@ -15,6 +18,7 @@ import { selectShownMountains, selectMountainSorting } from '../mountainList.sli
 import type { MountainRecord } from '../mountains.records';
 import { climbCounts, likedIds, mountainPhotoUrl, ratingOf } from './cardInputs';
 import { MountainCard } from './MountainCard';
+import { useDrawnList } from './useDrawnList';
 import './MountainListView.css';
 
 const EMPTY: readonly MountainRecord[] = [];
@@ -36,7 +40,7 @@ export const MountainListView = memo(function MountainListView() {
 
   const climbed = useMemo(() => climbCounts(profileMountains?.mountains), [profileMountains]);
   const liked = useMemo(() => likedIds(favourites), [favourites]);
-  const rows = sorting.loading ? EMPTY : filteredData;
+  const rows = useDrawnList(sorting.loading ? EMPTY : filteredData);
   const onOpen = useCallback(
     (id: number) => navigateTo(routeRecords.mountain, { id }),
     [navigateTo],
@@ -53,19 +57,27 @@ export const MountainListView = memo(function MountainListView() {
     [climbed, liked, onOpen],
   );
 
+  return <MountainRows rows={rows} row={row} />;
+});
+
+/** The list itself: the render that takes a search key, which keeps the last rows, skips it. */
+const MountainRows = memo(function MountainRows({
+  rows,
+  row,
+}: {
+  rows: readonly MountainRecord[];
+  row: (index: number, mountain: MountainRecord) => ReactNode;
+}) {
   return (
     <Virtuoso
       className="mountain-list"
       data={rows}
-      computeItemKey={keyOf}
       increaseViewportBy={400}
       components={LIST_PARTS}
       itemContent={row}
     />
   );
 });
-
-const keyOf = (_: number, mountain: MountainRecord) => mountain.id;
 
 const MountainRow = memo(function MountainRow({
   mountain,
