@@ -2,13 +2,13 @@
 // Chromium as a phone with its processor slowed four times, against a real server. A cold start
 // of a signed-in app to its first mountain card, with 100 and with 10 000 mountains stored on
 // the phone, and a search typed key by key into 10 000: each key's time to the list showing its
-// result, and the longest task of the main thread while typing. Prints medians; asserts nothing;
-// stops by itself after a few minutes at most.
+// result, and the longest task of the main thread while typing (and, apart, while tapping into
+// the field). Prints medians; asserts nothing; stops by itself after a few minutes at most.
 import type { BrowserContext } from '@playwright/test';
 import { readIndexedDb, writeIndexedDb } from '../e2e/browserStorage.js';
 import { newWalker, signIn } from '../e2e/harness.js';
 import { buildIfStale } from '../scripts/build.mjs';
-import { cards, openBrowserSession, slowCpu } from './browserSession';
+import { cards, openBrowserSession, recordMainThreadTasks, slowCpu } from './browserSession';
 import { syntheticCatalogue } from '@zorteba/server/testing/fixtures';
 
 type MountainRecord = ReturnType<typeof syntheticCatalogue>[number];
@@ -103,9 +103,20 @@ interface Typing {
   query: string;
   /** Per key from the third: time to the list showing its result; null when it did not change. */
   keys: (number | null)[];
-  longestTask: number;
-  tasksOver50: number;
+  /** The main thread's tasks from the tap into the field to the first key. */
+  tap: Tasks;
+  /** The main thread's tasks from the first key on. */
+  typed: Tasks;
 }
+
+interface Tasks {
+  /** The longest task, from a trace of the page. */
+  longest: number;
+  /** The browser's long-task entries (tasks over 50 ms). */
+  over50: number;
+}
+
+const FIRST_KEY = 'first key';
 
 async function typeSearch(context: BrowserContext, query: string): Promise<Typing> {
   const page = await context.newPage();
@@ -123,7 +134,10 @@ async function typeSearch(context: BrowserContext, query: string): Promise<Typin
   await cards(page).filter({ hasText: 'Synth-' }).first().waitFor();
   // The search texts are built in idle time after a load; a walker starts typing later too.
   await page.waitForTimeout(3_000);
-  await page.evaluate(() => {
+  // Playwright's first wait in the page sends and compiles its own script there, a task of some
+  // 25 ms on this processor: it runs before typing starts, so that only the app's tasks count.
+  await page.waitForFunction(() => true);
+  await page.evaluate((firstKey) => {
     const shown = () =>
       Array.from(
         document.querySelectorAll('.mountain-card__title'),
@@ -135,7 +149,10 @@ async function typeSearch(context: BrowserContext, query: string): Promise<Typin
     w.typingFrom = performance.now();
     addEventListener(
       'keydown',
-      (event) => keys.push({ before: shown(), painted: null, at: event.timeStamp }),
+      (event) => {
+        if (keys.length === 0) performance.mark(firstKey);
+        keys.push({ before: shown(), painted: null, at: event.timeStamp });
+      },
       true,
     );
     new MutationObserver(() => {
@@ -145,7 +162,10 @@ async function typeSearch(context: BrowserContext, query: string): Promise<Typin
       // The list is on screen once the frame that holds it has been drawn.
       requestAnimationFrame(() => setTimeout(() => (key.painted = performance.now())));
     }).observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
+  }, FIRST_KEY);
+  // The tap into the field is measured apart: its tasks (pointer events, focus) are the same
+  // whatever the list holds.
+  const stopTrace = await recordMainThreadTasks(page, FIRST_KEY);
   await page.getByPlaceholder('Bilatu mendia').click();
   const keys: (number | null)[] = [];
   for (const [index, char] of [...query].entries()) {
@@ -168,19 +188,27 @@ async function typeSearch(context: BrowserContext, query: string): Promise<Typin
     if (index >= 2) keys.push(painted);
     await page.waitForTimeout(200);
   }
-  const tasks = await page.evaluate(() => {
+  const traced = await stopTrace();
+  const longTasks = await page.evaluate((firstKey) => {
     const w = window as unknown as {
       longTasks: { start: number; duration: number }[];
       typingFrom: number;
     };
-    return w.longTasks.filter((task) => task.start >= w.typingFrom).map((task) => task.duration);
-  });
+    const typedFrom = performance.getEntriesByName(firstKey)[0]?.startTime ?? w.typingFrom;
+    const during = w.longTasks.filter((task) => task.start >= w.typingFrom);
+    const tapped = (task: { start: number; duration: number }) =>
+      task.start + task.duration < typedFrom;
+    return {
+      tap: during.filter(tapped).length,
+      typed: during.filter((task) => !tapped(task)).length,
+    };
+  }, FIRST_KEY);
   await page.close();
   return {
     query,
     keys,
-    longestTask: Math.max(0, ...tasks),
-    tasksOver50: tasks.filter((duration) => duration > 50).length,
+    tap: { longest: Math.max(0, ...traced.before), over50: longTasks.tap },
+    typed: { longest: Math.max(0, ...traced.after), over50: longTasks.typed },
   };
 }
 
@@ -223,7 +251,10 @@ export async function runBrowserBenchmarks(): Promise<void> {
       );
       console.log(
         `  median ${ms(median(changed))}, slowest ${ms(Math.max(...changed))}; ` +
-          `longest task while typing ${ms(typing.longestTask)}, tasks over 50 ms: ${typing.tasksOver50} (aim: none)`,
+          `longest task while typing ${ms(typing.typed.longest)}, tasks over 50 ms: ${typing.typed.over50} (aim: none)`,
+      );
+      console.log(
+        `  the tap into the field before: longest task ${ms(typing.tap.longest)}, tasks over 50 ms: ${typing.tap.over50}`,
       );
     }
   } finally {

@@ -71,3 +71,65 @@ export async function slowCpu(page: Page, rate: number): Promise<void> {
 }
 
 export const cards = (page: Page) => page.locator('.mountain-card');
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** Lengths in ms of the main thread's tasks before and after the page marked a moment. */
+export interface TracedTasks {
+  before: number[];
+  after: number[];
+}
+
+/**
+ * Records the tasks of the page's main thread from now until the returned `stop()`, split at the
+ * page's first `performance.mark(mark)` (a task that holds the mark counts as after it). The
+ * browser's long-task entries name only tasks over 50 ms; the trace gives every task, so a run
+ * also shows how far below that the longest one stays.
+ */
+export async function recordMainThreadTasks(
+  page: Page,
+  mark: string,
+): Promise<() => Promise<TracedTasks>> {
+  const browser = page.context().browser();
+  if (browser === null) throw new Error('the page has no browser to trace');
+  await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
+  return async () => {
+    const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as {
+      traceEvents: TraceEvent[];
+    };
+    const thread = (event: TraceEvent) => `${event.pid}:${event.tid}`;
+    const mainThreads = new Set(
+      traceEvents
+        .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+        .map(thread),
+    );
+    const tasks = new Map<string, TraceEvent[]>();
+    for (const event of traceEvents) {
+      if (event.name !== 'ThreadControllerImpl::RunTask' || event.ph !== 'X') continue;
+      if (!mainThreads.has(thread(event))) continue;
+      tasks.set(thread(event), [...(tasks.get(thread(event)) ?? []), event]);
+    }
+    // The traced page's renderer is the one that worked; others only idle.
+    const pageTasks = [...tasks.values()].sort((a, b) => b.length - a.length)[0] ?? [];
+    const markedAt = Math.min(
+      ...traceEvents
+        .filter((event) => event.name === mark && event.cat.includes('blink.user_timing'))
+        .map((event) => event.ts),
+    );
+    const split: TracedTasks = { before: [], after: [] };
+    for (const task of pageTasks) {
+      const duration = task.dur ?? 0;
+      split[task.ts + duration < markedAt ? 'before' : 'after'].push(duration / 1000);
+    }
+    return split;
+  };
+}

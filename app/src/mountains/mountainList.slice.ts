@@ -120,5 +120,8 @@ export const selectMountainList = (state: RootState) => state.mountainList;
 export const selectMountainCatalogue = (state: RootState) => state.mountainList.data;
 export const selectShownMountains = (state: RootState) => state.mountainList.filteredData;
 export const selectMountainFilters = (state: RootState) => state.mountainList.filters;
+export const selectFilterValue = (state: RootState) => state.mountainList.filters.filterValue;
+export const selectFilterCategories = (state: RootState) =>
+  state.mountainList.filters.filterCategories;
 export const selectMountainSorting = (state: RootState) => state.mountainList.sorting;
 export const selectZoomToMarkers = (state: RootState) => state.mountainList.zoomToMarkers;

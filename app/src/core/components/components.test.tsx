@@ -6,9 +6,11 @@ import { IntlProvider } from 'react-intl';
 import { MemoryRouter, useLocation, useNavigate } from 'react-router-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { euMessages } from '../messages.eu';
+import { checkmarkCircle, star, starHalf, starOutline } from 'ionicons/icons';
 import { HtmlView, sanitiseHtml } from './HtmlView';
 import { MessageCard } from './MessageCard';
 import { PageHeader } from './PageHeader';
+import { PlainIcon } from './PlainIcon';
 import { SectionTabs } from './SectionTabs';
 import { UserRow } from './UserRow';
 import type { TabSection } from './SectionTabs';
@@ -283,5 +285,33 @@ describe('UserRow', () => {
     fireEvent.keyDown(screen.getByRole('link', { name: 'Ane' }), { key: 'Enter' });
     fireEvent.click(screen.getByText('Ane'));
     expect(onClick).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('PlainIcon', () => {
+  /** The icon's own SVG as a browser reads it, in the form the drawn one is compared in. */
+  const shapesOf = (svg: Element) =>
+    Array.from(svg.children, (shape) => ({
+      tag: shape.tagName.toLowerCase(),
+      attributes: Object.fromEntries(
+        Array.from(shape.attributes, (attribute) => [attribute.name, attribute.value]),
+      ),
+    }));
+
+  it.each([
+    ['star', star],
+    ['starHalf', starHalf],
+    ['starOutline', starOutline],
+    ['checkmarkCircle', checkmarkCircle],
+  ])('draws %s with the shapes and the outline classes of its ionicons SVG', (_, icon) => {
+    const source = new DOMParser().parseFromString(
+      icon.slice(icon.indexOf(',') + 1),
+      'image/svg+xml',
+    ).documentElement;
+    const { container } = render(<PlainIcon icon={icon} />);
+    const drawn = container.querySelector('svg')!;
+    expect(drawn.getAttribute('viewBox')).toBe(source.getAttribute('viewBox'));
+    expect(shapesOf(drawn)).toEqual(shapesOf(source));
+    expect(drawn.getAttribute('aria-hidden')).toBe('true');
   });
 });

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { star, starHalf, starOutline } from 'ionicons/icons';
 import { IntlProvider } from 'react-intl';
+import { PlainIcon } from '../../core/components/PlainIcon';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { euMessages } from '../../core/messages.eu';
 import { mountain } from '../testing/catalogueFixtures';
@@ -70,6 +72,21 @@ describe('mountain card', () => {
     fireEvent.click(screen.getByRole('button'));
     expect(onClick).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    [3.5, '3.5 / 5', [star, star, star, starHalf, starOutline]],
+    [4.2, '4 / 5', [star, star, star, star, starOutline]],
+    [4.8, '5 / 5', [star, star, star, star, star]],
+    [0, '0 / 5', [starOutline, starOutline, starOutline, starOutline, starOutline]],
+  ])(
+    'reads a rating of %s as one picture and draws it to the nearest half star',
+    (rating, name, icons) => {
+      renderCard(<MountainCard title="Oiz" photoUrl="" rating={rating} />);
+      const stars = screen.getByRole('img', { name });
+      const drawing = (icon: string) => render(<PlainIcon icon={icon} />).container.innerHTML;
+      expect(Array.from(stars.children, (drawn) => drawn.outerHTML)).toEqual(icons.map(drawing));
+    },
+  );
 
   it('leaves out the marks and the distance it is not given', () => {
     renderCard(<MountainCard title="Oiz" photoUrl="" altitude={1026} />);

@@ -1,9 +1,9 @@
 // One mountain in a list: picture, name, place, range, rating, height, distance and the
 // user's own marks. The add-climb form shows the same card with fewer of these inputs.
-import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, star, starHalf, starOutline } from 'ionicons/icons';
 import type { KeyboardEvent } from 'react';
 import { useIntl } from 'react-intl';
+import { PlainIcon } from '../../core/components/PlainIcon';
 import { rangeText } from '../rangeText';
 import './MountainCard.css';
 
@@ -35,9 +35,8 @@ export function RatingStars({ value }: { value: number }) {
     // One picture of the rating for screen readers: "3.5 / 5", not five unnamed icons.
     <span className="rating-stars" role="img" aria-label={`${rounded} / 5`}>
       {[1, 2, 3, 4, 5].map((n) => (
-        <IonIcon
+        <PlainIcon
           key={n}
-          aria-hidden="true"
           icon={rounded >= n ? star : rounded >= n - 0.5 ? starHalf : starOutline}
         />
       ))}
@@ -62,7 +61,11 @@ export function MountainCard(props: MountainCardProps) {
       onClick={props.onClick}
       onKeyDown={onKeyDown}
     >
+      {/* A card that a list gives another mountain takes a new picture element for another
+          picture: one whose address merely changed would go on showing the last mountain's
+          picture until the new one has loaded. */}
       <img
+        key={props.photoUrl}
         className="mountain-card__photo"
         src={props.photoUrl || PLACEHOLDER_PHOTO}
         data-photo-url={props.photoUrl}
@@ -120,7 +123,7 @@ export function MountainCard(props: MountainCardProps) {
                 defaultMessage: 'Climbed mountain',
               })}
             >
-              <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+              <PlainIcon icon={checkmarkCircle} />
               <span className="mountain-card__climbed-label">
                 {intl.formatMessage({ id: 'Climbed mountain', defaultMessage: 'Climbed mountain' })}
               </span>

@@ -1,7 +1,8 @@
 // The shown list of the mountains screen as a virtualised list of cards: only the rows in view
 // are built, so the whole catalogue scrolls smoothly. A row is built again only when its own
-// inputs change, not for each new list (every search key makes one).
-import { memo, useCallback, useEffect, useMemo } from 'react';
+// inputs change, not for each new list (every search key makes one). A new list is drawn as
+// `useDrawnList` says.
+import { memo, useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { routeRecords } from '../../core/paths';
 import { useNavigateTo } from '../../core/navigation';
@@ -15,6 +16,7 @@ import { selectShownMountains, selectMountainSorting } from '../mountainList.sli
 import type { MountainRecord } from '../mountains.records';
 import { climbCounts, likedIds, mountainPhotoUrl, ratingOf } from './cardInputs';
 import { MountainCard } from './MountainCard';
+import { useDrawnList } from './useDrawnList';
 import './MountainListView.css';
 
 const EMPTY: readonly MountainRecord[] = [];
@@ -36,7 +38,7 @@ export const MountainListView = memo(function MountainListView() {
 
   const climbed = useMemo(() => climbCounts(profileMountains?.mountains), [profileMountains]);
   const liked = useMemo(() => likedIds(favourites), [favourites]);
-  const rows = sorting.loading ? EMPTY : filteredData;
+  const rows = useDrawnList(sorting.loading ? EMPTY : filteredData);
   const onOpen = useCallback(
     (id: number) => navigateTo(routeRecords.mountain, { id }),
     [navigateTo],
@@ -53,6 +55,17 @@ export const MountainListView = memo(function MountainListView() {
     [climbed, liked, onOpen],
   );
 
+  return <MountainRows rows={rows} row={row} />;
+});
+
+/** The list itself: the render that takes a search key, which keeps the last rows, skips it. */
+const MountainRows = memo(function MountainRows({
+  rows,
+  row,
+}: {
+  rows: readonly MountainRecord[];
+  row: (mountain: MountainRecord) => ReactNode;
+}) {
   return (
     <WindowedList
       className="mountain-list"

@@ -24,7 +24,7 @@ import {
   newspaperOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type RefObject } from 'react';
 import { useIntl } from 'react-intl';
 import { texts } from '../../core/texts';
 import { SearchField } from '../../core/components/SearchField';
@@ -35,8 +35,9 @@ import { selectFavourites } from '../favourites.slice';
 import { chooseOrder, filterMountains, filterWholeRegion } from '../filtering.operations';
 import {
   initialMountainList,
+  selectFilterCategories,
+  selectFilterValue,
   selectMountainCatalogue,
-  selectMountainFilters,
   selectMountainSorting,
   selectShownMountains,
   setFilterCategories,
@@ -50,6 +51,7 @@ import { MapOptionsButton, type PopoverAction } from './MapOptionsButton';
 import { MountainListView } from './MountainListView';
 import { NothingMatches } from './NothingMatches';
 import { OrderChoice } from './OrderChoice';
+import { useDrawnList } from './useDrawnList';
 import './MountainsScreen.css';
 import { useToast } from '../../core/overlays';
 
@@ -98,10 +100,11 @@ export function MountainsScreen() {
   const [view, setView] = useState<View>('list');
   // Leaflet and the map's code are fetched when the map is first shown, not with the list.
   const [mapOpened, setMapOpened] = useState(false);
-  const { filterValue, filterCategories: categories } = useAppSelector(selectMountainFilters);
+  // The screen reads neither the search text nor the shown list: a search key then draws only
+  // the parts that show them (the field, the list, "nothing matches").
+  const categories = useAppSelector(selectFilterCategories);
   const sorting = useAppSelector(selectMountainSorting);
   const catalogue = useAppSelector(selectMountainCatalogue);
-  const shown = useAppSelector(selectShownMountains);
   const text = (id: string) => intl.formatMessage({ id, defaultMessage: id });
 
   // The first list of the screen, and of each new catalogue (a load or a download), is the whole
@@ -132,10 +135,6 @@ export function MountainsScreen() {
     void dispatch(refreshDistances());
   });
 
-  const onSearch = (value: string) => {
-    dispatch(setFilterValue(value));
-    void dispatch(filterWholeRegion());
-  };
   const onCategories = (next: FilterCategories) => {
     dispatch(setFilterCategories(next));
     void dispatch(filterWholeRegion());
@@ -157,21 +156,12 @@ export function MountainsScreen() {
       });
     }
   };
-  const nothingMatches = catalogue.length > 0 && shown.length === 0 && !sorting.loading;
 
   return (
     <IonPage className="mountains-screen">
       <IonHeader className="ion-no-border">
         <IonToolbar color="primary" className="mountains-screen__search-bar">
-          <SearchField
-            fieldRef={searchField}
-            value={filterValue}
-            placeholder={text('Search mountains here')}
-            debounce={150}
-            inputmode="search"
-            enterkeyhint="search"
-            onIonInput={(event) => onSearch(event.detail.value ?? '')}
-          />
+          <MountainSearch fieldRef={searchField} placeholder={text('Search mountains here')} />
         </IonToolbar>
         <IonToolbar color="primary" className="mountains-screen__view-bar">
           <div className="mountains-screen__view-row">
@@ -227,7 +217,7 @@ export function MountainsScreen() {
                 <MapOptionsButton title={texts.appName} popoverConfig={MAP_OPTIONS} />
               </div>
             </section>
-            {nothingMatches && <NothingMatches onShowAll={onShowAll} />}
+            <NothingMatchesNotice onShowAll={onShowAll} />
           </div>
         </div>
       </IonContent>
@@ -236,6 +226,41 @@ export function MountainsScreen() {
 }
 
 export default MountainsScreen;
+
+/** The search field, the one part of the screen that follows the search text. */
+function MountainSearch({
+  placeholder,
+  fieldRef,
+}: {
+  placeholder: string;
+  fieldRef: RefObject<HTMLIonSearchbarElement | null>;
+}) {
+  const dispatch = useAppDispatch();
+  const filterValue = useAppSelector(selectFilterValue);
+  return (
+    <SearchField
+      fieldRef={fieldRef}
+      value={filterValue}
+      placeholder={placeholder}
+      debounce={150}
+      inputmode="search"
+      enterkeyhint="search"
+      onIonInput={(event) => {
+        dispatch(setFilterValue(event.detail.value ?? ''));
+        void dispatch(filterWholeRegion());
+      }}
+    />
+  );
+}
+
+/** "Nothing matches", shown with the empty list as the list view draws it. */
+function NothingMatchesNotice({ onShowAll }: { onShowAll: () => void }) {
+  const catalogue = useAppSelector(selectMountainCatalogue);
+  const sorting = useAppSelector(selectMountainSorting);
+  const shown = useDrawnList(useAppSelector(selectShownMountains));
+  if (catalogue.length === 0 || shown.length > 0 || sorting.loading) return null;
+  return <NothingMatches onShowAll={onShowAll} />;
+}
 
 /** The same mountains, whatever their order or their distances. */
 function sameMountains(a: readonly MountainRecord[], b: readonly MountainRecord[]): boolean {
