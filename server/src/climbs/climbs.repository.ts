@@ -1,6 +1,5 @@
 // Queries of recorded climbs: storing one with its photo, finding one by its idempotency key,
 // reading climbs as ClimbingRecords, and removing a user's climbs with their account.
-import type { InferResult } from 'kysely';
 import type { Db } from '../core/database.js';
 import { nowIso } from '../core/database.js';
 import { reusedQuery } from '../core/reusedQueries.js';
@@ -98,82 +97,48 @@ export async function findClimbingRecord(
   return record;
 }
 
-/**
- * Climbs as ClimbingRecords see them, for `where` to pick which: the climber, mountain and photo
- * joined, the counts from the climb's own row, and whether the viewer follows the climber and
- * likes the climb each from a unique pair's index.
- */
-export const climbingRecordQuery = (db: Db, viewerId: number) =>
-  db
-    .selectFrom('climbings as c')
-    .innerJoin('users as u', 'u.id', 'c.user_id')
-    .innerJoin('mountains as m', 'm.id', 'c.mountain_id')
-    .leftJoin('photos as p', 'p.climbing_id', 'c.id')
-    .leftJoin('follows as fo', (join) =>
-      join.onRef('fo.followed_id', '=', 'c.user_id').on('fo.follower_id', '=', viewerId),
-    )
-    .leftJoin('likes as lk', (join) =>
-      join.onRef('lk.climbing_id', '=', 'c.id').on('lk.user_id', '=', viewerId),
-    )
-    .select([
-      'c.id',
-      'c.climbed_date',
-      'c.real_mountain',
-      'c.server_certified',
-      'c.likes_count',
-      'c.comments_count',
-      'u.id as user_id',
-      'u.name as user_name',
-      'u.photo_url as user_photo_url',
-      'm.id as mountain_id',
-      'm.name as mountain_name',
-      'm.city as mountain_city',
-      'm.altitude as mountain_altitude',
-      'p.id as photo_id',
-      'p.media_key as photo_key',
-      'fo.id as follow_id',
-      'lk.id as like_id',
-    ]);
-
-export type ClimbingRecordRow = InferResult<ReturnType<typeof climbingRecordQuery>>[number];
-
-export function toClimbingRecord(
-  row: ClimbingRecordRow,
-  urlsFor: (key: string) => ImageUrls,
-): ClimbingRecord {
-  return {
-    id: row.id,
-    user: {
-      id: row.user_id,
-      name: row.user_name,
-      photo_url: row.user_photo_url,
-      following: row.follow_id !== null,
-    },
-    photo:
-      row.photo_id === null || row.photo_key === null
-        ? null
-        : { id: row.photo_id, size_urls: urlsFor(row.photo_key) },
-    mountain: {
-      id: row.mountain_id,
-      name: row.mountain_name,
-      city: row.mountain_city,
-      altitude: row.mountain_altitude,
-    },
-    real_mountain: Boolean(row.real_mountain),
-    server_certified: row.server_certified === null ? null : Boolean(row.server_certified),
-    climbeddate: row.climbed_date,
-    likes: { count: Number(row.likes_count), liked: row.like_id !== null },
-    comments_count: Number(row.comments_count),
-  };
-}
-
-// Compiled once per number of ids.
+// Run for every page of every list of climbs: compiled once per number of ids. The counts come
+// from the climb's own row, and whether the viewer follows the climber and likes the climb from
+// the unique pairs' indexes, joined rather than asked once per row.
 const climbingRows = reusedQuery(
   (db: Db, { ids, viewer }: { ids: readonly number[]; viewer: number }) =>
-    climbingRecordQuery(db, viewer).where('c.id', 'in', ids),
+    db
+      .selectFrom('climbings as c')
+      .innerJoin('users as u', 'u.id', 'c.user_id')
+      .innerJoin('mountains as m', 'm.id', 'c.mountain_id')
+      .leftJoin('photos as p', 'p.climbing_id', 'c.id')
+      .leftJoin('follows as fo', (join) =>
+        join.onRef('fo.followed_id', '=', 'c.user_id').on('fo.follower_id', '=', viewer),
+      )
+      .leftJoin('likes as lk', (join) =>
+        join.onRef('lk.climbing_id', '=', 'c.id').on('lk.user_id', '=', viewer),
+      )
+      .select([
+        'c.id',
+        'c.climbed_date',
+        'c.real_mountain',
+        'c.server_certified',
+        'c.likes_count',
+        'c.comments_count',
+        'u.id as user_id',
+        'u.name as user_name',
+        'u.photo_url as user_photo_url',
+        'm.id as mountain_id',
+        'm.name as mountain_name',
+        'm.city as mountain_city',
+        'm.altitude as mountain_altitude',
+        'p.id as photo_id',
+        'p.media_key as photo_key',
+        'fo.id as follow_id',
+        'lk.id as like_id',
+      ])
+      .where('c.id', 'in', ids),
 );
 
-/** The climbs `ids` as `viewerId` sees them, in the order given (those gone are left out). */
+/**
+ * The climbs `ids` as `viewerId` sees them, in the order given (those gone are left out): one
+ * query for all of them.
+ */
 export async function readClimbingRecords(
   db: Db,
   ids: readonly number[],
@@ -185,7 +150,33 @@ export async function readClimbingRecords(
   const byId = new Map(rows.map((row) => [row.id, row]));
   return ids.flatMap((id) => {
     const row = byId.get(id);
-    return row === undefined ? [] : [toClimbingRecord(row, urlsFor)];
+    if (row === undefined) return [];
+    return [
+      {
+        id: row.id,
+        user: {
+          id: row.user_id,
+          name: row.user_name,
+          photo_url: row.user_photo_url,
+          following: row.follow_id !== null,
+        },
+        photo:
+          row.photo_id === null || row.photo_key === null
+            ? null
+            : { id: row.photo_id, size_urls: urlsFor(row.photo_key) },
+        mountain: {
+          id: row.mountain_id,
+          name: row.mountain_name,
+          city: row.mountain_city,
+          altitude: row.mountain_altitude,
+        },
+        real_mountain: Boolean(row.real_mountain),
+        server_certified: row.server_certified === null ? null : Boolean(row.server_certified),
+        climbeddate: row.climbed_date,
+        likes: { count: Number(row.likes_count), liked: row.like_id !== null },
+        comments_count: Number(row.comments_count),
+      },
+    ];
   });
 }
 

@@ -5,12 +5,13 @@ import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { FIRST_CLIMB_YEAR, LAST_CLIMB_YEAR } from '../climbs/climbYears.js';
+import { readClimbingRecords } from '../climbs/climbs.repository.js';
 import { ClimbingRecordSchema } from '../climbs/climbs.records.js';
 import { envelopeSchema, keysetQuery, paginateByKey } from '../core/paging.js';
-import type { KeysetIds, KeysetItems, Page } from '../core/paging.js';
+import type { KeysetSource, Page } from '../core/paging.js';
 import { BoundedInteger, IdParams, refusals } from '../core/schemas.js';
 import { PhotoEntrySchema } from '../feed/feed.records.js';
-import { climbRecordsByKey, countListed, idsThenItems } from '../feed/lists.repository.js';
+import { countListed, windowIds } from '../feed/lists.repository.js';
 import type { ListName, ListOf } from '../feed/lists.repository.js';
 import { readPhotoEntries } from '../feed/mountainLists.repository.js';
 import { visibleOwner } from './profile.service.js';
@@ -29,7 +30,7 @@ export const userListsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     request: FastifyRequest & { params: { id: number }; userId: number },
     list: ListName,
     of: Omit<ListOf, 'viewer' | 'target'>,
-    read: (listOf: ListOf) => KeysetIds<Item> | KeysetItems<Item>,
+    items: KeysetSource<Item>['items'],
   ): Promise<Page<Item>> => {
     const owner = await visibleOwner(app.db, request.params.id, request.userId);
     const listOf = { ...of, viewer: request.userId, target: owner.id };
@@ -37,7 +38,8 @@ export const userListsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     // climb just added to be counted.
     return paginateByKey(request, app.settings, {
       count: () => countListed(app.db, list, listOf),
-      ...read(listOf),
+      ids: (window) => windowIds(app.db, list, listOf, window),
+      items,
     });
   };
 
@@ -53,18 +55,18 @@ export const userListsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/user/:id/climbings/', options(ClimbsQuery, ClimbsPage), async (request) => {
     const { year } = request.query;
-    const list = year === undefined ? 'userClimbs' : 'userYearClimbs';
-    const climbs = await page(request, list, { year }, (listOf) =>
-      climbRecordsByKey(app.db, list, listOf, app.media.urlsFor),
+    const climbs = await page(
+      request,
+      year === undefined ? 'userClimbs' : 'userYearClimbs',
+      { year },
+      (ids) => readClimbingRecords(app.db, ids, request.userId, app.media.urlsFor),
     );
     return { ...climbs, results: { climbings: climbs.results } };
   });
 
   app.get('/user/:id/photos/', options(Type.Object(keysetQuery), PhotosPage), async (request) => {
-    const photos = await page(request, 'userPhotos', {}, (listOf) =>
-      idsThenItems(app.db, 'userPhotos', listOf, (ids) =>
-        readPhotoEntries(app.db, ids, request.userId, app.media.urlsFor),
-      ),
+    const photos = await page(request, 'userPhotos', {}, (ids) =>
+      readPhotoEntries(app.db, ids, request.userId, app.media.urlsFor),
     );
     return { ...photos, results: { photos: photos.results } };
   });

@@ -80,24 +80,12 @@ export const keysetQuery = { before: Type.Optional(Id), after: Type.Optional(Id)
 export type KeysetWindow =
   { limit: number; before: number | null } | { limit: number; after: number };
 
-/**
- * A list paged by key: its count, and either its ids of a window and then their items, or (where
- * one query reads both) the window's items with their ids.
- */
-export type KeysetSource<T> = { count: () => Promise<number> } & (KeysetIds<T> | KeysetItems<T>);
-
-export interface KeysetIds<T> {
+export interface KeysetSource<T> {
+  count: () => Promise<number>;
   /** The ids of the window, in its order (descending, or ascending for `after`). */
   ids: (window: KeysetWindow) => Promise<number[]>;
   /** The items of `ids`, in the order given. */
   items: (ids: number[]) => Promise<T[]>;
-}
-
-export interface KeysetItems<T> {
-  /** The items of the window, in its order. */
-  window: (window: KeysetWindow) => Promise<T[]>;
-  /** The id an item is listed by. */
-  key: (item: T) => number;
 }
 
 /**
@@ -119,55 +107,34 @@ export async function paginateByKey<T>(
   const window: KeysetWindow = towardsHead
     ? { limit, after: query.after! }
     : { limit, before: query.before ?? null };
-  // The one item beyond the page tells whether there is more in the page's direction.
-  const [{ more, keys, results }, count] = await Promise.all([
-    pageOf(source, window, settings.pageSize, towardsHead),
-    source.count(),
-  ]);
-  const newest = keys[0];
-  const oldest = keys[keys.length - 1];
+  const found = await source.ids(window);
+  // The one id beyond the page tells whether there is more in the page's direction.
+  const more = found.length > settings.pageSize;
+  const page = found.slice(0, settings.pageSize);
+  if (towardsHead) page.reverse();
+  const [count, results] = await Promise.all([source.count(), source.items(page)]);
+  const newest = page[0];
+  const oldest = page[page.length - 1];
   const atHead = towardsHead ? !more : query.before === undefined;
   const hasOlder = towardsHead ? oldest !== undefined : more;
-  const link = keyLinks(settings.publicUrl, request.url);
   return {
     count,
-    next: hasOlder ? link('before', oldest!) : null,
-    previous: !atHead && newest !== undefined ? link('after', newest) : null,
+    next: hasOlder ? keyLink(settings.publicUrl, request.url, 'before', oldest!) : null,
+    previous:
+      !atHead && newest !== undefined
+        ? keyLink(settings.publicUrl, request.url, 'after', newest)
+        : null,
     results,
   };
 }
 
-/** The page's keys, newest first, and its items; `more` when the window held one beyond it. */
-async function pageOf<T>(
-  source: KeysetIds<T> | KeysetItems<T>,
-  window: KeysetWindow,
-  pageSize: number,
-  towardsHead: boolean,
-): Promise<{ more: boolean; keys: number[]; results: T[] }> {
-  if ('window' in source) {
-    const found = await source.window(window);
-    const results = found.slice(0, pageSize);
-    if (towardsHead) results.reverse();
-    return { more: found.length > pageSize, keys: results.map(source.key), results };
-  }
-  const found = await source.ids(window);
-  const keys = found.slice(0, pageSize);
-  if (towardsHead) keys.reverse();
-  return { more: found.length > pageSize, keys, results: await source.items(keys) };
-}
-
-/**
- * The same address as `requestUrl` on PUBLIC_URL, continuing `before` or `after` an id: the
- * address is read once for both of a page's links (setting a parameter the query lacks appends
- * it, so the rest of the query is the same text in each).
- */
-function keyLinks(publicUrl: string, requestUrl: string) {
+/** The same address as `requestUrl` on PUBLIC_URL, continuing `before` or `after` `id`. */
+function keyLink(publicUrl: string, requestUrl: string, key: 'before' | 'after', id: number) {
   const url = new URL(requestUrl, 'http://placeholder');
   url.searchParams.delete('before');
   url.searchParams.delete('after');
-  const rest = url.searchParams.toString();
-  const base = `${publicUrl.replace(/\/+$/, '')}${url.pathname}?${rest === '' ? '' : `${rest}&`}`;
-  return (key: 'before' | 'after', id: number) => `${base}${key}=${id}`;
+  url.searchParams.set(key, String(id));
+  return `${publicUrl.replace(/\/+$/, '')}${url.pathname}${url.search}`;
 }
 
 /**

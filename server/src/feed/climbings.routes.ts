@@ -2,13 +2,14 @@
 // deletion and its likes.
 import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { readClimbingRecords } from '../climbs/climbs.repository.js';
 import { ClimbingRecordSchema } from '../climbs/climbs.records.js';
 import { keysetQuery, pageSchema, paginateByKey } from '../core/paging.js';
 import { BoundedInteger, IdParams, refusals, Success } from '../core/schemas.js';
 import { LikesSchema } from './feed.records.js';
 import { readClimb, removeClimb, setLike } from './feed.service.js';
 import { createListCounts } from './listCounts.js';
-import { climbRecordsByKey } from './lists.repository.js';
+import { windowIds } from './lists.repository.js';
 
 const FeedQuery = Type.Object({
   /** 1: only the climbs of the people the viewer follows. */
@@ -36,7 +37,8 @@ export const climbingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const of = { viewer: viewerId, target: 0 };
       return paginateByKey(request, app.settings, {
         count: () => (following ? counts.personal(list, of) : counts.shared(list, of)),
-        ...climbRecordsByKey(app.db, list, of, app.media.urlsFor),
+        ids: (window) => windowIds(app.db, list, of, window),
+        items: (ids) => readClimbingRecords(app.db, ids, viewerId, app.media.urlsFor),
       });
     },
   );

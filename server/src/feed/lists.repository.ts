@@ -1,16 +1,13 @@
 // Which climbs a list holds, as ids newest first: everybody's, those of the people a viewer
 // follows, a mountain's climbs, photos and ratings, and a climber's own climbs (of all years or
-// of one) and photos. Each list is one query over the climbs with the privacy rule joined in;
-// paging (core/paging.ts) takes a window of its ids, and the records are read for that window
-// alone: a list of climbs in the same statement as the window, the others by its ids.
+// of one) and photos. Each list is one query over the climbs
+// with the privacy rule joined in; paging (core/paging.ts) takes a window of its ids and the
+// records are read for that window alone.
 import type { AliasedSelectQueryBuilder } from 'kysely';
 import { climbYearOf } from '../climbs/climbYears.js';
-import { climbingRecordQuery, toClimbingRecord } from '../climbs/climbs.repository.js';
-import type { ClimbingRecord } from '../climbs/climbs.records.js';
 import { sharedWith } from '../community/privacy.js';
 import type { Db } from '../core/database.js';
-import type { ImageUrls } from '../core/media.js';
-import type { KeysetIds, KeysetItems, KeysetWindow } from '../core/paging.js';
+import type { KeysetWindow } from '../core/paging.js';
 import { reusedQuery } from '../core/reusedQueries.js';
 
 type Listed = AliasedSelectQueryBuilder<{ id: number }, 'listed'>;
@@ -92,55 +89,26 @@ const lists = {
 
 export type ListName = keyof typeof lists;
 
-/** The lists whose items are climbs, each read as a ClimbingRecord. */
-export type ClimbListName =
-  'everybody' | 'following' | 'mountainClimbs' | 'userClimbs' | 'userYearClimbs';
-
-type WindowArgs = Required<ListOf> & {
-  list: ListName;
-  from: 'head' | 'before' | 'after';
-  key: number;
-  limit: number;
-};
-
-/** The list's ids in the window, in its order, as a query for others to read more by. */
-function windowOf(db: Db, args: WindowArgs) {
-  let query = db.selectFrom(lists[args.list](db, args)).select('listed.id');
-  if (args.from === 'after') {
-    query = query.where('listed.id', '>', args.key).orderBy('listed.id', 'asc');
-  } else {
-    if (args.from === 'before') query = query.where('listed.id', '<', args.key);
-    query = query.orderBy('listed.id', 'desc');
-  }
-  return query.limit(args.limit);
-}
-
-const windowQuery = reusedQuery(windowOf);
-
-// The records of a window of climbs in the same statement as its ids: one query per page.
-const windowRecordsQuery = reusedQuery((db: Db, args: WindowArgs) =>
-  climbingRecordQuery(db, args.viewer)
-    .where('c.id', 'in', windowOf(db, args))
-    .orderBy('c.id', args.from === 'after' ? 'asc' : 'desc'),
+const windowQuery = reusedQuery(
+  (
+    db: Db,
+    args: ListOf & {
+      list: ListName;
+      from: 'head' | 'before' | 'after';
+      key: number;
+      limit: number;
+    },
+  ) => {
+    let query = db.selectFrom(lists[args.list](db, args)).select('listed.id');
+    if (args.from === 'after') {
+      query = query.where('listed.id', '>', args.key).orderBy('listed.id', 'asc');
+    } else {
+      if (args.from === 'before') query = query.where('listed.id', '<', args.key);
+      query = query.orderBy('listed.id', 'desc');
+    }
+    return query.limit(args.limit);
+  },
 );
-
-function windowArgs(list: ListName, of: ListOf, window: KeysetWindow): WindowArgs {
-  const [from, key] =
-    'after' in window
-      ? (['after', window.after] as const)
-      : window.before === null
-        ? (['head', 0] as const)
-        : (['before', window.before] as const);
-  return {
-    viewer: of.viewer,
-    target: of.target,
-    year: of.year ?? 0,
-    list,
-    from,
-    key,
-    limit: window.limit,
-  };
-}
 
 /** The list's ids in the window, in its order. */
 export async function windowIds(
@@ -149,37 +117,22 @@ export async function windowIds(
   of: ListOf,
   window: KeysetWindow,
 ): Promise<number[]> {
-  const rows = await windowQuery(db, windowArgs(list, of, window));
+  const [from, key] =
+    'after' in window
+      ? (['after', window.after] as const)
+      : window.before === null
+        ? (['head', 0] as const)
+        : (['before', window.before] as const);
+  const rows = await windowQuery(db, {
+    viewer: of.viewer,
+    target: of.target,
+    year: of.year ?? 0,
+    list,
+    from,
+    key,
+    limit: window.limit,
+  });
   return rows.map((row) => row.id);
-}
-
-/**
- * A list of climbs for paging by key, read as the viewer sees them: each page's records in the
- * same statement as its ids.
- */
-export function climbRecordsByKey(
-  db: Db,
-  list: ClimbListName,
-  of: ListOf,
-  urlsFor: (key: string) => ImageUrls,
-): KeysetItems<ClimbingRecord> {
-  return {
-    window: async (window) => {
-      const rows = await windowRecordsQuery(db, windowArgs(list, of, window));
-      return rows.map((row) => toClimbingRecord(row, urlsFor));
-    },
-    key: (climb) => climb.id,
-  };
-}
-
-/** A list for paging by key whose items `items` reads by the ids of each page. */
-export function idsThenItems<Item>(
-  db: Db,
-  list: ListName,
-  of: ListOf,
-  items: (ids: number[]) => Promise<Item[]>,
-): KeysetIds<Item> {
-  return { ids: (window) => windowIds(db, list, of, window), items };
 }
 
 /** How many the list holds; with `ownOnly`, only of those the viewer climbed themselves. */

@@ -1,16 +1,16 @@
 // A mountain's climbs, photos and ratings, newest first, each as the mountain page shows it.
 import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { readClimbingRecords } from '../climbs/climbs.repository.js';
 import { ClimbingRecordSchema } from '../climbs/climbs.records.js';
 import { notFound } from '../core/errors.js';
 import { envelopeSchema, keysetQuery, pageSchema, paginateByKey } from '../core/paging.js';
-import type { KeysetIds, KeysetItems } from '../core/paging.js';
+import type { KeysetSource } from '../core/paging.js';
 import { IdParams, refusals } from '../core/schemas.js';
 import { mountainExists } from '../mountains/mountains.repository.js';
 import { PhotoEntrySchema, ValorationSchema } from './feed.records.js';
 import { createListCounts } from './listCounts.js';
-import { climbRecordsByKey, idsThenItems } from './lists.repository.js';
-import type { ListOf } from './lists.repository.js';
+import { windowIds } from './lists.repository.js';
 import { averageRating, readPhotoEntries, readValorations } from './mountainLists.repository.js';
 
 const ValorationsPage = envelopeSchema(
@@ -28,11 +28,11 @@ export const mountainListsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     valorations: 'mountainRatings',
   } as const;
 
-  /** The page of one of the mountain's lists, as the viewer may see it, read by `read`. */
+  /** The page of one of the mountain's lists, as the viewer may see it. */
   const page = async <Item>(
     request: Parameters<typeof paginateByKey>[0] & { params: { id: number }; userId: number },
     name: keyof typeof lists,
-    read: (of: ListOf) => KeysetIds<Item> | KeysetItems<Item>,
+    items: KeysetSource<Item>['items'],
   ) => {
     const mountainId = request.params.id;
     if (!(await mountainExists(app.db, mountainId))) throw notFound('Mountain not found.');
@@ -40,7 +40,8 @@ export const mountainListsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const of = { viewer: request.userId, target: mountainId };
     return paginateByKey(request, app.settings, {
       count: () => counts.shared(list, of),
-      ...read(of),
+      ids: (window) => windowIds(app.db, list, of, window),
+      items,
     });
   };
 
@@ -55,24 +56,20 @@ export const mountainListsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.get('/mountain/:id/climbings/', options(pageSchema(ClimbingRecordSchema)), async (request) =>
-    page(request, 'climbings', (of) =>
-      climbRecordsByKey(app.db, lists.climbings, of, app.media.urlsFor),
+    page(request, 'climbings', (ids) =>
+      readClimbingRecords(app.db, ids, request.userId, app.media.urlsFor),
     ),
   );
 
   app.get('/mountain/:id/photos/', options(pageSchema(PhotoEntrySchema)), async (request) =>
-    page(request, 'photos', (of) =>
-      idsThenItems(app.db, lists.photos, of, (ids) =>
-        readPhotoEntries(app.db, ids, request.userId, app.media.urlsFor),
-      ),
+    page(request, 'photos', (ids) =>
+      readPhotoEntries(app.db, ids, request.userId, app.media.urlsFor),
     ),
   );
 
   app.get('/mountain/:id/valorations/', options(ValorationsPage), async (request) => {
-    const ratings = await page(request, 'valorations', (of) =>
-      idsThenItems(app.db, lists.valorations, of, (ids) =>
-        readValorations(app.db, ids, request.userId),
-      ),
+    const ratings = await page(request, 'valorations', (ids) =>
+      readValorations(app.db, ids, request.userId),
     );
     return {
       ...ratings,
