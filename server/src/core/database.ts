@@ -124,19 +124,19 @@ interface Prepared {
 /**
  * better-sqlite3 builds a row object through V8's property setters one column at a time, which
  * for a page of climbs (twenty rows of seventeen columns) took longer than running its query; it
- * hands over arrays of values far faster, and plain assignments then make objects of one shape.
- * A column named twice keeps its last value, as better-sqlite3's own rows do.
+ * hands over arrays of values far faster. Each statement's rows are then made by an object
+ * literal of its own columns (written once, each name a quoted key of its own row, never its
+ * prototype), so that every row of a statement has one shape; a column named twice keeps its
+ * last value, as better-sqlite3's own rows do.
  */
 function prepareWithRows(sqlite: SqliteDatabase.Database, sql: string): Prepared {
   const statement = sqlite.prepare(sql);
   if (!statement.reader) return { statement, toRow: () => ({}) };
   statement.raw(true);
-  const names = statement.columns().map((column) => column.name);
-  const toRow = (values: unknown[]) => {
-    const row: Record<string, unknown> = {};
-    for (let i = 0; i < names.length; i += 1) row[names[i]!] = values[i];
-    return row;
-  };
+  const fields = statement
+    .columns()
+    .map((column, index) => `[${JSON.stringify(column.name)}]: values[${index}]`);
+  const toRow = new Function('values', `return { ${fields.join(', ')} };`) as Prepared['toRow'];
   return { statement, toRow };
 }
 
