@@ -97,7 +97,9 @@ export async function findClimbingRecord(
   return record;
 }
 
-// Run for every page of every list of climbs: compiled once per number of ids.
+// Run for every page of every list of climbs: compiled once per number of ids. The counts come
+// from the climb's own row, and whether the viewer follows the climber and likes the climb from
+// the unique pairs' indexes, joined rather than asked once per row.
 const climbingRows = reusedQuery(
   (db: Db, { ids, viewer }: { ids: readonly number[]; viewer: number }) =>
     db
@@ -105,11 +107,19 @@ const climbingRows = reusedQuery(
       .innerJoin('users as u', 'u.id', 'c.user_id')
       .innerJoin('mountains as m', 'm.id', 'c.mountain_id')
       .leftJoin('photos as p', 'p.climbing_id', 'c.id')
+      .leftJoin('follows as fo', (join) =>
+        join.onRef('fo.followed_id', '=', 'c.user_id').on('fo.follower_id', '=', viewer),
+      )
+      .leftJoin('likes as lk', (join) =>
+        join.onRef('lk.climbing_id', '=', 'c.id').on('lk.user_id', '=', viewer),
+      )
       .select([
         'c.id',
         'c.climbed_date',
         'c.real_mountain',
         'c.server_certified',
+        'c.likes_count',
+        'c.comments_count',
         'u.id as user_id',
         'u.name as user_name',
         'u.photo_url as user_photo_url',
@@ -119,43 +129,15 @@ const climbingRows = reusedQuery(
         'm.altitude as mountain_altitude',
         'p.id as photo_id',
         'p.media_key as photo_key',
-      ])
-      .select((eb) => [
-        eb
-          .exists(
-            eb
-              .selectFrom('follows')
-              .select('follows.id')
-              .whereRef('follows.followed_id', '=', 'c.user_id')
-              .where('follows.follower_id', '=', viewer),
-          )
-          .as('following'),
-        eb
-          .selectFrom('likes')
-          .select((counted) => counted.fn.countAll<number>().as('n'))
-          .whereRef('likes.climbing_id', '=', 'c.id')
-          .as('likes_count'),
-        eb
-          .exists(
-            eb
-              .selectFrom('likes')
-              .select('likes.id')
-              .whereRef('likes.climbing_id', '=', 'c.id')
-              .where('likes.user_id', '=', viewer),
-          )
-          .as('liked'),
-        eb
-          .selectFrom('climbing_comments as cc')
-          .select((counted) => counted.fn.countAll<number>().as('n'))
-          .whereRef('cc.climbing_id', '=', 'c.id')
-          .as('comments_count'),
+        'fo.id as follow_id',
+        'lk.id as like_id',
       ])
       .where('c.id', 'in', ids),
 );
 
 /**
  * The climbs `ids` as `viewerId` sees them, in the order given (those gone are left out): one
- * query for all of them, whose likes, comments and follow are counted from their indexes.
+ * query for all of them.
  */
 export async function readClimbingRecords(
   db: Db,
@@ -176,7 +158,7 @@ export async function readClimbingRecords(
           id: row.user_id,
           name: row.user_name,
           photo_url: row.user_photo_url,
-          following: Boolean(row.following),
+          following: row.follow_id !== null,
         },
         photo:
           row.photo_id === null || row.photo_key === null
@@ -191,8 +173,8 @@ export async function readClimbingRecords(
         real_mountain: Boolean(row.real_mountain),
         server_certified: row.server_certified === null ? null : Boolean(row.server_certified),
         climbeddate: row.climbed_date,
-        likes: { count: Number(row.likes_count ?? 0), liked: Boolean(row.liked) },
-        comments_count: Number(row.comments_count ?? 0),
+        likes: { count: Number(row.likes_count), liked: row.like_id !== null },
+        comments_count: Number(row.comments_count),
       },
     ];
   });

@@ -5,6 +5,7 @@
 import { sql } from 'kysely';
 import type { RawBuilder, SqlBool } from 'kysely';
 import type { Db } from '../core/database.js';
+import { reusedQuery } from '../core/reusedQueries.js';
 import { forbidden } from '../core/errors.js';
 
 /** The owner's side of the rule: the columns of their row that it reads. */
@@ -28,16 +29,17 @@ export function sharedWith(alias: string, viewerId: number): RawBuilder<SqlBool>
 /** No account has this id: viewing as it is viewing what everybody sees. */
 export const EVERYBODY = 0;
 
+// Run for every page of the shared lists: compiled once.
+const profileOf = reusedQuery((db: Db, { viewerId }: { viewerId: number }) =>
+  db.selectFrom('users').select('public_profile').where('id', '=', viewerId),
+);
+
 /**
  * Whether the viewer sees more of the shared lists than everybody does: a private profile sees
  * its own climbs beside everybody's public ones.
  */
 export async function seesMoreThanEverybody(db: Db, viewerId: number): Promise<boolean> {
-  const viewer = await db
-    .selectFrom('users')
-    .select('public_profile')
-    .where('id', '=', viewerId)
-    .executeTakeFirst();
+  const [viewer] = await profileOf(db, { viewerId });
   return viewer !== undefined && !viewer.public_profile;
 }
 

@@ -4,6 +4,7 @@ import { SignJWT, errors as joseErrors, jwtVerify } from 'jose';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './database.js';
 import { unauthorized } from './errors.js';
+import { reusedQuery } from './reusedQueries.js';
 import { MAX_INT32 } from './schemas.js';
 import type { Settings } from './settings.js';
 
@@ -82,17 +83,18 @@ export function tokenFromHeader(header: string | undefined): string | null {
   return match[1] ?? null;
 }
 
+// Run for every signed-in request: compiled once.
+const accountOf = reusedQuery((db: Db, { userId }: { userId: number }) =>
+  db.selectFrom('users').select('id').where('id', '=', userId),
+);
+
 export function requireUserHandler(tokens: AccessTokens, db: Db) {
   return async function requireUser(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
     const token = tokenFromHeader(request.headers.authorization);
     if (token === null) throw unauthorized();
     const userId = await tokens.verify(token);
     // A token outlives a deleted account by up to its lifetime; the account decides, not the token.
-    const user = await db
-      .selectFrom('users')
-      .select('id')
-      .where('id', '=', userId)
-      .executeTakeFirst();
+    const [user] = await accountOf(db, { userId });
     if (user === undefined) throw unauthorized('The account of this token no longer exists.');
     request.userId = userId;
   };

@@ -89,11 +89,11 @@ function withPortableParameters(sqlite: SqliteDatabase.Database): KyselySqliteDa
           : value,
     );
   // Kysely asks for every query to be prepared again; the same texts come back all the time.
-  const statements = new Map<string, SqliteDatabase.Statement>();
+  const statements = new Map<string, Prepared>();
   const prepared = (sql: string) => {
     let statement = statements.get(sql);
     if (statement === undefined) {
-      statement = sqlite.prepare(sql);
+      statement = prepareWithRows(sqlite, sql);
       if (statements.size >= MAX_PREPARED_STATEMENTS) statements.clear();
       statements.set(sql, statement);
     }
@@ -105,15 +105,46 @@ function withPortableParameters(sqlite: SqliteDatabase.Database): KyselySqliteDa
       return sqlite.inTransaction;
     },
     prepare(sql: string) {
-      const statement = prepared(sql);
+      const { statement, toRow } = prepared(sql);
       return {
         reader: statement.reader,
-        all: (parameters) => statement.all(...convert(parameters)),
+        all: (parameters) => (statement.all(...convert(parameters)) as unknown[][]).map(toRow),
         run: (parameters) => statement.run(...convert(parameters)),
-        iterate: (parameters) => statement.iterate(...convert(parameters)),
+        iterate: (parameters) => mapRows(statement.iterate(...convert(parameters)), toRow),
       };
     },
   };
+}
+
+interface Prepared {
+  statement: SqliteDatabase.Statement;
+  toRow: (values: unknown[]) => Record<string, unknown>;
+}
+
+/**
+ * better-sqlite3 builds a row object through V8's property setters one column at a time, which
+ * for a page of climbs (twenty rows of seventeen columns) took longer than running its query; it
+ * hands over arrays of values far faster. Each statement's rows are then made by an object
+ * literal of its own columns (written once, each name a quoted key of its own row, never its
+ * prototype), so that every row of a statement has one shape; a column named twice keeps its
+ * last value, as better-sqlite3's own rows do.
+ */
+function prepareWithRows(sqlite: SqliteDatabase.Database, sql: string): Prepared {
+  const statement = sqlite.prepare(sql);
+  if (!statement.reader) return { statement, toRow: () => ({}) };
+  statement.raw(true);
+  const fields = statement
+    .columns()
+    .map((column, index) => `[${JSON.stringify(column.name)}]: values[${index}]`);
+  const toRow = new Function('values', `return { ${fields.join(', ')} };`) as Prepared['toRow'];
+  return { statement, toRow };
+}
+
+function* mapRows(
+  values: IterableIterator<unknown>,
+  toRow: (values: unknown[]) => Record<string, unknown>,
+): IterableIterator<Record<string, unknown>> {
+  for (const row of values) yield toRow(row as unknown[]);
 }
 
 /** True for a unique-constraint violation on either engine (a lost race on an insert). */

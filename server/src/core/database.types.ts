@@ -145,6 +145,9 @@ export interface ClimbingTable {
   /** SHA-256 (hex) of the climb's body as first sent with that key. */
   idempotency_hash: string | null;
   created_at: string;
+  /** How many likes and comments the climb has; kept by the feed's writes of them. */
+  likes_count: Generated<number>;
+  comments_count: Generated<number>;
 }
 
 /** The photo of a climb (one at most), stored in media storage under `media_key`. */

@@ -51,8 +51,13 @@ export function cutOffSlowBodies(
   app.addHook('onRequest', async (request) => {
     const raw = request.raw;
     const socket = raw.socket as { bytesRead?: unknown; destroyed?: boolean } | undefined;
-    // Requests made in-process (app.inject) have no socket to measure.
+    // Requests made in-process (app.inject) have no socket to measure. A request without either
+    // header has no body (HTTP/1.1), and watching nothing would cost every GET a timer.
     if (raw.complete || typeof socket?.bytesRead !== 'number') return;
+    const { headers } = raw;
+    if (headers['content-length'] === undefined && headers['transfer-encoding'] === undefined) {
+      return;
+    }
     const bytesRead = () => (socket.bytesRead as number) - startBytes;
     const startBytes = socket.bytesRead;
     const startedAt = Date.now();

@@ -5,8 +5,8 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
+import helmet from 'helmet';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { IdParams } from './schemas.js';
 import type { Settings } from './settings.js';
@@ -16,7 +16,9 @@ export async function registerSecurityHeaders(
   settings: Settings,
 ): Promise<void> {
   const publicOrigin = new URL(settings.publicUrl).origin;
-  await app.register(helmet, {
+  // Built once: Fastify's helmet plugin builds helmet's middleware, parsing every directive
+  // again, for each request, and the headers are the same for all of them.
+  const setSecurityHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -50,6 +52,9 @@ export async function registerSecurityHeaders(
     // The phone app's web view loads pictures from another origin.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
+  app.addHook('onRequest', (request, reply, done) =>
+    setSecurityHeaders(request.raw, reply.raw, () => done()),
+  );
   await app.register(compress, { global: true, threshold: 1024 });
   // The phone app's web view runs on an origin of its own. Tokens travel in the Authorization
   // header, never in cookies, so no credentials mode is needed.

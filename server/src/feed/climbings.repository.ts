@@ -91,18 +91,40 @@ export async function deletePhoto(db: Db, photoId: number): Promise<string | und
 
 /** Likes the climb for the user; liking it again changes nothing. */
 export async function addLike(db: Db, climbId: number, userId: number): Promise<void> {
-  await db
-    .insertInto('likes')
-    .values({ climbing_id: climbId, user_id: userId, created_at: nowIso() })
-    .onConflict((conflict) => conflict.columns(['climbing_id', 'user_id']).doNothing())
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    const added = await trx
+      .insertInto('likes')
+      .values({ climbing_id: climbId, user_id: userId, created_at: nowIso() })
+      .onConflict((conflict) => conflict.columns(['climbing_id', 'user_id']).doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (added !== undefined) await countOnClimb(trx, climbId, 'likes_count', +1);
+  });
 }
 
 export async function removeLike(db: Db, climbId: number, userId: number): Promise<void> {
-  await db
-    .deleteFrom('likes')
-    .where('climbing_id', '=', climbId)
-    .where('user_id', '=', userId)
+  await db.transaction().execute(async (trx) => {
+    const removed = await trx
+      .deleteFrom('likes')
+      .where('climbing_id', '=', climbId)
+      .where('user_id', '=', userId)
+      .returning('id')
+      .executeTakeFirst();
+    if (removed !== undefined) await countOnClimb(trx, climbId, 'likes_count', -1);
+  });
+}
+
+/** Adds `change` to the count the climb's row keeps of its likes or comments. */
+export async function countOnClimb(
+  trx: Db,
+  climbId: number,
+  column: 'likes_count' | 'comments_count',
+  change: 1 | -1,
+): Promise<void> {
+  await trx
+    .updateTable('climbings')
+    .set((eb) => ({ [column]: eb(column, '+', change) }))
+    .where('id', '=', climbId)
     .execute();
 }
 

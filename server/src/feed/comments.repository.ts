@@ -1,6 +1,7 @@
 // A climb's comments: reading a page of them, writing and removing one.
 import type { Db } from '../core/database.js';
 import { nowIso } from '../core/database.js';
+import { countOnClimb } from './climbings.repository.js';
 import type { CommentRecord } from './feed.records.js';
 import { inOrder, personColumns, toPerson } from './person.js';
 
@@ -29,17 +30,20 @@ export async function insertComment(
   db: Db,
   comment: { climbId: number; userId: number; text: string },
 ): Promise<number> {
-  const row = await db
-    .insertInto('climbing_comments')
-    .values({
-      climbing_id: comment.climbId,
-      user_id: comment.userId,
-      text: comment.text,
-      created_at: nowIso(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
+  return db.transaction().execute(async (trx) => {
+    const row = await trx
+      .insertInto('climbing_comments')
+      .values({
+        climbing_id: comment.climbId,
+        user_id: comment.userId,
+        text: comment.text,
+        created_at: nowIso(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await countOnClimb(trx, comment.climbId, 'comments_count', +1);
+    return row.id;
+  });
 }
 
 export async function findCommentAuthor(db: Db, commentId: number): Promise<number | undefined> {
@@ -52,10 +56,14 @@ export async function findCommentAuthor(db: Db, commentId: number): Promise<numb
 }
 
 export async function deleteComment(db: Db, commentId: number): Promise<boolean> {
-  const row = await db
-    .deleteFrom('climbing_comments')
-    .where('id', '=', commentId)
-    .returning('id')
-    .executeTakeFirst();
-  return row !== undefined;
+  return db.transaction().execute(async (trx) => {
+    const row = await trx
+      .deleteFrom('climbing_comments')
+      .where('id', '=', commentId)
+      .returning('climbing_id')
+      .executeTakeFirst();
+    if (row === undefined) return false;
+    await countOnClimb(trx, row.climbing_id, 'comments_count', -1);
+    return true;
+  });
 }

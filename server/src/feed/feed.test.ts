@@ -4,6 +4,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app.js';
 import type { ClimbingRecord } from '../climbs/climbs.records.js';
+import { countLikesAndComments } from '../core/migrations/0012_climb_counts.js';
 import type { Page } from '../core/paging.js';
 import { importCatalogue } from '../mountains/importCatalogue.js';
 import { mountainsCsv } from '../mountains/testing/catalogueFixtures.js';
@@ -186,6 +187,57 @@ describe('likes', () => {
     expect(await like(bea, 'DELETE')).toEqual({ count: 1, liked: false });
     expect(await like(bea, 'DELETE')).toEqual({ count: 1, liked: false });
     expect((await call(bea, 'POST', `/climbings/${id + 1}/like/`)).statusCode).toBe(404);
+  });
+});
+
+describe('a climb’s counts', () => {
+  it('follow its likes and comments as they come and go, in the lists and on its own', async () => {
+    const id = await climb(ane);
+    const send = (who: SignedInUser, method: Method, url: string, payload?: object) =>
+      call(who, method, url, payload).then((response) => {
+        expect(response.statusCode, `${method} ${url}`).toBeLessThan(300);
+        return response;
+      });
+    // Bea's like sent three times at once, Kepa's undone twice.
+    await Promise.all([1, 2, 3].map(() => send(bea, 'POST', `/climbings/${id}/like/`)));
+    await send(kepa, 'POST', `/climbings/${id}/like/`);
+    await send(kepa, 'DELETE', `/climbings/${id}/like/`);
+    await send(kepa, 'DELETE', `/climbings/${id}/like/`);
+    const comment = async (who: SignedInUser) =>
+      (
+        await send(who, 'POST', '/climbing-comments/', { climb_id: id, text: 'Aupa' })
+      ).json<CommentRecord>().id;
+    const first = await comment(bea);
+    await comment(kepa);
+    await comment(kepa);
+    await send(bea, 'DELETE', `/climbing-comments/${first}/`);
+
+    const shown = { likes: { count: 1, liked: true }, comments_count: 2 };
+    await followUser(bea, ane);
+    for (const url of ['/climbings/', '/climbings/?following=1', '/mountain/1/climbings/']) {
+      const [record] = (await json<Page<ClimbingRecord>>(bea, url)).results;
+      expect({ url, ...record }).toMatchObject({ url, id, ...shown });
+    }
+    expect(await json<ClimbingRecord>(bea, `/climbings/${id}/`)).toMatchObject(shown);
+  });
+
+  it('of climbs recorded before the climbs kept them are counted from their likes and comments', async () => {
+    const liked = await climb(ane);
+    const quiet = await climb(ane);
+    await call(bea, 'POST', `/climbings/${liked}/like/`);
+    await call(kepa, 'POST', `/climbings/${liked}/like/`);
+    await call(bea, 'POST', '/climbing-comments/', { climb_id: liked, text: 'Aupa' });
+    await app.db.updateTable('climbings').set({ likes_count: 7, comments_count: 7 }).execute();
+    await countLikesAndComments(app.db);
+    const counts = await app.db
+      .selectFrom('climbings')
+      .select(['id', 'likes_count', 'comments_count'])
+      .orderBy('id')
+      .execute();
+    expect(counts).toEqual([
+      { id: liked, likes_count: 2, comments_count: 1 },
+      { id: quiet, likes_count: 0, comments_count: 0 },
+    ]);
   });
 });
 
@@ -421,6 +473,10 @@ describe('deleting an account', () => {
     const likes = await app.db.selectFrom('likes').select(['climbing_id', 'user_id']).execute();
     expect(likes).toEqual([{ climbing_id: anes, user_id: bea.user.id }]);
     expect(await app.db.selectFrom('climbing_comments').select('id').execute()).toEqual([]);
+    expect(await json<ClimbingRecord>(bea, `/climbings/${anes}/`)).toMatchObject({
+      likes: { count: 1, liked: true },
+      comments_count: 0,
+    });
   });
 });
 

@@ -9,11 +9,27 @@ import { photosRoutes } from './photos.routes.js';
 
 /**
  * The user's likes and comments, and those on the user's climbs. (The climbs and their photos
- * are the climbs domain's step; the photos table is named in the media sweep there too.)
+ * are the climbs domain's step; the photos table is named in the media sweep there too.) The
+ * counts on other climbers' climbs lose what the user gave them.
  */
 const deleteUserLikesAndComments: UserDeletionStep = async (trx, userId) => {
   const ownClimbs = trx.selectFrom('climbings').select('id').where('user_id', '=', userId);
-  for (const table of ['likes', 'climbing_comments'] as const) {
+  for (const [table, count] of [
+    ['likes', 'likes_count'],
+    ['climbing_comments', 'comments_count'],
+  ] as const) {
+    const given = trx.selectFrom(table).select('climbing_id').where('user_id', '=', userId);
+    await trx
+      .updateTable('climbings')
+      .set((eb) => ({
+        [count]: eb
+          .selectFrom(table)
+          .select((counted) => counted.fn.countAll<number>().as('n'))
+          .whereRef(`${table}.climbing_id`, '=', 'climbings.id')
+          .where(`${table}.user_id`, '<>', userId),
+      }))
+      .where('id', 'in', given)
+      .execute();
     await trx
       .deleteFrom(table)
       .where((eb) => eb.or([eb('user_id', '=', userId), eb('climbing_id', 'in', ownClimbs)]))

@@ -13,6 +13,7 @@ import * as feed from './0008_feed.js';
 import * as climbDates from './0009_climb_dates.js';
 import * as jobs from './0010_jobs.js';
 import * as notifications from './0011_notifications.js';
+import * as climbCounts from './0012_climb_counts.js';
 
 const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
@@ -25,6 +26,7 @@ const migrations: Record<string, Migration> = {
   '0009_climb_dates': climbDates,
   '0010_jobs': jobs,
   '0011_notifications': notifications,
+  '0012_climb_counts': climbCounts,
 };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations run before the schema exists

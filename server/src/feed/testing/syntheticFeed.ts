@@ -134,6 +134,12 @@ export async function buildSyntheticFeed(
     });
 
     for (const index of indexes) sqlite.exec(index.sql);
+    // The counts the climbs' rows keep, as the feed's writes would have left them.
+    sqlite.exec(
+      `update climbings set
+         likes_count = (select count(*) from likes where likes.climbing_id = climbings.id),
+         comments_count = (select count(*) from climbing_comments where climbing_id = climbings.id)`,
+    );
 
     const [busiestMountainId] = [...climbsPerMountain].reduce((best, entry) =>
       entry[1] > best[1] ? entry : best,
