@@ -98,6 +98,9 @@ describe('the challenges tab', () => {
     expect(dialog.querySelector('a')?.getAttribute('href')).toBe('https://zorteba.eus/erronkak');
     expect(dialog.querySelector('img')?.getAttribute('onerror')).toBeFalsy();
     expect(document.querySelector('.challenge-alert__header')?.textContent).toBe('Haurrentzat');
-    expect(screen.getByText('Itxi')).toBeTruthy();
+    // Closed before the test ends: the modal's own dismissal would otherwise still be running
+    // once the test's document is gone.
+    fireEvent.click(screen.getByText('Itxi'));
+    await waitFor(() => expect(document.querySelector('.challenge-alert__message')).toBeNull());
   });
 });
