@@ -2,7 +2,7 @@
 // share an event loop with the client sending it: a test server on SQLite (in a temporary
 // folder, with the shipped catalogue) filled with a synthetic community, listening on loopback.
 import { parentPort, workerData } from 'node:worker_threads';
-import { buildSyntheticFeed, buildTestServer, signIn } from '@zorteba/server/testing';
+import { buildSyntheticFeed, buildTestServer, signIn, toggleFollow } from '@zorteba/server/testing';
 
 export interface FeedServerReady {
   origin: string;
@@ -27,16 +27,9 @@ const feed = await buildSyntheticFeed(app, { users, climbs, seed });
 const buildSeconds = (performance.now() - started) / 1000;
 const viewer = await signIn(app, { email: 'bench-viewer@example.org', name: 'Bench' });
 const step = Math.floor(feed.userIds.length / follows);
-await app.db
-  .insertInto('follows')
-  .values(
-    Array.from({ length: follows }, (_, i) => ({
-      follower_id: viewer.user.id,
-      followed_id: feed.userIds[i * step]!,
-      created_at: new Date().toISOString(),
-    })),
-  )
-  .execute();
+for (let i = 0; i < follows; i += 1) {
+  await toggleFollow(app.db, viewer.user.id, feed.userIds[i * step]!);
+}
 const origin = await app.listen({ port: 0, host: '127.0.0.1' });
 parentPort!.on('message', (message) => {
   if (message === 'close') void app.close().then(() => parentPort!.postMessage('closed'));

@@ -6,6 +6,7 @@
 import { badRequest, HttpError, notFound } from '../core/errors.js';
 import { isForeignKeyViolation, isUniqueViolation } from '../core/database.js';
 import type { App } from '../core/fastify.js';
+import { addClimbToFollowers } from '../feed/followingTimeline.js';
 import { judgePosition } from './certification.js';
 import { climbHash } from './climbs.body.js';
 import type { NewClimb } from './climbs.body.js';
@@ -71,8 +72,10 @@ export async function recordClimb(
         idempotencyHash: hash,
         photoKey: photo?.key ?? null,
       },
-      // Told through jobs stored with the climb: its followers, and the climber of what it earned.
+      // On its climber's followers' feeds, and told through jobs stored with the climb: its
+      // followers, and the climber of what it earned.
       async (trx, climbId) => {
+        await addClimbToFollowers(trx, climbId, userId);
         await app.notifications.notifyFollowersOfClimb(trx, climbId);
         await app.notifications.notifyEarnedLater(trx, userId);
       },

@@ -2,6 +2,7 @@
 // following someone and not.
 import type { Db } from '../core/database.js';
 import { nowIso } from '../core/database.js';
+import { addFollowedClimbs, holdClimber, removeFollowedClimbs } from '../feed/followingTimeline.js';
 import { personColumns, toPerson } from '../feed/person.js';
 import type { FollowEntry } from './follows.records.js';
 
@@ -42,19 +43,24 @@ export async function toggleFollow(
   followedId: number,
 ): Promise<{ followed: boolean }> {
   return db.transaction().execute(async (trx) => {
+    await holdClimber(trx, followedId);
     const removed = await trx
       .deleteFrom('follows')
       .where('follower_id', '=', followerId)
       .where('followed_id', '=', followedId)
       .returning('id')
       .executeTakeFirst();
-    if (removed !== undefined) return { followed: false };
+    if (removed !== undefined) {
+      await removeFollowedClimbs(trx, followerId, followedId);
+      return { followed: false };
+    }
     const added = await trx
       .insertInto('follows')
       .values({ follower_id: followerId, followed_id: followedId, created_at: nowIso() })
       .onConflict((conflict) => conflict.columns(['follower_id', 'followed_id']).doNothing())
       .returning('id')
       .executeTakeFirst();
+    if (added !== undefined) await addFollowedClimbs(trx, followerId, followedId);
     return { followed: added !== undefined };
   });
 }

@@ -67,6 +67,13 @@ export interface FollowTable {
   created_at: string;
 }
 
+/** One climb of someone the follower follows: the rows of the followed climbers' feed. */
+export interface FollowingTimelineTable {
+  follower_id: number;
+  climbing_id: number;
+  climber_id: number;
+}
+
 export interface FlatpageTable {
   id: Generated<number>;
   slug: string;
@@ -226,6 +233,7 @@ export interface Database {
   sessions: SessionTable;
   used_identity_tokens: UsedIdentityTokenTable;
   follows: FollowTable;
+  following_timeline: FollowingTimelineTable;
   flatpages: FlatpageTable;
   mountains: MountainTable;
   catalogue_state: CatalogueStateTable;

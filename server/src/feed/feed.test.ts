@@ -5,7 +5,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app.js';
 import type { ClimbingRecord } from '../climbs/climbs.records.js';
 import { countLikesAndComments } from '../core/migrations/0012_climb_counts.js';
+import { fillFollowingTimeline } from '../core/migrations/0013_following_timeline.js';
 import type { Page } from '../core/paging.js';
+import { toggleFollow } from '../community/follows.repository.js';
 import { importCatalogue } from '../mountains/importCatalogue.js';
 import { mountainsCsv } from '../mountains/testing/catalogueFixtures.js';
 import { databaseSnapshot } from '../testing/databaseSnapshot.js';
@@ -92,14 +94,7 @@ const makePrivate = (who: SignedInUser) =>
     .where('id', '=', who.user.id)
     .execute();
 const followUser = (follower: SignedInUser, followed: SignedInUser) =>
-  app.db
-    .insertInto('follows')
-    .values({
-      follower_id: follower.user.id,
-      followed_id: followed.user.id,
-      created_at: new Date().toISOString(),
-    })
-    .execute();
+  toggleFollow(app.db, follower.user.id, followed.user.id);
 const mediaFiles = async () => (await readdir(app.settings.mediaDir).catch(() => [])).sort();
 
 describe('the feeds', () => {
@@ -162,6 +157,92 @@ describe('the feeds', () => {
       likes: { count: 0, liked: false },
       comments_count: 0,
     });
+  });
+
+  it('with following=1 stay what the follows and climbs say through every change to them', async () => {
+    // Two accounts of this test alone: both are deleted at its end.
+    const miren = await signIn(app, { email: 'timeline-miren@example.org', name: 'Miren' });
+    const jon = await signIn(app, { email: 'timeline-jon@example.org', name: 'Jon' });
+    const toggle = async (who: SignedInUser, followed: SignedInUser) =>
+      expect(
+        (await call(who, 'POST', '/follow-user/', { following_user_id: followed.user.id }))
+          .statusCode,
+      ).toBe(200);
+    // The followed climbers' list by its definition: the climbs of whom the viewer follows,
+    // of public profiles, newest first.
+    const byDefinition = async (viewer: SignedInUser) =>
+      (
+        await app.db
+          .selectFrom('follows as f')
+          .innerJoin('climbings as c', 'c.user_id', 'f.followed_id')
+          .innerJoin('users as u', 'u.id', 'c.user_id')
+          .where('f.follower_id', '=', viewer.user.id)
+          .where('u.public_profile', '=', true)
+          .select('c.id')
+          .orderBy('c.id', 'desc')
+          .execute()
+      ).map((row) => row.id);
+    const expectConsistent = async (step: string, viewers = [kepa, miren]) => {
+      const rows = await app.db
+        .selectFrom('following_timeline')
+        .select(['follower_id', 'climbing_id', 'climber_id'])
+        .orderBy('follower_id')
+        .orderBy('climbing_id')
+        .execute();
+      const pairs = await app.db
+        .selectFrom('follows as f')
+        .innerJoin('climbings as c', 'c.user_id', 'f.followed_id')
+        .select(['f.follower_id', 'c.id as climbing_id', 'c.user_id as climber_id'])
+        .orderBy('f.follower_id')
+        .orderBy('c.id')
+        .execute();
+      expect({ step, rows }).toEqual({ step, rows: pairs });
+      for (const viewer of viewers) {
+        const listed = ids(await follow<ClimbingRecord>(viewer, '/climbings/?following=1'));
+        expect({ step, listed }).toEqual({ step, listed: await byDefinition(viewer) });
+      }
+    };
+
+    await climb(ane);
+    await toggle(kepa, ane);
+    await climb(ane);
+    await climb(bea);
+    await toggle(kepa, bea);
+    await toggle(miren, bea);
+    await toggle(kepa, jon);
+    await climb(jon);
+    const beas = await climb(bea);
+    await expectConsistent('followed before and after climbing');
+    expect((await byDefinition(kepa)).length).toBe(5);
+
+    await toggle(kepa, ane);
+    await climb(ane);
+    await expectConsistent('unfollowed');
+    await toggle(kepa, ane);
+    await expectConsistent('followed again');
+
+    expect((await call(bea, 'DELETE', `/climbings/${beas}/`)).statusCode).toBe(200);
+    await makePrivate(ane);
+    await expectConsistent('a climb deleted, a climber private');
+    await app.db.updateTable('users').set({ public_profile: true }).execute();
+    await expectConsistent('public again');
+
+    for (const gone of [miren, jon]) {
+      const deleted = await app.inject({
+        method: 'DELETE',
+        url: `/api/users/${gone.user.id}/`,
+        headers: gone.auth,
+      });
+      expect(deleted.statusCode, deleted.body).toBe(200);
+    }
+    const left = await app.db.selectFrom('following_timeline').select('climber_id').execute();
+    expect(new Set(left.map((row) => row.climber_id))).toEqual(new Set([ane.user.id, bea.user.id]));
+    await expectConsistent('a follower and a followed climber deleted', [kepa]);
+
+    // As the upgrade that brought the rows wrote them for the follows made before it.
+    await app.db.deleteFrom('following_timeline').execute();
+    await fillFollowingTimeline(app.db);
+    await expectConsistent('filled from the follows and climbs', [kepa]);
   });
 });
 

@@ -37,15 +37,14 @@ const lists = {
   everybody: (db: Db, { viewer }: ListOf): Listed =>
     visibleClimbs(db, viewer).select('c.id').as('listed'),
 
+  /** The climbs of the people the viewer follows, from the viewer's rows (followingTimeline.ts). */
   following: (db: Db, { viewer }: ListOf): Listed =>
-    visibleClimbs(db, viewer)
-      .where('c.user_id', 'in', (eb) =>
-        eb
-          .selectFrom('follows')
-          .select('follows.followed_id')
-          .where('follows.follower_id', '=', viewer),
-      )
-      .select('c.id')
+    db
+      .selectFrom('following_timeline as t')
+      .innerJoin('users as u', 'u.id', 't.climber_id')
+      .where('t.follower_id', '=', viewer)
+      .where(sharedWith('u', viewer))
+      .select('t.climbing_id as id')
       .as('listed'),
 
   mountainClimbs: (db: Db, { viewer, target }: ListOf): Listed =>

@@ -9,5 +9,6 @@ export {
   type SyntheticFeed,
   type SyntheticFeedOptions,
 } from '../feed/testing/syntheticFeed.js';
+export { toggleFollow } from '../community/follows.repository.js';
 export { pictureBomb } from './pictureBombs.js';
 export { buildTestServer, signIn, TEST_PUBLIC_URL, type SignedInUser } from './testServer.js';

@@ -1,11 +1,11 @@
 // What the community tests set up: a small catalogue, climbs posted through the API, follows
-// written straight into the database (their routes live in another domain), a picture.
+// made as the follow route makes them, a picture.
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { App } from '../../app.js';
-import { nowIso } from '../../core/database.js';
 import { importCatalogue } from '../../mountains/importCatalogue.js';
+import { toggleFollow } from '../follows.repository.js';
 import { mountainsCsv } from '../../mountains/testing/catalogueFixtures.js';
 import type { SignedInUser } from '../../testing/testServer.js';
 
@@ -49,11 +49,10 @@ export async function postClimb(
   return response.json<{ id: number }>().id;
 }
 
+/** `follower` follows `followed` (who they did not follow yet), as the follow route does it. */
 export async function follow(app: App, follower: SignedInUser, followed: SignedInUser) {
-  await app.db
-    .insertInto('follows')
-    .values({ follower_id: follower.user.id, followed_id: followed.user.id, created_at: nowIso() })
-    .execute();
+  const { followed: made } = await toggleFollow(app.db, follower.user.id, followed.user.id);
+  if (!made) throw new Error(`user ${follower.user.id} already followed ${followed.user.id}`);
 }
 
 /** The JSON files in an outbox folder, oldest first. */

@@ -14,6 +14,7 @@ import * as climbDates from './0009_climb_dates.js';
 import * as jobs from './0010_jobs.js';
 import * as notifications from './0011_notifications.js';
 import * as climbCounts from './0012_climb_counts.js';
+import * as followingTimeline from './0013_following_timeline.js';
 
 const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
@@ -27,6 +28,7 @@ const migrations: Record<string, Migration> = {
   '0010_jobs': jobs,
   '0011_notifications': notifications,
   '0012_climb_counts': climbCounts,
+  '0013_following_timeline': followingTimeline,
 };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations run before the schema exists
