@@ -3,6 +3,7 @@
 // of one) and photos. Each list is one query over the climbs
 // with the privacy rule joined in; paging (core/paging.ts) takes a window of its ids and the
 // records are read for that window alone.
+import { sql } from 'kysely';
 import type { AliasedSelectQueryBuilder } from 'kysely';
 import { climbYearOf } from '../climbs/climbYears.js';
 import { sharedWith } from '../community/privacy.js';
@@ -95,7 +96,7 @@ const windowQuery = reusedQuery(
       list: ListName;
       from: 'head' | 'before' | 'after';
       key: number;
-      limit: number;
+      limit: string;
     },
   ) => {
     let query = db.selectFrom(lists[args.list](db, args)).select('listed.id');
@@ -105,9 +106,17 @@ const windowQuery = reusedQuery(
       if (args.from === 'before') query = query.where('listed.id', '<', args.key);
       query = query.orderBy('listed.id', 'desc');
     }
-    return query.limit(args.limit);
+    // SQLite runs this statement in half the time with its limit written in than with the limit
+    // bound; a page's limit is one number per server, so it is one shape.
+    return query.limit(sql.lit(pageLimit(args.limit)));
   },
 );
+
+function pageLimit(text: string): number {
+  const limit = Number(text);
+  if (!Number.isSafeInteger(limit) || limit < 1) throw new Error(`Not a page limit: ${text}`);
+  return limit;
+}
 
 /** The list's ids in the window, in its order. */
 export async function windowIds(
@@ -129,7 +138,7 @@ export async function windowIds(
     list,
     from,
     key,
-    limit: window.limit,
+    limit: String(window.limit),
   });
   return rows.map((row) => row.id);
 }
