@@ -1,7 +1,9 @@
 // Climbs written straight into the database for tests and benchmarks that need many of them, in
-// the form the climbs route stores them (the moment as `toISOString()` in UTC).
+// the form the climbs route stores them (the moment as `toISOString()` in UTC), and on the
+// climber's followers' feeds as a recorded climb is.
 import type { Db } from '../../core/database.js';
 import { nowIso } from '../../core/database.js';
+import { addFollowedClimbs } from '../../feed/followingTimeline.js';
 
 export interface ClimbFixture {
   mountain: number;
@@ -32,4 +34,10 @@ export async function insertClimbs(
       )
       .execute();
   }
+  const followers = await db
+    .selectFrom('follows')
+    .select('follower_id')
+    .where('followed_id', '=', userId)
+    .execute();
+  for (const { follower_id } of followers) await addFollowedClimbs(db, follower_id, userId);
 }
