@@ -10,6 +10,7 @@ import type { App } from '../app.js';
 import { buildTestServer, signIn } from '../testing/testServer.js';
 import type { SignedInUser } from '../testing/testServer.js';
 import { exportFileOf } from './downloadLinks.js';
+import { summaryCounts } from './yearSummary.js';
 import { importSmallCatalogue, outbox, picture, postClimb } from './testing/communityFixtures.js';
 
 const run = promisify(execFile);
@@ -268,6 +269,42 @@ describe('the yearly summary', () => {
       else expect(await barPixels(page)).toBe(0);
     },
   );
+
+  it('counts each climb in the year and month of its date in Madrid', async () => {
+    const koldo = await signIn(app, { email: 'koldo@example.org', name: 'Koldo' });
+    for (const date of [
+      '2023-12-31T23:30:00+01:00',
+      '2024-01-01T00:30:00+01:00',
+      '2024-07-01T00:30:00+02:00',
+      '2024-12-31T23:30:00+01:00',
+    ]) {
+      await postClimb(app, koldo, { mountain: 1, date });
+    }
+    // The jobs those climbs leave behind (their challenges) run now, as they would at once.
+    await app.jobs.drain();
+    const months = (bars: Array<{ label: string; climbs: number }>) =>
+      bars.filter((bar) => bar.climbs > 0);
+    const of2024 = await summaryCounts(app.db, koldo.user.id, {
+      year: 2024,
+      hundredMountains: false,
+    });
+    expect([of2024.climbs, months(of2024.bars)]).toEqual([
+      3,
+      [
+        { label: 'Urt', climbs: 1 },
+        { label: 'Uzt', climbs: 1 },
+        { label: 'Abe', climbs: 1 },
+      ],
+    ]);
+    const all = await summaryCounts(app.db, koldo.user.id, {
+      year: 'all',
+      hundredMountains: false,
+    });
+    expect(all.bars).toEqual([
+      { label: '2023', climbs: 1 },
+      { label: '2024', climbs: 3 },
+    ]);
+  });
 
   it.each([
     ['a year that is not a number', '?year=next&ehun_mendikoak=true'],

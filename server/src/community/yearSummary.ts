@@ -2,6 +2,7 @@
 // of the climbs by month (or by year), drawn with pdfkit's own vector calls. With the hundred
 // mountains flag only the summits of that list count.
 import PDFDocument from 'pdfkit';
+import { climbYearRange } from '../climbs/climbYears.js';
 import type { Db } from '../core/database.js';
 
 export interface SummaryRequest {
@@ -22,6 +23,19 @@ export interface SummaryCounts {
 
 const MONTHS = ['Urt', 'Ots', 'Mar', 'Api', 'Mai', 'Eka', 'Uzt', 'Abu', 'Ira', 'Urr', 'Aza', 'Abe'];
 
+// A climb's year and month are those of its date in Madrid, as in the profile's statistics.
+const madridMonth = new Intl.DateTimeFormat('en', {
+  timeZone: 'Europe/Madrid',
+  year: 'numeric',
+  month: 'numeric',
+});
+
+function yearAndMonth(climbedDate: string): { year: string; month: number } {
+  const parts = madridMonth.formatToParts(new Date(climbedDate));
+  const part = (type: 'year' | 'month') => parts.find((each) => each.type === type)!.value;
+  return { year: part('year'), month: Number(part('month')) };
+}
+
 export async function summaryCounts(
   db: Db,
   userId: number,
@@ -32,11 +46,10 @@ export async function summaryCounts(
     .innerJoin('mountains as m', 'm.id', 'c.mountain_id')
     .select(['c.mountain_id', 'c.climbed_date', 'c.server_certified', 'm.name', 'm.altitude'])
     .where('c.user_id', '=', userId)
-    .$if(year !== 'all', (query) =>
-      query
-        .where('c.climbed_date', '>=', `${String(year).padStart(4, '0')}-01-01`)
-        .where('c.climbed_date', '<', `${String(Number(year) + 1).padStart(4, '0')}-01-01`),
-    )
+    .$if(year !== 'all', (query) => {
+      const { from, to } = climbYearRange(Number(year));
+      return query.where('c.climbed_date', '>=', from).where('c.climbed_date', '<', to);
+    })
     .$if(hundredMountains, (query) => query.where('m.ehun_mendi', '=', true))
     .orderBy('c.climbed_date')
     .execute();
@@ -51,13 +64,13 @@ export async function summaryCounts(
   if (year === 'all') {
     const byYear = new Map<string, number>();
     for (const climb of climbs) {
-      const label = climb.climbed_date.slice(0, 4);
+      const label = yearAndMonth(climb.climbed_date).year;
       byYear.set(label, (byYear.get(label) ?? 0) + 1);
     }
     bars = [...byYear].map(([label, count]) => ({ label, climbs: count }));
   } else {
     bars = MONTHS.map((label) => ({ label, climbs: 0 }));
-    for (const climb of climbs) bars[Number(climb.climbed_date.slice(5, 7)) - 1]!.climbs += 1;
+    for (const climb of climbs) bars[yearAndMonth(climb.climbed_date).month - 1]!.climbs += 1;
   }
   return {
     climbs: climbs.length,
