@@ -25,9 +25,17 @@ export const sendRegistration = (
     })
     .then(bodyOf);
 
-/** Ends the session that `refreshToken` belongs to: the server refuses its secrets from then on. */
-export const sendLogout = (client: BackendClient, refreshToken: string) =>
-  client.post<{ success: boolean }>('/logout/', { refresh_token: refreshToken }).then(bodyOf);
+/**
+ * Ends the session that `refreshToken` belongs to: the server refuses its secrets from then on,
+ * and the device `deviceUuid` (the one it registered for pushes, if any) stops receiving them.
+ */
+export const sendLogout = (client: BackendClient, refreshToken: string, deviceUuid?: string) =>
+  client
+    .post<{ success: boolean }>('/logout/', {
+      refresh_token: refreshToken,
+      ...(deviceUuid === undefined ? {} : { uuid: deviceUuid }),
+    })
+    .then(bodyOf);
 
 export const fetchUser = (client: BackendClient, id: number) =>
   client.get<UserRecord & Record<string, unknown>>(`/users/${id}/`).then(bodyOf);

@@ -229,6 +229,38 @@ describe('logout', () => {
     expect(await localStore.get(LocalStoreKeys.queuedClimbs)).toHaveLength(1);
   });
 
+  it('stops the pushes of the device it registered, and of no other device of the user', async () => {
+    const store = await signedInStore({ email: 'bixen@example.org', name: 'Bixen' });
+    const id = store.getState().user.data.id!;
+    const register = (token: string) =>
+      store.extra.client.post<{ uuid: string }>('/register-device/', { token, enabled: 'true' });
+    const here = (await register('token-here')).body.uuid;
+    await register('token-other-phone');
+    await store.extra.localStore.set(LocalStoreKeys.notifications, {
+      token: 'token-here',
+      uuid: here,
+      enabled: 'true',
+    });
+    backend.seen.length = 0;
+
+    await store.dispatch(logout());
+
+    expect(backend.seen[0]!.body).toEqual({
+      refresh_token: expect.any(String),
+      uuid: here,
+    });
+    const devices = await backend.app.db
+      .selectFrom('devices')
+      .select(['token', 'enabled'])
+      .where('user_id', '=', id)
+      .orderBy('id')
+      .execute();
+    expect(devices.map((device) => [device.token, Boolean(device.enabled)])).toEqual([
+      ['token-here', false],
+      ['token-other-phone', true],
+    ]);
+  });
+
   it('ends the session on the server even when the access token has to be renewed first', async () => {
     const store = await signedInStore({ email: 'bego@example.org', name: 'Bego' });
     const id = store.getState().user.data.id!;

@@ -21,6 +21,7 @@ import {
   type SessionPayload,
 } from './session.slice';
 import { forgetQueuedClimbsOf } from '../climbs/localClimbings.operations';
+import type { DeviceRegistration } from '../community/notifications.records';
 import { getUserData } from './user.operations';
 
 /**
@@ -173,8 +174,9 @@ export const login =
 
 /**
  * Logs out: first the server ends the session (so a copy of its refresh secret is worth nothing
- * from then on), then everything stored on the device is forgotten. Never fails for the user: a
- * server that cannot be reached still leaves the device signed out.
+ * from then on) and stops pushing to this device, then everything stored on the device is
+ * forgotten. Never fails for the user: a server that cannot be reached still leaves the device
+ * signed out.
  */
 export const logout =
   (): AppThunk<Promise<void>> =>
@@ -182,8 +184,13 @@ export const logout =
     const refreshToken = await localStore
       .get<string>(LocalStoreKeys.refreshToken)
       .catch(() => undefined);
+    const device = await localStore
+      .get<DeviceRegistration>(LocalStoreKeys.notifications)
+      .catch(() => undefined);
+    const deviceUuid =
+      typeof device?.uuid === 'string' && device.uuid !== '' ? device.uuid : undefined;
     if (refreshToken !== undefined && refreshToken !== '') {
-      await sendLogout(client, refreshToken).catch((error: unknown) => {
+      await sendLogout(client, refreshToken, deviceUuid).catch((error: unknown) => {
         log.warn('the server could not end the session', toFailure(error));
       });
     }

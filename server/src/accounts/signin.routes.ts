@@ -32,7 +32,11 @@ const TokenBody = Type.Object({
 
 const TokenPair = Type.Object({ jwt_token: Type.String(), refresh_token: Type.String() });
 
-const LogoutBody = Type.Object({ refresh_token: Token(200) });
+const LogoutBody = Type.Object({
+  refresh_token: Token(200),
+  /** The uuid the device was given when it registered for pushes, if it did. */
+  uuid: Type.Optional(Text({ maxLength: 100 })),
+});
 
 export interface SignInOptions {
   verifyIdentity: IdentityVerifier;
@@ -85,7 +89,8 @@ export const signInRoutes: FastifyPluginAsyncTypebox<SignInOptions> = async (
     },
     async (request) => {
       await sessions.end(request.userId, request.body.refresh_token, request.log);
-      for (const step of app.logoutSteps) await step(app.db, request.userId);
+      const logout = { userId: request.userId, deviceUuid: request.body.uuid };
+      for (const step of app.logoutSteps) await step(app.db, logout);
       return { success: true };
     },
   );

@@ -93,11 +93,17 @@ export async function disableDeviceToken(db: Db, deviceId: number, token: string
     .execute();
 }
 
-export const disableUserDevices: LogoutStep = async (db, userId) => {
+/**
+ * Disables the device the user logs out from, so that a phone handed on stops receiving their
+ * pushes; their other devices keep theirs. A device that never registered has nothing to disable.
+ */
+export const disableLogoutDevice: LogoutStep = async (db, { userId, deviceUuid }) => {
+  if (deviceUuid === undefined) return;
   await db
     .updateTable('devices')
     .set({ enabled: false, updated_at: nowIso() })
     .where('user_id', '=', userId)
+    .where('uuid', '=', deviceUuid)
     .execute();
 };
 

@@ -124,22 +124,27 @@ describe('registering a device', () => {
 });
 
 describe('the devices of a user who leaves', () => {
-  it('are disabled at logout, and only that user’s', async () => {
+  it.each([
+    ['disables the device it names, not the user’s other one', 'own', [false, true, true]],
+    ['disables nothing when it names no device', 'none', [true, true, true]],
+    ['never disables another user’s device', 'other', [true, true, true]],
+  ] as const)('logout %s', async (_case, named, enabled) => {
     const who = await signIn(app, { email: 'ane@example.org', name: 'Ane' });
-    await register(ane, { token: 'token-a', enabled: 'true' });
+    const phone = await register(ane, { token: 'token-a', enabled: 'true' });
     await register(ane, { token: 'token-a2', enabled: 'true' });
-    await register(bea, { token: 'token-b', enabled: 'true' });
+    const beas = await register(bea, { token: 'token-b', enabled: 'true' });
+    const uuid = { own: phone, none: undefined, other: beas }[named];
     const response = await app.inject({
       method: 'POST',
       url: '/api/logout/',
       headers: who.auth,
-      payload: { refresh_token: who.refresh_token },
+      payload: { refresh_token: who.refresh_token, ...(uuid === undefined ? {} : { uuid }) },
     });
     expect(response.statusCode).toBe(200);
     expect((await devices()).map((device) => [device.token, device.enabled])).toEqual([
-      ['token-a', false],
-      ['token-a2', false],
-      ['token-b', true],
+      ['token-a', enabled[0]],
+      ['token-a2', enabled[1]],
+      ['token-b', enabled[2]],
     ]);
   });
 

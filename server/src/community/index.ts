@@ -6,7 +6,7 @@ import type { App } from '../core/fastify.js';
 import type { Jobs } from '../core/jobs.js';
 import { challengesRoutes } from './challenges.routes.js';
 import { earnedBy } from './challenges.service.js';
-import { deleteUserDevices, disableUserDevices } from './devices.repository.js';
+import { deleteUserDevices, disableLogoutDevice } from './devices.repository.js';
 import { downloadsRoutes } from './downloads.routes.js';
 import { flatpagesRoutes } from './flatpages.routes.js';
 import { handleDownloadJobs } from './downloads.service.js';
@@ -54,7 +54,7 @@ export function decorateNotifications(
 export const communityDomainRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.userDeletionSteps.push(deleteUserNotifications, deleteUserDevices);
   app.userDataSections.push(inboxData);
-  app.logoutSteps.push(disableUserDevices);
+  app.logoutSteps.push(disableLogoutDevice);
   handleDownloadJobs(app);
   await app.register(flatpagesRoutes);
   await app.register(profileRoutes);

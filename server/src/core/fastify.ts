@@ -39,8 +39,14 @@ export interface UserData {
 /** A domain's part of a user's data export: only what is the user's own. */
 export type UserDataSection = (db: Db, userId: number) => Promise<UserData>;
 
-/** A step of logout contributed by a domain (the devices stop receiving the user's pushes). */
-export type LogoutStep = (db: Db, userId: number) => Promise<void>;
+/** Who logs out, and from which device when the app names the one it registered for pushes. */
+export interface Logout {
+  userId: number;
+  deviceUuid?: string | undefined;
+}
+
+/** A step of logout contributed by a domain (the device stops receiving the user's pushes). */
+export type LogoutStep = (db: Db, logout: Logout) => Promise<void>;
 
 /** A seed fills the database with shipped data; it must be safe to run at every start. */
 export type Seed = (db: Db, settings: Settings, log: FastifyBaseLogger) => Promise<void>;
