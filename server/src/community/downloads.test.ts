@@ -99,6 +99,21 @@ beforeAll(async () => {
     payload: { mountain: 3 },
   });
   await app.notifications.notifyLike(bea.user.id, climbs.aneAnboto);
+  // Ane's comment and like on Bea's climb are Ane's; Bea's comment on Ane's climb is Bea's.
+  const comment = (who: SignedInUser, climbId: number, text: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/climbing-comments/',
+      headers: who.auth,
+      payload: { climb_id: climbId, text },
+    });
+  await comment(ane, climbs.bea, 'Aneren iruzkina');
+  await comment(bea, climbs.aneAnboto, 'Bearen oharra');
+  await app.inject({
+    method: 'POST',
+    url: `/api/climbings/${climbs.bea}/like/`,
+    headers: ane.auth,
+  });
   // Ane's climbs of both hundred mountains earned her that challenge.
   await app.jobs.drain();
   await app.notifications.settled();
@@ -141,6 +156,17 @@ describe('the data export', () => {
     expect(
       (json('notifications.json') as Array<{ type: string }>).map((entry) => entry.type).sort(),
     ).toEqual(['achievement', 'like']);
+    expect(json('comments.json')).toEqual([
+      {
+        id: expect.any(Number),
+        climbing_id: climbs.bea,
+        text: 'Aneren iruzkina',
+        created_at: expect.any(String),
+      },
+    ]);
+    expect(json('likes.json')).toEqual([
+      { climbing_id: climbs.bea, created_at: expect.any(String) },
+    ]);
 
     // Each photo in its largest stored size, byte for byte.
     const climbPhoto = await app.db
@@ -160,7 +186,12 @@ describe('the data export', () => {
     // Nothing of anyone else's: not Bea's climb, comment, photo or address (her name is only in
     // the inbox entry Ane received about her like).
     const everything = [...files.values()].map((file) => file.toString('latin1')).join('\n');
-    for (const other of ['bea@example.org', 'Bearen iruzkina', `climb-${climbs.bea}`]) {
+    for (const other of [
+      'bea@example.org',
+      'Bearen iruzkina',
+      'Bearen oharra',
+      `climb-${climbs.bea}`,
+    ]) {
       expect(everything).not.toContain(other);
     }
   });

@@ -3,6 +3,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { UserDeletionStep } from '../core/fastify.js';
 import { climbingsRoutes } from './climbings.routes.js';
+import { feedData } from './feed.export.js';
 import { commentsRoutes } from './comments.routes.js';
 import { mountainListsRoutes } from './mountainLists.routes.js';
 import { photosRoutes } from './photos.routes.js';
@@ -41,6 +42,7 @@ const deleteUserLikesAndComments: UserDeletionStep = async (trx, userId) => {
 export const feedDomainRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Before the climbs go, so that it still finds them.
   app.userDeletionSteps.unshift(deleteUserLikesAndComments);
+  app.userDataSections.push(feedData);
   await app.register(climbingsRoutes);
   await app.register(photosRoutes);
   await app.register(commentsRoutes);
