@@ -1,6 +1,7 @@
 // Data exports too large to mail wait in EXPORT_DIR behind a link that names the file, when the
 // link expires and a signature over both made with a key derived from JWT_SECRET, so any server
-// process can check it and nobody can make or stretch one.
+// process can check it and nobody can make or stretch one. A file's name starts with its owner's
+// id, so that the owner's account deletion takes their exports with it.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { readdir, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
@@ -11,9 +12,9 @@ export type LinkSettings = Pick<
   'jwtSecret' | 'exportDir' | 'exportLinkHours' | 'publicUrl'
 >;
 
-const NAME_PATTERN = /^[0-9a-f]{32}\.zip$/;
+const NAME_PATTERN = /^([1-9][0-9]{0,9})-[0-9a-f]{32}\.zip$/;
 
-export const newExportName = () => `${randomBytes(16).toString('hex')}.zip`;
+export const newExportName = (userId: number) => `${userId}-${randomBytes(16).toString('hex')}.zip`;
 
 function signature(secret: string, name: string, expires: number): string {
   const key = createHmac('sha256', secret).update('data-export-links').digest();
@@ -30,21 +31,35 @@ export function exportLink(settings: LinkSettings, name: string, now = Date.now(
   };
 }
 
-/** The file a link's token names, or null when the token is not one of ours or has expired. */
+/**
+ * The file a link's token names and the user it was made for, or null when the token is not one
+ * of ours or has expired.
+ */
 export function exportFileOf(
   settings: LinkSettings,
   token: string,
   now = Date.now(),
-): string | null {
+): { file: string; ownerId: number } | null {
   const [id, expiresText, given] = token.split('.');
   const name = `${id}.zip`;
+  const owner = NAME_PATTERN.exec(name);
   const expires = Number(expiresText);
-  if (!NAME_PATTERN.test(name) || !Number.isInteger(expires) || given === undefined) return null;
+  if (owner === null || !Number.isInteger(expires) || given === undefined) return null;
   const expected = Buffer.from(signature(settings.jwtSecret, name, expires));
   const presented = Buffer.from(given);
   if (presented.length !== expected.length || !timingSafeEqual(presented, expected)) return null;
   if (expires * 1000 <= now) return null;
-  return path.join(settings.exportDir, name);
+  return { file: path.join(settings.exportDir, name), ownerId: Number(owner[1]) };
+}
+
+/** Removes every export of the user. */
+export async function removeUserExports(settings: LinkSettings, userId: number): Promise<void> {
+  const names = await readdir(settings.exportDir).catch(() => [] as string[]);
+  for (const name of names) {
+    if (NAME_PATTERN.exec(name)?.[1] === String(userId)) {
+      await rm(path.join(settings.exportDir, name), { force: true });
+    }
+  }
 }
 
 /** Removes the exports whose links have all expired. */

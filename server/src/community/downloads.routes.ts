@@ -7,7 +7,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { notFound } from '../core/errors.js';
 import { refusals, Success, Token } from '../core/schemas.js';
 import { exportFileOf } from './downloadLinks.js';
-import { requestDataExport, requestYearSummary } from './downloads.service.js';
+import { accountExists, requestDataExport, requestYearSummary } from './downloads.service.js';
 
 const SummaryQuery = Type.Object({
   year: Type.Optional(
@@ -57,16 +57,18 @@ export const downloadsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const file = exportFileOf(app.settings, request.params.token);
-      const size =
-        file === null
-          ? null
-          : await stat(file).then(
-              (stats) => stats.size,
-              () => null,
-            );
-      if (file === null || size === null)
+      const named = exportFileOf(app.settings, request.params.token);
+      // An account deleted while its export was being written leaves no copy to serve.
+      const owned = named !== null && (await accountExists(app, named.ownerId));
+      const size = !owned
+        ? null
+        : await stat(named.file).then(
+            (stats) => stats.size,
+            () => null,
+          );
+      if (!owned || size === null)
         throw notFound('This download link has expired or is not valid.');
+      const file = named.file;
       return reply
         .type('application/zip')
         .header('content-length', size)

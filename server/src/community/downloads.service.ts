@@ -3,9 +3,14 @@
 // export larger than MAIL_MAX_BYTES is mailed as a link that expires instead.
 import { readFile, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
-import type { App } from '../core/fastify.js';
+import type { App, UserDeletionStep } from '../core/fastify.js';
 import { writeDataExport } from './dataExport.js';
-import { exportLink, newExportName, removeExpiredExports } from './downloadLinks.js';
+import {
+  exportLink,
+  newExportName,
+  removeExpiredExports,
+  removeUserExports,
+} from './downloadLinks.js';
 import { renderSummaryPdf, summaryCounts, summaryPeriod } from './yearSummary.js';
 import type { SummaryRequest } from './yearSummary.js';
 
@@ -23,13 +28,29 @@ async function recipient(app: App, userId: number | null) {
     .executeTakeFirst();
 }
 
+/** Whether the account `userId` still exists. */
+export const accountExists = async (app: App, userId: number) =>
+  (await recipient(app, userId)) !== undefined;
+
+/**
+ * Removes the user's exports waiting behind links. It runs among the account deletion's steps,
+ * before the deletion commits: should the deletion fail, only copies the user can ask for again
+ * are lost.
+ */
+export const deleteUserExports =
+  (app: App): UserDeletionStep =>
+  async (_trx, userId) => {
+    await removeUserExports(app.settings, userId);
+    return [];
+  };
+
 export function handleDownloadJobs(app: App): void {
   app.jobs.handle(DATA_EXPORT_JOB, async (job) => {
     const user = await recipient(app, job.userId);
     if (user === undefined || job.userId === null) return;
     const { settings } = app;
     await removeExpiredExports(settings);
-    const name = newExportName();
+    const name = newExportName(job.userId);
     const file = path.join(settings.exportDir, name);
     await rm(file, { force: true });
     const sources = { db: app.db, media: app.media, sections: app.userDataSections };

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -221,14 +221,34 @@ describe('the data export', () => {
       for (const forged of [
         `${id}.${Number(expires) + 3600}.${signature}`,
         `${id}.${expires}.${signature!.slice(1)}A`,
+        `${id!.replace(/^\d+-/, `${who.user.id + 1}-`)}.${expires}.${signature}`,
         `${'0'.repeat(32)}.${expires}.${signature}`,
       ]) {
         const refused = await small.inject({ method: 'GET', url: `/api/data-exports/${forged}/` });
         expect(refused.statusCode).toBe(404);
       }
       const afterExpiry = Date.now() + (small.settings.exportLinkHours * 3600 + 1) * 1000;
-      expect(exportFileOf(small.settings, token)).not.toBeNull();
+      expect(exportFileOf(small.settings, token)).toEqual({
+        file: expect.stringContaining(small.settings.exportDir),
+        ownerId: who.user.id,
+      });
       expect(exportFileOf(small.settings, token, afterExpiry)).toBeNull();
+
+      // Deleting the account takes the waiting export with it, and its link serves nothing.
+      await ask(small, who, '/api/download-my-data/');
+      await small.jobs.drain();
+      expect(await readdir(small.settings.exportDir)).toHaveLength(2);
+      const deleted = await small.inject({
+        method: 'DELETE',
+        url: `/api/users/${who.user.id}/`,
+        headers: who.auth,
+      });
+      expect(deleted.statusCode).toBe(200);
+      expect(await readdir(small.settings.exportDir)).toEqual([]);
+      expect((await small.inject({ method: 'GET', url: link![1]! })).statusCode).toBe(404);
+      // Nor does an export that a job still running at the deletion finished after it.
+      await writeFile(exportFileOf(small.settings, token)!.file, 'PK');
+      expect((await small.inject({ method: 'GET', url: link![1]! })).statusCode).toBe(404);
     } finally {
       await small.close();
     }

@@ -9,7 +9,7 @@ import { earnedBy } from './challenges.service.js';
 import { deleteUserDevices, disableLogoutDevice } from './devices.repository.js';
 import { downloadsRoutes } from './downloads.routes.js';
 import { flatpagesRoutes } from './flatpages.routes.js';
-import { handleDownloadJobs } from './downloads.service.js';
+import { deleteUserExports, handleDownloadJobs } from './downloads.service.js';
 import { inboxData } from './inbox.export.js';
 import { deleteUserNotifications } from './notifications.repository.js';
 import { notificationsRoutes } from './notifications.routes.js';
@@ -52,7 +52,7 @@ export function decorateNotifications(
 }
 
 export const communityDomainRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.userDeletionSteps.push(deleteUserNotifications, deleteUserDevices);
+  app.userDeletionSteps.push(deleteUserNotifications, deleteUserDevices, deleteUserExports(app));
   app.userDataSections.push(inboxData);
   app.logoutSteps.push(disableLogoutDevice);
   handleDownloadJobs(app);
