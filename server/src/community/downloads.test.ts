@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { App } from '../app.js';
 import { buildTestServer, signIn } from '../testing/testServer.js';
 import type { SignedInUser } from '../testing/testServer.js';
+import { writeDataExport } from './dataExport.js';
 import { exportFileOf } from './downloadLinks.js';
 import { summaryCounts } from './yearSummary.js';
 import { importSmallCatalogue, outbox, picture, postClimb } from './testing/communityFixtures.js';
@@ -193,6 +194,58 @@ describe('the data export', () => {
       `climb-${climbs.bea}`,
     ]) {
       expect(everything).not.toContain(other);
+    }
+  });
+
+  it('leaves out a photo whose file is missing, names it in the readme, and is still mailed', async () => {
+    const miren = await signIn(app, { email: 'miren@example.org', name: 'Miren' });
+    const kept = await postClimb(app, miren, {
+      mountain: 1,
+      date: '2026-05-01T10:00:00.000Z',
+      photo: await picture('#a73'),
+    });
+    const lost = await postClimb(app, miren, {
+      mountain: 2,
+      date: '2026-05-02T10:00:00.000Z',
+      photo: await picture('#73a'),
+    });
+    await app.jobs.drain();
+    const { media_key: lostKey } = await app.db
+      .selectFrom('photos')
+      .select('media_key')
+      .where('climbing_id', '=', lost)
+      .executeTakeFirstOrThrow();
+    await rm(path.join(app.settings.mediaDir, `${lostKey}-large.jpg`));
+    await newMails(app);
+
+    await ask(app, miren, '/api/download-my-data/');
+    await app.jobs.drain();
+
+    const [mail] = await newMails(app);
+    const files = await unzip(Buffer.from(mail!.attachments![0]!.content, 'base64'));
+    expect([...files.keys()].filter((name) => name.startsWith('photos/'))).toEqual([
+      `photos/climb-${kept}.jpg`,
+    ]);
+    expect(files.get('IRAKURRI.txt')!.toString()).toMatch(
+      new RegExp(`ez ditugu aurkitu[^]*photos/climb-${lost}\\.jpg`),
+    );
+  });
+
+  it('that fails leaves no file behind', async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'zorteba-export-'));
+    try {
+      const file = path.join(dir, 'exports', 'failed.zip');
+      // It fails once every other part has been written.
+      const broken = async () => {
+        throw new Error('the database went away');
+      };
+      const sections = [...app.userDataSections, broken];
+      await expect(
+        writeDataExport({ db: app.db, media: app.media, sections }, ane.user.id, file),
+      ).rejects.toThrow('the database went away');
+      expect(await readdir(path.dirname(file))).toEqual([]);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
     }
   });
 
