@@ -102,6 +102,8 @@ describe('npm run announce', () => {
       ['--title', 'a', '--description', 'b', '--url', 'javascript:alert(1)'],
     ],
     ['a user that is not an id', ['--title', 'a', '--description', 'b', '--user', 'ane']],
+    // Too long for a push: 1 001 letters of two bytes each.
+    ['a description over its bound', ['--title', 'a', '--description', 'ñ'.repeat(1001)]],
   ])('refuses %s with its usage and writes nothing', async (_case, args) => {
     const before = await app.db.selectFrom('notifications').select('id').execute();
     const result = await announce(...args);

@@ -6,6 +6,16 @@ import { runCommand, withCommandServer } from '../core/command.js';
 
 const USAGE = `Usage: npm run announce -- --title <text> --description <text> [--url <http(s) address>] [--icon <address>] [--user <id>]...`;
 
+// The push of an announcement carries its title, description and address, and FCM refuses a
+// message over 4 096 bytes (an answer that would read as a refused token): these bounds keep it
+// below, in UTF-8 bytes.
+const MAX_BYTES = { title: 200, description: 2000, url: 1000 };
+
+const tooLong = (name: keyof typeof MAX_BYTES, text: string | undefined) =>
+  text !== undefined && Buffer.byteLength(text.trim()) > MAX_BYTES[name]
+    ? `--${name} takes at most ${MAX_BYTES[name]} bytes (UTF-8)`
+    : '';
+
 const isWebAddress = (text: string) => {
   try {
     return ['http:', 'https:'].includes(new URL(text).protocol);
@@ -40,6 +50,9 @@ async function main(argv: string[]): Promise<number> {
     url === undefined || isWebAddress(url) ? '' : '--url must be an http or https address',
     icon === undefined || isWebAddress(icon) ? '' : '--icon must be an http or https address',
     users.every((id) => Number.isInteger(id) && id > 0) ? '' : '--user takes a user id',
+    tooLong('title', title),
+    tooLong('description', description),
+    tooLong('url', url),
   ].filter((problem) => problem !== '');
   if (problems.length > 0) {
     console.error(`${problems.join('; ')}\n${USAGE}`);

@@ -39,6 +39,21 @@ const answers: Record<string, [number, unknown]> = {
   ],
   'bad-token': [400, { error: { code: 400, status: 'INVALID_ARGUMENT' } }],
   'busy-token': [503, { error: { code: 503, status: 'UNAVAILABLE' } }],
+  'foreign-token': [
+    403,
+    {
+      error: {
+        code: 403,
+        status: 'PERMISSION_DENIED',
+        details: [
+          {
+            '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError',
+            errorCode: 'SENDER_ID_MISMATCH',
+          },
+        ],
+      },
+    },
+  ],
 };
 
 beforeAll(async () => {
@@ -106,7 +121,7 @@ afterAll(async () => {
 describe('pushing through Firebase Cloud Messaging', () => {
   it('signs in once as the service account, sends each message, and disables refused tokens', async () => {
     const ane = await signIn(app, { email: 'ane@example.org', name: 'Ane' });
-    for (const token of ['good-token', 'gone-token', 'bad-token', 'busy-token']) {
+    for (const token of ['good-token', 'gone-token', 'bad-token', 'busy-token', 'foreign-token']) {
       await app.inject({
         method: 'POST',
         url: '/api/register-device/',
@@ -145,7 +160,10 @@ describe('pushing through Firebase Cloud Messaging', () => {
     // The second notification is no longer sent to the refused tokens.
     expect(
       messages.map((message) => (message.body as { message: { token: string } }).message.token),
-    ).toEqual(['good-token', 'gone-token', 'bad-token', 'busy-token', 'good-token', 'busy-token']);
+    ).toEqual([
+      ...['good-token', 'gone-token', 'bad-token', 'busy-token', 'foreign-token'],
+      ...['good-token', 'busy-token'],
+    ]);
     const devices = await app.db
       .selectFrom('devices')
       .select(['token', 'enabled'])
@@ -157,6 +175,7 @@ describe('pushing through Firebase Cloud Messaging', () => {
       ['bad-token', false],
       // A service that is away for a while says nothing about the token.
       ['busy-token', true],
+      ['foreign-token', false],
     ]);
   });
 });

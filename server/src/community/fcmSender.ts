@@ -101,8 +101,10 @@ export function createFcmSender(
       const error = ((await response.json().catch(() => ({}))) as FcmErrorBody).error;
       const codes = [error?.status, ...(error?.details ?? []).map((detail) => detail.errorCode)];
       if (response.status === 404 || codes.includes('UNREGISTERED')) return 'unregistered';
-      // FCM answers a malformed or foreign token with INVALID_ARGUMENT; the rest of the message
-      // is ours and well formed.
+      // A token of another Firebase project never reaches the device through ours.
+      if (codes.includes('SENDER_ID_MISMATCH')) return 'unregistered';
+      // FCM answers a malformed token with INVALID_ARGUMENT; the rest of the message is ours and
+      // well formed (the announcement command bounds its texts to keep it under FCM's size).
       if (response.status === 400 && codes.includes('INVALID_ARGUMENT')) return 'unregistered';
       if (response.status === 401) current = null;
       throw new PushServiceError(
