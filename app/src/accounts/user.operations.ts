@@ -22,7 +22,8 @@ export const getUserData = (id: number) =>
 
 // The directory searches on every keystroke, so answers may arrive out of order: only the answer
 // to the latest search of a store's client is kept. An earlier one that ends later reports the
-// list already held, which leaves the latest in place.
+// list already held, which leaves the latest in place; so does a further page of the list a newer
+// search has replaced, as a page that adds nothing to it.
 const latestSearch = new WeakMap<object, number>();
 
 export const searchUsers = (text: string) =>
@@ -34,4 +35,10 @@ export const searchUsers = (text: string) =>
   });
 
 export const getNextUsers = (address: string) =>
-  runOperation('GET_NEXT_USERS', ({ client }) => fetchUserDirectoryPage(client, address));
+  runOperation('GET_NEXT_USERS', async ({ client, getState }) => {
+    const ticket = latestSearch.get(client);
+    const page = await fetchUserDirectoryPage(client, address);
+    return latestSearch.get(client) === ticket
+      ? page
+      : { ...selectUserList(getState()), results: [] };
+  });

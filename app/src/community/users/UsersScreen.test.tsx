@@ -68,6 +68,28 @@ describe('the users directory', () => {
     expect(names()).toEqual(['Aitor']);
   });
 
+  it('drops a next page that arrives after a new search, keeping the new list', async () => {
+    const next = `${BACKEND}/users/?search=&page=2`;
+    const backend = fakeBackend({
+      '/users/?search=': page([[2, 'Jon']], next),
+      '/users/?search=&page=2': page([[6, 'Uxue']]),
+      '/users/?search=a': page([[4, 'Ainhoa']]),
+    });
+    backend.hold('/users/?search=&page=2');
+    await renderSignedIn('/erabiltzaileak', ROUTES, backend);
+    await waitFor(() => expect(names()).toEqual(['Jon']));
+    fireEvent(
+      document.querySelector('ion-infinite-scroll')!,
+      new CustomEvent('ionInfinite', { bubbles: true }),
+    );
+    typeSearch('a');
+    await waitFor(() => expect(names()).toEqual(['Ainhoa']));
+    backend.release('/users/?search=&page=2');
+    await waitFor(() => expect(backend.seen.length).toBe(3));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(names()).toEqual(['Ainhoa']);
+  });
+
   it('appends the next page at the end and stops once there is none', async () => {
     const next = `${BACKEND}/users/?search=&page=2`;
     const backend = fakeBackend({
