@@ -5,13 +5,14 @@
 import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useAppDispatch } from '../core/hooks';
-import { getOwnProfileMountains, getProfile } from './profile.operations';
-import { initializeProfileInfo } from './profile.slice';
+import { beginProfileVisit, getOwnProfileMountains, getProfile } from './profile.operations';
 
 /**
  * Loads the profile once per visit and for each new user the route names, and empties the slice
- * when the screen is left (then loads the signed-in user's climbed-mountain counts again). Ionic may keep the page between visits, so its own enter and leave
- * events count as visits too; the effect covers the first one and a changed id.
+ * when the screen is left (then loads the signed-in user's climbed-mountain counts again); the
+ * answers still on their way for the visit that ended are dropped. Ionic may keep the page
+ * between visits, so its own enter and leave events count as visits too; the effect covers the
+ * first one and a changed id.
  */
 export function useProfileWhileShown(targetId: number | null): void {
   const dispatch = useAppDispatch();
@@ -19,7 +20,7 @@ export function useProfileWhileShown(targetId: number | null): void {
   const load = (id: number | null) => {
     if (id === null || loadedFor.current === id) return;
     loadedFor.current = id;
-    dispatch(initializeProfileInfo());
+    dispatch(beginProfileVisit());
     void dispatch(getProfile(id));
   };
   const loadRef = useRef(load);
@@ -30,7 +31,7 @@ export function useProfileWhileShown(targetId: number | null): void {
   // for its climbed marks and may hold another user's now: the signed-in user's come back at once.
   const leave = () => {
     loadedFor.current = null;
-    dispatch(initializeProfileInfo());
+    dispatch(beginProfileVisit());
     void dispatch(getOwnProfileMountains());
   };
   const leaveRef = useRef(leave);

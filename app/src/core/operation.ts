@@ -1,6 +1,8 @@
 // The operation pattern, the one way every operation runs: `NAME_PENDING`, then the request,
 // then `NAME_SUCCESS` with its result or `NAME_ERROR` with the failure. The returned promise
-// resolves to `{ data }` or `{ error }` and never rejects, so no failure reaches a screen.
+// resolves to `{ data }` or `{ error }` and never rejects, so no failure reaches a screen. An
+// operation whose answer may come after the state it was for has been emptied (a profile left
+// for another) says when it is still wanted; an unwanted answer changes nothing.
 import { toFailure, type Failure } from './backend.records';
 import { operationActions } from './requestState';
 import type { AppDispatch, AppThunk, RootState, ThunkExtra } from './state';
@@ -13,23 +15,31 @@ export interface OperationContext extends ThunkExtra {
   dispatch: AppDispatch;
 }
 
+export interface OperationOptions {
+  /** Asked as the operation starts; the check it gives is false once the answer is unwanted. */
+  wanted?: (context: OperationContext) => () => boolean;
+}
+
 export function runOperation<T>(
   name: string,
   perform: (context: OperationContext) => Promise<T>,
+  { wanted }: OperationOptions = {},
 ): AppThunk<Promise<OperationResult<T>>> {
   const actions = operationActions<T>(name);
   return async (dispatch, getState, extra) => {
+    const context = { ...extra, getState, dispatch };
+    const stillWanted = wanted?.(context) ?? (() => true);
     dispatch(actions.pending());
     let data: T;
     try {
-      data = await perform({ ...extra, getState, dispatch });
+      data = await perform(context);
     } catch (reason) {
       const error = toFailure(reason);
       extra.log.info(`${name} failed`, error);
-      dispatch(actions.error(error));
+      if (stillWanted()) dispatch(actions.error(error));
       return { error };
     }
-    dispatch(actions.success(data));
+    if (stillWanted()) dispatch(actions.success(data));
     return { data };
   };
 }

@@ -267,6 +267,22 @@ describe('the profile screen', () => {
     expect(backend.paths().filter((path) => path.includes('climbings'))).toEqual([]);
   });
 
+  it("drops the other climber's climbed mountains when they arrive after the profile was left", async () => {
+    const backend = profileBackend(profileOf(2, 'Jon Agirre'), {
+      '/mountainscount/2/': { mountains: [{ mountain_id: 3, count: 2 }] },
+      [`/mountainscount/${ANE.id}/`]: { mountains: [{ mountain_id: 1, count: 1 }] },
+    });
+    backend.hold('/mountainscount/2/');
+    const { store, view } = await renderSignedIn('/erabiltzaileak/2?tab=tab6', ROUTES, backend);
+    await waitFor(() => expect(backend.paths()).toContain('/mountainscount/2/'));
+    view.unmount();
+    const own = { mountains: [{ mountain_id: 1, count: 1 }] };
+    await waitFor(() => expect(selectProfileMountains(store.getState())).toEqual(own));
+    backend.release('/mountainscount/2/');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(selectProfileMountains(store.getState())).toEqual(own);
+  });
+
   it("the map tab shows the user's climbed mountains and leaving it gives the list back", async () => {
     const catalogue = [1, 2, 3].map((id) => mountain({ id, name: `Mendia ${id}` }));
     const backend = profileBackend(profileOf(2, 'Jon Agirre'), {
