@@ -188,5 +188,9 @@ test.describe('the users directory', () => {
     await expect(page.locator('.users-screen__list .user-row__name')).toHaveText(name);
     await page.locator('.users-screen__list .user-row').click();
     await page.waitForURL(new RegExp(`/erabiltzaileak/${other.user.id}$`));
+    // The profile's code came after the tap: its page is shown once it has (not left transparent).
+    const profile = page.locator('ion-router-outlet > .profile-screen:not(.ion-page-hidden)');
+    await expect(profile.locator('ion-title')).toHaveText(name);
+    await expect(profile).toHaveCSS('opacity', '1');
   });
 });

@@ -12,10 +12,13 @@ const addClimbButton = (page: Page) => page.getByRole('button', { name: 'Igoera 
 const shownPage = (page: Page) =>
   page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
-/** Waits for the page transition to end on the screen titled `title`. */
+/** Waits for the page transition to end on the screen titled `title`, shown to the eye. */
 async function settledOn(page: Page, title: string) {
   await expect(shownPage(page)).toHaveCount(1);
   await expect(shownPage(page).locator('ion-title')).toHaveText(title);
+  // Ionic keeps an entering page transparent until its transition has run.
+  await expect(shownPage(page)).not.toHaveClass(/ion-page-invisible/);
+  await expect(shownPage(page)).toHaveCSS('opacity', '1');
 }
 
 /** The first 10 characters and "..." for a longer name, as the profile tab writes it. */

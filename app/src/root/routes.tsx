@@ -5,12 +5,19 @@
 // Only the sign-in screen and the mountains screen come with the start-up bundle: one of them is
 // the first thing every start shows. Every other screen's code is fetched when it is first
 // opened (the service worker keeps it for offline starts).
-import { createElement, lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import {
+  createElement,
+  lazy,
+  Suspense,
+  useRef,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { SignInScreen } from '../accounts/SignInScreen';
 import { MountainsScreen } from '../mountains/screen/MountainsScreen';
 import { ROUTE_TABLE, ROUTES, routePattern, type RouteKey, type RouteRecord } from '../core/paths';
-import { ScreenLoading } from './shell/ScreenLoading';
+import { ScreenLoading, ShownOnArrival } from './shell/ScreenLoading';
 
 /** A screen whose code is fetched when it is first shown. */
 function lazyScreen<Props extends object>(
@@ -18,7 +25,13 @@ function lazyScreen<Props extends object>(
 ): ComponentType<Props> {
   const Screen = lazy(async () => ({ default: await load() }));
   return function LazyScreen(props: Props) {
-    return <Suspense fallback={<ScreenLoading />}>{createElement(Screen, props)}</Suspense>;
+    const loadingShown = useRef(false);
+    return (
+      <Suspense fallback={<ScreenLoading shown={loadingShown} />}>
+        {createElement(Screen, props)}
+        <ShownOnArrival afterLoading={loadingShown} />
+      </Suspense>
+    );
   };
 }
 

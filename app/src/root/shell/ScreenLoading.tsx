@@ -2,11 +2,20 @@
 // its own, so that the outlet moves to it as to any page and the page being left is put away as
 // usual. The notice is announced at once but shown only after a moment, since code from the
 // service worker's cache comes sooner than that.
+//
+// The outlet's transition then runs on the loading page. The screen's page, which replaces it
+// when the code has come, is kept transparent by Ionic until a transition shows it, and none is
+// left to run: `ShownOnArrival`, placed after the screen, shows it then.
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { texts } from '../../core/texts';
 import './ScreenLoading.css';
 
-export function ScreenLoading() {
+/** The loading page; `shown` is set once it has been put on the screen. */
+export function ScreenLoading({ shown }: { shown?: RefObject<boolean> }) {
+  useLayoutEffect(() => {
+    if (shown) shown.current = true;
+  }, [shown]);
   return (
     <IonPage>
       <IonContent>
@@ -17,4 +26,17 @@ export function ScreenLoading() {
       </IonContent>
     </IonPage>
   );
+}
+
+/**
+ * Follows a screen whose code may come after its loading page was shown: then the screen's page,
+ * its sibling just before, is made visible as the transition would have made it.
+ */
+export function ShownOnArrival({ afterLoading }: { afterLoading: RefObject<boolean> }) {
+  const marker = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    if (!afterLoading.current) return;
+    marker.current?.previousElementSibling?.classList.remove('ion-page-invisible');
+  }, [afterLoading]);
+  return <span ref={marker} hidden />;
 }
