@@ -1,9 +1,8 @@
 // Operations on the signed-in user's record and the users directory.
 import { LocalStoreKeys } from '../core/localStore';
-import { runOperation } from '../core/operation';
+import { runOperation, type OperationOptions } from '../core/operation';
 import { fetchUser, fetchUserDirectory, fetchUserDirectoryPage } from './accounts.api';
 import { emptyUser, type UserRecord } from './accounts.records';
-import { selectUserList } from './user.slice';
 
 /** Reads the stored user record (the empty record when none is stored). */
 export const loadUser = () =>
@@ -21,24 +20,32 @@ export const getUserData = (id: number) =>
   });
 
 // The directory searches on every keystroke, so answers may arrive out of order: only the answer
-// to the latest search of a store's client is kept. An earlier one that ends later reports the
-// list already held, which leaves the latest in place; so does a further page of the list a newer
-// search has replaced, as a page that adds nothing to it.
+// to the latest search of a store's client is kept, and a further page only while the search it
+// continues is the latest. Any other answer changes nothing.
 const latestSearch = new WeakMap<object, number>();
 
+/** A new search: every answer still on its way for an earlier one is dropped from now on. */
+const asNewSearch: OperationOptions = {
+  wanted: ({ client }) => {
+    const search = (latestSearch.get(client) ?? 0) + 1;
+    latestSearch.set(client, search);
+    return () => latestSearch.get(client) === search;
+  },
+};
+
+const forLatestSearch: OperationOptions = {
+  wanted: ({ client }) => {
+    const search = latestSearch.get(client);
+    return () => latestSearch.get(client) === search;
+  },
+};
+
 export const searchUsers = (text: string) =>
-  runOperation('GET_USERS_FILTERED', async ({ client, getState }) => {
-    const ticket = (latestSearch.get(client) ?? 0) + 1;
-    latestSearch.set(client, ticket);
-    const list = await fetchUserDirectory(client, text);
-    return latestSearch.get(client) === ticket ? list : selectUserList(getState());
-  });
+  runOperation('GET_USERS_FILTERED', ({ client }) => fetchUserDirectory(client, text), asNewSearch);
 
 export const getNextUsers = (address: string) =>
-  runOperation('GET_NEXT_USERS', async ({ client, getState }) => {
-    const ticket = latestSearch.get(client);
-    const page = await fetchUserDirectoryPage(client, address);
-    return latestSearch.get(client) === ticket
-      ? page
-      : { ...selectUserList(getState()), results: [] };
-  });
+  runOperation(
+    'GET_NEXT_USERS',
+    ({ client }) => fetchUserDirectoryPage(client, address),
+    forLatestSearch,
+  );
