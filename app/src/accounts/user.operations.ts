@@ -1,6 +1,6 @@
 // Operations on the signed-in user's record and the users directory.
 import { LocalStoreKeys } from '../core/localStore';
-import { runOperation, type OperationOptions } from '../core/operation';
+import { answerTurns, runOperation } from '../core/operation';
 import { fetchUser, fetchUserDirectory, fetchUserDirectoryPage } from './accounts.api';
 import { emptyUser, type UserRecord } from './accounts.records';
 
@@ -22,30 +22,18 @@ export const getUserData = (id: number) =>
 // The directory searches on every keystroke, so answers may arrive out of order: only the answer
 // to the latest search of a store's client is kept, and a further page only while the search it
 // continues is the latest. Any other answer changes nothing.
-const latestSearch = new WeakMap<object, number>();
-
-/** A new search: every answer still on its way for an earlier one is dropped from now on. */
-const asNewSearch: OperationOptions = {
-  wanted: ({ client }) => {
-    const search = (latestSearch.get(client) ?? 0) + 1;
-    latestSearch.set(client, search);
-    return () => latestSearch.get(client) === search;
-  },
-};
-
-const forLatestSearch: OperationOptions = {
-  wanted: ({ client }) => {
-    const search = latestSearch.get(client);
-    return () => latestSearch.get(client) === search;
-  },
-};
+const searches = answerTurns();
 
 export const searchUsers = (text: string) =>
-  runOperation('GET_USERS_FILTERED', ({ client }) => fetchUserDirectory(client, text), asNewSearch);
+  runOperation(
+    'GET_USERS_FILTERED',
+    ({ client }) => fetchUserDirectory(client, text),
+    searches.starting,
+  );
 
 export const getNextUsers = (address: string) =>
   runOperation(
     'GET_NEXT_USERS',
     ({ client }) => fetchUserDirectoryPage(client, address),
-    forLatestSearch,
+    searches.during,
   );

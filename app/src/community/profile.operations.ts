@@ -1,7 +1,7 @@
 // Operations that fill the `profile` slice.
 import { selectUserId } from '../accounts/user.slice';
 import { removePhoto } from '../feed/climbings.api';
-import { runOperation, type OperationOptions } from '../core/operation';
+import { answerTurns, runOperation } from '../core/operation';
 import type { AppThunk } from '../core/state';
 import {
   fetchChallengeSummary,
@@ -22,29 +22,22 @@ import { initializeProfileInfo } from './profile.slice';
 // A profile's visit ends when its slice is emptied for the next one (useProfileWhileShown.ts).
 // On a slow connection an answer about the profile left may come after that: it is dropped, so
 // that no screen shows one climber's data as another's. Counted per store, by its client.
-const visits = new WeakMap<object, number>();
+const visits = answerTurns();
 
 /** Empties the profile slice for a new visit; answers asked for before it are dropped. */
 export const beginProfileVisit =
   (): AppThunk =>
   (dispatch, _getState, { client }) => {
-    visits.set(client, (visits.get(client) ?? 0) + 1);
+    visits.next(client);
     dispatch(initializeProfileInfo());
   };
-
-const duringVisit: OperationOptions = {
-  wanted: ({ client }) => {
-    const visit = visits.get(client);
-    return () => visits.get(client) === visit;
-  },
-};
 
 /** The climbed-mountain counts of a user (the catalogue's climbed marks and "not climbed" filter). */
 export const getProfileMountains = (userId: number) =>
   runOperation(
     'GET_PROFILE_MOUNTAINS',
     ({ client }) => fetchProfileMountains(client, userId),
-    duringVisit,
+    visits.during,
   );
 
 /**
@@ -59,21 +52,21 @@ export const getOwnProfileMountains = (): AppThunk<Promise<void>> => async (disp
 };
 
 export const getProfile = (userId: number) =>
-  runOperation('GET_PROFILE', ({ client }) => fetchProfile(client, userId), duringVisit);
+  runOperation('GET_PROFILE', ({ client }) => fetchProfile(client, userId), visits.during);
 
 /** One year's counts and provinces (or every year's, with "all") over the loaded profile. */
 export const getYearProfile = (userId: number, year: YearChoice) =>
   runOperation(
     'GET_YEAR_PROFILE',
     ({ client }) => fetchYearProfile(client, userId, year),
-    duringVisit,
+    visits.during,
   );
 
 export const getUserFollowers = (userId: number) =>
-  runOperation('GET_USER_FOLLOWERS', ({ client }) => fetchFollowers(client, userId), duringVisit);
+  runOperation('GET_USER_FOLLOWERS', ({ client }) => fetchFollowers(client, userId), visits.during);
 
 export const getUserFollowing = (userId: number) =>
-  runOperation('GET_USER_FOLLOWING', ({ client }) => fetchFollowing(client, userId), duringVisit);
+  runOperation('GET_USER_FOLLOWING', ({ client }) => fetchFollowing(client, userId), visits.during);
 
 /** Both lists of the profile user: who follows them and whom they follow. */
 export const getFollowLists =
@@ -86,21 +79,21 @@ export const getProfileClimbings = (userId: number) =>
   runOperation(
     'GET_PROFILE_CLIMBINGS',
     ({ client }) => fetchProfileClimbings(client, userId),
-    duringVisit,
+    visits.during,
   );
 
 export const getNextProfileClimbings = (address: string) =>
   runOperation(
     'GET_NEXT_PROFILE_CLIMBINGS',
     ({ client }) => fetchClimbingsPage(client, address),
-    duringVisit,
+    visits.during,
   );
 
 export const getPhotos = (userId: number) =>
-  runOperation('GET_PHOTOS', ({ client }) => fetchPhotos(client, userId), duringVisit);
+  runOperation('GET_PHOTOS', ({ client }) => fetchPhotos(client, userId), visits.during);
 
 export const getNextPhotos = (address: string) =>
-  runOperation('GET_NEXT_PHOTOS', ({ client }) => fetchPhotosPage(client, address), duringVisit);
+  runOperation('GET_NEXT_PHOTOS', ({ client }) => fetchPhotosPage(client, address), visits.during);
 
 /** Deletes one of the signed-in user's photos, then loads their photos again. */
 export const deletePhoto = (photoId: number) =>
@@ -111,11 +104,11 @@ export const deletePhoto = (photoId: number) =>
   });
 
 export const getChallenges = (userId: number) =>
-  runOperation('GET_CHALLENGES', ({ client }) => fetchChallenges(client, userId), duringVisit);
+  runOperation('GET_CHALLENGES', ({ client }) => fetchChallenges(client, userId), visits.during);
 
 export const getChallengesSummary = (userId: number) =>
   runOperation(
     'GET_CHALLENGES_SUMMARY',
     ({ client }) => fetchChallengeSummary(client, userId),
-    duringVisit,
+    visits.during,
   );

@@ -20,6 +20,24 @@ export interface OperationOptions {
   wanted?: (context: OperationContext) => () => boolean;
 }
 
+/**
+ * Turns of a store (counted by its client), after which the answers asked for in an earlier
+ * turn are unwanted: `during` keeps an operation's answer only while its turn lasts, `starting`
+ * begins a new turn with the operation itself, and `next` begins one from outside.
+ */
+export function answerTurns() {
+  const turns = new WeakMap<object, number>();
+  const next = (client: object) => {
+    const turn = (turns.get(client) ?? 0) + 1;
+    turns.set(client, turn);
+    return turn;
+  };
+  const lasting = (client: object, turn: number | undefined) => () => turns.get(client) === turn;
+  const during: OperationOptions = { wanted: ({ client }) => lasting(client, turns.get(client)) };
+  const starting: OperationOptions = { wanted: ({ client }) => lasting(client, next(client)) };
+  return { next, during, starting };
+}
+
 export function runOperation<T>(
   name: string,
   perform: (context: OperationContext) => Promise<T>,
