@@ -84,6 +84,9 @@ test.describe('the profile', () => {
       await expect(page.locator('.section-tabs__content ion-spinner:visible')).toHaveCount(0);
       await expectAccessible(page, { minimumImpact: 'serious' });
     }
+    // The map fills the tab below its header, not just the map's smallest height (320 px).
+    const map = await page.locator('.profile-map').boundingBox();
+    expect(map!.height).toBeGreaterThan(400);
   });
 
   test('following from the statistics turns the chip into "Utzi jarraitzeari"', async ({
