@@ -119,7 +119,7 @@ describe('the profile screen', () => {
     expect(screen.getByText('Jarraitzaileak 0')).toBeTruthy();
   });
 
-  it('a year changes the counts and the donut but keeps the bars of every year', async () => {
+  it('a year changes the counts and the donut but keeps the bars of every year, after a pull too', async () => {
     const backend = profileBackend(profileOf(2, 'Jon Agirre'));
     await renderSignedIn('/erabiltzaileak/2', ROUTES, backend);
     await waitFor(() => expect(backend.paths()).toContain('/user/2/profile/all/'));
@@ -137,6 +137,17 @@ describe('the profile screen', () => {
     expect(charts).toContain('Bizkaia=2');
     expect(charts).not.toContain('Gipuzkoa');
     expect(charts).toContain('2024=3,2023=2');
+
+    // A pull loads the profile again, whose answer holds every year's counts.
+    const pull = document.querySelector('.profile-statistics ion-refresher')!;
+    fireEvent(pull, new CustomEvent('ionRefresh', { bubbles: true }));
+    const profileLoads = () => backend.paths().filter((path) => path === '/user/2/profile/all/');
+    await waitFor(() => expect(profileLoads()).toHaveLength(2));
+    await waitFor(() =>
+      expect(backend.paths().filter((path) => path === '/user/2/profile/2023/')).toHaveLength(2),
+    );
+    await waitFor(() => expect(countValue('Igoerak')).toBe('2'));
+    expect(countValue('Igotako metroak')).toBe('1500 m');
   });
 
   it('a year without climbs hides the charts', async () => {

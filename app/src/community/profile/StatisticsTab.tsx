@@ -61,9 +61,14 @@ export function StatisticsTab({ view }: { view: ProfileView }) {
   useEffect(() => {
     if (settled) void refresher.current?.complete();
   }, [settled]);
+  // The profile's answer holds every year's counts: a chosen year's come again after it.
   const onRefresh = (event: CustomEvent) => {
     refresher.current = event.target as HTMLIonRefresherElement;
-    if (targetId !== null) void dispatch(getProfile(targetId));
+    if (targetId === null) return;
+    const userId = targetId;
+    void dispatch(getProfile(userId)).then(() => {
+      if (year !== ALL) void dispatch(getYearProfile(userId, year));
+    });
   };
 
   const closeSheets = () => {
