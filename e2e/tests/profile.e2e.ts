@@ -6,7 +6,7 @@ import type { Api, SignedInUser } from '../api.js';
 import { storedSession } from '../climbs.js';
 import { expect, expectAccessible, newWalker, test } from '../harness.js';
 import { serverCatalogue, type CatalogueEntry } from '../mountainsScreen.js';
-import { closeTownPrompt, profileTab, statistic } from '../profileScreen.js';
+import { closeTownPrompt, profileTab, shownProfile, statistic } from '../profileScreen.js';
 
 /** Mountains of three provinces: two of the first, one of each other. */
 function threeProvinces(catalogue: CatalogueEntry[]): CatalogueEntry[] {
@@ -105,6 +105,43 @@ test.describe('the profile', () => {
     const sheet = page.locator('ion-modal.user-list-sheet:not(.overlay-hidden)');
     await expect(sheet.locator('.user-row')).toHaveCount(1);
     await expectAccessible(page, { minimumImpact: 'serious' });
+  });
+
+  test('a follower opened from the sheet replaces the profile shown, and going back shows it again', async ({
+    signedInPage: page,
+    api,
+  }) => {
+    const [first, second, third] = await serverCatalogue(api);
+    const followed = await api.signUp(newWalker('jarraitua'));
+    const follower = await api.signUp(newWalker('jarraitzailea'));
+    await climb(followed, first!, '2023-03-04T09:00:00.000Z');
+    await climb(follower, first!, '2023-05-04T09:00:00.000Z');
+    await climb(follower, second!, '2023-06-04T09:00:00.000Z');
+    await climb(follower, third!, '2024-05-04T09:00:00.000Z');
+    const follow = await follower.api.post('/follow-user/', {
+      following_user_id: followed.user.id,
+    });
+    expect(follow.status).toBe(200);
+    const expectShown = async (climber: SignedInUser, climbs: string) => {
+      await expect(shownProfile(page).locator('ion-title')).toHaveText(climber.user.name);
+      await expect(statistic(shownProfile(page), 'Igoerak')).toHaveText(climbs);
+    };
+
+    await openProfileOf(page, followed.user.id);
+    await expectShown(followed, '1');
+    // The page left underneath keeps its year: the next profile still opens on every year's.
+    await page.locator('ion-select.profile-statistics__year').click();
+    await page.getByRole('radio', { name: '2023' }).click();
+    await page.getByText('Jarraitzaileak 1').click();
+    await page.locator('ion-modal.user-list-sheet:not(.overlay-hidden) .user-row').click();
+    await page.waitForURL(new RegExp(`/erabiltzaileak/${follower.user.id}$`));
+    await expectShown(follower, '3');
+    // Nothing the page underneath asked for comes over these counts later.
+    await page.waitForLoadState('networkidle');
+    await expect(statistic(shownProfile(page), 'Igoerak')).toHaveText('3');
+    await page.goBack();
+    await page.waitForURL(new RegExp(`/erabiltzaileak/${followed.user.id}$`));
+    await expectShown(followed, '1');
   });
 
   test('a private profile shows its control message to others and its data is refused', async ({

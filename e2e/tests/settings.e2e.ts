@@ -8,7 +8,7 @@ import type { Api } from '../api.js';
 import { entriesHolding, readIndexedDb } from '../browserStorage.js';
 import { QUEUE_KEY, storedQueue, summits, writeQueue, type StoredClimb } from '../climbs.js';
 import { expect, expectAccessible, newWalker, test } from '../harness.js';
-import { closeTownPrompt } from '../profileScreen.js';
+import { closeTownPrompt, shownProfile, statistic } from '../profileScreen.js';
 import {
   allShownNames,
   categorySwitch,
@@ -291,5 +291,7 @@ test.describe('the inbox against the server', () => {
     await expect(row).toBeVisible();
     await row.click();
     await page.waitForURL(new RegExp(`/erabiltzaileak/${follower.user.id}$`));
+    await expect(shownProfile(page).locator('ion-title')).toHaveText(follower.user.name);
+    await expect(statistic(shownProfile(page), 'Igoerak')).toHaveText('0');
   });
 });

@@ -24,12 +24,29 @@ import { initializeProfileInfo } from './profile.slice';
 // that no screen shows one climber's data as another's. Counted per store, by its client.
 const visits = answerTurns();
 
-/** Empties the profile slice for a new visit; answers asked for before it are dropped. */
+/**
+ * Empties the profile slice for a new visit, whose turn it answers; answers asked for before it
+ * are dropped.
+ */
 export const beginProfileVisit =
-  (): AppThunk =>
+  (): AppThunk<number> =>
   (dispatch, _getState, { client }) => {
-    visits.next(client);
+    const visit = visits.next(client);
     dispatch(initializeProfileInfo());
+    return visit;
+  };
+
+/**
+ * Ends the visit `visit` if it is still the current one, and tells whether it did. A profile
+ * opened from another begins its visit before the earlier page is left, and that one's leaving
+ * must not end the new visit.
+ */
+export const endProfileVisit =
+  (visit: number | null): AppThunk<boolean> =>
+  (dispatch, _getState, { client }) => {
+    if (visit === null || visits.current(client) !== visit) return false;
+    dispatch(beginProfileVisit());
+    return true;
   };
 
 /** The climbed-mountain counts of a user (the catalogue's climbed marks and "not climbed" filter). */

@@ -23,7 +23,8 @@ export interface OperationOptions {
 /**
  * Turns of a store (counted by its client), after which the answers asked for in an earlier
  * turn are unwanted: `during` keeps an operation's answer only while its turn lasts, `starting`
- * begins a new turn with the operation itself, and `next` begins one from outside.
+ * begins a new turn with the operation itself, `next` begins one from outside and answers it,
+ * and `current` tells the turn that lasts now.
  */
 export function answerTurns() {
   const turns = new WeakMap<object, number>();
@@ -35,7 +36,8 @@ export function answerTurns() {
   const lasting = (client: object, turn: number | undefined) => () => turns.get(client) === turn;
   const during: OperationOptions = { wanted: ({ client }) => lasting(client, turns.get(client)) };
   const starting: OperationOptions = { wanted: ({ client }) => lasting(client, next(client)) };
-  return { next, during, starting };
+  const current = (client: object) => turns.get(client) ?? 0;
+  return { next, current, during, starting };
 }
 
 export function runOperation<T>(

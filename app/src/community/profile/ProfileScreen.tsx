@@ -13,7 +13,6 @@ import { useNavigateTo } from '../../core/navigation';
 import { ROUTES, routeRecords } from '../../core/paths';
 import { getFollowLists } from '../profile.operations';
 import { selectProfile, selectProfileState } from '../profile.slice';
-import { useProfileWhileShown } from '../useProfileWhileShown';
 import { ProfileTabs } from './ProfileTabs';
 import { useProfileView } from './useProfileView';
 import './ProfileScreen.css';
@@ -23,8 +22,7 @@ export function ProfileScreen() {
   const dispatch = useAppDispatch();
   const navigateTo = useNavigateTo();
   const view = useProfileView();
-  const { targetId, profileUserId } = view;
-  useProfileWhileShown(targetId);
+  const { profileUserId } = view;
 
   useEffect(() => {
     if (profileUserId !== null) void dispatch(getFollowLists(profileUserId));

@@ -1,16 +1,19 @@
-// Who the profile screen shows and what the viewer may see of it, as every tab reads it.
+// Who the profile screen shows and what the viewer may see of it, as every tab reads it. The
+// page loads its user for each visit; a page kept under another one knows no profile user, so
+// that its tabs load nothing for the user the other page shows.
 import { useParams } from 'react-router-dom';
 import { selectLoggedIn } from '../../accounts/session.slice';
 import { selectUserId } from '../../accounts/user.slice';
 import { useAppSelector } from '../../core/hooks';
 import { initialProfile, selectProfileState } from '../profile.slice';
+import { useProfileWhileShown } from '../useProfileWhileShown';
 
 export interface ProfileView {
   /** The route names no user: the signed-in user's own profile. */
   own: boolean;
   /** The user to load: the route's id, or the signed-in user's; null while neither is known. */
   targetId: number | null;
-  /** The loaded profile's user id; null until the profile is loaded. */
+  /** The loaded profile's user id; null until the profile is loaded, and while off screen. */
   profileUserId: number | null;
   signedInId: number | null;
   loggedIn: boolean;
@@ -30,7 +33,8 @@ export function useProfileView(): ProfileView {
   const own = id === undefined;
   const routeId = own ? null : Number(id);
   const targetId = own ? signedInId : Number.isFinite(routeId) ? routeId : null;
-  const profileUserId = state.profile.user?.id ?? null;
+  const shown = useProfileWhileShown(targetId);
+  const profileUserId = shown ? (state.profile.user?.id ?? null) : null;
   return {
     own,
     targetId,
