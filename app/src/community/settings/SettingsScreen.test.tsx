@@ -8,7 +8,7 @@ import { initialSession } from '../../accounts/session.slice';
 import { initialUser } from '../../accounts/user.slice';
 import { LocalStoreKeys } from '../../core/localStore';
 import { euMessages } from '../../core/messages.eu';
-import { fakeBackend, type FakeRoutes } from '../../testing/fakeBackend';
+import { FAKE_BACKEND_URL, fakeBackend, type FakeRoutes } from '../../testing/fakeBackend';
 import { typeInto } from '../../testing/typing';
 import { makeStore } from '../../testing/testStore';
 import type { DeviceRegistration } from '../notifications.records';
@@ -239,6 +239,99 @@ describe('the town sheet', () => {
     expect(backend.requests('PUT', '/users/5/')[0]?.body).toEqual({ town: 2 });
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(backend.requests('GET', '/users/5/')).toHaveLength(refetches);
+  });
+});
+
+describe('the town sheet, as answers arrive out of order,', () => {
+  const SECOND_PAGE = `${FAKE_BACKEND_URL}/towns/?search=&page=2`;
+  const listOf = (names: string[], next: string | null = null) => ({
+    count: names.length,
+    next,
+    previous: null,
+    results: names.map((name, index) => ({ id: index + 1, name, nearest_mountains: '[]' })),
+  });
+  // Every town list by its address; the full list goes on over a second page.
+  const lists: Record<string, ReturnType<typeof listOf>> = {
+    '/towns/': listOf(['Ataun', 'Azpeitia'], SECOND_PAGE),
+    '/towns/?search=': listOf(['Ataun', 'Azpeitia'], SECOND_PAGE),
+    '/towns/?search=&page=2': listOf(['Tolosa']),
+    '/towns/?search=a': listOf(['Ataun', 'Azpeitia', 'Tolosa']),
+    '/towns/?search=az': listOf(['Azkoitia', 'Azpeitia']),
+  };
+  const shownTowns = () =>
+    [...document.querySelectorAll('.town-picker ion-radio')].map((radio) => radio.textContent);
+
+  /** The sheet open over the full list, with the answers to `held` kept back until let go. */
+  async function openHolding(held: string[]) {
+    const releases = new Map<string, () => void>();
+    const waiting = new Map(
+      held.map((address) => [address, new Promise<void>((go) => releases.set(address, go))]),
+    );
+    const { backend } = await show(<SettingsScreen />, {
+      'GET /towns/': async ({ address }) => {
+        await waiting.get(address);
+        return { body: lists[address] };
+      },
+    });
+    fireEvent.click(screen.getAllByText('Gehitu zure herria')[0]!);
+    await present('.town-picker');
+    await waitFor(() => expect(shownTowns()).toEqual(['Ataun', 'Azpeitia']));
+    const asked = (address: string) =>
+      waitFor(() => expect(backend.seen.map((request) => request.address)).toContain(address));
+    return {
+      type: async (text: string) => {
+        typeInto(document.querySelector('.town-picker ion-searchbar')!, text);
+        await asked(`/towns/?search=${text}`);
+      },
+      scroll: () =>
+        fireEvent(
+          document.querySelector('.town-picker ion-infinite-scroll')!,
+          new CustomEvent('ionInfinite', { bubbles: true }),
+        ),
+      answer: async (address: string) => {
+        releases.get(address)?.();
+        // Long enough for the answer to reach the store and the sheet.
+        await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+      },
+    };
+  }
+  type Sheet = Awaited<ReturnType<typeof openHolding>>;
+
+  it.each<[string, string[], (sheet: Sheet) => Promise<void>]>([
+    [
+      'an earlier search answering after a later one',
+      ['/towns/?search=a'],
+      async ({ type, answer }) => {
+        await type('a');
+        await type('az');
+        await answer('/towns/?search=az');
+        await answer('/towns/?search=a');
+      },
+    ],
+    [
+      'a next page of the earlier list answering after a new search',
+      ['/towns/?search=&page=2'],
+      async ({ type, scroll, answer }) => {
+        scroll();
+        await type('az');
+        await answer('/towns/?search=az');
+        await answer('/towns/?search=&page=2');
+      },
+    ],
+    [
+      'a next page asked for while a new search is on its way',
+      ['/towns/?search=az', '/towns/?search=&page=2'],
+      async ({ type, scroll, answer }) => {
+        await type('az');
+        scroll();
+        await answer('/towns/?search=az');
+        await answer('/towns/?search=&page=2');
+      },
+    ],
+  ])('shows the towns of the latest search after %s', async (_case, held, steps) => {
+    const sheet = await openHolding(held);
+    await steps(sheet);
+    expect(shownTowns()).toEqual(['Azkoitia', 'Azpeitia']);
   });
 });
 

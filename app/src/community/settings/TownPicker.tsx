@@ -43,7 +43,7 @@ export function TownPicker({ isOpen, onClose }: TownPickerProps) {
   const dispatch = useAppDispatch();
   const loggedIn = useAppSelector(selectLoggedIn);
   const user = useAppSelector(selectUser);
-  const { data } = useAppSelector(selectTowns);
+  const { data, loading } = useAppSelector(selectTowns);
   const [search, setSearch] = useState('');
   const update = useRequestTracker<{ success: boolean }, [TownRecord, number]>();
   const scroll = useRef<HTMLIonInfiniteScrollElement | null>(null);
@@ -70,7 +70,9 @@ export function TownPicker({ isOpen, onClose }: TownPickerProps) {
   };
   const loadMore = (event: InfiniteScrollCustomEvent) => {
     scroll.current = event.target;
-    if (next) void dispatch(getNextTowns(next));
+    // While a new list is on its way, the shown list's next page would be added to the new one.
+    if (next && !loading) void dispatch(getNextTowns(next));
+    else void event.target.complete();
   };
   const searchLabel = intl.formatMessage({
     id: 'Search town here',
