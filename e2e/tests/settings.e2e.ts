@@ -191,6 +191,35 @@ test.describe('settings against the server', () => {
     await expect.poll(async () => sorted(await allShownNames(page))).toEqual(sorted(townNames));
   });
 
+  for (const key of ['Space', 'Enter']) {
+    test(`arrows move over the towns without choosing, and ${key} chooses as a tap does`, async ({
+      signedInPage: page,
+    }) => {
+      await openSettings(page);
+      const townUpdates: string[] = [];
+      page.on('request', (request) => {
+        if (request.method() === 'PUT' && /\/api\/users\/\d+\/$/.test(request.url())) {
+          townUpdates.push(request.postData() ?? '');
+        }
+      });
+      await page.locator('ion-item', { hasText: 'Herria' }).click();
+      const sheet = page.locator('ion-modal.town-picker');
+      await sheet.getByRole('searchbox', { name: 'Bilatu herria' }).fill('Ata');
+      const radios = sheet.getByRole('radio');
+      await expect(radios).toHaveText(['Atarrabia', 'Ataun', 'Burlata', 'Zaratamo']);
+
+      await radios.first().focus();
+      await page.keyboard.press('ArrowDown');
+      await expect(sheet.getByRole('radio', { name: 'Ataun' })).toBeFocused();
+
+      await page.keyboard.press(key);
+      await expect(sheet).toBeHidden();
+      await expect(page.locator('ion-item', { hasText: 'Herria' })).toContainText('Ataun');
+      // One update: the arrow's step sent none.
+      expect(townUpdates).toHaveLength(1);
+    });
+  }
+
   test('asking for the data mails a zip, and the summary a PDF', async ({
     signedInPage: page,
     walker,

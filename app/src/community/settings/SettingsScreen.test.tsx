@@ -240,6 +240,23 @@ describe('the town sheet', () => {
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(backend.requests('GET', '/users/5/')).toHaveLength(refetches);
   });
+
+  it.each([
+    ['Space chooses it as a tap does', ' ', [{ town: 2 }]],
+    ['Enter chooses it as a tap does', 'Enter', [{ town: 2 }]],
+    ['an arrow sends nothing', 'ArrowUp', []],
+  ])('on a focused town, %s', async (_case, key, sent) => {
+    const { backend } = await show(<SettingsScreen />, {
+      'PUT /users/5/': () => ({ body: { success: true } }),
+    });
+    fireEvent.click(screen.getAllByText('Gehitu zure herria')[0]!);
+    await present('.town-picker');
+    const azpeitia = (await screen.findByText('Azpeitia')).closest('ion-radio')!;
+    azpeitia.focus();
+    fireEvent.keyDown(azpeitia, { key });
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(backend.requests('PUT', '/users/5/').map(({ body }) => body)).toEqual(sent);
+  });
 });
 
 describe('the town sheet, as answers arrive out of order,', () => {

@@ -12,7 +12,7 @@ import {
 import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../core/scrollControls';
 import { IonModal } from '../../core/overlayElements';
 import { IonRadio, IonRadioGroup } from '../../core/choiceControls';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useIntl } from 'react-intl';
 import { sendUserTown } from '../../accounts/accounts.api';
 import type { TownRecord } from '../../accounts/accounts.records';
@@ -32,6 +32,11 @@ const DIALOG_NAME = { 'aria-label': texts.settings.addYourTown };
 
 export const TOWN_SHEET_BREAKPOINTS = [0, 0.5, 0.7, 0.98];
 export const TOWN_SHEET_OPENS_AT = 0.98;
+
+// The radio group checks a radio on Space and on every arrow step, without a click: Space and
+// Enter choose the focused town as a tap does, arrows only move over the towns.
+const choosingKey = (event: KeyboardEvent<HTMLElement>) =>
+  (event.key === ' ' || event.key === 'Enter') && !event.repeat;
 
 export interface TownPickerProps {
   isOpen: boolean;
@@ -106,7 +111,13 @@ export function TownPicker({ isOpen, onClose }: TownPickerProps) {
         <IonRadioGroup value={user.town?.id}>
           {(data?.results ?? []).map((town) => (
             <IonItem key={town.id}>
-              <IonRadio value={town.id} onClick={() => choose(town)}>
+              <IonRadio
+                value={town.id}
+                onClick={() => choose(town)}
+                onKeyDown={(event) => {
+                  if (choosingKey(event)) choose(town);
+                }}
+              >
                 {town.name}
               </IonRadio>
             </IonItem>
