@@ -96,10 +96,10 @@ test.describe('the profile', () => {
     const { climber } = await seasonedClimber(api);
     await openProfileOf(page, climber.user.id);
     await expect(page.getByText('Jarraitzaileak 0')).toBeVisible();
-    await page.locator('.follow-row__toggle', { hasText: 'Jarraitu' }).click();
+    await page.getByRole('button', { name: 'Jarraitu', exact: true }).click();
     await expect(page.locator('.follow-row__toggle')).toHaveText('Utzi jarraitzeari');
-    await expect(page.getByText('Jarraitzaileak 1')).toBeVisible();
-    await page.getByText('Jarraitzaileak 1').click();
+    // The chips are buttons for the keyboard too.
+    await page.getByRole('button', { name: 'Jarraitzaileak 1' }).press('Enter');
     // The dialog is the modal's inner frame; the rows are the modal's own (slotted) content.
     await expect(page.getByRole('dialog', { name: 'Jarraitzaileak' })).toBeVisible();
     const sheet = page.locator('ion-modal.user-list-sheet:not(.overlay-hidden)');

@@ -1,7 +1,8 @@
 // The signed-in user's inbox: their avatar (the way to the settings), the following and
 // followers chips, and one row per notification, newest first as the backend sends them.
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
-import { IonAvatar, IonChip, IonSkeletonText } from '../../core/displayParts';
+import { ChipButton } from '../../core/components/ChipButton';
+import { IonAvatar, IonSkeletonText } from '../../core/displayParts';
 import { openOutline } from 'ionicons/icons';
 import { useEffect, useState, type ComponentType } from 'react';
 import { useIntl } from 'react-intl';
@@ -74,12 +75,12 @@ export function NotificationList({ userListSheet: UserListSheet }: NotificationL
           <IonSkeletonText animated className="notification-list__avatar-placeholder" />
         )}
         <div className="notification-list__chips">
-          <IonChip onClick={() => toggle('following')} aria-expanded={openList === 'following'}>
+          <ChipButton onTap={() => toggle('following')} aria-expanded={openList === 'following'}>
             {`${followingLabel} ${following.length}`}
-          </IonChip>
-          <IonChip onClick={() => toggle('followers')} aria-expanded={openList === 'followers'}>
+          </ChipButton>
+          <ChipButton onTap={() => toggle('followers')} aria-expanded={openList === 'followers'}>
             {`${followersLabel} ${followers.length}`}
-          </IonChip>
+          </ChipButton>
         </div>
       </div>
       <IonList className="notification-list__entries">

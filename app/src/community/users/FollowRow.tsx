@@ -3,7 +3,7 @@
 // from the lists, which the caller loads again after a successful toggle.
 import { useEffect } from 'react';
 import { IonLabel, IonSpinner } from '@ionic/react';
-import { IonChip } from '../../core/displayParts';
+import { ChipButton } from '../../core/components/ChipButton';
 import { useIntl } from 'react-intl';
 import { useRequestTracker } from '../../core/useRequestTracker';
 import { sendFollowToggle } from '../profile.api';
@@ -40,6 +40,7 @@ export function FollowRow({
   const text = (id: string) => intl.formatMessage({ id, defaultMessage: id });
   const toggle = useRequestTracker<FollowAnswer, [number]>();
   const followed = isFollowed(followers, signedInId);
+  const busy = toggle.loading || loading;
 
   const answer = toggle.data;
   useEffect(() => {
@@ -50,27 +51,29 @@ export function FollowRow({
 
   return (
     <div className="follow-row">
-      <IonChip onClick={following.length > 0 ? onShowFollowing : undefined} outline>
+      <ChipButton onTap={following.length > 0 ? onShowFollowing : undefined} outline>
         <IonLabel>
           {text('Following')} {following.length}
         </IonLabel>
-      </IonChip>
-      <IonChip onClick={followers.length > 0 ? onShowFollowers : undefined} outline>
+      </ChipButton>
+      <ChipButton onTap={followers.length > 0 ? onShowFollowers : undefined} outline>
         <IonLabel>
           {text('Followers')} {followers.length}
         </IonLabel>
-      </IonChip>
-      <IonChip
+      </ChipButton>
+      <ChipButton
         color={followed ? 'danger' : 'dark'}
         className="follow-row__toggle"
-        onClick={() => toggle.triggerRequest(sendFollowToggle, userId)}
+        aria-label={followed ? text('Unfollow') : text('Follow')}
+        aria-busy={busy}
+        onTap={() => toggle.triggerRequest(sendFollowToggle, userId)}
       >
-        {toggle.loading || loading ? (
+        {busy ? (
           <IonSpinner name="dots" />
         ) : (
           <IonLabel>{followed ? text('Unfollow') : text('Follow')}</IonLabel>
         )}
-      </IonChip>
+      </ChipButton>
     </div>
   );
 }

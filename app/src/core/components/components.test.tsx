@@ -7,6 +7,7 @@ import { MemoryRouter, useLocation, useNavigate } from 'react-router-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { euMessages } from '../messages.eu';
 import { checkmarkCircle, star, starHalf, starOutline } from 'ionicons/icons';
+import { ChipButton } from './ChipButton';
 import { HtmlView, sanitiseHtml } from './HtmlView';
 import { MessageCard } from './MessageCard';
 import { PageHeader } from './PageHeader';
@@ -285,6 +286,30 @@ describe('UserRow', () => {
     fireEvent.keyDown(screen.getByRole('link', { name: 'Ane' }), { key: 'Enter' });
     fireEvent.click(screen.getByText('Ane'));
     expect(onClick).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('ChipButton', () => {
+  it.each([
+    ['Enter', 1],
+    [' ', 1],
+    ['a', 0],
+    ['Tab', 0],
+  ])('is a button that the key %j presses %i time(s)', (key, presses) => {
+    const onTap = vi.fn();
+    render(<ChipButton onTap={onTap}>Jarraitzaileak 2</ChipButton>);
+    const chip = screen.getByRole('button', { name: 'Jarraitzaileak 2' });
+    expect(chip.tabIndex).toBe(0);
+    fireEvent.keyDown(chip, { key });
+    expect(onTap).toHaveBeenCalledTimes(presses);
+    fireEvent.click(chip);
+    expect(onTap).toHaveBeenCalledTimes(presses + 1);
+  });
+
+  it('without a tap is a plain chip, out of the tab order', () => {
+    render(<ChipButton>Jarraitzaileak 0</ChipButton>);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByText('Jarraitzaileak 0').getAttribute('tabindex')).toBeNull();
   });
 });
 

@@ -2,11 +2,11 @@
 // place and range, badges with the favourite heart, the directions and track chips, the
 // description, where to climb from, the outside links and the summit's mailbox.
 import { IonButton, IonIcon, IonLabel, useIonViewWillEnter } from '@ionic/react';
-import { IonChip } from '../../core/displayParts';
 import { mapOutline, openOutline, walkOutline } from 'ionicons/icons';
-import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { useIntl } from 'react-intl';
 import { getOwnProfileMountains } from '../../community/profile.operations';
+import { ChipButton } from '../../core/components/ChipButton';
 import { HtmlView } from '../../core/components/HtmlView';
 import { useAppDispatch } from '../../core/hooks';
 import { useNavigateTo, useOpenInBrowser } from '../../core/navigation';
@@ -67,20 +67,20 @@ function Facts({ mountain }: { mountain: MountainRecord }) {
       {distance || mountain.gps_track ? (
         <div className="mountain-facts__chips">
           {distance ? (
-            <ChipButton
+            <IconChip
               icon={walkOutline}
               onTap={() => void openInBrowser(walkingDirectionsAddress(mountain))}
             >
               {distance}
-            </ChipButton>
+            </IconChip>
           ) : null}
           {mountain.gps_track ? (
-            <ChipButton
+            <IconChip
               icon={mapOutline}
               onTap={() => navigateTo(routeRecords.mountainMap, { id: mountain.id })}
             >
               {text('See track')}
-            </ChipButton>
+            </IconChip>
           ) : null}
         </div>
       ) : null}
@@ -132,7 +132,7 @@ function Facts({ mountain }: { mountain: MountainRecord }) {
   );
 }
 
-function ChipButton({
+function IconChip({
   icon,
   onTap,
   children,
@@ -141,15 +141,10 @@ function ChipButton({
   onTap: () => void;
   children: ReactNode;
 }) {
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
-    onTap();
-  };
   return (
-    <IonChip role="button" tabIndex={0} outline onClick={onTap} onKeyDown={onKeyDown}>
+    <ChipButton outline onTap={onTap}>
       <IonIcon icon={icon} aria-hidden="true" />
       <IonLabel>{children}</IonLabel>
-    </IonChip>
+    </ChipButton>
   );
 }
