@@ -3,6 +3,7 @@ import pino from 'pino';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { App } from '../app.js';
+import { exportLink, newExportName } from '../community/downloadLinks.js';
 import { buildTestServer, signIn } from '../testing/testServer.js';
 import { loggerOptions } from './logging.js';
 
@@ -76,12 +77,20 @@ describe('the request log', () => {
       payload: { refresh_token: second.refresh_token, base64_img: picture },
     });
     expect(failed.statusCode).toBe(500);
+    // A data export's link, as mailed and with its last slash lost (which no route answers).
+    const exportPath = new URL(exportLink(app.settings, newExportName(walker.user.id)).url)
+      .pathname;
+    for (const url of [exportPath, exportPath.slice(0, -1)]) {
+      expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);
+    }
 
     const written = lines.join('');
     // The log was really written: request lines, the security events and the fault.
     expect(written).toContain('incoming request');
     expect(written).toContain('security: renewal-refused');
     expect(written).toContain('disk on fire');
+    expect(written).toContain('"url":"/api/data-exports/[hidden]/"');
+    expect(written).toContain('"url":"/api/data-exports/[hidden]"');
     for (const secret of [
       idToken,
       walker.jwt_token,
@@ -92,6 +101,7 @@ describe('the request log', () => {
       picture.slice(0, 40),
       notAPicture.slice(0, 40),
       'cookie-secret',
+      exportPath.split('/')[3]!,
     ]) {
       expect(written).not.toContain(secret);
     }
