@@ -37,6 +37,11 @@ const answers: Record<string, [number, unknown]> = {
       },
     },
   ],
+  // FCM's answer to a message sent to a project or address it does not know, whatever its token.
+  'misaddressed-token': [
+    404,
+    { error: { code: 404, message: 'Requested entity was not found.', status: 'NOT_FOUND' } },
+  ],
   'bad-token': [400, { error: { code: 400, status: 'INVALID_ARGUMENT' } }],
   'busy-token': [503, { error: { code: 503, status: 'UNAVAILABLE' } }],
   'foreign-token': [
@@ -121,7 +126,15 @@ afterAll(async () => {
 describe('pushing through Firebase Cloud Messaging', () => {
   it('signs in once as the service account, sends each message, and disables refused tokens', async () => {
     const ane = await signIn(app, { email: 'ane@example.org', name: 'Ane' });
-    for (const token of ['good-token', 'gone-token', 'bad-token', 'busy-token', 'foreign-token']) {
+    const tokens = [
+      'good-token',
+      'gone-token',
+      'misaddressed-token',
+      'bad-token',
+      'busy-token',
+      'foreign-token',
+    ];
+    for (const token of tokens) {
       await app.inject({
         method: 'POST',
         url: '/api/register-device/',
@@ -160,10 +173,7 @@ describe('pushing through Firebase Cloud Messaging', () => {
     // The second notification is no longer sent to the refused tokens.
     expect(
       messages.map((message) => (message.body as { message: { token: string } }).message.token),
-    ).toEqual([
-      ...['good-token', 'gone-token', 'bad-token', 'busy-token', 'foreign-token'],
-      ...['good-token', 'busy-token'],
-    ]);
+    ).toEqual([...tokens, ...['good-token', 'misaddressed-token', 'busy-token']]);
     const devices = await app.db
       .selectFrom('devices')
       .select(['token', 'enabled'])
@@ -172,6 +182,8 @@ describe('pushing through Firebase Cloud Messaging', () => {
     expect(devices.map((device) => [device.token, Boolean(device.enabled)])).toEqual([
       ['good-token', true],
       ['gone-token', false],
+      // A 404 that names no unregistered token tells of our address, not of the device.
+      ['misaddressed-token', true],
       ['bad-token', false],
       // A service that is away for a while says nothing about the token.
       ['busy-token', true],

@@ -100,7 +100,9 @@ export function createFcmSender(
       if (response.ok) return 'sent';
       const error = ((await response.json().catch(() => ({}))) as FcmErrorBody).error;
       const codes = [error?.status, ...(error?.details ?? []).map((detail) => detail.errorCode)];
-      if (response.status === 404 || codes.includes('UNREGISTERED')) return 'unregistered';
+      // FCM tells of a token it no longer knows by a 404 with an UNREGISTERED detail; a 404
+      // without one names our project or address as unknown and says nothing of the device.
+      if (codes.includes('UNREGISTERED')) return 'unregistered';
       // A token of another Firebase project never reaches the device through ours.
       if (codes.includes('SENDER_ID_MISMATCH')) return 'unregistered';
       // FCM answers a malformed token with INVALID_ARGUMENT; the rest of the message is ours and
