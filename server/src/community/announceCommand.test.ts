@@ -62,7 +62,8 @@ const inbox = async (who: SignedInUser) =>
     results: Array<{ title: string; description: string; extra: string }>;
   }>().results;
 
-describe('npm run announce', () => {
+// Each case starts the command in a Node process of its own, which takes seconds on a busy machine.
+describe('npm run announce', { timeout: 20_000 }, () => {
   it('writes the announcement into the inboxes named and pushes it', async ({ skip }) => {
     // The command opens DATABASE_URL itself, which cannot name a test server's own schema.
     if (!app.settings.databaseUrl.startsWith('sqlite:')) skip();
@@ -93,6 +94,19 @@ describe('npm run announce', () => {
         data: { type: 'generic', url: 'https://zorteba.eus/berriak' },
       },
     ]);
+  });
+
+  it('announces to the users named who have an account and names the ids that have none', async ({
+    skip,
+  }) => {
+    if (!app.settings.databaseUrl.startsWith('sqlite:')) skip();
+    const args = ['--title', 'Kaixo', '--description', 'Aupa', '--user', String(bea.user.id)];
+    const result = await announce(...args, '--user', '99998', '--user', '99999');
+    expect(result).toEqual({
+      status: 0,
+      output: 'Announced to 1 user(s).\nSkipped the id(s) that name no user: 99998, 99999.\n',
+    });
+    expect((await inbox(bea)).map((entry) => entry.title)).toEqual(['Kaixo']);
   });
 
   it.each([

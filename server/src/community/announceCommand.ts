@@ -60,12 +60,15 @@ async function main(argv: string[]): Promise<number> {
   }
 
   return withCommandServer(async (app) => {
-    const written = await app.notifications.announce(
+    const { written, unknown } = await app.notifications.announce(
       { title: title!.trim(), description: description!.trim(), url, icon },
       users.length > 0 ? users : undefined,
     );
     await app.notifications.settled();
     console.log(`Announced to ${written} user(s).`);
+    // Told only of the ids given: without them, those are accounts deleted as it was written.
+    if (users.length > 0 && unknown.length > 0)
+      console.log(`Skipped the id(s) that name no user: ${unknown.join(', ')}.`);
     return 0;
   });
 }

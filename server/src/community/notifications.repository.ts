@@ -1,5 +1,6 @@
 // Queries of the inbox: writing notifications (an event already notified is skipped by its
-// unique event key), the signed-in user's pages of it, and what a push of one needs.
+// unique event key) and announcements, the signed-in user's pages of it, and what a push of one
+// needs.
 import type { Db } from '../core/database.js';
 import type { NewNotification, Notification } from '../core/database.types.js';
 import type { UserDeletionStep } from '../core/fastify.js';
@@ -14,6 +15,44 @@ export async function insertNotifications(db: Db, rows: NewNotification[]): Prom
     .returning('id')
     .execute();
   return inserted.map((row) => row.id);
+}
+
+/** What an announcement writes into each inbox it reaches. */
+type AnnouncementEntry = Pick<
+  Notification,
+  'title' | 'description' | 'icon' | 'extra' | 'created_at'
+>;
+
+/**
+ * Writes the announcement into the inbox of each of `userIds` that has an account, in one
+ * statement, so that an id of nobody, or of an account deleted meanwhile, is skipped; gives the
+ * entries written.
+ */
+export async function insertAnnouncement(
+  db: Db,
+  userIds: number[],
+  entry: AnnouncementEntry,
+): Promise<Array<{ id: number; user_id: number }>> {
+  if (userIds.length === 0) return [];
+  return db
+    .insertInto('notifications')
+    .columns(['user_id', 'type', 'title', 'description', 'icon', 'extra', 'created_at'])
+    .expression(
+      db
+        .selectFrom('users')
+        .select((eb) => [
+          'id',
+          eb.val('generic').as('type'),
+          eb.val(entry.title).as('title'),
+          eb.val(entry.description).as('description'),
+          eb.val(entry.icon).as('icon'),
+          eb.val(entry.extra).as('extra'),
+          eb.val(entry.created_at).as('created_at'),
+        ])
+        .where('id', 'in', userIds),
+    )
+    .returning(['id', 'user_id'])
+    .execute();
 }
 
 export async function countInbox(db: Db, userId: number): Promise<number> {

@@ -11,7 +11,11 @@ import type { NewNotification, Notification } from '../core/database.types.js';
 import type { Jobs } from '../core/jobs.js';
 import { disableDeviceToken, pushableDevices } from './devices.repository.js';
 import type { NotificationTarget } from './notifications.records.js';
-import { findNotification, insertNotifications } from './notifications.repository.js';
+import {
+  findNotification,
+  insertAnnouncement,
+  insertNotifications,
+} from './notifications.repository.js';
 import { notificationTexts } from './notifications.texts.js';
 import type { PushSender } from './pushSenders.js';
 
@@ -50,8 +54,14 @@ export interface Notifier {
    * may be the climb's transaction. What was told before is not told again.
    */
   notifyEarnedLater(db: Db, userId: number): Promise<void>;
-  /** An announcement to the given users, or to every user; gives how many were written. */
-  announce(announcement: Announcement, userIds?: number[]): Promise<number>;
+  /**
+   * An announcement to the given users, or to every user; gives how many entries were written and
+   * the ids that name no account (or one deleted meanwhile), which were skipped.
+   */
+  announce(
+    announcement: Announcement,
+    userIds?: number[],
+  ): Promise<{ written: number; unknown: number[] }>;
   /** Resolves once the pushes started so far are done (tests, shutdown). */
   settled(): Promise<void>;
 }
@@ -111,6 +121,11 @@ export function createNotifier({ db, jobs, sender, log, earnedBy }: NotifierServ
   /** Writes the notifications, then pushes the new ones without holding up the caller. */
   async function deliver(rows: NewNotification[]): Promise<number[]> {
     const ids = await insertNotifications(db, rows);
+    pushInBackground(ids);
+    return ids;
+  }
+
+  function pushInBackground(ids: number[]): void {
     for (const id of ids) {
       const sending = push(id).catch((error: unknown) =>
         log.error({ err: error, notification_id: id }, 'push not sent'),
@@ -118,7 +133,6 @@ export function createNotifier({ db, jobs, sender, log, earnedBy }: NotifierServ
       pushing.add(sending);
       void sending.finally(() => pushing.delete(sending));
     }
-    return ids;
   }
 
   jobs.handle(FOLLOWER_CLIMB_JOB, async (job) => {
@@ -231,22 +245,22 @@ export function createNotifier({ db, jobs, sender, log, earnedBy }: NotifierServ
           : { type: 'generic', url: announcement.url },
       );
       let written = 0;
+      const unknown = new Set<number>();
       for (let start = 0; start < recipients.length; start += FAN_OUT_BATCH) {
-        const now = nowIso();
-        const ids = await deliver(
-          recipients.slice(start, start + FAN_OUT_BATCH).map((userId) => ({
-            user_id: userId,
-            type: 'generic',
-            title: announcement.title,
-            description: announcement.description,
-            icon: announcement.icon ?? '',
-            extra,
-            created_at: now,
-          })),
-        );
-        written += ids.length;
+        const batch = recipients.slice(start, start + FAN_OUT_BATCH);
+        const entries = await insertAnnouncement(db, batch, {
+          title: announcement.title,
+          description: announcement.description,
+          icon: announcement.icon ?? '',
+          extra,
+          created_at: nowIso(),
+        });
+        pushInBackground(entries.map((entry) => entry.id));
+        written += entries.length;
+        const reached = new Set(entries.map((entry) => entry.user_id));
+        for (const id of batch) if (!reached.has(id)) unknown.add(id);
       }
-      return written;
+      return { written, unknown: [...unknown] };
     },
 
     async settled() {

@@ -201,13 +201,12 @@ describe('an earned challenge or medal', () => {
 
 describe('an announcement', () => {
   it('reaches everyone each time it is made, with its address only when it has one', async () => {
-    expect(
-      await app.notifications.announce({
-        title: 'Berria',
-        description: 'Mendi berriak',
-        url: 'https://zorteba.eus/berriak',
-      }),
-    ).toBeGreaterThanOrEqual(3);
+    const toEveryone = await app.notifications.announce({
+      title: 'Berria',
+      description: 'Mendi berriak',
+      url: 'https://zorteba.eus/berriak',
+    });
+    expect(toEveryone.written).toBeGreaterThanOrEqual(3);
     await app.notifications.announce({ title: 'Kaixo', description: 'Ongi etorri' }, [ane.user.id]);
     expect(await targets(ane)).toEqual([
       { data: { type: 'generic' } },
@@ -222,6 +221,24 @@ describe('an announcement', () => {
       type: 'generic',
       url: 'https://zorteba.eus/berriak',
     });
+  });
+
+  it('skips the ids that name no account, in every batch written, and tells which they were', async () => {
+    // More ids than one batch takes, with ids of nobody in the first batch and in the last.
+    const nobody = Array.from({ length: 500 }, (_, index) => 100_000 + index);
+    const outcome = await app.notifications.announce({ title: 'Kaixo', description: 'Aupa' }, [
+      ane.user.id,
+      ...nobody,
+      bea.user.id,
+    ]);
+    expect(outcome).toEqual({ written: 2, unknown: nobody });
+    for (const who of [ane, bea]) {
+      expect((await inbox(who)).results.map((entry) => entry.title)).toEqual(['Kaixo']);
+    }
+    expect((await newPushes()).map((push) => push.token).sort()).toEqual([
+      'ane-phone',
+      'bea-phone',
+    ]);
   });
 });
 
