@@ -84,7 +84,7 @@ export const signInRoutes: FastifyPluginAsyncTypebox<SignInOptions> = async (
   app.post(
     '/logout/',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       schema: { body: LogoutBody, response: { 200: Success, ...refusals(400, 401, 413, 415) } },
     },
     async (request) => {

@@ -8,7 +8,7 @@ export const userPrivacyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/user-privacy/',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       config: { personal: true },
       schema: {
         body: Type.Object({ public_profile: Type.Union([Type.Literal(0), Type.Literal(1)]) }),

@@ -36,7 +36,7 @@ export const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/users/:id/',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       config: { personal: true },
       schema: { params: IdParams, response: { 200: UserRecordSchema, ...refusals(400, 401, 404) } },
     },
@@ -46,7 +46,7 @@ export const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/users/',
     {
-      preHandler: [app.requireUser, app.rateLimits.search],
+      onRequest: [app.requireUser, app.rateLimits.search],
       config: { personal: true },
       schema: {
         querystring: Type.Object({
@@ -69,7 +69,8 @@ export const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.put(
     '/users/:id/',
     {
-      preHandler: [app.requireUser, app.rateLimits.uploads],
+      onRequest: app.requireUser,
+      preHandler: app.rateLimits.uploads,
       bodyLimit: pictureBodyLimit(app.settings),
       schema: {
         params: IdParams,
@@ -87,7 +88,7 @@ export const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.delete(
     '/users/:id/',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       schema: {
         params: IdParams,
         response: { 200: Success, ...refusals(400, 401, 403, 404, 413, 415) },

@@ -10,7 +10,8 @@ export const climbsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/climbings/',
     {
-      preHandler: [app.requireUser, app.rateLimits.uploads],
+      onRequest: app.requireUser,
+      preHandler: app.rateLimits.uploads,
       bodyLimit: pictureBodyLimit(app.settings),
       config: { personal: true },
       schema: {

@@ -10,7 +10,7 @@ export const challengesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/user/:id/achievements/',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       config: { personal: true },
       schema: {
         params: IdParams,
@@ -23,7 +23,7 @@ export const challengesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/user/:id/achievements-summary/',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       config: { personal: true },
       schema: {
         params: IdParams,

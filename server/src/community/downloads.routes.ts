@@ -20,7 +20,7 @@ export const downloadsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/download-my-data/',
     {
-      preHandler: [app.requireUser, app.rateLimits.downloads],
+      onRequest: [app.requireUser, app.rateLimits.downloads],
       config: { personal: true },
       schema: { response: { 200: Success, ...refusals(400, 401, 429) } },
     },
@@ -33,7 +33,7 @@ export const downloadsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/download-my-summary/',
     {
-      preHandler: [app.requireUser, app.rateLimits.downloads],
+      onRequest: [app.requireUser, app.rateLimits.downloads],
       config: { personal: true },
       schema: { querystring: SummaryQuery, response: { 200: Success, ...refusals(400, 401, 429) } },
     },

@@ -13,7 +13,7 @@ export const flatpagesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/flatpages/:slug/',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       schema: {
         params: FlatpageParams,
         response: { 200: FlatpageList, ...refusals(400, 401, 404) },

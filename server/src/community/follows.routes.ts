@@ -16,7 +16,7 @@ export const followsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     app.get(
       url,
       {
-        preHandler: app.requireUser,
+        onRequest: app.requireUser,
         config: { personal: true },
         schema: {
           params: IdParams,
@@ -30,7 +30,7 @@ export const followsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/follow-user/',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       config: { personal: true },
       schema: {
         body: FollowBody,

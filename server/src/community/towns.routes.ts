@@ -15,7 +15,7 @@ export const townsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/towns/',
     {
-      preHandler: [app.requireUser, app.rateLimits.search],
+      onRequest: [app.requireUser, app.rateLimits.search],
       schema: {
         querystring: Type.Object({ search: Type.Optional(Text({ maxLength: 200 })), ...pageQuery }),
         response: { 200: pageSchema(TownRecordSchema), ...refusals(400, 401, 404, 429) },

@@ -44,7 +44,7 @@ export const userListsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   };
 
   const options = <Query, Response>(querystring: Query, response: Response) => ({
-    preHandler: app.requireUser,
+    onRequest: app.requireUser,
     config: { personal: true },
     schema: {
       params: IdParams,

@@ -1,5 +1,5 @@
 // Access tokens: short-lived HS256 JWTs signed with JWT_SECRET, sent as `Authorization: JWT <token>`.
-// Routes that need a signed-in user add `preHandler: app.requireUser` and read `request.userId`.
+// Routes that need a signed-in user add `onRequest: app.requireUser` and read `request.userId`.
 import { SignJWT, errors as joseErrors, jwtVerify } from 'jose';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './database.js';

@@ -60,7 +60,7 @@ declare module 'fastify' {
     settings: Settings;
     media: Media;
     accessTokens: AccessTokens;
-    /** preHandler: 401 unless the request carries a valid access token; sets `request.userId`. */
+    /** onRequest hook: 401 unless the request carries a valid access token; sets `request.userId`. */
     requireUser: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
     userDeletionSteps: UserDeletionStep[];
     mediaReferences: MediaReferences[];

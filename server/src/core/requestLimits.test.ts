@@ -64,8 +64,8 @@ describe('body limits', () => {
 
   it('refuses a declared length past the limit before reading the body', async () => {
     const answer = await rawExchange(
-      `POST /api/favourites/ HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
-        `Content-Length: ${10 * 1024 * 1024}\r\n\r\n{`,
+      `POST /api/favourites/ HTTP/1.1\r\nHost: x\r\nAuthorization: ${ane.auth.authorization}\r\n` +
+        `Content-Type: application/json\r\nContent-Length: ${10 * 1024 * 1024}\r\n\r\n{`,
     );
     expect(answer.text).toMatch(/^HTTP\/1\.1 413 /);
     expect(answer.text).toMatch(/"detail":/);

@@ -23,7 +23,7 @@ export const climbingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/climbings/',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       config: { personal: true },
       schema: {
         querystring: FeedQuery,
@@ -46,7 +46,7 @@ export const climbingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/climbings/:id/',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       config: { personal: true },
       schema: {
         params: IdParams,
@@ -59,7 +59,7 @@ export const climbingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.delete(
     '/climbings/:id/',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       schema: {
         params: IdParams,
         response: { 200: Success, ...refusals(400, 401, 403, 404, 413, 415) },
@@ -78,7 +78,7 @@ export const climbingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     app.route({
       method,
       url: '/climbings/:id/like/',
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       config: { personal: true },
       schema: {
         params: IdParams,

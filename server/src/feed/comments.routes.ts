@@ -26,7 +26,7 @@ export const commentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/climbing-comments/:id/',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       config: { personal: true },
       schema: {
         params: IdParams,
@@ -49,7 +49,7 @@ export const commentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/climbing-comments/',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       config: { personal: true },
       schema: {
         body: NewCommentBody,
@@ -77,7 +77,7 @@ export const commentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.delete(
     '/climbing-comments/:id/',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       schema: {
         params: IdParams,
         response: { 200: Success, ...refusals(400, 401, 403, 404, 413, 415) },

@@ -46,7 +46,7 @@ export const mountainListsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   };
 
   const options = (response: object) => ({
-    preHandler: app.requireUser,
+    onRequest: app.requireUser,
     config: { personal: true },
     schema: {
       params: IdParams,

@@ -12,7 +12,8 @@ export const photosRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/register-photo/climbing/:id/',
     {
-      preHandler: [app.requireUser, app.rateLimits.uploads],
+      onRequest: app.requireUser,
+      preHandler: app.rateLimits.uploads,
       bodyLimit: pictureBodyLimit(app.settings),
       config: { personal: true },
       schema: {
@@ -31,7 +32,7 @@ export const photosRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.delete(
     '/delete-photo/:id/',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       schema: {
         params: IdParams,
         response: { 200: Success, ...refusals(400, 401, 403, 404, 413, 415) },

@@ -24,7 +24,7 @@ export const favouritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/favourites/',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       config: { personal: true },
       schema: { response: { 200: Type.Array(Favourite), ...refusals(401) } },
     },
@@ -34,7 +34,7 @@ export const favouritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/favourites/',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       config: { personal: true },
       schema: {
         body: FavouriteBody,
@@ -51,7 +51,7 @@ export const favouritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/favourites/quit/',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       config: { personal: true },
       schema: {
         body: FavouriteBody,

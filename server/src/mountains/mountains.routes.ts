@@ -19,7 +19,7 @@ export const mountainsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/last-mountain-list-cache-timestamp/',
-    { preHandler: app.requireUser, schema: { response: { 200: Stamp, ...refusals(401) } } },
+    { onRequest: app.requireUser, schema: { response: { 200: Stamp, ...refusals(401) } } },
     async (_request, reply) => {
       reply.header('cache-control', 'private, no-cache');
       return { lastmodified: await readCatalogueStamp(app.db) };
@@ -31,7 +31,7 @@ export const mountainsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/mountain-list/',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       schema: { response: { 200: Type.Unknown(), 304: Type.Unsafe<void>({}), ...refusals(401) } },
     },
     async (request, reply) => {
@@ -53,7 +53,7 @@ export const mountainsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/mountainscount/:id/',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       config: { personal: true },
       schema: {
         params: IdParams,

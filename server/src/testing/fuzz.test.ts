@@ -66,7 +66,7 @@ beforeAll(async () => {
           routes.push({
             method,
             url: route.url,
-            requiresUser: [route.preHandler].flat().some((hook) => hook?.name === 'requireUser'),
+            requiresUser: [route.onRequest].flat().some((hook) => hook?.name === 'requireUser'),
             bodyLimit: route.bodyLimit,
             schema: route.schema,
           });
