@@ -29,7 +29,12 @@ import { createMedia } from './core/media.js';
 import { migrateToLatest } from './core/migrations/index.js';
 import { keepPersonalAnswersUncached } from './core/personal.js';
 import { registerRateLimits } from './core/rateLimits.js';
-import { cutOffSlowBodies, serverLimits } from './core/requestLimits.js';
+import {
+  closeUnreadBodies,
+  cutOffSlowBodies,
+  limitPictureBodies,
+  serverLimits,
+} from './core/requestLimits.js';
 import type { Settings } from './core/settings.js';
 import { strictValidatorCompiler } from './core/validation.js';
 import { registerSecurityHeaders, registerWebRoutes } from './core/web.js';
@@ -102,10 +107,12 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.decorateRequest('userId', 0);
   installErrorHandler(app);
   cutOffSlowBodies(app, settings);
+  closeUnreadBodies(app);
   keepPersonalAnswersUncached(app);
 
   await registerSecurityHeaders(app, settings);
   await registerRateLimits(app, settings);
+  app.decorate('receivesPicture', [app.rateLimits.uploads, limitPictureBodies(settings)]);
 
   // Domain routes, all under /api.
   await app.register(accountsRoutes, { prefix: '/api', identityKeys: options.identityKeys });

@@ -69,8 +69,7 @@ export const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.put(
     '/users/:id/',
     {
-      onRequest: app.requireUser,
-      preHandler: app.rateLimits.uploads,
+      onRequest: [app.requireUser, ...app.receivesPicture],
       bodyLimit: pictureBodyLimit(app.settings),
       schema: {
         params: IdParams,

@@ -10,8 +10,7 @@ export const climbsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/climbings/',
     {
-      onRequest: app.requireUser,
-      preHandler: app.rateLimits.uploads,
+      onRequest: [app.requireUser, ...app.receivesPicture],
       bodyLimit: pictureBodyLimit(app.settings),
       config: { personal: true },
       schema: {

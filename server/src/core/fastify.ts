@@ -69,6 +69,11 @@ declare module 'fastify' {
     jobs: Jobs;
     mailer: Mailer;
     rateLimits: Record<RateLimitName, RateLimitHook>;
+    /**
+     * onRequest hooks of a route that takes a picture, after `requireUser`: the uploads limit and
+     * the bound on photo bodies received at once, both before the body is read.
+     */
+    receivesPicture: RateLimitHook[];
   }
   interface FastifyRequest {
     /** The signed-in user's id; set by `requireUser`, 0 on routes without it. */

@@ -47,8 +47,9 @@ describe('rate limits', () => {
     // Both sign in from 127.0.0.1, which the tests below never use again.
     ane = await signIn(app, { email: 'ane@example.org', name: 'Ane' });
     bea = await signIn(app, { email: 'bea@example.org', name: 'Bea' });
+    // Noise, so that the photo's body is larger than any body without a photo.
     picture = (
-      await sharp({ create: { width: 8, height: 8, channels: 3, background: '#28a' } })
+      await sharp(randomBytes(64 * 64 * 3), { raw: { width: 64, height: 64, channels: 3 } })
         .png()
         .toBuffer()
     ).toString('base64');
@@ -105,6 +106,14 @@ describe('rate limits', () => {
       payload: { base64_img: picture },
     });
     expectRefused(await spendLimit(app, upload(ane)));
+    // Counted before the body is read: a body that would not even parse is refused for the limit.
+    const unread = await app.inject({
+      method: 'PUT',
+      url: `/api/users/${ane.user.id}/`,
+      headers: { ...ane.auth, 'content-type': 'application/json' },
+      payload: `{"base64_img":"${'A'.repeat(16 * 1024)}`,
+    });
+    expectRefused(unread);
     const rename = await app.inject({
       method: 'PUT',
       url: `/api/users/${ane.user.id}/`,

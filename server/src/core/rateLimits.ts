@@ -7,18 +7,18 @@ import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Redis } from 'ioredis';
 import { HttpError } from './errors.js';
+import { mayCarryPicture } from './requestLimits.js';
 import type { RateLimitHook } from './fastify.js';
 import { RATE_LIMIT_NAMES } from './settings.js';
 import type { RateLimitName, Settings } from './settings.js';
 
 /**
- * Limits that count only some of their routes' requests: an upload limit those that carry a
- * picture (every picture arrives in `base64_img`), a search limit those that search.
+ * Limits that count only some of their routes' requests: an upload limit those that may carry a
+ * picture, told from their headers so that it counts before the body is read (a climb without a
+ * photo is far smaller); a search limit those that search.
  */
 const counted: Partial<Record<RateLimitName, (request: FastifyRequest) => boolean>> = {
-  // A climb always carries the field, null without a photo.
-  uploads: (request) =>
-    hasField(request.body, 'base64_img') && typeof request.body.base64_img === 'string',
+  uploads: mayCarryPicture,
   search: (request) => {
     const search = hasField(request.query, 'search') ? request.query.search : undefined;
     return typeof search === 'string' && search.trim() !== '';

@@ -72,6 +72,27 @@ describe('body limits', () => {
   });
 });
 
+describe('refusals before the body', () => {
+  it.each([
+    ['a climb', 'POST', '/api/climbings/'],
+    ['a user record', 'PUT', '/api/users/1/'],
+    ['a climb photo', 'POST', '/api/register-photo/climbing/1/'],
+  ])(
+    'answers %s without a token at once with 401 and reads none of its body',
+    async (_case, method, url) => {
+      // A length the route takes, of which only the first KiB comes.
+      const declared = pictureBodyLimit(app.settings) - 1;
+      const answer = await rawExchange(
+        `${method} ${url} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+          `Content-Length: ${declared}\r\n\r\n{"base64_img":"${padding(1024)}`,
+      );
+      expect(answer.text).toMatch(/^HTTP\/1\.1 401 /);
+      // The connection is closed rather than kept to drain the rest.
+      expect(answer.text).toMatch(/\r\nconnection: close\r\n/i);
+    },
+  );
+});
+
 describe('slow clients', { timeout: 15_000 }, () => {
   it('closes the connection of a body trickled a byte a second', async () => {
     const body = JSON.stringify({ mountain: 1, padding: padding(100) });
@@ -153,3 +174,74 @@ function rawExchange(
     }, 20_000).unref();
   });
 }
+
+describe('photo bodies at once', () => {
+  const PLACES = 2;
+  let gated: App;
+  let gatedPort: number;
+  let uno: SignedInUser;
+  // Resolved as each request passes the route's hooks and its body begins to be read.
+  const reading: Array<() => void> = [];
+
+  beforeAll(async () => {
+    gated = await buildTestServer(
+      { maxImageBytes: 64 * 1024, maxPictureBodies: PLACES },
+      { seed: false },
+    );
+    gated.addHook('preParsing', async () => reading.shift()?.());
+    uno = await signIn(gated, { email: 'uno@example.org', name: 'Uno' });
+    gatedPort = Number(new URL(await gated.listen({ host: '127.0.0.1', port: 0 })).port);
+  });
+  afterAll(() => gated.close());
+
+  /** Opens a photo upload whose body is declared past the small limit and sends its first KiB. */
+  function openUpload() {
+    const body = JSON.stringify({ base64_img: padding(SMALL_BODY_LIMIT * 2) });
+    const socket = connect(gatedPort, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk) => chunks.push(chunk));
+    const answered = new Promise<string>((resolve) =>
+      socket.on('close', () => resolve(Buffer.concat(chunks).toString('utf8'))),
+    );
+    socket.write(
+      `PUT /api/users/${uno.user.id}/ HTTP/1.1\r\nHost: x\r\n` +
+        `Authorization: ${uno.auth.authorization}\r\nContent-Type: application/json\r\n` +
+        `Content-Length: ${body.length}\r\nConnection: close\r\n\r\n${body.slice(0, 1024)}`,
+    );
+    return { finish: () => socket.write(body.slice(1024)), answered };
+  }
+
+  const bodyRead = () => new Promise<void>((resolve) => reading.push(resolve));
+
+  it('answers 503 with Retry-After past its places, and takes uploads again once one is free', async () => {
+    const held = [];
+    for (let place = 0; place < PLACES; place += 1) {
+      const read = bodyRead();
+      held.push(openUpload());
+      await read;
+    }
+    const refused = await openUpload().answered;
+    expect(refused).toMatch(/^HTTP\/1\.1 503 /);
+    expect(refused).toMatch(/\r\nretry-after: \d+\r\n/i);
+    expect(refused).toMatch(/"detail":/);
+
+    // A small change goes through meanwhile: only bodies that may carry a photo wait their turn.
+    const rename = await gated.inject({
+      method: 'PUT',
+      url: `/api/users/${uno.user.id}/`,
+      headers: uno.auth,
+      payload: { name: 'Uno Berria' },
+    });
+    expect(rename.statusCode).toBe(200);
+
+    const first = held[0]!;
+    first.finish();
+    // Not a picture: refused by the picture check, past the place it held.
+    expect(await first.answered).toMatch(/^HTTP\/1\.1 400 /);
+    const next = openUpload();
+    next.finish();
+    expect(await next.answered).toMatch(/^HTTP\/1\.1 400 /);
+    held[1]!.finish();
+    expect(await held[1]!.answered).toMatch(/^HTTP\/1\.1 400 /);
+  });
+});

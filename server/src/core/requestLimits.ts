@@ -2,8 +2,10 @@
 // a route that takes a picture sets `bodyLimit: pictureBodyLimit(app.settings)`. Headers must
 // arrive within REQUEST_TIMEOUT; a body after that only while it averages MIN_UPLOAD_RATE, so a
 // photo on a poor line still gets through while a body trickled a byte at a time holds no
-// connection for more than a few seconds.
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+// connection for more than a few seconds. A request refused before its body has arrived closes
+// its connection, so that nothing of the body is read after all; and one process receives only
+// MAX_PICTURE_BODIES photo-carrying bodies at once.
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 import type { Settings } from './settings.js';
 
 /** Every JSON body without a picture: sign-in, renewal, the demo issuer, favourites, … */
@@ -12,6 +14,63 @@ export const SMALL_BODY_LIMIT = 8 * 1024;
 /** A body that carries one Base64 picture (a third larger than the picture) and a few fields. */
 export const pictureBodyLimit = (settings: Pick<Settings, 'maxImageBytes'>) =>
   Math.ceil((settings.maxImageBytes * 4) / 3) + 16 * 1024;
+
+/**
+ * Whether a request may carry a picture, known from its headers before any of its body is read:
+ * its body is declared larger than any body without one, or its length is not declared at all.
+ */
+export function mayCarryPicture(request: FastifyRequest): boolean {
+  const { headers } = request.raw;
+  if (headers['transfer-encoding'] !== undefined) return true;
+  return Number(headers['content-length']) > SMALL_BODY_LIMIT;
+}
+
+/** Seconds a client is asked to wait when every place for a photo body is taken. */
+const PICTURE_BODY_RETRY_SECONDS = 5;
+
+/**
+ * An onRequest hook for the routes that take a picture: holds one of `maxPictureBodies` places
+ * from before the body is read until the answer has gone, and answers 503 with Retry-After when
+ * none is free. Each body held costs some tens of megabytes while it is parsed and decoded, so
+ * this bounds what a crowd of slow uploads can take, whoever sends them.
+ */
+export function limitPictureBodies(settings: Pick<Settings, 'maxPictureBodies'>) {
+  let receiving = 0;
+  return async function receivePictureBody(request: FastifyRequest, reply: FastifyReply) {
+    if (!mayCarryPicture(request)) return;
+    if (receiving >= settings.maxPictureBodies) {
+      request.log.warn({ receiving }, 'photo body refused: every place is taken');
+      return reply
+        .code(503)
+        .header('retry-after', String(PICTURE_BODY_RETRY_SECONDS))
+        .send({ detail: 'Too many photos arriving at once; try again in a few seconds.' });
+    }
+    receiving += 1;
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      receiving -= 1;
+    };
+    reply.raw.once('finish', release);
+    reply.raw.once('close', release);
+  };
+}
+
+/**
+ * Closes the connection after an answer given before its request's body had fully arrived (a
+ * 401, 413, 429 or 503 from a hook), instead of reading and dropping the rest of that body.
+ */
+export function closeUnreadBodies(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply) => {
+    // In-process requests (app.inject) have no `complete` and no connection to close.
+    if (request.raw.complete !== false) return;
+    const { headers } = request.raw;
+    if (headers['content-length'] !== undefined || headers['transfer-encoding'] !== undefined) {
+      reply.header('connection', 'close');
+    }
+  });
+}
 
 // No request takes longer to arrive, however fast its body comes. Node's own default.
 const ABSOLUTE_REQUEST_TIMEOUT_MS = 300_000;

@@ -29,6 +29,7 @@ describe('loadSettings', () => {
       maxImageBytes: 10 * 1024 * 1024,
       maxImagePixels: 40_000_000,
       imageDecodeConcurrency: 2,
+      maxPictureBodies: 16,
       requestTimeout: 10,
       minUploadRate: 4096,
       appDist: path.join(repositoryRoot, 'app/dist'),

@@ -36,6 +36,8 @@ export interface Settings {
   maxImagePixels: number;
   /** Pictures decoded at the same time; more wait their turn, so uploads cannot starve the API. */
   imageDecodeConcurrency: number;
+  /** Photo-carrying request bodies one process receives at once; further ones are answered 503. */
+  maxPictureBodies: number;
   /**
    * Seconds a request may take to send its headers, and its body too unless the body keeps
    * coming at `minUploadRate` or faster.
@@ -251,6 +253,7 @@ export function loadSettings(env: Env = process.env): Settings {
     maxImageBytes: integer('MAX_IMAGE_BYTES', 10 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     maxImagePixels: integer('MAX_IMAGE_PIXELS', 40_000_000, 1, 1_000_000_000),
     imageDecodeConcurrency: integer('IMAGE_DECODE_CONCURRENCY', 2, 1, 64),
+    maxPictureBodies: integer('MAX_PICTURE_BODIES', 16, 1, 10_000),
     requestTimeout: integer('REQUEST_TIMEOUT', 10, 1, 120),
     minUploadRate: integer('MIN_UPLOAD_RATE', 4096, 1, 10 * 1024 * 1024),
     appDist: resolvePath(read('APP_DIST', 'app/dist')),

@@ -12,8 +12,7 @@ export const photosRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/register-photo/climbing/:id/',
     {
-      onRequest: app.requireUser,
-      preHandler: app.rateLimits.uploads,
+      onRequest: [app.requireUser, ...app.receivesPicture],
       bodyLimit: pictureBodyLimit(app.settings),
       config: { personal: true },
       schema: {

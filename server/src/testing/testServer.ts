@@ -59,6 +59,7 @@ export async function buildTestServer(
     maxImageBytes: 10 * 1024 * 1024,
     maxImagePixels: 40_000_000,
     imageDecodeConcurrency: 2,
+    maxPictureBodies: 16,
     requestTimeout: 10,
     minUploadRate: 4096,
     appDist: path.join(dir, 'no-app'),
