@@ -1,4 +1,4 @@
-// `npm run bench` (or `npm run bench -- filtering|pictures|server|browser` for one of them): the app's modules
+// `npm run bench` (or `npm run bench -- filtering|pictures|uploads|server|browser` for one of them): the app's modules
 // run under Node as in a production build (see viteEnv.hooks.mjs), so the hooks go in before
 // anything of the app is loaded.
 import { register } from 'node:module';
@@ -13,6 +13,10 @@ if (only === undefined || only === 'filtering') {
 if (only === undefined || only === 'pictures') {
   const { runPictureBurstBenchmarks } = await import('./pictureBurstBench');
   await runPictureBurstBenchmarks();
+}
+if (only === undefined || only === 'uploads') {
+  const { runUploadFloodBenchmarks } = await import('./uploadFloodBench');
+  await runUploadFloodBenchmarks();
 }
 if (only === undefined || only === 'server' || only === 'browser')
   await (await import('./speedBenchmarks')).runSpeedBenchmarks(only);

@@ -1,7 +1,10 @@
 // The server's former ways of doing what serverBench.ts times, kept only as its baselines: the
 // access-token check that handed jose the secret's bytes (which it imports as a key again on
-// every call), and the log censor's paths with wildcards up to four levels deep.
+// every call), the signed-in request's lookup of its account alone (before tokens named their
+// session), and the log censor's paths with wildcards up to four levels deep.
 import { jwtVerify } from 'jose';
+import type { Db } from '../server/src/core/database';
+import { reusedQuery } from '../server/src/core/reusedQueries';
 
 export function verifyWithSecretBytes(secret: string) {
   return async (token: string): Promise<string | undefined> => {
@@ -14,6 +17,10 @@ export function verifyWithSecretBytes(secret: string) {
     return payload.sub;
   };
 }
+
+export const accountLookup = reusedQuery((db: Db, { userId }: { userId: number }) =>
+  db.selectFrom('users').select('id').where('id', '=', userId),
+);
 
 const SECRET_FIELDS = ['id_token', 'jwt_token', 'refresh_token', 'base64_img', 'jwt', 'password'];
 

@@ -1,7 +1,8 @@
 // The server's share of a small request and of the app's largest file, each beside its former
 // way measured in the same run:
 // - the access-token check with the key imported once, against jose importing the secret's bytes
-//   on every check, and a signed-in request's whole time for scale;
+//   on every check; the lookup of the token's session and account together, against the former
+//   lookup of its account alone; and a signed-in request's whole time for scale;
 // - a small request through Fastify with no log, with the former log censor (29 paths with
 //   wildcards) and with the present one, all writing to a sink that drops the lines;
 // - the main bundle over HTTP as the build's compressed copy, against the same file compressed
@@ -15,11 +16,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Fastify from 'fastify';
 import { buildIfStale, repositoryRoot } from '../scripts/build.mjs';
-import { createAccessTokens } from '../server/src/core/auth';
+import { createAccessTokens, sessionLookup } from '../server/src/core/auth';
 import { loggerOptions } from '../server/src/core/logging';
 import { buildSyntheticFeed, buildTestServer, signIn } from '@zorteba/server/testing';
 import { runFeedLoadBenchmarks } from './feedLoadBench';
-import { verifyWithSecretBytes, WILDCARD_REDACT_PATHS } from './serverBaselines';
+import { accountLookup, verifyWithSecretBytes, WILDCARD_REDACT_PATHS } from './serverBaselines';
 
 const ROUNDS = 7;
 
@@ -57,10 +58,13 @@ async function tokenCheck(): Promise<void> {
     const who = await signIn(app, { email: 'bench@example.org', name: 'Bench' });
     const tokens = createAccessTokens(app.settings);
     const formerVerify = verifyWithSecretBytes(app.settings.jwtSecret);
+    const holder = await tokens.verify(who.jwt_token);
     const times = await timeRounds(
       {
         former: () => formerVerify(who.jwt_token),
         now: () => tokens.verify(who.jwt_token),
+        formerLookup: () => accountLookup(app.db, { userId: holder.userId }),
+        lookup: () => sessionLookup(app.db, holder),
         request: () => app.inject({ url: `/api/users/${who.user.id}/`, headers: who.auth }),
       },
       2_000,
@@ -71,6 +75,8 @@ async function tokenCheck(): Promise<void> {
     row('', 'per check', 'of a request');
     row('secret bytes, imported at each check (former)', us(times.former!), share(times.former!));
     row('key imported once (now)', us(times.now!), share(times.now!));
+    row('its account looked up (former)', us(times.formerLookup!), '');
+    row('its session and account in one lookup (now)', us(times.lookup!), '');
     row(`GET /api/users/:id/ in process, whole request`, us(times.request!), '');
   } finally {
     await app.close();

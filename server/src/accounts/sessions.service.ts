@@ -61,8 +61,11 @@ export interface OpenedSession {
 export interface Sessions {
   /** Opens a session inside a sign-in's transaction. */
   open(trx: Db, userId: number): Promise<OpenedSession>;
-  /** The next refresh secret for a valid claim; a 401 HttpError otherwise. */
-  renew(claim: RenewalClaim, log: FastifyBaseLogger): Promise<string>;
+  /** The next refresh secret for a valid claim, and its session; a 401 HttpError otherwise. */
+  renew(
+    claim: RenewalClaim,
+    log: FastifyBaseLogger,
+  ): Promise<{ refreshToken: string; sessionId: number }>;
   /** Ends the user's session that `refreshToken` (of any of its generations) belongs to. */
   end(userId: number, refreshToken: string, log: FastifyBaseLogger): Promise<void>;
 }
@@ -133,7 +136,9 @@ export function createSessions(
           ? { refused: 'not a refresh secret of this server' }
           : await db.transaction().execute((trx) => renewal(trx, userId, email, origin));
 
-      if ('renewed' in outcome) return outcome.renewed;
+      if ('renewed' in outcome) {
+        return { refreshToken: outcome.renewed, sessionId: outcome.sessionId };
+      }
       const details = { user_id: userId, session_id: outcome.sessionId, reason: outcome.refused };
       logSecurityEvent(log, outcome.reused ? 'refresh-reuse' : 'renewal-refused', details);
       throw unauthorized(

@@ -192,6 +192,68 @@ describe('logout', () => {
   });
 });
 
+describe('the access tokens of an ended session', () => {
+  const read = (jwt: string, who: SignedInUser) =>
+    app.inject({
+      method: 'GET',
+      url: `/api/users/${who.user.id}/`,
+      headers: { authorization: `JWT ${jwt}` },
+    });
+
+  // Each ends one session of a walker signed in on two devices, and gives that session's tokens.
+  it.each<[string, (phone: SignedInUser) => Promise<string[]>]>([
+    [
+      'a logout',
+      async (phone) => {
+        expect((await logout(phone, phone.refresh_token)).statusCode).toBe(200);
+        return [phone.jwt_token];
+      },
+    ],
+    [
+      'a reused refresh secret',
+      async (phone) => {
+        const thief = await renewed(phone, phone.refresh_token);
+        passes(61 * SECOND);
+        expect((await renew(phone, phone.refresh_token)).statusCode).toBe(401);
+        return [phone.jwt_token, thief.jwt_token];
+      },
+    ],
+    [
+      'more sign-ins than a user may hold',
+      async (phone) => {
+        for (let n = 1; n < 20; n += 1) {
+          passes(SECOND);
+          await signIn(app, { email: phone.user.email, name: 'Walker' });
+        }
+        return [phone.jwt_token];
+      },
+    ],
+  ])('refuses them after %s, and the other session goes on', async (_case, end) => {
+    const phone = await newWalker();
+    passes(SECOND);
+    const tablet = await signIn(app, { email: phone.user.email, name: 'Walker' });
+    expect((await read(phone.jwt_token, phone)).statusCode).toBe(200);
+
+    for (const jwt of await end(phone)) {
+      const answer = await read(jwt, phone);
+      expect(answer.statusCode).toBe(401);
+      expect(answer.json()).toEqual({ detail: expect.any(String) });
+    }
+    // The tablet's token may have expired with the time passed; a renewal tells its session lives.
+    const tabletNow = await renewed(tablet, tablet.refresh_token);
+    expect((await read(tabletNow.jwt_token, tablet)).statusCode).toBe(200);
+  });
+
+  it('refuses them once the session’s lifetime is over, within the last token’s hour', async () => {
+    const walker = await newWalker();
+    passes(90 * DAY - 30 * 60 * SECOND);
+    const last = await renewed(walker, walker.refresh_token);
+    expect((await read(last.jwt_token, walker)).statusCode).toBe(200);
+    passes(31 * 60 * SECOND);
+    expect((await read(last.jwt_token, walker)).statusCode).toBe(401);
+  });
+});
+
 describe('refresh secrets', () => {
   it('are kept nowhere in the database', async () => {
     const walker = await newWalker();
@@ -241,10 +303,12 @@ describe('the security log', () => {
     const again = { ...signedIn, auth: { authorization: `JWT ${signedIn.jwt_token}` } };
     await logout(again, again.refresh_token);
     await register();
+    // The session just ended takes its access token with it: the deletion needs a live one.
+    const last = await signIn(app, { email: walker.user.email, name: 'Walker' });
     await app.inject({
       method: 'DELETE',
-      url: `/api/users/${again.user.id}/`,
-      headers: again.auth,
+      url: `/api/users/${last.user.id}/`,
+      headers: last.auth,
     });
 
     const events = logLines
@@ -258,6 +322,7 @@ describe('the security log', () => {
       ['sign-in', id],
       ['logout', id],
       ['sign-in-refused', null],
+      ['sign-in', id],
       ['account-deleted', id],
     ]);
     const written = logLines.join('');
@@ -269,6 +334,8 @@ describe('the security log', () => {
       nextJwt,
       again.refresh_token,
       again.jwt_token,
+      last.refresh_token,
+      last.jwt_token,
     ]) {
       expect(written).not.toContain(secret);
     }

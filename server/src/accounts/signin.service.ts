@@ -99,7 +99,7 @@ export async function signInWithIdentity(
         id: user.id,
         public_profile: Boolean(user.public_profile),
       },
-      jwt_token: await accessTokens.sign(user.id),
+      jwt_token: await accessTokens.sign({ userId: user.id, sessionId: session.sessionId }),
       refresh_token: session.refreshToken,
     };
   } catch (error) {
@@ -137,5 +137,8 @@ export async function renewTokens(
     throw unauthorized('A valid refresh token is required.');
   }
   const next = await sessions.renew({ userId, email, refreshToken }, log);
-  return { jwt_token: await accessTokens.sign(userId), refresh_token: next };
+  return {
+    jwt_token: await accessTokens.sign({ userId, sessionId: next.sessionId }),
+    refresh_token: next.refreshToken,
+  };
 }

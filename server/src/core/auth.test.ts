@@ -1,4 +1,4 @@
-import { SignJWT } from 'jose';
+import { decodeJwt, SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { App } from '../app.js';
 import { buildTestServer, signIn, type SignedInUser } from '../testing/testServer.js';
@@ -12,12 +12,17 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
+/** The session a token was issued in. */
+const sessionOf = (jwt: string) => decodeJwt(jwt).sid;
+
 const token = (
   secret: string,
   expiresAt: number | null,
-  claims: { iss?: string; aud?: string; sub?: string } = {},
+  claims: { iss?: string; aud?: string; sub?: string; sid?: unknown } = {},
 ) => {
-  const jwt = new SignJWT({})
+  const jwt = new SignJWT(
+    'sid' in claims ? { sid: claims.sid } : { sid: sessionOf(maite.jwt_token) },
+  )
     .setProtectedHeader({ alg: 'HS256' })
     .setSubject(claims.sub ?? String(maite.user.id))
     .setIssuer(claims.iss ?? 'zorteba')
@@ -84,6 +89,34 @@ describe('access tokens', () => {
         });
         expect(deleted.statusCode).toBe(200);
         return gone.auth;
+      },
+    ],
+    ...[undefined, '1', 0, -1, 1.5, null].map(
+      (sid): [string, () => Promise<Record<string, string>>] => [
+        `a token for session ${JSON.stringify(sid)}`,
+        async () => ({
+          authorization: `JWT ${await token(app.settings.jwtSecret, now() + 600, { sid })}`,
+        }),
+      ],
+    ),
+    [
+      'a token for another user’s session',
+      async () => {
+        const other = await signIn(app, { email: 'other@example.org', name: 'Other' });
+        const sid = sessionOf(other.jwt_token);
+        return {
+          authorization: `JWT ${await token(app.settings.jwtSecret, now() + 600, { sid })}`,
+        };
+      },
+    ],
+    [
+      'a token for another user, within this user’s session',
+      async () => {
+        const other = await signIn(app, { email: 'other2@example.org', name: 'Other' });
+        const sub = String(other.user.id);
+        return {
+          authorization: `JWT ${await token(app.settings.jwtSecret, now() + 600, { sub })}`,
+        };
       },
     ],
     [

@@ -1,4 +1,6 @@
 // Access tokens: short-lived HS256 JWTs signed with JWT_SECRET, sent as `Authorization: JWT <token>`.
+// Each names its user (`sub`) and the sign-in session it was issued in (`sid`): it is let through
+// only while both exist, so a logout or a session ended for a reused secret ends its tokens at once.
 // Routes that need a signed-in user add `onRequest: app.requireUser` and read `request.userId`.
 import { SignJWT, errors as joseErrors, jwtVerify } from 'jose';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -12,10 +14,16 @@ const ISSUER = 'zorteba';
 const AUDIENCE = 'zorteba-api';
 const MAX_CHECKED_TOKENS = 10_000;
 
+/** Who a token speaks for: a user, within one of their sign-in sessions. */
+export interface TokenHolder {
+  userId: number;
+  sessionId: number;
+}
+
 export interface AccessTokens {
-  sign(userId: number): Promise<string>;
-  /** The user id of a valid token; throws a 401 HttpError otherwise. */
-  verify(token: string): Promise<number>;
+  sign(holder: TokenHolder): Promise<string>;
+  /** The holder a valid token names; throws a 401 HttpError otherwise. */
+  verify(token: string): Promise<TokenHolder>;
 }
 
 export function createAccessTokens(
@@ -33,10 +41,10 @@ export function createAccessTokens(
   // Tokens already checked, with their expiry: the app sends the same token with every request
   // for an hour, and a signature check through WebCrypto costs more than the rest of a small
   // request. Keyed by the whole token, so only the very text that was checked is let through.
-  const checked = new Map<string, { userId: number; expiresAtMs: number }>();
+  const checked = new Map<string, TokenHolder & { expiresAtMs: number }>();
   return {
-    sign: async (userId) =>
-      new SignJWT({})
+    sign: async ({ userId, sessionId }) =>
+      new SignJWT({ sid: sessionId })
         .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
         .setSubject(String(userId))
         .setIssuer(ISSUER)
@@ -46,20 +54,22 @@ export function createAccessTokens(
         .sign(await key),
     async verify(token) {
       const known = checked.get(token);
-      if (known !== undefined && Date.now() < known.expiresAtMs) return known.userId;
+      if (known !== undefined && Date.now() < known.expiresAtMs) return known;
       checked.delete(token);
       try {
         const { payload } = await jwtVerify(token, await key, {
           algorithms: ['HS256'],
           issuer: ISSUER,
           audience: AUDIENCE,
-          requiredClaims: ['exp', 'sub'],
+          requiredClaims: ['exp', 'sub', 'sid'],
         });
         const userId = userIdOf(payload.sub);
-        if (userId === null) throw unauthorized('Invalid token.');
+        const sessionId = payload.sid;
+        if (userId === null || !isDatabaseId(sessionId)) throw unauthorized('Invalid token.');
         if (checked.size >= MAX_CHECKED_TOKENS) checked.delete(checked.keys().next().value!);
-        checked.set(token, { userId, expiresAtMs: payload.exp! * 1000 });
-        return userId;
+        const holder = { userId, sessionId, expiresAtMs: payload.exp! * 1000 };
+        checked.set(token, holder);
+        return holder;
       } catch (error) {
         if (error instanceof joseErrors.JWTExpired) throw unauthorized('Token has expired.');
         throw unauthorized('Invalid token.');
@@ -75,6 +85,9 @@ export function userIdOf(sub: string | undefined): number | null {
   return id <= MAX_INT32 ? id : null;
 }
 
+const isDatabaseId = (value: unknown): value is number =>
+  Number.isSafeInteger(value) && (value as number) > 0 && (value as number) <= MAX_INT32;
+
 /** The token of an `Authorization: JWT <token>` header, or null when there is none. */
 export function tokenFromHeader(header: string | undefined): string | null {
   if (header === undefined) return null;
@@ -83,19 +96,27 @@ export function tokenFromHeader(header: string | undefined): string | null {
   return match[1] ?? null;
 }
 
-// Run for every signed-in request: compiled once.
-const accountOf = reusedQuery((db: Db, { userId }: { userId: number }) =>
-  db.selectFrom('users').select('id').where('id', '=', userId),
+// Run for every signed-in request: compiled once. The session's row answers for its account too,
+// which it is deleted with.
+export const sessionLookup = reusedQuery(
+  (db: Db, { userId, sessionId }: { userId: number; sessionId: number }) =>
+    db
+      .selectFrom('sessions')
+      .select('expires_at')
+      .where('id', '=', sessionId)
+      .where('user_id', '=', userId),
 );
 
 export function requireUserHandler(tokens: AccessTokens, db: Db) {
   return async function requireUser(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
     const token = tokenFromHeader(request.headers.authorization);
     if (token === null) throw unauthorized();
-    const userId = await tokens.verify(token);
-    // A token outlives a deleted account by up to its lifetime; the account decides, not the token.
-    const [user] = await accountOf(db, { userId });
-    if (user === undefined) throw unauthorized('The account of this token no longer exists.');
+    const { userId, sessionId } = await tokens.verify(token);
+    // A token outlives its session and its account by up to its lifetime; they decide, not it.
+    const [session] = await sessionLookup(db, { userId, sessionId });
+    if (session === undefined || Date.parse(session.expires_at) <= Date.now()) {
+      throw unauthorized('The session of this token has ended.');
+    }
     request.userId = userId;
   };
 }

@@ -4,7 +4,7 @@
 // changes nothing in the database; a route behind sign-in answers nobody without a valid token of
 // an existing user. Seeded: a failure prints its seed, and
 // `FUZZ_SEED=<seed> npx vitest run --project server src/testing/fuzz.test.ts` replays it.
-import { SignJWT } from 'jose';
+import { decodeJwt, SignJWT } from 'jose';
 import sharp from 'sharp';
 import type { RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -46,8 +46,9 @@ const alteredSignature = (token: string) => {
   return `${token.slice(0, at)}${token[at] === 'A' ? 'B' : 'A'}${token.slice(at + 1)}`;
 };
 
-const accessToken = (sub: string, secret: string, expiresAt: number) =>
-  new SignJWT({})
+/** A token naming `sid` as its session, refused for another flaw of its own. */
+const accessToken = (sub: string, sid: unknown, secret: string, expiresAt: number) =>
+  new SignJWT({ sid })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setSubject(sub)
     .setIssuer('zorteba')
@@ -125,15 +126,16 @@ beforeAll(async () => {
     identityTokens.push(issued.json<{ id_token: string }>().id_token);
   }
   identityTokens.push('a.b.c', ane.jwt);
+  const aneSession = decodeJwt(ane.jwt).sid;
 
   world = {
     users,
     badAuthorizations: [
       `JWT ${gone.jwt}`,
-      `JWT ${await accessToken(String(ane.id), secret, now - 60)}`,
-      `JWT ${await accessToken(String(ane.id), 'another secret of forty characters, surely', now + 600)}`,
-      `JWT ${await accessToken('2147483648', secret, now + 600)}`,
-      `JWT ${await accessToken('99999', secret, now + 600)}`,
+      `JWT ${await accessToken(String(ane.id), aneSession, secret, now - 60)}`,
+      `JWT ${await accessToken(String(ane.id), aneSession, 'another secret of forty characters, surely', now + 600)}`,
+      `JWT ${await accessToken('2147483648', aneSession, secret, now + 600)}`,
+      `JWT ${await accessToken('99999', aneSession, secret, now + 600)}`,
       `Bearer ${ane.jwt}`,
       `JWT ${alteredSignature(ane.jwt)}`,
       `JWT ${identityTokens[0]}`,
