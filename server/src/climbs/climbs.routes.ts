@@ -10,7 +10,9 @@ export const climbsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/climbings/',
     {
-      onRequest: app.requireUser,
+      // Every climb counts, a repeat under its Idempotency-Key too; one with a photo counts as an
+      // upload as well.
+      onRequest: [app.requireUser, app.rateLimits.climbs],
       preHandler: app.rateLimits.uploads,
       bodyLimit: pictureBodyLimit(app.settings),
       config: { personal: true },
