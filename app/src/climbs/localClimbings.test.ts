@@ -1,10 +1,16 @@
 // The climb queue against a real server: owners, the order of changes, concurrent uploads, lost
-// answers and lasting refusals.
+// answers, lasting refusals and the climbs rate limit.
+import { randomBytes } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { App } from '../../../server/src/app';
+import { loadSettings } from '../../../server/src/core/settings';
 import { importCatalogue } from '../../../server/src/mountains/index';
 import { mountainsCsv } from '../../../server/src/mountains/testing/catalogueFixtures';
-import { buildTestServer, signIn } from '../../../server/src/testing/testServer';
+import {
+  buildTestServer,
+  GENEROUS_RATE_LIMITS,
+  signIn,
+} from '../../../server/src/testing/testServer';
 import type { SignedInUser } from '../../../server/src/testing/testServer';
 import { loadSessionActions, logoutAction } from '../accounts/session.slice';
 import { createBackendClient } from '../core/backendClient';
@@ -92,11 +98,11 @@ interface Network {
  * A store signed in as `who`, with a local store of its own on the device's one database: two
  * stores of one test are two tabs of one browser.
  */
-async function storeFor(who: SignedInUser | null, network?: Network) {
+async function storeFor(who: SignedInUser | null, network?: Network, server = baseUrl) {
   const log = createLog({ console: false });
   const localStore = createLocalStore({ secureStorage: () => null });
   const client = createBackendClient({
-    baseUrl,
+    baseUrl: server,
     localStore,
     log,
     fetch: async (input, init) => {
@@ -417,5 +423,61 @@ describe('refusals', () => {
     expect(await store.dispatch(syncQueuedClimbs())).toMatchObject({ accepted: 1 });
     expect(store.getState().localClimbings.sync.error).toBeNull();
     expect(await storedQueue(store.extra.localStore)).toEqual([]);
+  });
+});
+
+describe('the climbs rate limit', () => {
+  const defaultLimit = loadSettings({ JWT_SECRET: randomBytes(32).toString('hex') }).rateLimits
+    .climbs;
+  let limited: App;
+  let limitedUrl: string;
+  let climber: SignedInUser;
+
+  beforeAll(async () => {
+    limited = await buildTestServer(
+      { rateLimits: { ...GENEROUS_RATE_LIMITS, climbs: defaultLimit } },
+      { seed: false },
+    );
+    await importCatalogue(limited.db, { mountains: mountainsCsv([{ id: 1 }]) });
+    climber = await signIn(limited, { email: 'mendizale@example.org', name: 'Mendizale' });
+    limitedUrl = await listenLocally(limited);
+  });
+  afterAll(() => limited.close());
+
+  /** `count` different climbs of the one mountain, a minute apart from the `from`th on. */
+  const climbsOf = (count: number, from = 0) =>
+    Array.from({ length: count }, (_, i) =>
+      climb(1, {
+        userId: climber.user.id,
+        climbedDate: new Date(Date.UTC(2024, 2, 1, 8, from + i)).toISOString(),
+      }),
+    );
+
+  it('lets a whole offline queue of 50 through at once, and keeps a climb past it waiting', async () => {
+    const store = await storeFor(climber, undefined, limitedUrl);
+    const { localStore } = store.extra;
+    await localStore.set(LocalStoreKeys.queuedClimbs, climbsOf(50));
+    expect(await store.dispatch(syncQueuedClimbs())).toMatchObject({ accepted: 50, failed: 0 });
+
+    const room = defaultLimit.max - 50;
+    await localStore.set(LocalStoreKeys.queuedClimbs, climbsOf(room + 1, 50));
+    expect(await store.dispatch(syncQueuedClimbs())).toMatchObject({
+      accepted: room,
+      refused: 0,
+      failed: 1,
+    });
+    expect(store.getState().localClimbings.sync.error).toMatchObject({ status: 429 });
+    const waiting = (await storedQueue(localStore))!;
+    expect(waiting).toHaveLength(1);
+    expect(waiting[0]!.refused).toBeUndefined();
+    // Sent again at the next synchronisation, not skipped as a refused one is.
+    expect(await store.dispatch(uploadQueuedClimb(waiting[0]!))).toBe('failed');
+
+    // A climb saved while the limit is spent waits in the queue as well.
+    const saved = await store.dispatch(postClimb(newClimb(1)));
+    expect(saved).toEqual({ sent: false, queued: true });
+    const queue = (await storedQueue(localStore))!;
+    expect(queue).toHaveLength(2);
+    expect(queue.filter((entry) => entry.refused !== undefined)).toEqual([]);
   });
 });

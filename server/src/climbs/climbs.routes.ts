@@ -10,7 +10,9 @@ export const climbsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/climbings/',
     {
-      onRequest: [app.requireUser, ...app.receivesPicture],
+      // Every climb counts, a repeat under its Idempotency-Key too; one that may carry a photo
+      // counts as an upload as well.
+      onRequest: [app.requireUser, app.rateLimits.climbs, ...app.receivesPicture],
       bodyLimit: pictureBodyLimit(app.settings),
       config: { personal: true },
       schema: {

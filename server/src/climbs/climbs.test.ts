@@ -413,23 +413,53 @@ describe('deleting an account', () => {
   });
 });
 
-describe('the upload limit', () => {
-  it('counts climbs that carry a photo, and not those without', async () => {
+describe('the upload and climb limits', () => {
+  /** A server with the given limits, its catalogue's one mountain, a climber and a photo. */
+  async function limitedServer(limits: Partial<App['settings']['rateLimits']>) {
     const limited = await buildTestServer(
-      { rateLimits: { ...app.settings.rateLimits, uploads: { max: 2, windowSeconds: 60 } } },
+      { rateLimits: { ...app.settings.rateLimits, ...limits } },
       { seed: false },
     );
+    await importCatalogue(limited.db, { mountains: mountainsCsv([{ id: 1 }]) });
+    const who = await signIn(limited, { email: 'ane@example.org', name: 'Ane' });
+    const photo = (await phonePhoto()).toString('base64');
+    const send = async (payload: Record<string, unknown>) =>
+      (await limited.inject({ method: 'POST', url: '/api/climbings/', headers: who.auth, payload }))
+        .statusCode;
+    return { limited, who, photo, send };
+  }
+
+  it('counts climbs that carry a photo as uploads, and not those without', async () => {
+    const { limited, photo, send } = await limitedServer({
+      uploads: { max: 2, windowSeconds: 60 },
+    });
     try {
-      await importCatalogue(limited.db, { mountains: mountainsCsv([{ id: 1 }]) });
-      const who = await signIn(limited, { email: 'ane@example.org', name: 'Ane' });
-      const photo = (await phonePhoto()).toString('base64');
-      const send = (payload: Record<string, unknown>) =>
-        limited.inject({ method: 'POST', url: '/api/climbings/', headers: who.auth, payload });
       const statuses = [];
-      for (let i = 0; i < 4; i += 1) statuses.push((await send(climbBody())).statusCode);
-      for (let i = 0; i < 3; i += 1)
-        statuses.push((await send(climbBody({ base64_img: photo }))).statusCode);
+      for (let i = 0; i < 4; i += 1) statuses.push(await send(climbBody()));
+      for (let i = 0; i < 3; i += 1) statuses.push(await send(climbBody({ base64_img: photo })));
       expect(statuses).toEqual([201, 201, 201, 201, 201, 201, 429]);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('counts a climb with a photo both as a climb and as an upload', async () => {
+    const { limited, who, photo, send } = await limitedServer({
+      uploads: { max: 2, windowSeconds: 60 },
+      climbs: { max: 2, windowSeconds: 60 },
+    });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 2; i += 1) statuses.push(await send(climbBody({ base64_img: photo })));
+      statuses.push(await send(climbBody()));
+      expect(statuses).toEqual([201, 201, 429]);
+      const newPicture = await limited.inject({
+        method: 'PUT',
+        url: `/api/users/${who.user.id}/`,
+        headers: who.auth,
+        payload: { base64_img: photo },
+      });
+      expect(newPicture.statusCode).toBe(429);
     } finally {
       await limited.close();
     }

@@ -30,11 +30,11 @@ export const followsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/follow-user/',
     {
-      onRequest: app.requireUser,
+      onRequest: [app.requireUser, app.rateLimits.follows],
       config: { personal: true },
       schema: {
         body: FollowBody,
-        response: { 200: Success, ...refusals(400, 401, 404, 413, 415) },
+        response: { 200: Success, ...refusals(400, 401, 404, 413, 415, 429) },
       },
     },
     async (request) => {

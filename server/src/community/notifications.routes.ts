@@ -36,11 +36,14 @@ export const notificationsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/register-device/',
     {
-      onRequest: app.requireUser,
+      onRequest: [app.requireUser, app.rateLimits.devices],
       config: { personal: true },
       schema: {
         body: RegisterDeviceBody,
-        response: { 200: Type.Object({ uuid: Type.String() }), ...refusals(400, 401, 413, 415) },
+        response: {
+          200: Type.Object({ uuid: Type.String() }),
+          ...refusals(400, 401, 413, 415, 429),
+        },
       },
     },
     async (request) => {

@@ -4,6 +4,8 @@ import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { App } from '../app.js';
+import { insertClimbs } from '../climbs/testing/climbFixtures.js';
+import { insertComment } from '../feed/comments.repository.js';
 import { GENEROUS_RATE_LIMITS, buildTestServer, signIn } from '../testing/testServer.js';
 import type { SignedInUser } from '../testing/testServer.js';
 import type { RateLimits, Settings } from './settings.js';
@@ -40,13 +42,37 @@ describe('rate limits', () => {
   let app: App;
   let ane: SignedInUser;
   let bea: SignedInUser;
+  /** Whom the others follow, and whose climb they like and comment on. */
+  let cai: SignedInUser;
+  let mountainId: number;
+  let caiClimbId: number;
+  /** Comments of Ane's on that climb, for her to delete. */
+  let aneComments: number[];
   let picture: string;
 
   beforeAll(async () => {
     app = await buildTestServer({ rateLimits: lowLimits });
-    // Both sign in from 127.0.0.1, which the tests below never use again.
+    // All three sign in from 127.0.0.1, which the tests below never use again.
     ane = await signIn(app, { email: 'ane@example.org', name: 'Ane' });
     bea = await signIn(app, { email: 'bea@example.org', name: 'Bea' });
+    cai = await signIn(app, { email: 'cai@example.org', name: 'Cai' });
+    ({ id: mountainId } = await app.db
+      .selectFrom('mountains')
+      .select('id')
+      .orderBy('id')
+      .executeTakeFirstOrThrow());
+    await insertClimbs(app.db, cai.user.id, [{ mountain: mountainId, at: '2024-05-01T10:00:00Z' }]);
+    ({ id: caiClimbId } = await app.db
+      .selectFrom('climbings')
+      .select('id')
+      .where('user_id', '=', cai.user.id)
+      .executeTakeFirstOrThrow());
+    aneComments = [];
+    for (const text of ['Bat', 'Bi']) {
+      aneComments.push(
+        await insertComment(app.db, { climbId: caiClimbId, userId: ane.user.id, text }),
+      );
+    }
     // Noise, so that the photo's body is larger than any body without a photo.
     picture = (
       await sharp(randomBytes(64 * 64 * 3), { raw: { width: 64, height: 64, channels: 3 } })
@@ -138,6 +164,131 @@ describe('rate limits', () => {
     expect((await app.inject(search(ane, '?search=')())).statusCode).toBe(200);
     expect((await app.inject(search(bea)())).statusCode).toBe(200);
   });
+
+  /** The nth write of a user (from 0), each an undoing of the one before where there is one. */
+  type Write = (who: SignedInUser, n: number) => InjectOptions;
+  const writes: [string, { write: Write; read: (who: SignedInUser) => InjectOptions }][] = [
+    [
+      'likes',
+      {
+        write: (who, n) => ({
+          method: n % 2 === 0 ? 'POST' : 'DELETE',
+          url: `/api/climbings/${caiClimbId}/like/`,
+          headers: who.auth,
+        }),
+        read: (who) => ({ method: 'GET', url: `/api/climbings/${caiClimbId}/`, headers: who.auth }),
+      },
+    ],
+    [
+      'follows',
+      {
+        // Each one follows or stops following, in turn.
+        write: (who) => ({
+          method: 'POST',
+          url: '/api/follow-user/',
+          headers: who.auth,
+          payload: { following_user_id: cai.user.id },
+        }),
+        read: (who) => ({
+          method: 'GET',
+          url: `/api/user-followers/${cai.user.id}/`,
+          headers: who.auth,
+        }),
+      },
+    ],
+    [
+      'comments',
+      {
+        write: (who, n) =>
+          n % 2 === 0
+            ? {
+                method: 'POST',
+                url: '/api/climbing-comments/',
+                headers: who.auth,
+                payload: { climb_id: caiClimbId, text: 'x'.repeat(1900) },
+              }
+            : {
+                method: 'DELETE',
+                url: `/api/climbing-comments/${aneComments[(n - 1) / 2]}/`,
+                headers: who.auth,
+              },
+        read: (who) => ({
+          method: 'GET',
+          url: `/api/climbing-comments/${caiClimbId}/`,
+          headers: who.auth,
+        }),
+      },
+    ],
+    [
+      'climbs without a photo',
+      {
+        write: (who, n) => ({
+          method: 'POST',
+          url: '/api/climbings/',
+          headers: who.auth,
+          payload: {
+            mountain_id: mountainId,
+            climbed_date: `2024-06-0${n + 1}T09:00:00.000Z`,
+            comment: '',
+            value: 0,
+            real_mountain: false,
+            base64_img: null,
+          },
+        }),
+        read: (who) => ({ method: 'GET', url: '/api/climbings/', headers: who.auth }),
+      },
+    ],
+    [
+      'device registrations',
+      {
+        write: (who, n) => ({
+          method: 'POST',
+          url: '/api/register-device/',
+          headers: who.auth,
+          payload: { token: `push-token-${who.user.id}-${n}`, enabled: 'true' },
+        }),
+        read: (who) => ({ method: 'GET', url: '/api/inbox/', headers: who.auth }),
+      },
+    ],
+    [
+      'favourites',
+      {
+        write: (who, n) => ({
+          method: 'POST',
+          url: n % 2 === 0 ? '/api/favourites/' : '/api/favourites/quit/',
+          headers: who.auth,
+          payload: { mountain: mountainId },
+        }),
+        read: (who) => ({ method: 'GET', url: '/api/favourites/', headers: who.auth }),
+      },
+    ],
+  ];
+
+  it.each(writes)(
+    'limits %s per user, undoing included, before the body is read, and not the reads',
+    async (_name, { write, read }) => {
+      for (let sent = 0; sent <= MAX; sent += 1) {
+        expect((await app.inject(read(ane))).statusCode).toBe(200);
+      }
+      for (let n = 0; n < MAX; n += 1) {
+        const response = await app.inject(write(ane, n));
+        expect(response.statusCode, response.body).toBeLessThan(300);
+      }
+      expectRefused(await app.inject(write(ane, MAX)));
+      // Refused before its body is parsed: a body that is no JSON is not even looked at.
+      const unread = write(ane, 0);
+      expectRefused(
+        await app.inject({
+          ...unread,
+          headers: { ...ane.auth, 'content-type': 'application/json' },
+          payload: '{',
+        }),
+      );
+      expect((await app.inject(read(ane))).statusCode).toBe(200);
+      const other = await app.inject(write(bea, 0));
+      expect(other.statusCode, other.body).toBeLessThan(300);
+    },
+  );
 
   it('takes no client address from X-Forwarded-For unless TRUST_PROXY names the sender', async () => {
     const renewal = (remoteAddress: string, forwardedFor: string): InjectOptions => ({

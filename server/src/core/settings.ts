@@ -109,6 +109,12 @@ export const RATE_LIMIT_NAMES = [
   'uploads',
   'search',
   'downloads',
+  'likes',
+  'follows',
+  'comments',
+  'climbs',
+  'devices',
+  'favourites',
 ] as const;
 export type RateLimitName = (typeof RATE_LIMIT_NAMES)[number];
 export type RateLimits = Record<RateLimitName, RateLimit>;
@@ -274,6 +280,12 @@ export function loadSettings(env: Env = process.env): Settings {
       uploads: rateLimit('RATE_LIMIT_UPLOADS', { max: 10, windowSeconds: 60 }),
       search: rateLimit('RATE_LIMIT_SEARCH', { max: 120, windowSeconds: 60 }),
       downloads: rateLimit('RATE_LIMIT_DOWNLOADS', { max: 3, windowSeconds: 3600 }),
+      likes: rateLimit('RATE_LIMIT_LIKES', { max: 300, windowSeconds: 3600 }),
+      follows: rateLimit('RATE_LIMIT_FOLLOWS', { max: 200, windowSeconds: 3600 }),
+      comments: rateLimit('RATE_LIMIT_COMMENTS', { max: 30, windowSeconds: 600 }),
+      climbs: rateLimit('RATE_LIMIT_CLIMBS', { max: 60, windowSeconds: 3600 }),
+      devices: rateLimit('RATE_LIMIT_DEVICES', { max: 10, windowSeconds: 3600 }),
+      favourites: rateLimit('RATE_LIMIT_FAVOURITES', { max: 300, windowSeconds: 3600 }),
     },
     jobPollSeconds: integer('JOB_POLL_INTERVAL', 5, 0, 3600),
     mailUrl,

@@ -78,11 +78,12 @@ export const climbingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     app.route({
       method,
       url: '/climbings/:id/like/',
-      onRequest: app.requireUser,
+      // An unlike counts with the likes: liking and unliking in turn is a flood too.
+      onRequest: [app.requireUser, app.rateLimits.likes],
       config: { personal: true },
       schema: {
         params: IdParams,
-        response: { 200: LikesSchema, ...refusals(400, 401, 403, 404, 413, 415) },
+        response: { 200: LikesSchema, ...refusals(400, 401, 403, 404, 413, 415, 429) },
       },
       handler: async (request) => setLike(app, request.params.id, request.userId, liked),
     });

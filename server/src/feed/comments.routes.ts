@@ -49,11 +49,11 @@ export const commentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/climbing-comments/',
     {
-      onRequest: app.requireUser,
+      onRequest: [app.requireUser, app.rateLimits.comments],
       config: { personal: true },
       schema: {
         body: NewCommentBody,
-        response: { 201: CommentSchema, ...refusals(400, 401, 403, 404, 413, 415) },
+        response: { 201: CommentSchema, ...refusals(400, 401, 403, 404, 413, 415, 429) },
       },
     },
     async (request, reply) => {
@@ -77,10 +77,11 @@ export const commentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.delete(
     '/climbing-comments/:id/',
     {
-      onRequest: app.requireUser,
+      // A deletion counts with the comments: posting and deleting in turn is a flood too.
+      onRequest: [app.requireUser, app.rateLimits.comments],
       schema: {
         params: IdParams,
-        response: { 200: Success, ...refusals(400, 401, 403, 404, 413, 415) },
+        response: { 200: Success, ...refusals(400, 401, 403, 404, 413, 415, 429) },
       },
     },
     async (request) => {

@@ -34,11 +34,11 @@ export const favouritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/favourites/',
     {
-      onRequest: app.requireUser,
+      onRequest: [app.requireUser, app.rateLimits.favourites],
       config: { personal: true },
       schema: {
         body: FavouriteBody,
-        response: { 200: Favourite, 201: Favourite, ...refusals(400, 401, 413, 415) },
+        response: { 200: Favourite, 201: Favourite, ...refusals(400, 401, 413, 415, 429) },
       },
     },
     async (request, reply) => {
@@ -51,13 +51,14 @@ export const favouritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/favourites/quit/',
     {
-      onRequest: app.requireUser,
+      // Quitting counts with adding: adding and quitting in turn is a flood too.
+      onRequest: [app.requireUser, app.rateLimits.favourites],
       config: { personal: true },
       schema: {
         body: FavouriteBody,
         response: {
           200: Type.Object({ success: Type.Literal(true) }),
-          ...refusals(400, 401, 413, 415),
+          ...refusals(400, 401, 413, 415, 429),
         },
       },
     },

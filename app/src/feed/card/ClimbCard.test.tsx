@@ -55,7 +55,10 @@ async function tapsApart(ms: number) {
   await settle();
 }
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  for (const toast of document.querySelectorAll('ion-toast')) toast.remove();
+});
 
 describe('the climb card', () => {
   beforeEach(() => {
@@ -103,13 +106,31 @@ describe('the climb card', () => {
     expect(likeCount()).toBe('1');
   });
 
-  it('goes back to the likes it had when the like fails', async () => {
-    await renderCard(climbRecord(5), fakeBackend({ [LIKE]: { status: 500 } }));
-    fireEvent.click(likeButton());
-    await settle();
-    expect(likeCount()).toBe('2');
-    expect(likedShown()).toBe(false);
-  });
+  it.each([
+    ['a server error', { status: 500 }],
+    [
+      'a spent rate limit',
+      { status: 429, body: { detail: 'Too many requests; try again in 42 seconds.' } },
+    ],
+  ])(
+    "goes back to the likes it had and says so in the catalogue's words after %s",
+    async (_case, answer) => {
+      await renderCard(climbRecord(5), fakeBackend({ [LIKE]: answer }));
+      fireEvent.click(likeButton());
+      await settle();
+      expect(likeCount()).toBe('2');
+      expect(likedShown()).toBe(false);
+      const toast = await vi.waitFor(() => {
+        const shown = document.querySelector('ion-toast');
+        if (shown === null) throw new Error('no toast yet');
+        return shown;
+      });
+      expect([toast.message, toast.color]).toEqual([
+        'Errore bat gertatu da atsegitea bidaltzean',
+        'danger',
+      ]);
+    },
+  );
 
   it.each([
     ['own climb with the climber shown', ANE, true, true],
