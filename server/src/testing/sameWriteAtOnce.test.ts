@@ -112,6 +112,33 @@ const sameWrites: SameWrite[] = [
     },
   },
   {
+    name: 'a favourite added and quit in turn',
+    prepare: async () => {
+      await app.db.deleteFrom('favourites').execute();
+    },
+    send: (index) =>
+      call(ane, 'POST', index % 2 === 0 ? '/favourites/' : '/favourites/quit/', { mountain: 1 }),
+    check: async (responses) => {
+      const adds = responses.filter((_, index) => index % 2 === 0);
+      const quits = responses.filter((_, index) => index % 2 === 1);
+      expect(statuses(quits)).toEqual(Array(quits.length).fill(200));
+      for (const add of adds) {
+        expect([200, 201], add.body).toContain(add.statusCode);
+        expect(add.json()).toMatchObject({ mountain: 1 });
+      }
+      const rows = await app.db.selectFrom('favourites').select('id').execute();
+      expect(rows.length).toBeLessThanOrEqual(1);
+      // A favourite left behind is one that an add answered.
+      const answered = adds.map((add) => add.json<{ id: number }>().id);
+      for (const { id } of rows) expect(answered).toContain(id);
+      // The next add finds the favourite that is there, or makes the only one.
+      const next = await call(ane, 'POST', '/favourites/', { mountain: 1 });
+      expect(next.statusCode).toBe(rows.length === 0 ? 201 : 200);
+      const listed = (await call(ane, 'GET', '/favourites/')).json<Array<{ id: number }>>();
+      expect(listed).toEqual([next.json()]);
+    },
+  },
+  {
     name: 'a like',
     prepare: newClimbOfAne,
     send: () => call(bea, 'POST', `/climbings/${climbId}/like/`),
