@@ -139,6 +139,27 @@ const sameWrites: SameWrite[] = [
     },
   },
   {
+    name: 'one push token registered by two users in turn',
+    prepare: async () => {
+      await app.db.deleteFrom('devices').execute();
+    },
+    send: (index) =>
+      call(index % 2 === 0 ? ane : bea, 'POST', '/register-device/', {
+        token: 'shared-push-token',
+        enabled: 'true',
+      }),
+    check: async (responses) => {
+      expect(statuses(responses)).toEqual(Array(AT_ONCE).fill(200));
+      const holders = await app.db
+        .selectFrom('devices')
+        .select(['user_id', 'enabled'])
+        .where('token', '=', 'shared-push-token')
+        .execute();
+      expect(holders).toHaveLength(1);
+      expect(Boolean(holders[0]!.enabled)).toBe(true);
+    },
+  },
+  {
     name: 'a like',
     prepare: newClimbOfAne,
     send: () => call(bea, 'POST', `/climbings/${climbId}/like/`),
