@@ -1,7 +1,7 @@
 // Queries of recorded climbs: storing one with its photo, finding one by its idempotency key,
 // reading climbs as ClimbingRecords, and removing a user's climbs with their account.
 import type { Db } from '../core/database.js';
-import { nowIso } from '../core/database.js';
+import { engineOf, nowIso } from '../core/database.js';
 import { reusedQuery } from '../core/reusedQueries.js';
 import type { MediaReferences, UserDeletionStep } from '../core/fastify.js';
 import type { ImageUrls } from '../core/media.js';
@@ -183,8 +183,27 @@ export async function readClimbingRecords(
 export const climbPhotoKeys: MediaReferences = async (db) =>
   (await db.selectFrom('photos').select('media_key').execute()).map((row) => row.media_key);
 
+/**
+ * Holds the rows of the climb (or of all the user's climbs) until the transaction ends. Whatever
+ * changes a climb's photo holds its climb first: two replacements of one photo then run one after
+ * the other, the later removing the photo the earlier stored, and a deletion waits for a
+ * replacement under way rather than miss the photo it stores (whose row would go with the climb
+ * and whose files would stay) or hold the photo the replacement waits for (a deadlock). SQLite
+ * runs one write transaction at a time and has no row locks to ask for.
+ */
+export async function holdClimbs(
+  trx: Db,
+  which: { climbId: number } | { userId: number },
+): Promise<void> {
+  if (engineOf(trx) !== 'postgres') return;
+  const [column, value] =
+    'climbId' in which ? (['id', which.climbId] as const) : (['user_id', which.userId] as const);
+  await trx.selectFrom('climbings').select('id').where(column, '=', value).forUpdate().execute();
+}
+
 /** Removes the user's climbs and photos; their files go once the account deletion has committed. */
 export const deleteUserClimbs: UserDeletionStep = async (trx, userId) => {
+  await holdClimbs(trx, { userId });
   const photos = await trx
     .deleteFrom('photos')
     .where('climbing_id', 'in', (eb) =>

@@ -1,7 +1,8 @@
 // Queries of the devices registered for pushes.
 import { randomUUID } from 'node:crypto';
+import { sql } from 'kysely';
 import type { Db } from '../core/database.js';
-import { nowIso } from '../core/database.js';
+import { engineOf, nowIso } from '../core/database.js';
 import type { LogoutStep, UserDeletionStep } from '../core/fastify.js';
 
 export interface DeviceRegistration {
@@ -15,6 +16,7 @@ export interface DeviceRegistration {
  * else the user's one holding the token, else a new one; a uuid of another user's device never
  * touches that device. A push token names one app on one phone, so once another user registers
  * it, the devices of earlier users holding it lose it: a shared phone stops receiving their pushes.
+ * Registrations of one token run one after the other (see holdToken).
  */
 export async function registerDevice(
   db: Db,
@@ -23,6 +25,7 @@ export async function registerDevice(
 ): Promise<string> {
   const { uuid, token, enabled } = registration;
   return db.transaction().execute(async (trx) => {
+    if (token !== '') await holdToken(trx, token);
     const now = nowIso();
     let device =
       uuid === undefined
@@ -70,6 +73,20 @@ export async function registerDevice(
       .executeTakeFirstOrThrow();
     return created.uuid;
   });
+}
+
+// The first key of the advisory locks taken on push tokens; the second is the token's hash.
+const PUSH_TOKEN_LOCKS = 1;
+
+/**
+ * Holds the push token until the transaction ends. Two registrations of one token at once would
+ * otherwise each take the other user's device row before their own (a deadlock), or both find no
+ * device of the user holding it and both add one. Tokens whose hashes collide merely wait for
+ * each other. SQLite runs one write transaction at a time and has no locks to ask for.
+ */
+async function holdToken(trx: Db, token: string): Promise<void> {
+  if (engineOf(trx) !== 'postgres') return;
+  await sql`select pg_advisory_xact_lock(${PUSH_TOKEN_LOCKS}, hashtext(${token}))`.execute(trx);
 }
 
 /** The user's devices that can receive a push now. */

@@ -1,5 +1,6 @@
 // Changes of a recorded climb after its upload: its deletion with everything that hangs on it,
 // its photo, and its likes.
+import { holdClimbs } from '../climbs/climbs.repository.js';
 import type { Db } from '../core/database.js';
 import { nowIso } from '../core/database.js';
 import type { Sharer } from '../community/privacy.js';
@@ -25,6 +26,7 @@ export async function deleteClimb(
   climbId: number,
 ): Promise<{ photoKey: string | null } | undefined> {
   return db.transaction().execute(async (trx) => {
+    await holdClimbs(trx, { climbId });
     const photo = await trx
       .deleteFrom('photos')
       .where('climbing_id', '=', climbId)
@@ -44,7 +46,8 @@ export async function deleteClimb(
 
 /**
  * Makes `mediaKey` the climb's photo, replacing the one it had: gives the former photo's key,
- * whose files the caller removes after this has committed.
+ * whose files the caller removes after this has committed. The photo is a new row (with an id of
+ * its own); replacements sent at once wait for each other on the climb's row.
  */
 export async function replaceClimbPhoto(
   db: Db,
@@ -52,6 +55,7 @@ export async function replaceClimbPhoto(
   mediaKey: string,
 ): Promise<{ formerKey: string | null }> {
   return db.transaction().execute(async (trx) => {
+    await holdClimbs(trx, { climbId });
     const former = await trx
       .deleteFrom('photos')
       .where('climbing_id', '=', climbId)

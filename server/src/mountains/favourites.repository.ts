@@ -21,25 +21,34 @@ export async function listFavourites(db: Db, userId: number): Promise<FavouriteR
   return rows.map(toRecord);
 }
 
-/** Adds the favourite unless it exists; `created` says whether this call added it. */
+/**
+ * Adds the favourite unless it exists; `created` says whether this call added it, and is false
+ * when the entry was there as the call began, also if a quit at once took it away meanwhile and
+ * this call stored it again.
+ */
 export async function addFavourite(
   db: Db,
   userId: number,
   mountainId: number,
 ): Promise<{ entry: FavouriteRecord; created: boolean }> {
+  const values = { user_id: userId, mountain_id: mountainId, created_at: nowIso() };
   // The unique pair settles two adds that race: the second inserts nothing.
   const inserted = await db
     .insertInto('favourites')
-    .values({ user_id: userId, mountain_id: mountainId, created_at: nowIso() })
+    .values(values)
     .onConflict((conflict) => conflict.columns(['user_id', 'mountain_id']).doNothing())
     .returning(['id', 'mountain_id', 'created_at'])
     .executeTakeFirst();
   if (inserted !== undefined) return { entry: toRecord(inserted), created: true };
+  // The entry was there. A quit at once may take it away before it is read: the upsert gives the
+  // entry as it stands, or stores it again, in one statement.
   const existing = await db
-    .selectFrom('favourites')
-    .select(['id', 'mountain_id', 'created_at'])
-    .where('user_id', '=', userId)
-    .where('mountain_id', '=', mountainId)
+    .insertInto('favourites')
+    .values(values)
+    .onConflict((conflict) =>
+      conflict.columns(['user_id', 'mountain_id']).doUpdateSet({ user_id: userId }),
+    )
+    .returning(['id', 'mountain_id', 'created_at'])
     .executeTakeFirstOrThrow();
   return { entry: toRecord(existing), created: false };
 }
