@@ -148,8 +148,16 @@ export async function listDirectory(
   }));
 }
 
-export async function setPublicProfile(db: Db, id: number, isPublic: boolean): Promise<void> {
-  await db.updateTable('users').set({ public_profile: isPublic }).where('id', '=', id).execute();
+/** Sets the user's public profile setting; true when it changed. */
+export async function setPublicProfile(db: Db, id: number, isPublic: boolean): Promise<boolean> {
+  const changed = await db
+    .updateTable('users')
+    .set({ public_profile: isPublic })
+    .where('id', '=', id)
+    .where('public_profile', '<>', isPublic)
+    .returning('id')
+    .executeTakeFirst();
+  return changed !== undefined;
 }
 
 export async function townExists(db: Db, id: number): Promise<boolean> {

@@ -8,12 +8,14 @@ import type { User, UserUpdate } from '../core/database.types.js';
 import { badRequest, forbidden, notFound } from '../core/errors.js';
 import type { UserDeletionStep } from '../core/fastify.js';
 import type { Media } from '../core/media.js';
+import { rankAfterPrivacySwitch } from '../mountains/mountainRanks.js';
 import { logSecurityEvent } from './securityEvents.js';
 import type { UserRecord } from './accounts.records.js';
 import {
   deleteUserRow,
   findUser,
   findUserRecord,
+  setPublicProfile,
   townExists,
   updateUser,
 } from './users.repository.js';
@@ -49,6 +51,17 @@ export async function readUser(
   if (record.id === viewerId) return record;
   const { email: _email, ...others } = record;
   return sharesWith(found, viewerId) ? others : { ...others, town: null };
+}
+
+/**
+ * Makes the user's profile public or private. Their ratings join or leave the mountains'
+ * averages and ranks with it, in the same transaction, so the catalogue never shows the one
+ * without the other.
+ */
+export async function switchPublicProfile(db: Db, userId: number, isPublic: boolean) {
+  await db.transaction().execute(async (trx) => {
+    if (await setPublicProfile(trx, userId, isPublic)) await rankAfterPrivacySwitch(trx, userId);
+  });
 }
 
 /** The user `id`, when it is the signed-in user's own account: 404 when missing, 403 otherwise. */

@@ -3,7 +3,10 @@ import type { App } from '../app.js';
 import type { ClimbingRecord } from '../climbs/climbs.records.js';
 import { insertClimbs } from '../climbs/testing/climbFixtures.js';
 import type { Page } from '../core/paging.js';
+import type { Valoration } from '../feed/feed.records.js';
 import { importCatalogue } from '../mountains/importCatalogue.js';
+import { catalogueRank, mountainRank, recomputeMountainRanks } from '../mountains/mountainRanks.js';
+import type { MountainRecord } from '../mountains/mountains.records.js';
 import { mountainsCsv, townsCsv } from '../mountains/testing/catalogueFixtures.js';
 import { buildTestServer, signIn, switchPublicProfile } from '../testing/testServer.js';
 import type { SignedInUser } from '../testing/testServer.js';
@@ -41,9 +44,16 @@ beforeAll(async () => {
   ]);
   await insertClimbs(app.db, bea.user.id, [{ mountain: 2, at: '2024-03-01T10:00:00Z' }]);
 
-  // Ane's traces beyond her own profile: her town, a comment on Bea's climb, and a follow each
-  // way with Kepa (who hears of hers).
+  // Ane's traces beyond her own profile: her town, the only rating of mountain 4, a comment on
+  // Bea's climb, and a follow each way with Kepa (who hears of hers).
   await app.db.updateTable('users').set({ town_id: 1 }).where('id', '=', ane.user.id).execute();
+  await app.db
+    .updateTable('climbings')
+    .set({ value: 5 })
+    .where('user_id', '=', ane.user.id)
+    .where('mountain_id', '=', 4)
+    .execute();
+  await recomputeMountainRanks(app.db);
   ({ id: beasClimb } = await app.db
     .selectFrom('climbings')
     .select('id')
@@ -182,8 +192,9 @@ describe('the statistics of a profile', () => {
 });
 
 /**
- * What of the owner (Ane) other people's lists show the viewer: her town, her place in Kepa's
- * follow lists, her comment on Bea's climb and her follow in Kepa's inbox.
+ * What of the owner (Ane) other people's lists and the catalogue show the viewer: her town, her
+ * place in Kepa's follow lists, her comment on Bea's climb, her follow in Kepa's inbox, and her
+ * rating, the only one of mountain 4, in its list, its average and its rank.
  */
 async function expectTracesBeyondProfile(
   owner: SignedInUser,
@@ -218,6 +229,24 @@ async function expectTracesBeyondProfile(
   const inbox = (await get('/api/inbox/', kepa)).json<Page<{ extra: string }>>();
   const follows = inbox.results.filter((entry) => entry.extra.includes(`"user_id":${id}`));
   expect(follows.length, 'inbox').toBe(expected.ownerPublic ? 1 : 0);
+
+  const ratings = (await get('/api/mountain/4/valorations/', viewer)).json<{
+    results: { valoration_average: number; valorations: Valoration[] };
+  }>().results;
+  expect(
+    ratings.valorations.some((rating) => rating.user.id === id),
+    'rating',
+  ).toBe(expected.shared);
+  // The average and the rank are everybody's: they count public ratings only.
+  const given = expected.ownerPublic ? { sum: 5, count: 1 } : { sum: 0, count: 0 };
+  expect(ratings.valoration_average, 'average').toBe(given.sum);
+  const catalogue = (await get('/api/mountain-list/', viewer)).json<{
+    mountain_list: MountainRecord[];
+  }>();
+  expect(catalogue.mountain_list.find((mountain) => mountain.id === 4)).toMatchObject({
+    valoration_average: given.sum,
+    mountain_rank: mountainRank(given, catalogueRank({ altitude: 800, has_article: false })),
+  });
 }
 
 describe('who sees a profile’s content', () => {
