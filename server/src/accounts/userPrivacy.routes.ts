@@ -2,7 +2,7 @@
 import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { refusals, Success } from '../core/schemas.js';
-import { setPublicProfile } from './users.repository.js';
+import { switchPublicProfile } from './users.service.js';
 
 export const userPrivacyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
@@ -16,7 +16,7 @@ export const userPrivacyRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      await setPublicProfile(app.db, request.userId, request.body.public_profile === 1);
+      await switchPublicProfile(app.db, request.userId, request.body.public_profile === 1);
       return { success: true };
     },
   );

@@ -1,5 +1,6 @@
 // Queries on users and the identities they sign in with.
 import { sql } from 'kysely';
+import type { Sharer } from '../community/privacy.js';
 import type { Db } from '../core/database.js';
 import { engineOf, nowIso } from '../core/database.js';
 import type { User, UserUpdate } from '../core/database.types.js';
@@ -56,7 +57,11 @@ export const userPhotoKeys: MediaReferences = async (db) =>
     await db.selectFrom('users').select('photo_key').where('photo_key', 'is not', null).execute()
   ).map((row) => row.photo_key);
 
-export async function findUserRecord(db: Db, id: number): Promise<UserRecord | undefined> {
+/** The user record with the setting that decides who else sees its town. */
+export async function findUserRecord(
+  db: Db,
+  id: number,
+): Promise<(UserRecord & Sharer) | undefined> {
   const row = await db
     .selectFrom('users')
     .leftJoin('towns', 'towns.id', 'users.town_id')
@@ -65,6 +70,7 @@ export async function findUserRecord(db: Db, id: number): Promise<UserRecord | u
       'users.name',
       'users.email',
       'users.photo_url',
+      'users.public_profile',
       'towns.id as town_id',
       'towns.name as town_name',
       'towns.nearest_mountains as town_nearest_mountains',
@@ -77,6 +83,7 @@ export async function findUserRecord(db: Db, id: number): Promise<UserRecord | u
     name: row.name,
     email: row.email,
     photo_url: row.photo_url,
+    public_profile: row.public_profile,
     town:
       row.town_id === null
         ? null
@@ -141,8 +148,16 @@ export async function listDirectory(
   }));
 }
 
-export async function setPublicProfile(db: Db, id: number, isPublic: boolean): Promise<void> {
-  await db.updateTable('users').set({ public_profile: isPublic }).where('id', '=', id).execute();
+/** Sets the user's public profile setting; true when it changed. */
+export async function setPublicProfile(db: Db, id: number, isPublic: boolean): Promise<boolean> {
+  const changed = await db
+    .updateTable('users')
+    .set({ public_profile: isPublic })
+    .where('id', '=', id)
+    .where('public_profile', '<>', isPublic)
+    .returning('id')
+    .executeTakeFirst();
+  return changed !== undefined;
 }
 
 export async function townExists(db: Db, id: number): Promise<boolean> {

@@ -1,18 +1,21 @@
-// The rules of the user record: its e-mail address is shown to its owner only; only the owner may
-// change or delete it; a picture's files are kept in step with the record that names them; and a
-// deletion takes everything of the user with it.
+// The rules of the user record: its e-mail address is shown to its owner only, and so is a private
+// profile's town; only the owner may change or delete it; a picture's files are kept in step with
+// the record that names them; and a deletion takes everything of the user with it.
 import type { FastifyBaseLogger } from 'fastify';
+import { sharesWith } from '../community/privacy.js';
 import type { Db } from '../core/database.js';
 import type { User, UserUpdate } from '../core/database.types.js';
 import { badRequest, forbidden, notFound } from '../core/errors.js';
 import type { UserDeletionStep } from '../core/fastify.js';
 import type { Media } from '../core/media.js';
+import { rankAfterPrivacySwitch } from '../mountains/mountainRanks.js';
 import { logSecurityEvent } from './securityEvents.js';
 import type { UserRecord } from './accounts.records.js';
 import {
   deleteUserRow,
   findUser,
   findUserRecord,
+  setPublicProfile,
   townExists,
   updateUser,
 } from './users.repository.js';
@@ -33,17 +36,32 @@ export interface UserChange {
   base64_img?: string | undefined;
 }
 
-/** The record of user `id` as `viewerId` may see it: without the e-mail address unless it is theirs. */
+/**
+ * The record of user `id` as `viewerId` may see it: the e-mail address only when it is theirs,
+ * the town only when the user shares with them (a private profile's town is its owner's alone).
+ */
 export async function readUser(
   db: Db,
   id: number,
   viewerId: number,
 ): Promise<UserRecord | Omit<UserRecord, 'email'>> {
-  const record = await findUserRecord(db, id);
-  if (record === undefined) throw notFound('User not found.');
+  const found = await findUserRecord(db, id);
+  if (found === undefined) throw notFound('User not found.');
+  const { public_profile: _setting, ...record } = found;
   if (record.id === viewerId) return record;
   const { email: _email, ...others } = record;
-  return others;
+  return sharesWith(found, viewerId) ? others : { ...others, town: null };
+}
+
+/**
+ * Makes the user's profile public or private. Their ratings join or leave the mountains'
+ * averages and ranks with it, in the same transaction, so the catalogue never shows the one
+ * without the other.
+ */
+export async function switchPublicProfile(db: Db, userId: number, isPublic: boolean) {
+  await db.transaction().execute(async (trx) => {
+    if (await setPublicProfile(trx, userId, isPublic)) await rankAfterPrivacySwitch(trx, userId);
+  });
 }
 
 /** The user `id`, when it is the signed-in user's own account: 404 when missing, 403 otherwise. */

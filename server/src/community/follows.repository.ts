@@ -4,11 +4,13 @@ import type { Db } from '../core/database.js';
 import { nowIso } from '../core/database.js';
 import { addFollowedClimbs, holdClimber, removeFollowedClimbs } from '../feed/followingTimeline.js';
 import { personColumns, toPerson } from '../feed/person.js';
+import { sharedWith } from './privacy.js';
 import type { FollowEntry } from './follows.records.js';
 
 /**
  * The people on the other side of `userId`'s follows, most recently followed first, each with
- * whether `viewerId` follows them: who follows the user, or whom the user follows.
+ * whether `viewerId` follows them: who follows the user, or whom the user follows. A private
+ * profile's follows are its own: it is listed to itself alone, also in others' lists.
  */
 export async function followList(
   db: Db,
@@ -25,6 +27,7 @@ export async function followList(
     .innerJoin('users as u', 'u.id', other)
     .select(personColumns(viewerId))
     .where(own, '=', userId)
+    .where(sharedWith('u', viewerId))
     .orderBy('f.id', 'desc')
     .execute();
   return rows.map((row) => {

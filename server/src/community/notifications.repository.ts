@@ -4,6 +4,7 @@
 import type { Db } from '../core/database.js';
 import type { NewNotification, Notification } from '../core/database.types.js';
 import type { UserDeletionStep } from '../core/fastify.js';
+import { sharedWith } from './privacy.js';
 
 /** Stores the notifications whose event is new; gives the ids of those stored. */
 export async function insertNotifications(db: Db, rows: NewNotification[]): Promise<number[]> {
@@ -55,22 +56,29 @@ export async function insertAnnouncement(
     .execute();
 }
 
+/**
+ * The user's inbox: their entries, save those about what someone did who no longer shares with
+ * them (who made their profile private since).
+ */
+const inbox = (db: Db, userId: number) =>
+  db
+    .selectFrom('notifications as n')
+    .leftJoin('users as u', 'u.id', 'n.actor_id')
+    .where('n.user_id', '=', userId)
+    .where((eb) => eb.or([eb('n.actor_id', 'is', null), sharedWith('u', userId)]));
+
 export async function countInbox(db: Db, userId: number): Promise<number> {
-  const row = await db
-    .selectFrom('notifications')
+  const row = await inbox(db, userId)
     .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('user_id', '=', userId)
     .executeTakeFirstOrThrow();
   return Number(row.count);
 }
 
 /** A page of the user's inbox, newest first. */
 export async function listInbox(db: Db, userId: number, limit: number, offset: number) {
-  const rows = await db
-    .selectFrom('notifications')
-    .select(['id', 'title', 'description', 'icon', 'extra', 'created_at'])
-    .where('user_id', '=', userId)
-    .orderBy('id', 'desc')
+  const rows = await inbox(db, userId)
+    .select(['n.id', 'n.title', 'n.description', 'n.icon', 'n.extra', 'n.created_at'])
+    .orderBy('n.id', 'desc')
     .limit(limit)
     .offset(offset)
     .execute();

@@ -1,14 +1,17 @@
 // When the inbox is written to, one function per kind of event, and the pushes of each new entry.
 // An event is notified once (its event key is unique: liking again, following again or a replayed
-// climb notify nobody twice) and never to the one who did it. Each function is called once the
-// change it reports has committed; it writes in its own statement and pushes after that write,
-// in the background: a push that fails is logged and never fails the request that caused it.
+// climb notify nobody twice), never to the one who did it, and only when the one who did it
+// shares with whoever is told: a private profile's likes, follows and climbs are told to nobody.
+// Each function is called once the change it reports has committed; it writes in its own
+// statement and pushes after that write, in the background: a push that fails is logged and never
+// fails the request that caused it.
 // A climb reaches its climber's followers through a stored job (`notifyFollowersOfClimb`).
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../core/database.js';
 import { nowIso } from '../core/database.js';
 import type { NewNotification, Notification } from '../core/database.types.js';
 import type { Jobs } from '../core/jobs.js';
+import { EVERYBODY, sharesWith } from './privacy.js';
 import { disableDeviceToken, pushableDevices } from './devices.repository.js';
 import type { NotificationTarget } from './notifications.records.js';
 import {
@@ -140,7 +143,7 @@ export function createNotifier({ db, jobs, sender, log, earnedBy }: NotifierServ
     const climb = await climbOf(db, climbId);
     const climber = climb === undefined ? undefined : await person(db, climb.user_id);
     // A private climber's climbs are not told to anyone.
-    if (climb === undefined || climber === undefined || !climber.public_profile) return;
+    if (climb === undefined || climber === undefined || !sharesWith(climber, EVERYBODY)) return;
     const texts = notificationTexts.followerClimb(climber.name, climb.mountain);
     let after = 0;
     for (;;) {
@@ -177,7 +180,7 @@ export function createNotifier({ db, jobs, sender, log, earnedBy }: NotifierServ
       const climb = await climbOf(db, climbId);
       if (climb === undefined || climb.user_id === actorId) return;
       const actor = await person(db, actorId);
-      if (actor === undefined) return;
+      if (actor === undefined || !sharesWith(actor, climb.user_id)) return;
       await deliver([
         {
           user_id: climb.user_id,
@@ -197,6 +200,7 @@ export function createNotifier({ db, jobs, sender, log, earnedBy }: NotifierServ
       if (followerId === followedId) return;
       const [follower, followed] = [await person(db, followerId), await person(db, followedId)];
       if (follower === undefined || followed === undefined) return;
+      if (!sharesWith(follower, followedId)) return;
       await deliver([
         {
           user_id: followedId,

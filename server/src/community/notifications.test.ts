@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app.js';
-import { buildTestServer, signIn } from '../testing/testServer.js';
+import { buildTestServer, signIn, switchPublicProfile } from '../testing/testServer.js';
 import type { SignedInUser } from '../testing/testServer.js';
 import type { PushMessage } from './pushSenders.js';
 import { follow, importSmallCatalogue, outbox, postClimb } from './testing/communityFixtures.js';
@@ -132,6 +132,20 @@ describe('a new follower', () => {
     expect(pushes.map((push) => [push.token, push.data])).toEqual([
       ['bea-phone', { type: 'new-follow', user_id: String(kepa.user.id) }],
     ]);
+  });
+});
+
+describe('a private profile', () => {
+  it('tells nobody of its likes and follows, neither in an inbox nor by a push', async () => {
+    await switchPublicProfile(app, kepa, false);
+    try {
+      await app.notifications.notifyLike(kepa.user.id, anesClimb);
+      await app.notifications.notifyNewFollow(kepa.user.id, bea.user.id);
+      expect(await app.db.selectFrom('notifications').select('id').execute()).toEqual([]);
+      expect(await newPushes()).toEqual([]);
+    } finally {
+      await switchPublicProfile(app, kepa, true);
+    }
   });
 });
 

@@ -1,6 +1,10 @@
 // Who sees what a user shares: the one rule, in the two forms the server needs, a condition for
-// the queries that list climbs, photos and ratings, and a check for one record. A private
-// profile's climbs, photos and ratings are its owner's alone; a public one's are everybody's.
+// the queries that list what people did, and a check for one record. A private profile's climbs,
+// photos, ratings, comments, follows and town are its owner's alone, wherever they would show:
+// in its own lists, in other people's (a public climber's followers, a climb's comments, an
+// inbox) and in the figures that everybody shares (a mountain's average and rank count what
+// EVERYBODY sees). A public one's are everybody's. Only a private profile's name and picture
+// stay public: its profile answers with them, and the directory lists it by them.
 // A profile's own pages are stricter: a private viewer sees no one else's profile content.
 import { sql } from 'kysely';
 import type { RawBuilder, SqlBool } from 'kysely';

@@ -3,16 +3,22 @@ import type { App } from '../app.js';
 import type { ClimbingRecord } from '../climbs/climbs.records.js';
 import { insertClimbs } from '../climbs/testing/climbFixtures.js';
 import type { Page } from '../core/paging.js';
+import type { Valoration } from '../feed/feed.records.js';
 import { importCatalogue } from '../mountains/importCatalogue.js';
-import { mountainsCsv } from '../mountains/testing/catalogueFixtures.js';
-import { buildTestServer, signIn } from '../testing/testServer.js';
+import { catalogueRank, mountainRank, recomputeMountainRanks } from '../mountains/mountainRanks.js';
+import type { MountainRecord } from '../mountains/mountains.records.js';
+import { mountainsCsv, townsCsv } from '../mountains/testing/catalogueFixtures.js';
+import { buildTestServer, signIn, switchPublicProfile } from '../testing/testServer.js';
 import type { SignedInUser } from '../testing/testServer.js';
+import type { FollowEntry } from './follows.records.js';
 import type { ProfileRecord, YearStats } from './profile.records.js';
 
 let app: App;
 let ane: SignedInUser;
 let bea: SignedInUser;
 let kepa: SignedInUser;
+/** Bea's climb, on which Ane commented. */
+let beasClimb: number;
 
 beforeAll(async () => {
   app = await buildTestServer({}, { seed: false });
@@ -26,6 +32,7 @@ beforeAll(async () => {
       { id: 3, province: 'Bizkaia', altitude: 1200, ehun_mendi: 'true' },
       { id: 4, province: 'Araba', altitude: 800 },
     ]),
+    towns: townsCsv([{ id: 1, name: 'Azpeitia', lat: 43.18, lon: -2.26 }]),
   });
   await insertClimbs(app.db, ane.user.id, [
     { mountain: 4, at: '2022-12-31T23:30:00+01:00' },
@@ -36,6 +43,27 @@ beforeAll(async () => {
     { mountain: 2, at: '2024-05-01T10:00:00Z' },
   ]);
   await insertClimbs(app.db, bea.user.id, [{ mountain: 2, at: '2024-03-01T10:00:00Z' }]);
+
+  // Ane's traces beyond her own profile: her town, the only rating of mountain 4, a comment on
+  // Bea's climb, and a follow each way with Kepa (who hears of hers).
+  await app.db.updateTable('users').set({ town_id: 1 }).where('id', '=', ane.user.id).execute();
+  await app.db
+    .updateTable('climbings')
+    .set({ value: 5 })
+    .where('user_id', '=', ane.user.id)
+    .where('mountain_id', '=', 4)
+    .execute();
+  await recomputeMountainRanks(app.db);
+  ({ id: beasClimb } = await app.db
+    .selectFrom('climbings')
+    .select('id')
+    .where('user_id', '=', bea.user.id)
+    .executeTakeFirstOrThrow());
+  const post = (url: string, who: SignedInUser, payload: object) =>
+    app.inject({ method: 'POST', url, headers: who.auth, payload });
+  await post('/api/climbing-comments/', ane, { climb_id: beasClimb, text: 'Zorionak' });
+  await post('/api/follow-user/', ane, { following_user_id: kepa.user.id });
+  await post('/api/follow-user/', kepa, { following_user_id: ane.user.id });
 });
 afterAll(() => app.close());
 
@@ -54,11 +82,7 @@ const get = (url: string, who: SignedInUser) =>
   app.inject({ method: 'GET', url, headers: who.auth });
 
 const setPublic = (who: SignedInUser, publicProfile: boolean) =>
-  app.db
-    .updateTable('users')
-    .set({ public_profile: publicProfile })
-    .where('id', '=', who.user.id)
-    .execute();
+  switchPublicProfile(app, who, publicProfile);
 
 describe('the statistics of a profile', () => {
   it('counts climbs, distinct mountains, hundred-mountains, metres, provinces and years', async () => {
@@ -167,6 +191,64 @@ describe('the statistics of a profile', () => {
   });
 });
 
+/**
+ * What of the owner (Ane) other people's lists and the catalogue show the viewer: her town, her
+ * place in Kepa's follow lists, her comment on Bea's climb, her follow in Kepa's inbox, and her
+ * rating, the only one of mountain 4, in its list, its average and its rank.
+ */
+async function expectTracesBeyondProfile(
+  owner: SignedInUser,
+  viewer: SignedInUser,
+  expected: { ownerPublic: boolean; shared: boolean; viewerSeesProfiles: boolean },
+) {
+  const id = owner.user.id;
+  const record = (await get(`/api/users/${id}/`, viewer)).json<{ town: unknown }>();
+  expect(record.town !== null, 'town').toBe(expected.shared);
+
+  const names = (entries: FollowEntry[]) => entries.some((entry) => entry.user.id === id);
+  for (const url of [
+    `/api/user-followers/${kepa.user.id}/`,
+    `/api/user-following/${kepa.user.id}/`,
+  ]) {
+    const response = await get(url, viewer);
+    expect(response.statusCode, url).toBe(expected.viewerSeesProfiles ? 200 : 403);
+    if (expected.viewerSeesProfiles) expect(names(response.json()), url).toBe(expected.shared);
+    // Not even the owner of the list sees a private profile in it.
+    expect(names((await get(url, kepa)).json()), `${url} as Kepa`).toBe(expected.ownerPublic);
+  }
+
+  const comments = (await get(`/api/climbing-comments/${beasClimb}/`, viewer)).json<
+    Page<{ user: { id: number } }>
+  >();
+  expect(
+    comments.results.some((comment) => comment.user.id === id),
+    'comment',
+  ).toBe(expected.shared);
+  expect(comments.count).toBe(comments.results.length);
+
+  const inbox = (await get('/api/inbox/', kepa)).json<Page<{ extra: string }>>();
+  const follows = inbox.results.filter((entry) => entry.extra.includes(`"user_id":${id}`));
+  expect(follows.length, 'inbox').toBe(expected.ownerPublic ? 1 : 0);
+
+  const ratings = (await get('/api/mountain/4/valorations/', viewer)).json<{
+    results: { valoration_average: number; valorations: Valoration[] };
+  }>().results;
+  expect(
+    ratings.valorations.some((rating) => rating.user.id === id),
+    'rating',
+  ).toBe(expected.shared);
+  // The average and the rank are everybody's: they count public ratings only.
+  const given = expected.ownerPublic ? { sum: 5, count: 1 } : { sum: 0, count: 0 };
+  expect(ratings.valoration_average, 'average').toBe(given.sum);
+  const catalogue = (await get('/api/mountain-list/', viewer)).json<{
+    mountain_list: MountainRecord[];
+  }>();
+  expect(catalogue.mountain_list.find((mountain) => mountain.id === 4)).toMatchObject({
+    valoration_average: given.sum,
+    mountain_rank: mountainRank(given, catalogueRank({ altitude: 800, has_article: false })),
+  });
+}
+
 describe('who sees a profile’s content', () => {
   const ownerText = 'Mendizale honen profila pribatua da.';
   const viewerText = 'Zure profila pribatua da, ezingo duzu beste mendizaleen profila ikusi';
@@ -241,9 +323,15 @@ describe('who sees a profile’s content', () => {
         if (!expected.shown) expect(response.json()).toEqual({ detail: expect.any(String) });
       }
       // The shared lists follow the owner's setting alone: a private viewer still reads them.
+      const shared = ownerPublic || owner === viewer;
       const everybody = (await get('/api/climbings/', viewer)).json<Page<ClimbingRecord>>();
       const ownersClimbs = everybody.results.filter((record) => record.user.id === id);
-      expect(ownersClimbs.length > 0).toBe(ownerPublic || owner === viewer);
+      expect(ownersClimbs.length > 0).toBe(shared);
+      await expectTracesBeyondProfile(owner, viewer, {
+        ownerPublic,
+        shared,
+        viewerSeesProfiles: owner === viewer ? ownerPublic : viewerPublic,
+      });
     } finally {
       await setPublic(ane, true);
       await setPublic(bea, true);

@@ -1,8 +1,8 @@
 // Which climbs a list holds, as ids newest first: everybody's, those of the people a viewer
 // follows, a mountain's climbs, photos and ratings, and a climber's own climbs (of all years or
-// of one) and photos. Each list is one query over the climbs
-// with the privacy rule joined in; paging (core/paging.ts) takes a window of its ids and the
-// records are read for that window alone.
+// of one) and photos; and a climb's comments. Each list is one query with the privacy rule
+// joined in over whoever climbed or wrote; paging (core/paging.ts) takes a window of its ids and
+// the records are read for that window alone.
 import { sql } from 'kysely';
 import type { AliasedSelectQueryBuilder } from 'kysely';
 import { climbYearOf } from '../climbs/climbYears.js';
@@ -78,11 +78,13 @@ const lists = {
   userPhotos: (db: Db, { viewer, target }: ListOf): Listed =>
     photographedClimbs(db, viewer).where('c.user_id', '=', target).select('c.id').as('listed'),
 
-  /** A climb's comments, by the comment's id. */
-  comments: (db: Db, { target }: ListOf): Listed =>
+  /** A climb's comments that the viewer may see, by their writers, by the comment's id. */
+  comments: (db: Db, { viewer, target }: ListOf): Listed =>
     db
       .selectFrom('climbing_comments as cc')
+      .innerJoin('users as u', 'u.id', 'cc.user_id')
       .where('cc.climbing_id', '=', target)
+      .where(sharedWith('u', viewer))
       .select('cc.id')
       .as('listed'),
 };

@@ -45,17 +45,3 @@ export async function readValorations(
     user: toPerson(row),
   }));
 }
-
-/**
- * The mountain's average rating, as the catalogue gives it: the plain mean of every rating
- * given (0 when none), to two decimals.
- */
-export async function averageRating(db: Db, mountainId: number): Promise<number> {
-  const row = await db
-    .selectFrom('climbings')
-    .select((eb) => eb.fn.avg<number | string | null>('value').as('average'))
-    .where('mountain_id', '=', mountainId)
-    .where('value', '>', 0)
-    .executeTakeFirst();
-  return Math.round(Number(row?.average ?? 0) * 100) / 100;
-}

@@ -7,11 +7,11 @@ import { notFound } from '../core/errors.js';
 import { envelopeSchema, keysetQuery, pageSchema, paginateByKey } from '../core/paging.js';
 import type { KeysetSource } from '../core/paging.js';
 import { IdParams, refusals } from '../core/schemas.js';
-import { mountainExists } from '../mountains/mountains.repository.js';
+import { averageRating, mountainExists } from '../mountains/mountains.repository.js';
 import { PhotoEntrySchema, ValorationSchema } from './feed.records.js';
 import { createListCounts } from './listCounts.js';
 import { windowIds } from './lists.repository.js';
-import { averageRating, readPhotoEntries, readValorations } from './mountainLists.repository.js';
+import { readPhotoEntries, readValorations } from './mountainLists.repository.js';
 
 const ValorationsPage = envelopeSchema(
   Type.Object({

@@ -4,7 +4,7 @@ import { readCatalogueStamp } from './catalogueStamp.js';
 import { importCatalogue } from './importCatalogue.js';
 import type { MountainRecord } from './mountains.records.js';
 import { mountainsCsv } from './testing/catalogueFixtures.js';
-import { buildTestServer, signIn } from '../testing/testServer.js';
+import { buildTestServer, signIn, switchPublicProfile } from '../testing/testServer.js';
 import type { SignedInUser } from '../testing/testServer.js';
 import {
   catalogueRank,
@@ -16,10 +16,14 @@ import {
 
 let app: App;
 let ane: SignedInUser;
+let bea: SignedInUser;
+let kepa: SignedInUser;
 
 beforeAll(async () => {
   app = await buildTestServer({}, { seed: false });
   ane = await signIn(app, { email: 'ane@example.org', name: 'Ane' });
+  bea = await signIn(app, { email: 'bea@example.org', name: 'Bea' });
+  kepa = await signIn(app, { email: 'kepa@example.org', name: 'Kepa' });
   await importCatalogue(app.db, {
     mountains: mountainsCsv([
       { id: 1, altitude: 900 },
@@ -32,15 +36,20 @@ afterAll(() => app.close());
 beforeEach(async () => {
   await app.db.deleteFrom('climbings').execute();
   await app.db.updateTable('mountains').set({ mountain_rank: 0 }).execute();
+  await app.db.updateTable('users').set({ public_profile: true }).execute();
 });
 
-/** Ane records one climb of the mountain per rating (0 is a climb without one). */
+/** Ane (or `who`, with rateAs) records one climb of the mountain per rating (0 is a climb without one). */
 async function rate(mountainId: number, ...values: number[]): Promise<void> {
+  await rateAs(ane, mountainId, ...values);
+}
+
+async function rateAs(who: SignedInUser, mountainId: number, ...values: number[]): Promise<void> {
   for (const value of values) {
     const response = await app.inject({
       method: 'POST',
       url: '/api/climbings/',
-      headers: ane.auth,
+      headers: who.auth,
       payload: {
         mountain_id: mountainId,
         climbed_date: '2024-05-01T10:00:00.000Z',
@@ -142,6 +151,39 @@ describe('recomputing the ranks', () => {
     const winner = results.find((result) => result.changed > 0)!;
     expect(await readCatalogueStamp(app.db)).toBe(winner.lastmodified);
     expect(winner.lastmodified).not.toBe(before);
+  });
+});
+
+describe('a private profile’s ratings', () => {
+  const switchProfile = (who: SignedInUser, publicProfile: boolean) =>
+    switchPublicProfile(app, who, publicProfile);
+
+  it('count in no rank; a switch that changes which ratings count reranks at once', async () => {
+    await rate(1, 5, 5);
+    await rateAs(bea, 1, 1);
+    await rateAs(bea, 2, 4);
+    await rateAs(kepa, 3, 0);
+    await recomputeMountainRanks(app.db);
+    const before = await readCatalogueStamp(app.db);
+    // Public already; a climber without ratings: no rating changes, and neither does the stamp.
+    await switchProfile(ane, true);
+    await switchProfile(kepa, false);
+    expect(await readCatalogueStamp(app.db)).toBe(before);
+
+    await switchProfile(ane, false);
+    expect(await ranks()).toEqual({
+      1: rankWith(1, 1, 1),
+      2: rankWith(2, 4, 1),
+      3: rankWith(3, 0, 0),
+    });
+    const stamp = await readCatalogueStamp(app.db);
+    expect(stamp).not.toBe(before);
+    // The daily run, which counts the same ratings, finds nothing left to change.
+    expect(await recomputeMountainRanks(app.db)).toEqual({ changed: 0, lastmodified: null });
+
+    await switchProfile(ane, true);
+    expect((await ranks())[1]).toBe(rankWith(1, 11, 3));
+    expect(await readCatalogueStamp(app.db)).not.toBe(stamp);
   });
 });
 

@@ -4,7 +4,8 @@
 //   mountain_rank = round(1000 × rating rank) × RATING_STEP + catalogue_rank
 //
 // The rating rank is the mean of the climbs' ratings (1 to 5; 0 is no rating) damped towards
-// the middle of the scale by a few imaginary middling ratings,
+// the middle of the scale by a few imaginary middling ratings; like the catalogue's average, it
+// counts the ratings of public profiles only, a private profile's being its own,
 //
 //   rating rank = (PRIOR_WEIGHT × PRIOR_RATING + sum of the ratings) / (PRIOR_WEIGHT + number of ratings)
 //
@@ -17,10 +18,13 @@
 // A rank is part of the catalogue that every phone downloads whole when the stamp changes, so
 // ranks are recomputed once a day, not at every climb, and the stamp changes only when a rank
 // did. Every process schedules the run; the runs queue on the stamp's row and the later ones find
-// nothing left to change.
+// nothing left to change. A profile made private or public is the exception: its ratings leave
+// or join the averages and ranks of the mountains it rated at once (`rankAfterPrivacySwitch`),
+// so that a private rating is never shown through them, not even until the next run.
 import type { Db } from '../core/database.js';
 import type { App } from '../core/fastify.js';
 import { bumpCatalogueStamp } from './catalogueStamp.js';
+import { publicRatings, ratedMountains } from './mountains.repository.js';
 
 export const PRIOR_RATING = 3;
 export const PRIOR_WEIGHT = 5;
@@ -72,27 +76,15 @@ export async function recomputeMountainRanks(db: Db): Promise<RankResult> {
 }
 
 /**
- * Writes every mountain's rank from its ratings and its catalogue rank, inside the caller's
- * transaction (the caller changes the stamp); gives how many ranks changed.
+ * Writes the rank of every mountain (or of those that user `ratedBy` rated) from its public
+ * ratings and its catalogue rank, inside the caller's transaction (the caller changes the
+ * stamp); gives how many ranks changed.
  */
-export async function writeMountainRanks(trx: Db): Promise<number> {
-  const ratings = await trx
-    .selectFrom('climbings')
-    .select((eb) => [
-      'mountain_id',
-      eb.fn.countAll<number | string>().as('count'),
-      eb.fn.sum<number | string>('value').as('sum'),
-    ])
-    .where('value', '>', 0)
-    .groupBy('mountain_id')
-    .execute();
-  const ratingsOf = new Map(
-    ratings.map((row) => [row.mountain_id, { sum: Number(row.sum), count: Number(row.count) }]),
-  );
-  const mountains = await trx
-    .selectFrom('mountains')
-    .select(['id', 'mountain_rank', 'catalogue_rank'])
-    .execute();
+export async function writeMountainRanks(trx: Db, ratedBy?: number): Promise<number> {
+  const ratingsOf = await publicRatings(trx, ratedBy === undefined ? {} : { ratedBy });
+  let query = trx.selectFrom('mountains').select(['id', 'mountain_rank', 'catalogue_rank']);
+  if (ratedBy !== undefined) query = query.where('id', 'in', ratedMountains(trx, ratedBy));
+  const mountains = await query.execute();
 
   const idsByRank = new Map<number, number[]>();
   for (const mountain of mountains) {
@@ -114,6 +106,21 @@ export async function writeMountainRanks(trx: Db): Promise<number> {
     }
   }
   return changed;
+}
+
+/**
+ * After user `userId` made their profile public or private, in the same transaction: their
+ * ratings now count, or no longer do, so the mountains they rated are ranked again at once and
+ * the stamp changes, since those mountains' averages changed with them. The switch of someone
+ * who rated nothing changes nothing.
+ */
+export async function rankAfterPrivacySwitch(trx: Db, userId: number): Promise<void> {
+  const rated = await ratedMountains(trx, userId).limit(1).executeTakeFirst();
+  if (rated === undefined) return;
+  // The stamp's row first, as the daily run takes it: the two queue on it, and neither ever
+  // holds a mountain's row that the other waits for while it waits for the stamp.
+  await bumpCatalogueStamp(trx);
+  await writeMountainRanks(trx, userId);
 }
 
 /** Milliseconds from `now` to the next daily run. */

@@ -1,4 +1,6 @@
-// Queries of the catalogue: the whole list as the app receives it, and a user's climbed counts.
+// Queries of the catalogue: the whole list as the app receives it, the ratings its averages and
+// ranks count, and a user's climbed counts.
+import { EVERYBODY, sharedWith } from '../community/privacy.js';
 import type { Db } from '../core/database.js';
 import type { Mountain } from '../core/database.types.js';
 import type { MediaReferences } from '../core/fastify.js';
@@ -7,19 +9,65 @@ import type { MountainRecord, ProfileMountains } from './mountains.records.js';
 
 export type UrlsFor = (key: string) => ImageUrls;
 
+export interface Ratings {
+  sum: number;
+  count: number;
+}
+
+/** The mountains that `userId` rated, as a subquery of their ids. */
+export const ratedMountains = (db: Db, userId: number) =>
+  db
+    .selectFrom('climbings')
+    .select('mountain_id')
+    .where('user_id', '=', userId)
+    .where('value', '>', 0);
+
+/**
+ * The ratings that a mountain's average and rank count, by mountain: everybody's figures, so
+ * only those that public profiles gave (a private profile's ratings are its own). Of every
+ * mountain, of one, or of those that one user rated.
+ */
+export async function publicRatings(
+  db: Db,
+  of: { mountainId?: number; ratedBy?: number } = {},
+): Promise<Map<number, Ratings>> {
+  let query = db
+    .selectFrom('climbings as c')
+    .innerJoin('users as u', 'u.id', 'c.user_id')
+    .select((eb) => [
+      'c.mountain_id',
+      eb.fn.countAll<number | string>().as('count'),
+      eb.fn.sum<number | string>('c.value').as('sum'),
+    ])
+    .where('c.value', '>', 0)
+    .where(sharedWith('u', EVERYBODY));
+  if (of.mountainId !== undefined) query = query.where('c.mountain_id', '=', of.mountainId);
+  if (of.ratedBy !== undefined)
+    query = query.where('c.mountain_id', 'in', ratedMountains(db, of.ratedBy));
+  const rows = await query.groupBy('c.mountain_id').execute();
+  return new Map(
+    rows.map((row) => [row.mountain_id, { sum: Number(row.sum), count: Number(row.count) }]),
+  );
+}
+
+/** The plain mean of the ratings, to two decimals; 0 when there are none. */
+export function averageOf(ratings: Ratings | undefined): number {
+  if (ratings === undefined || ratings.count === 0) return 0;
+  return Math.round((ratings.sum / ratings.count) * 100) / 100;
+}
+
+/** The mountain's average rating, as the catalogue gives it. */
+export async function averageRating(db: Db, mountainId: number): Promise<number> {
+  return averageOf((await publicRatings(db, { mountainId })).get(mountainId));
+}
+
 export async function listMountainRecords(db: Db, urlsFor: UrlsFor): Promise<MountainRecord[]> {
-  const [mountains, averages] = await Promise.all([
+  const [mountains, ratings] = await Promise.all([
     db.selectFrom('mountains').selectAll().orderBy('id').execute(),
-    db
-      .selectFrom('climbings')
-      .select((eb) => ['mountain_id', eb.fn.avg<number | string>('value').as('average')])
-      .where('value', '>', 0)
-      .groupBy('mountain_id')
-      .execute(),
+    publicRatings(db),
   ]);
-  const averageOf = new Map(averages.map((row) => [row.mountain_id, Number(row.average)]));
   return mountains.map((mountain) =>
-    toMountainRecord(mountain, averageOf.get(mountain.id) ?? 0, urlsFor),
+    toMountainRecord(mountain, averageOf(ratings.get(mountain.id)), urlsFor),
   );
 }
 
@@ -64,7 +112,7 @@ export function toMountainRecord(
               large: photo.large,
             },
           },
-    valoration_average: Math.round(valorationAverage * 100) / 100,
+    valoration_average: valorationAverage,
     description: mountain.description,
     content: mountain.content,
     wikipedia_url: mountain.wikipedia_url,

@@ -164,3 +164,19 @@ export async function signIn(
   const body = response.json<Omit<SignedInUser, 'auth'>>();
   return { ...body, auth: { authorization: `JWT ${body.jwt_token}` } };
 }
+
+/** Makes the user's profile public or private through the settings switch's request. */
+export async function switchPublicProfile(
+  app: App,
+  who: SignedInUser,
+  publicProfile: boolean,
+): Promise<void> {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/user-privacy/',
+    headers: who.auth,
+    payload: { public_profile: publicProfile ? 1 : 0 },
+  });
+  if (response.statusCode !== 200)
+    throw new Error(`privacy switch refused: ${response.statusCode} ${response.body}`);
+}
