@@ -8,11 +8,12 @@ export const userPrivacyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/user-privacy/',
     {
-      onRequest: app.requireUser,
+      // Each switch of a user who rated mountains changes the catalogue every phone downloads.
+      onRequest: [app.requireUser, app.rateLimits.privacy],
       config: { personal: true },
       schema: {
         body: Type.Object({ public_profile: Type.Union([Type.Literal(0), Type.Literal(1)]) }),
-        response: { 200: Success, ...refusals(400, 401, 413, 415) },
+        response: { 200: Success, ...refusals(400, 401, 413, 415, 429) },
       },
     },
     async (request) => {

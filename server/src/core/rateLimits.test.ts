@@ -262,6 +262,18 @@ describe('rate limits', () => {
         read: (who) => ({ method: 'GET', url: '/api/favourites/', headers: who.auth }),
       },
     ],
+    [
+      'public profile switches',
+      {
+        write: (who, n) => ({
+          method: 'POST',
+          url: '/api/user-privacy/',
+          headers: who.auth,
+          payload: { public_profile: n % 2 },
+        }),
+        read: (who) => ({ method: 'GET', url: `/api/users/${who.user.id}/`, headers: who.auth }),
+      },
+    ],
   ];
 
   it.each(writes)(

@@ -48,6 +48,7 @@ describe('loadSettings', () => {
         climbs: { max: 60, windowSeconds: 3600 },
         devices: { max: 10, windowSeconds: 3600 },
         favourites: { max: 300, windowSeconds: 3600 },
+        privacy: { max: 30, windowSeconds: 3600 },
       },
       jobPollSeconds: 5,
       mailUrl: '',

@@ -115,6 +115,7 @@ export const RATE_LIMIT_NAMES = [
   'climbs',
   'devices',
   'favourites',
+  'privacy',
 ] as const;
 export type RateLimitName = (typeof RATE_LIMIT_NAMES)[number];
 export type RateLimits = Record<RateLimitName, RateLimit>;
@@ -286,6 +287,7 @@ export function loadSettings(env: Env = process.env): Settings {
       climbs: rateLimit('RATE_LIMIT_CLIMBS', { max: 60, windowSeconds: 3600 }),
       devices: rateLimit('RATE_LIMIT_DEVICES', { max: 10, windowSeconds: 3600 }),
       favourites: rateLimit('RATE_LIMIT_FAVOURITES', { max: 300, windowSeconds: 3600 }),
+      privacy: rateLimit('RATE_LIMIT_PRIVACY', { max: 30, windowSeconds: 3600 }),
     },
     jobPollSeconds: integer('JOB_POLL_INTERVAL', 5, 0, 3600),
     mailUrl,
