@@ -33,15 +33,17 @@ test('a session the server has ended brings back the sign-in screen, and the que
   ];
   await writeIndexedDb(page, { ...jwt, key: QUEUE_KEY }, queued);
 
-  // The session ends on the server (as a logout elsewhere, or a detected reuse, would end it),
-  // and the app's access token stops working, so its next request has to renew.
+  // The session ends on the server while the app is closed (as a logout elsewhere, or a
+  // detected reuse, would end it), which ends its access token too: the app's first request at
+  // its next start is refused, and so is the renewal it tries.
+  await page.goto('about:blank');
   const loggedOut = await api.withToken(jwt.value as string).post('/logout/', {
     refresh_token: refreshToken,
   });
   expect(loggedOut.status).toBe(200);
-  await writeIndexedDb(page, jwt, 'no-longer-valid');
+  expect((await api.withToken(jwt.value as string).get('/favourites/')).status).toBe(401);
 
-  await page.reload();
+  await page.goto('/');
 
   await page.waitForURL(/\/saioa-hasi$/);
   await expect(page.getByText(SESSION_ENDED)).toBeVisible();

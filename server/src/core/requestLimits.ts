@@ -58,17 +58,16 @@ export function limitPictureBodies(settings: Pick<Settings, 'maxPictureBodies'>)
 }
 
 /**
- * Closes the connection after an answer given before its request's body had fully arrived (a
- * 401, 413, 429 or 503 from a hook), instead of reading and dropping the rest of that body.
+ * Closes the connection after an answer given before a body that may carry a picture had fully
+ * arrived (a 401, 413, 429 or 503 from a hook), instead of reading and dropping the rest of it.
+ * The rest of a small body is read and dropped as usual: a client still sending it when the
+ * connection closed might see the close and not the answer.
  */
 export function closeUnreadBodies(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply) => {
     // In-process requests (app.inject) have no `complete` and no connection to close.
-    if (request.raw.complete !== false) return;
-    const { headers } = request.raw;
-    if (headers['content-length'] !== undefined || headers['transfer-encoding'] !== undefined) {
-      reply.header('connection', 'close');
-    }
+    if (request.raw.complete !== false || !mayCarryPicture(request)) return;
+    reply.header('connection', 'close');
   });
 }
 
