@@ -137,6 +137,8 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,woff2}'],
         // Room above Workbox's 2 MiB default for the start-up bundle (about 0.8 MB now) to grow.
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+        // A navigation outside /api/ and /media/ gets the app, whose routes lead a shared climb's
+        // public address (/igoera/<id>) to its page as the server's redirect does, offline too.
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/media(\/|$)/],
         runtimeCaching: [],

@@ -1,10 +1,12 @@
 // The climbings feed, the climb card, the climb page with its comments and the photo viewer, as
-// two walkers meet them: one records climbs with photos, the other follows nobody.
+// two walkers meet them: one records climbs with photos, the other follows nobody; and a shared
+// climb's address.
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import type { Api } from '../api.js';
 import { storedSession, summits, type Summit } from '../climbs.js';
 import { expect, expectAccessible, newWalker, test } from '../harness.js';
+import { serviceWorkerInCharge } from '../serviceWorker.js';
 
 /** The shown screen: Ionic keeps the screens left behind in the page, hidden. */
 const shownPage = (page: Page) =>
@@ -239,5 +241,22 @@ test.describe('the climb page', () => {
     const comment = shownPage(page).locator('.climb-screen__comment', { hasText: 'Nire igoera' });
     await expect(comment).toBeVisible();
     await expect(comment.getByRole('button', { name: 'Ezabatu' })).toHaveCount(0);
+  });
+});
+
+test.describe('sharing a climb', () => {
+  test('its shared address opens the climb page where the service worker serves the app', async ({
+    signedInPage: page,
+    api,
+  }) => {
+    const { climbIds, summits: climbed } = await climberWithPhotos(api);
+    await serviceWorkerInCharge(page);
+
+    const response = await page.goto(`/igoera/${climbIds[0]}`);
+    expect(response?.fromServiceWorker(), 'the service worker answered the address').toBe(true);
+    await expect(page).toHaveURL(new RegExp(`/igoerak/${climbIds[0]}$`));
+    await expect(cardOf(page, climbIds[0]!)).toBeVisible();
+    await expect(shownPage(page).locator('ion-title')).toHaveText(`${climbed[0]!.name} igoera`);
+    await expect(page.getByText('Orri hau ez dago')).toHaveCount(0);
   });
 });

@@ -47,6 +47,12 @@ export const ROUTE_TABLE = [
   route('contact', '/contact'),
 ] as const;
 
+/**
+ * The public address of a shared climb, on the web site and in app links; it is no screen of its
+ * own but leads to the climb's page (`climbing`), as the server's redirect of it does.
+ */
+export const SHARED_CLIMB_PATH = '/igoera/:id';
+
 export type RouteKey = (typeof ROUTE_TABLE)[number]['key'];
 
 /** Each route's record by its key, for `navigateTo(routeRecords.userProfile, { id })`. */

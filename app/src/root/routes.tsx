@@ -1,6 +1,7 @@
 // The route table with its screens, and the router's routes built from it: one per path pattern
 // (the `?tab=` routes open their screen's tab and share its route), the start path leading to
-// the mountains, and a friendly screen for any other path.
+// the mountains, a shared climb's public address leading to its page, and a friendly screen for
+// any other path.
 //
 // Only the sign-in screen and the mountains screen come with the start-up bundle: one of them is
 // the first thing every start shows. Every other screen's code is fetched when it is first
@@ -13,10 +14,18 @@ import {
   type ComponentType,
   type ReactElement,
 } from 'react';
-import { Navigate, Route } from 'react-router-dom';
+import { Navigate, Route, useLocation } from 'react-router-dom';
 import { SignInScreen } from '../accounts/SignInScreen';
 import { MountainsScreen } from '../mountains/screen/MountainsScreen';
-import { ROUTE_TABLE, ROUTES, routePattern, type RouteKey, type RouteRecord } from '../core/paths';
+import {
+  ROUTE_TABLE,
+  ROUTES,
+  routePattern,
+  SHARED_CLIMB_PATH,
+  type RouteKey,
+  type RouteRecord,
+} from '../core/paths';
+import { sharedClimbPath } from './shell/appLinks';
 import { ScreenLoading, ShownOnArrival } from './shell/ScreenLoading';
 
 /** A screen whose code is fetched when it is first shown. */
@@ -105,6 +114,16 @@ export const SCREEN_ROUTES: readonly ScreenRoute[] = ROUTE_TABLE.map((record) =>
   screen: SCREENS[record.key],
 }));
 
+/**
+ * A shared climb's public address opened in the browser: the server leads it to the climb's page
+ * itself, but a browser that has opened the app before gets the app from its service worker for
+ * any address, and the app leads it there too.
+ */
+function SharedClimbLink() {
+  const { pathname, search, hash } = useLocation();
+  return <Navigate to={sharedClimbPath(`${pathname}${search}${hash}`)} replace />;
+}
+
 /** The router's routes, for the shell's outlet. */
 export function appRouteElements(): ReactElement[] {
   const seen = new Set<string>();
@@ -118,6 +137,7 @@ export function appRouteElements(): ReactElement[] {
   }
   routes.push(
     <Route key="root" path={ROUTES.root} element={<Navigate to={ROUTES.mountains} replace />} />,
+    <Route key="sharedClimb" path={SHARED_CLIMB_PATH} element={<SharedClimbLink />} />,
     <Route key="notFound" path="*" element={<NotFoundScreen />} />,
   );
   return routes;

@@ -1,6 +1,6 @@
 // App links: the phone opens the installed app for an address of the app's web domain (the
 // platform's `appLinks` adapter reports it), and the shell shows the route named by its path.
-import { ROUTES } from '../../core/paths';
+import { ROUTES, SHARED_CLIMB_PATH } from '../../core/paths';
 
 // Any origin would do: it only tells whether a path would take the web view to another site.
 const IN_APP_ORIGIN = 'https://app.zorteba.invalid';
@@ -21,9 +21,10 @@ export function appLinkPath(address: string, webDomain: string): string | null {
 }
 
 // A shared climb's public address, "/igoera/<id>", names the climb page "/igoerak/<id>".
-const SHARED_CLIMB = /^\/igoera\/([^/?#]+)\/?(?=$|[?#])/;
+const SHARED_CLIMB = new RegExp(`^${SHARED_CLIMB_PATH.replace(':id', '([^/?#]+)')}/?(?=$|[?#])`);
 
-function sharedClimbPath(path: string): string {
+/** The path itself, or the climb page's path for a shared climb's public address. */
+export function sharedClimbPath(path: string): string {
   return path.replace(SHARED_CLIMB, (_match, id: string) => ROUTES.climbing.replace(':id', id));
 }
 
