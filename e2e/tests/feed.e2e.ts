@@ -1,12 +1,15 @@
 // The climbings feed, the climb card, the climb page with its comments and the photo viewer, as
 // two walkers meet them: one records climbs with photos, the other follows nobody; and a shared
-// climb's address.
-import type { Locator, Page } from '@playwright/test';
+// climb's address and the share button, in a browser without a share sheet.
+import path from 'node:path';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import type { Api } from '../api.js';
 import { storedSession, summits, type Summit } from '../climbs.js';
-import { expect, expectAccessible, newWalker, test } from '../harness.js';
+import { expect, expectAccessible, newWalker, repositoryRoot, test } from '../harness.js';
 import { serviceWorkerInCharge } from '../serviceWorker.js';
+
+const screenshots = path.join(repositoryRoot, 'test-results', 'screens');
 
 /** The shown screen: Ionic keeps the screens left behind in the page, hidden. */
 const shownPage = (page: Page) =>
@@ -244,6 +247,31 @@ test.describe('the climb page', () => {
   });
 });
 
+/**
+ * In a browser without the system share sheet, such as a desktop one, whose clipboard writes or
+ * refuses as given: taps the share button on another walker's newest climb, and gives its id.
+ */
+async function shareWithoutSheet(
+  { page, context, api }: { page: Page; context: BrowserContext; api: Api },
+  clipboard: 'granted' | 'refused',
+) {
+  const { climbIds } = await climberWithPhotos(api);
+  const climbId = climbIds[0]!;
+  if (clipboard === 'granted') {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  }
+  await context.addInitScript((refused) => {
+    Object.defineProperty(Navigator.prototype, 'share', { value: undefined });
+    if (refused) {
+      navigator.clipboard.writeText = () =>
+        Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+    }
+  }, clipboard === 'refused');
+  await page.goto('/igoerak?tab=tab2');
+  await cardOf(page, climbId).getByRole('button', { name: 'Partekatu' }).click();
+  return climbId;
+}
+
 test.describe('sharing a climb', () => {
   test('its shared address opens the climb page where the service worker serves the app', async ({
     signedInPage: page,
@@ -258,5 +286,50 @@ test.describe('sharing a climb', () => {
     await expect(cardOf(page, climbIds[0]!)).toBeVisible();
     await expect(shownPage(page).locator('ion-title')).toHaveText(`${climbed[0]!.name} igoera`);
     await expect(page.getByText('Orri hau ez dago')).toHaveCount(0);
+  });
+
+  test('without a share sheet the link, on the address the app is served from, is copied and a toast says so', async ({
+    signedInPage: page,
+    api,
+    context,
+    baseURL,
+  }) => {
+    const climbId = await shareWithoutSheet({ page, context, api }, 'granted');
+    await expect(page.locator('ion-toast')).toContainText('Esteka kopiatu da');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      `${baseURL}/igoera/${climbId}`,
+    );
+    // Shown to the eye once its entering animation has ended.
+    await expect(page.locator('ion-toast .toast-wrapper')).toHaveCSS('opacity', '1');
+    await page.screenshot({ path: path.join(screenshots, 'share-link-copied.png') });
+    await expectAccessible(page, { minimumImpact: 'serious' });
+  });
+
+  test('where copying is refused, the link is shown selected, to be copied by hand', async ({
+    signedInPage: page,
+    api,
+    context,
+    baseURL,
+  }) => {
+    const climbId = await shareWithoutSheet({ page, context, api }, 'refused');
+    const dialog = page.getByRole('alertdialog', { name: 'Kopiatu esteka' });
+    await expect(dialog).toBeVisible();
+    const link = dialog.getByRole('textbox', { name: 'Igoeraren esteka' });
+    await expect(link).toHaveValue(`${baseURL}/igoera/${climbId}`);
+    await expect(link).toHaveAttribute('readonly');
+    await expect
+      .poll(() =>
+        link.evaluate(
+          (input: HTMLInputElement) =>
+            input.selectionEnd === input.value.length && input.selectionStart === 0,
+        ),
+      )
+      .toBe(true);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await page.screenshot({ path: path.join(screenshots, 'share-link-dialog.png') });
+    await expectAccessible(page);
+
+    await dialog.getByRole('button', { name: 'Ados' }).click();
+    await expect(dialog).toHaveCount(0);
   });
 });

@@ -40,6 +40,7 @@ const catalogue: Record<string, string> = {
   Comments: 'Iruzkinak',
   'Congratulations!': 'Zorionak!',
   Contact: 'Kontaktua',
+  'Copy the link': 'Kopiatu esteka',
   Delete: 'Ezabatu',
   'Delete account': 'Ezabatu kontua',
   'Delete climb': 'Ezabatu igoera',
@@ -75,6 +76,8 @@ const catalogue: Record<string, string> = {
     '{mountainName} ({altitude}) igo dut! {city} ({province}). #zorteba',
   'If you want to download the content you have uploaded in the Zorteba application to your computer, click on the following button.':
     'Zorteba aplikazioan kargatu duzun edukia zure ordenagailura jaitsi nahi baduzu, egin klik ondorengo botoian.',
+  'Link copied': 'Esteka kopiatu da',
+  'Link of the climb': 'Igoeraren esteka',
   List: 'Zerrenda',
   'Login with Apple': 'Sartu Apple kontuarekin',
   'Login with Google': 'Sartu Google kontuarekin',
@@ -125,6 +128,8 @@ const catalogue: Record<string, string> = {
   'Take Picture': 'Atera argazkia',
   'The climb could not be stored on this device. Please try again.':
     'Ezin izan da igoera gailu honetan gorde. Saiatu berriro, mesedez.',
+  'The link could not be copied: copy it from here.':
+    'Ezin izan da esteka kopiatu: kopiatu hemendik.',
   'The most beautiful': 'Ederrenak',
   'The most beautiful mountains in the Basque Country':
     'Euskal Herriko mendirik ederrenak, Eibarko Klub Deportiboak egindako sailkapenaren arabera. Informazio gehigarria: ',

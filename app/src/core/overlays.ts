@@ -57,16 +57,22 @@ async function createToast(options: ToastOptions): Promise<Overlay> {
   return toastController.create(options);
 }
 
-/** An alert's options, and what to do with its element as it is about to show. */
+/** An alert's options, and what to do with its element as it is about to show and once shown. */
 export interface AlertChoice extends AlertOptions {
   onWillPresent?: (event: Event) => void;
+  onDidPresent?: (event: Event) => void;
 }
 
-async function createAlert({ onWillPresent, ...options }: AlertChoice): Promise<Overlay> {
+async function createAlert({
+  onWillPresent,
+  onDidPresent,
+  ...options
+}: AlertChoice): Promise<Overlay> {
   const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js');
   defineCustomElement();
   const alert = await alertController.create(options);
   if (onWillPresent) alert.addEventListener('ionAlertWillPresent', onWillPresent);
+  if (onDidPresent) alert.addEventListener('ionAlertDidPresent', onDidPresent);
   return alert;
 }
 

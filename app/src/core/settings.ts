@@ -67,3 +67,11 @@ export const settings: Settings = Object.freeze({
   mapTileAttribution: text(env.VITE_MAP_TILE_ATTRIBUTION, ''),
   developmentChecks: env.MODE !== 'production',
 });
+
+/**
+ * Where the app's public addresses (a shared climb's) begin: in a browser, the origin the app is
+ * served from; in the installed app, whose page has the web view's own origin, the web domain.
+ */
+export function publicWebAddress(native: boolean): string {
+  return native ? `https://${settings.webDomain}` : pageOrigin;
+}

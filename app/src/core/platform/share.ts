@@ -8,9 +8,15 @@ export interface ShareContent {
   url?: string;
 }
 
+/**
+ * How a share ended: a sheet was shown ('shared'); without a sheet, the link (or the text, when
+ * there is no link) went to the clipboard ('copied'), or the browser refused it, as it does on a
+ * page without a secure origin or without the permission ('not-copied').
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'not-copied';
+
 export interface ShareAdapter {
-  /** Gives 'shared' when a sheet was shown, 'copied' when the text went to the clipboard. */
-  share(content: ShareContent): Promise<'shared' | 'copied'>;
+  share(content: ShareContent): Promise<ShareOutcome>;
 }
 
 export function createShare(info: PlatformInfo): ShareAdapter {
@@ -20,9 +26,18 @@ export function createShare(info: PlatformInfo): ShareAdapter {
         await Share.share(content);
         return 'shared';
       }
-      const text = [content.text, content.url].filter(Boolean).join(' ');
-      await navigator.clipboard.writeText(text);
-      return 'copied';
+      return copyToClipboard(content.url ?? content.text ?? '');
     },
   };
+}
+
+async function copyToClipboard(text: string): Promise<ShareOutcome> {
+  try {
+    // Undefined outside a secure origin, whatever the types say.
+    if (!navigator.clipboard) return 'not-copied';
+    await navigator.clipboard.writeText(text);
+    return 'copied';
+  } catch {
+    return 'not-copied';
+  }
 }

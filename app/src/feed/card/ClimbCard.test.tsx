@@ -12,6 +12,7 @@ import {
 import { ClimbCard } from './ClimbCard';
 import { climbCardInputs, climbShareAddress } from './climbCardInputs';
 import type { ClimbingRecord } from '../../climbs/climbs.records';
+import { publicWebAddress, settings } from '../../core/settings';
 
 const LIKE = 'POST /api/climbings/5/like/';
 const UNLIKE = 'DELETE /api/climbings/5/like/';
@@ -151,7 +152,10 @@ describe('the climb card', () => {
     expect(screen.queryByLabelText('Argazkia handitu')).toBeNull();
   });
 
-  it('shares the public address of the climb', () => {
-    expect(climbShareAddress(57)).toMatch(/\/igoera\/57$/);
+  it.each([
+    ['in a browser, on the address the app is served from', false, `${location.origin}/igoera/57`],
+    ['in the installed app, on the web domain', true, `https://${settings.webDomain}/igoera/57`],
+  ])('shares the public address of the climb %s', (_case, native, address) => {
+    expect(climbShareAddress(57, publicWebAddress(native))).toBe(address);
   });
 });

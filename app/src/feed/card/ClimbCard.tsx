@@ -2,7 +2,7 @@
 // photo (a double tap likes), the likes, the comments and sharing; its own climber manages it.
 import { IonButton, IonCard, IonIcon } from '@ionic/react';
 import { IonCol, IonGrid, IonRow } from '../../core/displayParts';
-import { ellipsisVertical, heart, shareSocialOutline } from 'ionicons/icons';
+import { ellipsisVertical, heart } from 'ionicons/icons';
 import {
   useEffect,
   useRef,
@@ -15,20 +15,14 @@ import { useIntl } from 'react-intl';
 import { selectUserId } from '../../accounts/user.slice';
 import { UserRow } from '../../core/components/UserRow';
 import { formatDate } from '../../core/format';
-import { useAppSelector, useAppStore } from '../../core/hooks';
+import { useAppSelector } from '../../core/hooks';
 import { useNavigateTo } from '../../core/navigation';
 import { routeRecords } from '../../core/paths';
-import { texts } from '../../core/texts';
-import { selectMountainCatalogue } from '../../mountains/mountainList.slice';
 import { SinglePhoto } from '../photos/SinglePhoto';
-import {
-  climbShareContent,
-  mountainIdOf,
-  mountainRecordOf,
-  type ClimbCardInputs,
-} from './climbCardInputs';
+import { mountainIdOf, mountainRecordOf, type ClimbCardInputs } from './climbCardInputs';
 import { CommentsControl } from './CommentsControl';
 import { LikeControl } from './LikeControl';
+import { ShareButton } from './ShareButton';
 import { createTapCounter } from './tapCounter';
 import { useManageSheet } from './useManageSheet';
 import './ClimbCard.css';
@@ -227,20 +221,5 @@ function MountainHeader({
         </div>
       )}
     </div>
-  );
-}
-
-function ShareButton({ climbId, mountain }: Pick<ClimbCardProps, 'climbId' | 'mountain'>) {
-  const intl = useIntl();
-  const { platform, log } = useAppStore().extra;
-  const catalogue = useAppSelector(selectMountainCatalogue);
-  const share = () =>
-    platform.share
-      .share(climbShareContent(intl, climbId, mountain, catalogue))
-      .catch((error: unknown) => log.info('the climb could not be shared', error));
-  return (
-    <IonButton fill="clear" color="dark" aria-label={texts.feed.share} onClick={() => void share()}>
-      <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
-    </IonButton>
   );
 }

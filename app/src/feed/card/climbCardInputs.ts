@@ -6,7 +6,7 @@ import type {
   ClimberRecord,
   LikesRecord,
 } from '../../climbs/climbs.records';
-import { settings } from '../../core/settings';
+import { SHARED_CLIMB_PATH } from '../../core/paths';
 import type { MountainRecord } from '../../mountains/mountains.records';
 
 export interface ClimbCardInputs {
@@ -42,9 +42,12 @@ export const mountainIdOf = (mountain: ClimbMountain | number) =>
 export const mountainRecordOf = (mountain: ClimbMountain | number): ClimbMountain | null =>
   typeof mountain === 'number' ? null : mountain;
 
-/** The climb's public web address, which the server and the app both lead to the climb's page. */
-export const climbShareAddress = (climbId: number) =>
-  `https://${settings.webDomain}/igoera/${climbId}`;
+/**
+ * The climb's public web address, which the server and the app both lead to the climb's page;
+ * `webAddress` is where the app's public addresses begin (`publicWebAddress`).
+ */
+export const climbShareAddress = (climbId: number, webAddress: string) =>
+  `${webAddress}${SHARED_CLIMB_PATH.replace(':id', String(climbId))}`;
 
 /**
  * The share sheet's contents. The text takes the catalogue's record of the mountain; without
@@ -55,6 +58,7 @@ export function climbShareContent(
   climbId: number,
   mountain: ClimbMountain | number,
   catalogue: readonly MountainRecord[],
+  webAddress: string,
 ) {
   const id = mountainIdOf(mountain);
   const record = catalogue.find((entry) => entry.id === id);
@@ -72,5 +76,5 @@ export function climbShareContent(
         },
       )
     : [mountainRecordOf(mountain)?.name, '#zorteba'].filter(Boolean).join(' ');
-  return { title: 'Zorteba', text, url: climbShareAddress(climbId) };
+  return { title: 'Zorteba', text, url: climbShareAddress(climbId, webAddress) };
 }
