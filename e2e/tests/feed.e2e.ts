@@ -245,6 +245,34 @@ test.describe('the climb page', () => {
     await expect(comment).toBeVisible();
     await expect(comment.getByRole('button', { name: 'Ezabatu' })).toHaveCount(0);
   });
+
+  test('a climb that does not exist or was deleted says so, with no comment box', async ({
+    signedInPage: page,
+    api,
+  }) => {
+    const { climber, climbIds } = await climberWithPhotos(api);
+    const deleted = climbIds[1]!;
+    expect((await climber.api.delete(`/climbings/${deleted}/`)).status).toBe(200);
+    const never = climbIds[0]! + 1000;
+
+    for (const climbId of [deleted, never]) {
+      await page.goto(`/igoerak/${climbId}`);
+      await expect(
+        shownPage(page).getByText('Igoera hau ez dago'),
+        `climb ${climbId}`,
+      ).toBeVisible();
+      await expect(shownPage(page).locator('[data-field="comment"]')).toHaveCount(0);
+      await expect(shownPage(page).locator('.climb-card')).toHaveCount(0);
+    }
+    await page.screenshot({ path: path.join(screenshots, 'climb-not-found.png') });
+    await expectAccessible(page, { minimumImpact: 'serious' });
+
+    // Another climb opened from there shows again as it should.
+    await page.goto(`/igoerak/${climbIds[0]}`);
+    await expect(cardOf(page, climbIds[0]!)).toBeVisible();
+    await expect(shownPage(page).locator('[data-field="comment"]')).toBeVisible();
+    await expect(shownPage(page).getByText('Igoera hau ez dago')).toHaveCount(0);
+  });
 });
 
 /**

@@ -137,6 +137,9 @@ const catalogue: Record<string, string> = {
   'There are no climbings here yet': 'Oraindik ez dago igoerarik',
   'There are no comments here yet': 'Oraindik ez dago iruzkinik',
   'There are no photos here yet': 'Oraindik ez dago argazkirik',
+  'This climb does not exist': 'Igoera hau ez dago',
+  'This climb may have been deleted, or its address is wrong.':
+    'Baliteke igoera ezabatu izana edo helbidea okerra izatea.',
   'This proccess needs time to upload the photo and show it on your profile':
     'Denbora bat beharko dugu zure argazkia igo, prozesatu eta bistaratzeko...',
   'To start ussing Zorteba, enter your account': 'Zorteba erabiltzen hasteko, sartu zure kontura',

@@ -1,17 +1,20 @@
 // One climb's page (/igoerak/:id): its card, the field for a new comment and the comments, the
-// signed-in user's own ones with a delete button.
+// signed-in user's own ones with a delete button; or, for a climb the backend does not have (a
+// deleted one's shared link), a card that says so.
 import { IonCard, IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
 import { useParams } from 'react-router-dom';
 import { selectLoggedIn } from '../accounts/session.slice';
 import { selectUserId } from '../accounts/user.slice';
+import { MessageCard } from '../core/components/MessageCard';
 import { PageHeader } from '../core/components/PageHeader';
 import { UserRow } from '../core/components/UserRow';
 import { formatDate } from '../core/format';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { useNavigateTo } from '../core/navigation';
 import { ROUTES, routeRecords } from '../core/paths';
+import { texts } from '../core/texts';
 import { ClimbCard } from './card/ClimbCard';
 import { climbCardInputs, mountainRecordOf } from './card/climbCardInputs';
 import { ClimbPlaceholders } from './ClimbPlaceholders';
@@ -36,10 +39,16 @@ export function ClimbScreen() {
   const { loading, loaded } = useAppSelector(selectClimbings);
   const climb = useAppSelector(selectCurrentClimbing);
   const comments = useAppSelector(selectClimbComments);
+  // The id the backend last said it has no climb for; any other id's page shows as usual.
+  const [missingId, setMissingId] = useState<number | null>(null);
 
   useEffect(() => {
     if (!loggedIn) return;
-    if (Number.isFinite(climbId) && climbId !== 0) void dispatch(getClimbing(climbId));
+    if (Number.isFinite(climbId) && climbId !== 0) {
+      void dispatch(getClimbing(climbId)).then(({ error }) => {
+        if (error?.status === 404) setMissingId(climbId);
+      });
+    }
     void dispatch(getClimbComments(climbId));
   }, [climbId, loggedIn, dispatch]);
 
@@ -50,6 +59,17 @@ export function ClimbScreen() {
 
   const mountainName = climb ? (mountainRecordOf(climb.mountain)?.name ?? '') : '';
   const results = comments.loaded ? (comments.data?.results ?? []) : [];
+  if (missingId === climbId) {
+    // The same page, so that the router keeps it; only what it shows changes.
+    return (
+      <IonPage className="climb-screen">
+        <PageHeader title={texts.appName} defaultHref={ROUTES.climbings} />
+        <IonContent>
+          <MissingClimb />
+        </IonContent>
+      </IonPage>
+    );
+  }
   return (
     <IonPage className="climb-screen">
       <PageHeader
@@ -96,5 +116,16 @@ export function ClimbScreen() {
         )}
       </IonContent>
     </IonPage>
+  );
+}
+
+function MissingClimb() {
+  const intl = useIntl();
+  const text = (id: string) => intl.formatMessage({ id, defaultMessage: id });
+  return (
+    <MessageCard
+      title={text('This climb does not exist')}
+      content={text('This climb may have been deleted, or its address is wrong.')}
+    />
   );
 }
