@@ -1,12 +1,14 @@
 // The climbings feed, the climb card, the climb page with its comments and the photo viewer, as
-// two walkers meet them: one records climbs with photos, the other follows nobody; and a shared
-// climb's address and the share button, in a browser without a share sheet.
+// two walkers meet them: one records climbs with photos, the other follows nobody until they
+// follow the first; and a shared climb's address and the share button, in a browser without a
+// share sheet.
 import path from 'node:path';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import type { Api } from '../api.js';
 import { storedSession, summits, type Summit } from '../climbs.js';
 import { expect, expectAccessible, newWalker, repositoryRoot, test } from '../harness.js';
+import { shownProfile } from '../profileScreen.js';
 import { serviceWorkerInCharge } from '../serviceWorker.js';
 
 const screenshots = path.join(repositoryRoot, 'test-results', 'screens');
@@ -21,6 +23,8 @@ const cardsOf = (page: Page, climberName: string) =>
 const cardOf = (page: Page, climbId: number) =>
   shownPage(page).locator(`.climb-card[data-climb-id="${climbId}"]`);
 const manageButton = (card: Locator) => card.getByRole('button', { name: 'Kudeatu zure igoera' });
+const feedTab = (page: Page) => page.locator('ion-tab-bar').getByRole('tab', { name: 'Igoerak' });
+const NO_FOLLOWING_CLIMBS = 'Lagunen igoerarik ez';
 const viewer = (page: Page) => page.locator('.pswp');
 
 const VIEWER_FRAGMENT = '#argazki-bisorea';
@@ -71,7 +75,7 @@ test.describe('the climbings feed', () => {
     const { climber, climbIds } = await climberWithPhotos(api);
 
     await page.goto('/igoerak');
-    await expect(shownPage(page).getByText('Lagunen igoerarik ez')).toBeVisible();
+    await expect(shownPage(page).getByText(NO_FOLLOWING_CLIMBS)).toBeVisible();
     await expect(
       shownPage(page).getByText(
         'Oraindik ez duzu inor jarraitzen edo jarraitzen dituzun horiek ez dute igoerarik markatu.',
@@ -183,6 +187,41 @@ test.describe('the climbings feed', () => {
     await page.getByRole('button', { name: 'zoom button' }).click();
     await expect(viewer(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/igoerak\?tab=tab2$/);
+  });
+
+  test('following a walker shows their climbs in the following section when it is next shown, and unfollowing takes them away', async ({
+    signedInPage: page,
+    api,
+  }) => {
+    const { climber, climbIds } = await climberWithPhotos(api);
+    const followToggle = shownProfile(page).locator('.follow-row__toggle');
+    /** From a card of everybody's climbs to the climber's profile, where the chip is tapped. */
+    const toggleFollowFromAll = async (after: string) => {
+      await section(page, 'Denak').click();
+      await cardsOf(page, climber.user.name).first().locator('.user-row').click();
+      await page.waitForURL(new RegExp(`/erabiltzaileak/${climber.user.id}$`));
+      await followToggle.click();
+      await expect(followToggle).toHaveText(after);
+    };
+
+    await feedTab(page).click();
+    await expect(shownPage(page).getByText(NO_FOLLOWING_CLIMBS)).toBeVisible();
+
+    // Back on the feed, left on everybody's climbs: the following section is shown next.
+    await toggleFollowFromAll('Utzi jarraitzeari');
+    await feedTab(page).click();
+    await expect(page).toHaveURL(/\/igoerak\?tab=tab2$/);
+    await section(page, 'Lagunen igoerak').click();
+    const followed = cardsOf(page, climber.user.name);
+    await expect(followed).toHaveCount(2);
+    await expect(followed.nth(0)).toHaveAttribute('data-climb-id', String(climbIds[0]));
+    await expect(shownPage(page).getByText(NO_FOLLOWING_CLIMBS)).toHaveCount(0);
+
+    await toggleFollowFromAll('Jarraitu');
+    await feedTab(page).click();
+    await section(page, 'Lagunen igoerak').click();
+    await expect(shownPage(page).getByText(NO_FOLLOWING_CLIMBS)).toBeVisible();
+    await expect(cardsOf(page, climber.user.name)).toHaveCount(0);
   });
 });
 

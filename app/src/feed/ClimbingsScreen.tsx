@@ -49,7 +49,9 @@ export function ClimbingsScreen() {
     if (loggedIn) void dispatch(refreshFeeds());
   }, [loggedIn, dispatch]);
 
-  // Returning to the tab refreshes the following section when it is the one shown.
+  // The following section is fetched again whenever it is shown anew: on returning to the tab
+  // while it is the one shown, and on choosing it. Someone followed or unfollowed in between (on
+  // their profile) is then in it or out of it.
   const entered = useRef(false);
   const followingShownRef = useRef(followingShown);
   followingShownRef.current = followingShown;
@@ -69,6 +71,20 @@ export function ClimbingsScreen() {
     if (next.loaded) void infinite.current?.complete();
   }, [next.loaded, next.loading]);
 
+  const sections = [
+    {
+      slug: FOLLOWING_SECTION,
+      icon: people,
+      title: message('Following climbings'),
+      content: <FollowingList />,
+    },
+    { slug: ALL_SECTION, title: message('All'), content: <AllList /> },
+  ];
+  const onSectionChosen = (index: number) => {
+    if (sections[index]?.slug === FOLLOWING_SECTION && !followingShown && loggedIn)
+      void dispatch(getFollowingClimbings());
+  };
+
   const following = useAppSelector(selectFollowingClimbings);
   const onInfinite = () => {
     // Before the first pages there is nothing to follow: the spinner stops at once.
@@ -81,17 +97,7 @@ export function ClimbingsScreen() {
       <PageHeader title={message('Climbings')} showBackButton={false} />
       <IonContent>
         <PullToRefresh ref={refresher} onRefresh={() => void dispatch(refreshFeeds())} />
-        <SectionTabs
-          sections={[
-            {
-              slug: FOLLOWING_SECTION,
-              icon: people,
-              title: message('Following climbings'),
-              content: <FollowingList />,
-            },
-            { slug: ALL_SECTION, title: message('All'), content: <AllList /> },
-          ]}
-        />
+        <SectionTabs sections={sections} onTabChange={onSectionChosen} />
         <IonInfiniteScroll
           ref={infinite}
           threshold="100px"
