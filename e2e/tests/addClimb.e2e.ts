@@ -3,7 +3,15 @@ import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { loneSummit, northOf, summits, type Summit } from '../climbs.js';
 import { Api } from '../api.js';
-import { expect, expectAccessible, repositoryRoot, signIn, test } from '../harness.js';
+import {
+  expect,
+  expectAccessible,
+  pageTransitionsEnded,
+  repositoryRoot,
+  signIn,
+  test,
+  type Walker,
+} from '../harness.js';
 
 const screenshots = path.join(repositoryRoot, 'test-results', 'screens');
 
@@ -18,6 +26,12 @@ interface ClimbAnswer {
 async function standAt(page: Page, point: { latitude: number; longitude: number }) {
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation({ ...point, accuracy: 5 });
+}
+
+/** The walker stands `metres` north of the lone summit, position allowed, and signs in. */
+async function signInBeside(page: Page, walker: Walker, metres: number) {
+  await standAt(page, northOf(summit, metres));
+  await signIn(page, walker);
 }
 
 const form = (page: Page) => page.locator('.add-climb');
@@ -56,8 +70,7 @@ test.describe('the add-climb form', () => {
     page,
     walker,
   }) => {
-    await standAt(page, northOf(summit, 80));
-    await signIn(page, walker);
+    await signInBeside(page, walker, 80);
     await openForm(page);
 
     await expect(cardTitles(page)).toHaveText([summit.name]);
@@ -85,8 +98,7 @@ test.describe('the add-climb form', () => {
     page,
     walker,
   }) => {
-    await standAt(page, northOf(summit, 400));
-    await signIn(page, walker);
+    await signInBeside(page, walker, 400);
     await openForm(page);
 
     const choices = form(page).locator('.add-climb__choice ion-item');
@@ -125,8 +137,7 @@ test.describe('the add-climb form', () => {
   });
 
   test('"?id=" preselects its mountain even beside another summit', async ({ page, walker }) => {
-    await standAt(page, northOf(summit, 50));
-    await signIn(page, walker);
+    await signInBeside(page, walker, 50);
     await page.goto(`/gehitu-igoera?id=${other.id}`);
 
     await expect(cardTitles(page)).toHaveText([other.name]);
@@ -143,8 +154,7 @@ test.describe('the add-climb form', () => {
     page,
     walker,
   }) => {
-    await standAt(page, northOf(summit, 30));
-    await signIn(page, walker);
+    await signInBeside(page, walker, 30);
     await openForm(page);
 
     const photo = await sharp({
@@ -193,8 +203,7 @@ test('a climb the device cannot even store keeps the form open and says so', asy
   context,
   walker,
 }) => {
-  await standAt(page, northOf(summit, 40));
-  await signIn(page, walker);
+  await signInBeside(page, walker, 40);
   // The device's storage is full: writing the queue fails as a full disk makes IndexedDB fail.
   await page.addInitScript(() => {
     const put = IDBObjectStore.prototype.put;
@@ -220,3 +229,42 @@ test('a climb the device cannot even store keeps the form open and says so', asy
   await expect(form(page).locator('ion-textarea textarea')).toHaveValue('Ez galdu!');
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
 });
+
+const hour = 60 * 60 * 1000;
+
+/** Leaves the open form: saving a climb from it, or going to another tab without saving. */
+const leaveForm: Record<string, (page: Page) => Promise<unknown>> = {
+  'saving a climb': async (page) => {
+    const answer = answerOfNextClimb(page);
+    await page.getByRole('button', { name: 'Gorde' }).click();
+    await answer;
+  },
+  'going to the climbs tab': (page) => page.locator('ion-tab-button#tab-button-igoerak').click(),
+};
+
+for (const [leaving, leave] of Object.entries(leaveForm)) {
+  test(`after ${leaving}, the next opening of the form dates its climb at that moment`, async ({
+    page,
+    walker,
+  }) => {
+    // The walker's morning, so that every climb stays in the server's past.
+    const firstSummit = Date.now() - 6 * hour;
+    await page.clock.install({ time: firstSummit });
+    await signInBeside(page, walker, 40);
+    await openForm(page);
+    await expect(cardTitles(page)).toHaveText([summit.name]);
+    await leave(page);
+    await expect(page).not.toHaveURL(/\/gehitu-igoera/);
+    await pageTransitionsEnded(page);
+
+    // Hours later, on the next summit.
+    const secondSummit = firstSummit + 3 * hour;
+    await page.clock.setSystemTime(secondSummit);
+    await openForm(page);
+    await expect(cardTitles(page)).toHaveText([summit.name]);
+    const answer = answerOfNextClimb(page);
+    await page.getByRole('button', { name: 'Gorde' }).click();
+    const { sent } = await answer;
+    expect(Date.parse(String(sent.climbed_date))).toBeGreaterThanOrEqual(secondSummit);
+  });
+}

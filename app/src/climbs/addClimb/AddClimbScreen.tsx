@@ -124,7 +124,12 @@ export function AddClimbScreen() {
     dispatch(initializePostClimb());
   }, [dispatch]);
 
-  useIonViewWillEnter(() => setChoiceShown(true));
+  // Each entry opens the form anew: the climb took place at that moment, until the walker picks
+  // another in the picker.
+  useIonViewWillEnter(() => {
+    setChoiceShown(true);
+    setForm((current) => ({ ...current, date: new Date() }));
+  });
   // Ionic may keep the page for a later visit: nothing of this climb may be there then.
   useIonViewDidLeave(() => {
     setForm(freshForm());
