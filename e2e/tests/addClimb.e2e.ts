@@ -62,7 +62,11 @@ test.beforeAll(async ({ server }) => {
   const { api: signedIn } = await new Api(server.url).signUp(reader);
   const all = await summits(signedIn);
   summit = loneSummit(all);
-  other = all.find((candidate) => candidate.id !== summit.id)!;
+  // Named by no other mountain, so that a search for its name finds it alone.
+  other = all.find(
+    (candidate) =>
+      candidate.id !== summit.id && all.every((s) => s === candidate || s.name !== candidate.name),
+  )!;
 });
 
 test.describe('the add-climb form', () => {
@@ -268,3 +272,33 @@ for (const [leaving, leave] of Object.entries(leaveForm)) {
     expect(Date.parse(String(sent.climbed_date))).toBeGreaterThanOrEqual(secondSummit);
   });
 }
+
+test('a fix by another summit after the walker chose a mountain keeps the chosen one, uncertified, on the card and in the climb', async ({
+  page,
+  walker,
+}) => {
+  await signIn(page, walker);
+  // No position yet: the walker chooses from the list.
+  await openForm(page);
+  await form(page).locator('ion-searchbar input').fill(other.name);
+  const item = form(page)
+    .locator('.add-climb__choice ion-item')
+    .filter({ has: page.getByText(other.name, { exact: true }) });
+  await expect(item).toHaveCount(1);
+  await item.click();
+  await expect(cardTitles(page)).toHaveText([other.name]);
+
+  // Then allows the position, which is beside another summit.
+  await standAt(page, northOf(summit, 30));
+  const locate = form(page).getByRole('button', { name: 'Nire kokapena erabili' });
+  await locate.click();
+  // The button goes in the same drawing as the fix's distances come.
+  await expect(locate).toHaveCount(0);
+
+  await expect(cardTitles(page)).toHaveText([other.name]);
+  await expect(badge(page)).toHaveCount(0);
+  const answer = answerOfNextClimb(page);
+  await page.getByRole('button', { name: 'Gorde' }).click();
+  const { sent } = await answer;
+  expect(sent).toMatchObject({ mountain_id: other.id, real_mountain: false });
+});

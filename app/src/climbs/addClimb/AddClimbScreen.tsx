@@ -36,12 +36,10 @@ import { mountainPhotoUrl, ratingOf } from '../../mountains/screen/cardInputs';
 import { MountainCard } from '../../mountains/screen/MountainCard';
 import { postClimb } from '../climbs.operations';
 import {
-  climbTarget,
-  formCase,
-  isCertified,
   nearbyMountain,
   preselectedMountain,
   searchMountains,
+  shownForm,
   SHOWN_CHOICES,
 } from './addClimbRules';
 import { ClimbFields, type ClimbForm } from './ClimbFields';
@@ -112,8 +110,7 @@ export function AddClimbScreen() {
   const nearby = nearbyMountain(sorted);
   // The chosen record as the latest distances give it, so that a new fix certifies it anew.
   const chosen = chosenId === null ? undefined : sorted.find(({ id }) => id === chosenId);
-  const certified = isCertified(chosen, preselected);
-  const shown = formCase(preselected, nearby);
+  const { case: shown, target } = shownForm(preselected, chosen, nearby);
   const choices = useMemo(
     () => searchMountains(sorted, search).slice(0, SHOWN_CHOICES),
     [sorted, search],
@@ -196,7 +193,7 @@ export function AddClimbScreen() {
   };
 
   const save = async () => {
-    if (savingRef.current) return;
+    if (savingRef.current || target === undefined) return;
     if (form.photo !== null) {
       void presentToast({
         message: text('This proccess needs time to upload the photo and show it on your profile'),
@@ -205,8 +202,6 @@ export function AddClimbScreen() {
         color: 'primary',
       });
     }
-    const target = climbTarget(chosen, preselected, nearby, certified);
-    if (target === undefined) return;
     savingRef.current = true;
     // The overlay covers the form while the climb is sent or queued. It is dismissed only once
     // it is fully shown: a dismissal asked for during its opening would be lost, and the
@@ -265,16 +260,10 @@ export function AddClimbScreen() {
             {text('Use my position')}
           </IonButton>
         )}
-        {shown === 'preselected' && preselected && (
+        {shown !== 'choice' && target && (
           <IonCard>
-            <ClimbMountainCard mountain={preselected} />
-            <IonCardContent>{fields(certified)}</IonCardContent>
-          </IonCard>
-        )}
-        {shown === 'nearby' && nearby && (
-          <IonCard>
-            <ClimbMountainCard mountain={nearby} />
-            <IonCardContent>{fields(true)}</IonCardContent>
+            <ClimbMountainCard mountain={target.mountain} />
+            <IonCardContent>{fields(target.realMountain)}</IonCardContent>
           </IonCard>
         )}
         {shown === 'choice' && choiceShown && (
@@ -303,13 +292,13 @@ export function AddClimbScreen() {
             </IonList>
           </IonCard>
         )}
-        {shown === 'choice' && chosen && (
+        {shown === 'choice' && target && (
           <IonCard>
             <IonCardHeader>
               <IonCardTitle>{text('Add new climb')}</IonCardTitle>
             </IonCardHeader>
-            <ClimbMountainCard mountain={chosen} onClick={() => setChoiceShown(true)} />
-            <IonCardContent>{fields(certified)}</IonCardContent>
+            <ClimbMountainCard mountain={target.mountain} onClick={() => setChoiceShown(true)} />
+            <IonCardContent>{fields(target.realMountain)}</IonCardContent>
           </IonCard>
         )}
       </IonContent>

@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { MountainRecord } from '../../mountains/mountains.records';
 import {
-  climbTarget,
-  formCase,
   fromPickerValue,
-  isCertified,
   nearbyMountain,
   preselectedMountain,
   searchMountains,
+  shownForm,
   toPickerValue,
 } from './addClimbRules';
 
@@ -43,9 +41,12 @@ describe('the mountain the form starts with', () => {
 
   it('a preselected mountain comes before a nearby one', () => {
     const preselected = preselectedMountain('/gehitu-igoera?id=42', sorted);
-    expect(formCase(preselected, nearbyMountain(sorted))).toBe('preselected');
-    expect(formCase(undefined, nearbyMountain(sorted))).toBe('nearby');
-    expect(formCase(undefined, undefined)).toBe('choice');
+    expect(shownForm(preselected, undefined, nearbyMountain(sorted)).case).toBe('preselected');
+    expect(shownForm(undefined, undefined, nearbyMountain(sorted)).case).toBe('nearby');
+    expect(shownForm(undefined, undefined, undefined)).toEqual({
+      case: 'choice',
+      target: undefined,
+    });
   });
 });
 
@@ -58,27 +59,27 @@ describe('nearness and certification at the 0.15 km radius', () => {
   ])('a summit %s km away: nearby %s, certified when chosen %s', (distance, nearby, certified) => {
     const summit = mountain(1, { distance });
     expect(nearbyMountain([summit]) !== undefined).toBe(nearby);
-    expect(isCertified(summit, undefined)).toBe(certified);
-    expect(isCertified(undefined, summit)).toBe(certified);
+    expect(shownForm(undefined, summit, undefined).target?.realMountain).toBe(certified);
+    expect(shownForm(summit, undefined, undefined).target?.realMountain).toBe(certified);
   });
 
-  it('a climb of the nearby card is always certified, a chosen or preselected one by the flag', () => {
-    const near = mountain(1, { distance: 0.1 });
-    const far = mountain(2, { distance: 2 });
-    expect(climbTarget(undefined, undefined, near, false)).toEqual({
-      mountain: near,
-      realMountain: true,
-    });
-    expect(climbTarget(far, undefined, near, false)).toEqual({
-      mountain: far,
-      realMountain: false,
-    });
-    expect(climbTarget(undefined, far, near, false)).toEqual({
-      mountain: far,
-      realMountain: false,
-    });
-    expect(climbTarget(undefined, undefined, undefined, true)).toBeUndefined();
-  });
+  const near = mountain(1, { distance: 0.1 });
+  const far = mountain(2, { distance: 2 });
+
+  it.each([
+    ['the nearby one, always certified', undefined, undefined, 'nearby', near, true],
+    ['a chosen one, though another is nearby', undefined, far, 'choice', far, false],
+    ['a preselected one, though another is nearby', far, undefined, 'preselected', far, false],
+    ['a chosen one that is the nearby one', undefined, near, 'choice', near, true],
+  ])(
+    'the card shows and the save records %s',
+    (_case, preselected, chosen, shown, mountain, realMountain) => {
+      expect(shownForm(preselected, chosen, near)).toEqual({
+        case: shown,
+        target: { mountain, realMountain },
+      });
+    },
+  );
 });
 
 describe('the search', () => {

@@ -1,6 +1,7 @@
 // The add-climb form's rules: which mountain the screen starts with, which one is near enough to
-// be the nearby one, when a climb is certified, and what the search finds. All work on the
-// catalogue ordered by distance from the device's last known position, nearest first.
+// be the nearby one, which one the form shows and records and when it is certified, and what the
+// search finds. All work on the catalogue ordered by distance from the device's last known
+// position, nearest first.
 import type { MountainRecord } from '../../mountains/mountains.records';
 
 /** How close to the summit the device must be for a certified climb, in kilometres. */
@@ -32,16 +33,8 @@ export function nearbyMountain(sorted: readonly MountainRecord[]): MountainRecor
     : undefined;
 }
 
-const withinRadius = (mountain: MountainRecord | undefined) =>
-  mountain?.distance !== undefined && mountain.distance <= CERTIFICATION_RADIUS_KM;
-
-/** The certified flag of a chosen or preselected mountain: at most the radius away. */
-export function isCertified(
-  chosen: MountainRecord | undefined,
-  preselected: MountainRecord | undefined,
-): boolean {
-  return withinRadius(chosen) || withinRadius(preselected);
-}
+const withinRadius = (mountain: MountainRecord) =>
+  mountain.distance !== undefined && mountain.distance <= CERTIFICATION_RADIUS_KM;
 
 /**
  * The records matching a search of more than two characters (name, town, province, height or
@@ -73,32 +66,37 @@ export interface ClimbTarget {
   realMountain: boolean;
 }
 
-/**
- * The mountain a save records, with its certification: the chosen one, else the preselected
- * one (each certified by the flag), else the nearby one (always certified); none without any.
- */
-export function climbTarget(
-  chosen: MountainRecord | undefined,
-  preselected: MountainRecord | undefined,
-  nearby: MountainRecord | undefined,
-  certified: boolean,
-): ClimbTarget | undefined {
-  if (chosen) return { mountain: chosen, realMountain: certified };
-  if (preselected) return { mountain: preselected, realMountain: certified };
-  if (nearby) return { mountain: nearby, realMountain: true };
-  return undefined;
-}
-
 /** Which of the three forms the screen shows. */
 export type FormCase = 'preselected' | 'nearby' | 'choice';
 
-export function formCase(
+export interface ShownForm {
+  case: FormCase;
+  /** The mountain the form's card shows, which is the one a save records; none before a choice. */
+  target: ClimbTarget | undefined;
+}
+
+/**
+ * The form the screen shows and the climb it records: the preselected mountain, else the chosen
+ * one, else the nearby one. The walker's choice stands when a later fix finds another summit near;
+ * the fix only certifies the chosen mountain when it is at most the radius away. A chosen or
+ * preselected mountain is certified by its own distance, the nearby one always.
+ */
+export function shownForm(
   preselected: MountainRecord | undefined,
+  chosen: MountainRecord | undefined,
   nearby: MountainRecord | undefined,
-): FormCase {
-  if (preselected) return 'preselected';
-  if (nearby) return 'nearby';
-  return 'choice';
+): ShownForm {
+  if (preselected) {
+    return {
+      case: 'preselected',
+      target: { mountain: preselected, realMountain: withinRadius(preselected) },
+    };
+  }
+  if (chosen) {
+    return { case: 'choice', target: { mountain: chosen, realMountain: withinRadius(chosen) } };
+  }
+  if (nearby) return { case: 'nearby', target: { mountain: nearby, realMountain: true } };
+  return { case: 'choice', target: undefined };
 }
 
 /** An IonDatetime value (local time, no zone) for a moment, and back. */
