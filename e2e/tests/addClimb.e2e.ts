@@ -37,6 +37,9 @@ async function signInBeside(page: Page, walker: Walker, metres: number) {
 const form = (page: Page) => page.locator('.add-climb');
 const cardTitles = (page: Page) => form(page).locator('.mountain-card__title');
 const badge = (page: Page) => form(page).getByRole('img', { name: 'Zertifikatua' });
+/** A toast whose text holds `text`. */
+const toastSaying = (page: Page, text: string) =>
+  page.locator('ion-toast').getByText(text, { exact: false });
 
 async function openForm(page: Page) {
   await page.getByRole('button', { name: 'Igoera berria gehitu' }).click();
@@ -301,4 +304,38 @@ test('a fix by another summit after the walker chose a mountain keeps the chosen
   await page.getByRole('button', { name: 'Gorde' }).click();
   const { sent } = await answer;
   expect(sent).toMatchObject({ mountain_id: other.id, real_mountain: false });
+});
+
+test.describe('"use my position" on the web', () => {
+  const locateButton = (page: Page) =>
+    form(page).getByRole('button', { name: 'Nire kokapena erabili' });
+
+  test('says so when the browser refuses the position', async ({ page, walker }) => {
+    await signIn(page, walker);
+    await openForm(page);
+    await locateButton(page).click();
+    await expect(toastSaying(page, 'Ez da kokapena erabiltzeko baimenik eman')).toBeVisible();
+    await expect(locateButton(page)).toBeVisible();
+    await expectAccessible(page);
+    await page.screenshot({ path: '/tmp/add-climb-position-refused.png', animations: 'disabled' });
+  });
+
+  test('says so when the fix fails', async ({ page, walker }) => {
+    // The walker allows the position, but the device finds none (no satellites, no network).
+    await page.addInitScript(() => {
+      navigator.geolocation.getCurrentPosition = (_found, failed) =>
+        failed?.({
+          code: 2,
+          message: 'Position unavailable',
+          PERMISSION_DENIED: 1,
+          POSITION_UNAVAILABLE: 2,
+          TIMEOUT: 3,
+        } as GeolocationPositionError);
+    });
+    await signIn(page, walker);
+    await openForm(page);
+    await locateButton(page).click();
+    await expect(toastSaying(page, 'Ezin izan da zure kokapena lortu')).toBeVisible();
+    await expect(locateButton(page)).toBeVisible();
+  });
 });

@@ -128,6 +128,8 @@ const catalogue: Record<string, string> = {
   'The most beautiful': 'Ederrenak',
   'The most beautiful mountains in the Basque Country':
     'Euskal Herriko mendirik ederrenak, Eibarko Klub Deportiboak egindako sailkapenaren arabera. Informazio gehigarria: ',
+  'The position was not allowed: allow it in the browser settings':
+    'Ez da kokapena erabiltzeko baimenik eman. Baimendu nabigatzailearen ezarpenetan, mesedez.',
   'The server refused this climb': 'Zerbitzariak ez du igoera hau onartu',
   'There are no climbings here yet': 'Oraindik ez dago igoerarik',
   'There are no comments here yet': 'Oraindik ez dago iruzkinik',
@@ -157,6 +159,8 @@ const catalogue: Record<string, string> = {
   'Your comment was sent succesfully': 'Zure iruzkina zuzen bidali dugu',
   'Your order has been sent successfully. Please check your email':
     'Zure eskaera ondo bidali da. Mesedez, begiratu zure eposta.',
+  'Your position could not be found. Please try again.':
+    'Ezin izan da zure kokapena lortu. Saiatu berriro, mesedez.',
   '{mountain_range} mountain range': '{mountain_range} mendilerroa',
   '{mountain} climb': '{mountain} igoera',
 };

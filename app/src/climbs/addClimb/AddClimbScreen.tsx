@@ -26,7 +26,7 @@ import { useLocation } from 'react-router-dom';
 import { PageHeader, useGoBack } from '../../core/components/PageHeader';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/hooks';
 import { ROUTES } from '../../core/paths';
-import type { PositionPermission } from '../../core/platform/positionPermission';
+import { PositionRefused, type PositionPermission } from '../../core/platform/positionPermission';
 import { initializePostClimb } from '../../feed/climbings.slice';
 import { sortByDistance } from '../../mountains/distance';
 import { distanceText } from '../../mountains/distanceText';
@@ -87,6 +87,15 @@ export function AddClimbScreen() {
   const goBack = useGoBack(ROUTES.mountains);
   // The save's outcome may be told offline, when the toast's code could no longer be fetched.
   const [presentToast] = useToast({ fetchNow: true });
+  // Why the form could not locate, in a toast of its own: a save's notices still show after.
+  const [presentRefusal] = useToast();
+  const refuse = (id: string) =>
+    void presentRefusal({
+      message: text(id),
+      duration: TOAST_MS,
+      position: 'top',
+      color: 'danger',
+    });
   const [presentOverlay, dismissOverlay] = useIonLoading();
   const catalogue = useAppSelector(selectMountainCatalogue);
 
@@ -167,6 +176,11 @@ export function AddClimbScreen() {
       })
       .catch(async (error: unknown) => {
         log.info('the position was not given', error);
+        refuse(
+          error instanceof PositionRefused
+            ? 'The position was not allowed: allow it in the browser settings'
+            : 'Your position could not be found. Please try again.',
+        );
         setPermission(await platform.positionPermission.state());
       });
   };
