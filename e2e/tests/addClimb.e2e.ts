@@ -339,3 +339,27 @@ test.describe('"use my position" on the web', () => {
     await expect(locateButton(page)).toBeVisible();
   });
 });
+
+test('a comment holding a character the server refuses is not saved, and the form says why', async ({
+  page,
+  walker,
+}) => {
+  await signInBeside(page, walker, 40);
+  const posts: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/api/climbings/')) {
+      posts.push(request.url());
+    }
+  });
+  await openForm(page);
+  // Pasted from elsewhere with a control character in it, which shows as nothing.
+  await form(page).locator('ion-textarea textarea').fill('Gailurrean\u0007 lainoa.');
+  await page.getByRole('button', { name: 'Gorde' }).click();
+
+  await expect(toastSaying(page, 'Iruzkinak gorde ezin diren karaktereak ditu')).toBeVisible();
+  await expect(page).toHaveURL(/\/gehitu-igoera/);
+  await expectAccessible(page);
+  await page.screenshot({ path: '/tmp/add-climb-comment-refused.png', animations: 'disabled' });
+  await expect(form(page).locator('ion-textarea textarea')).toHaveValue('Gailurrean\u0007 lainoa.');
+  expect(posts).toEqual([]);
+});

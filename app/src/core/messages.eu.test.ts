@@ -41,9 +41,9 @@ function fillPlaceholders(text: string): string {
 describe('the Basque catalogue', () => {
   const texts = basqueTexts(urls);
 
-  it('holds 135 messages in character-code order of their ids', () => {
+  it('holds 138 messages in character-code order of their ids', () => {
     const ids = Object.keys(texts);
-    expect(ids).toHaveLength(135);
+    expect(ids).toHaveLength(138);
     expect([...ids].sort()).toEqual(ids);
   });
 

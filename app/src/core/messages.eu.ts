@@ -125,6 +125,11 @@ const catalogue: Record<string, string> = {
   'Take Picture': 'Atera argazkia',
   'The climb could not be stored on this device. Please try again.':
     'Ezin izan da igoera gailu honetan gorde. Saiatu berriro, mesedez.',
+  'The climb date cannot be before 1900':
+    'Igoeraren data ezin da 1900. urtea baino lehenagokoa izan.',
+  'The climb date cannot be in the future': 'Igoeraren data ezin da etorkizunekoa izan.',
+  'The comment holds characters that cannot be saved':
+    'Iruzkinak gorde ezin diren karaktereak ditu, agian ikusten ez direnak. Ezabatu eta idatzi berriro, mesedez.',
   'The most beautiful': 'Ederrenak',
   'The most beautiful mountains in the Basque Country':
     'Euskal Herriko mendirik ederrenak, Eibarko Klub Deportiboak egindako sailkapenaren arabera. Informazio gehigarria: ',

@@ -1,7 +1,8 @@
 // The add-climb screen: the mountain climbed (named by the address, the one the device stands on,
 // or one chosen from the nearest matches of a search), then the climb's fields. Saving sends the
-// climb, or queues it on the device; either way the screen closes once the climb is safe. Only
-// when even the device could not keep it does the form stay, saying so.
+// climb, or queues it on the device; either way the screen closes once the climb is safe. The
+// form stays, saying why, for a climb the backend would refuse and when even the device could not
+// keep it.
 import {
   IonButton,
   IonCard,
@@ -36,11 +37,13 @@ import { mountainPhotoUrl, ratingOf } from '../../mountains/screen/cardInputs';
 import { MountainCard } from '../../mountains/screen/MountainCard';
 import { postClimb } from '../climbs.operations';
 import {
+  climbProblem,
   nearbyMountain,
   preselectedMountain,
   searchMountains,
   shownForm,
   SHOWN_CHOICES,
+  type ClimbProblem,
 } from './addClimbRules';
 import { ClimbFields, type ClimbForm } from './ClimbFields';
 import './AddClimbScreen.css';
@@ -77,6 +80,13 @@ function ClimbMountainCard({
 
 const freshForm = (): ClimbForm => ({ date: new Date(), photo: null, valoration: 0, comment: '' });
 
+/** What the walker reads when the form will not save: the message id of each problem. */
+const PROBLEM_MESSAGES: Record<ClimbProblem, string> = {
+  comment: 'The comment holds characters that cannot be saved',
+  future: 'The climb date cannot be in the future',
+  past: 'The climb date cannot be before 1900',
+};
+
 export function AddClimbScreen() {
   const intl = useIntl();
   const text = (id: string) => intl.formatMessage({ id, defaultMessage: id });
@@ -87,7 +97,7 @@ export function AddClimbScreen() {
   const goBack = useGoBack(ROUTES.mountains);
   // The save's outcome may be told offline, when the toast's code could no longer be fetched.
   const [presentToast] = useToast({ fetchNow: true });
-  // Why the form could not locate, in a toast of its own: a save's notices still show after.
+  // Why the form will not save or locate, in a toast of its own: a save's notices still show after.
   const [presentRefusal] = useToast();
   const refuse = (id: string) =>
     void presentRefusal({
@@ -208,6 +218,11 @@ export function AddClimbScreen() {
 
   const save = async () => {
     if (savingRef.current || target === undefined) return;
+    const problem = climbProblem(form, new Date());
+    if (problem !== null) {
+      refuse(PROBLEM_MESSAGES[problem]);
+      return;
+    }
     if (form.photo !== null) {
       void presentToast({
         message: text('This proccess needs time to upload the photo and show it on your profile'),

@@ -1,7 +1,7 @@
 // The add-climb form's rules: which mountain the screen starts with, which one is near enough to
-// be the nearby one, which one the form shows and records and when it is certified, and what the
-// search finds. All work on the catalogue ordered by distance from the device's last known
-// position, nearest first.
+// be the nearby one, which one the form shows and records and when it is certified, what the
+// search finds, and what of a climb the backend would refuse. The mountain rules work on the
+// catalogue ordered by distance from the device's last known position, nearest first.
 import type { MountainRecord } from '../../mountains/mountains.records';
 
 /** How close to the summit the device must be for a certified climb, in kilometres. */
@@ -97,6 +97,31 @@ export function shownForm(
   }
   if (nearby) return { case: 'nearby', target: { mountain: nearby, realMountain: true } };
   return { case: 'choice', target: undefined };
+}
+
+/** What the backend would refuse of a climb's comment and date. */
+export type ClimbProblem = 'comment' | 'future' | 'past';
+
+// The backend's rule for a text of several lines: no control character but the line break and
+// the tab, and no half of a surrogate pair standing alone.
+const UNSAVED_CHARACTER = /(?![\n\t])[\p{Cc}\p{Cs}]/u;
+/** How far ahead of now the backend takes a climb's date: a day. */
+export const MAX_AHEAD_MS = 24 * 60 * 60 * 1000;
+/** The first year (in UTC) of a climb the backend takes. */
+export const EARLIEST_YEAR = 1900;
+
+/**
+ * Why the backend would refuse the climb, or null: checked before a save, so that a climb is
+ * never queued only to be refused for a character its walker could not see.
+ */
+export function climbProblem(
+  climb: { comment: string; date: Date },
+  now: Date,
+): ClimbProblem | null {
+  if (UNSAVED_CHARACTER.test(climb.comment)) return 'comment';
+  if (climb.date.getTime() > now.getTime() + MAX_AHEAD_MS) return 'future';
+  if (climb.date.getUTCFullYear() < EARLIEST_YEAR) return 'past';
+  return null;
 }
 
 /** An IonDatetime value (local time, no zone) for a moment, and back. */
