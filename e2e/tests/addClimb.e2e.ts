@@ -3,7 +3,15 @@ import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { loneSummit, northOf, summits, type Summit } from '../climbs.js';
 import { Api } from '../api.js';
-import { expect, expectAccessible, repositoryRoot, signIn, test } from '../harness.js';
+import {
+  expect,
+  expectAccessible,
+  pageTransitionsEnded,
+  repositoryRoot,
+  signIn,
+  test,
+  type Walker,
+} from '../harness.js';
 
 const screenshots = path.join(repositoryRoot, 'test-results', 'screens');
 
@@ -20,9 +28,18 @@ async function standAt(page: Page, point: { latitude: number; longitude: number 
   await page.context().setGeolocation({ ...point, accuracy: 5 });
 }
 
+/** The walker stands `metres` north of the lone summit, position allowed, and signs in. */
+async function signInBeside(page: Page, walker: Walker, metres: number) {
+  await standAt(page, northOf(summit, metres));
+  await signIn(page, walker);
+}
+
 const form = (page: Page) => page.locator('.add-climb');
 const cardTitles = (page: Page) => form(page).locator('.mountain-card__title');
 const badge = (page: Page) => form(page).getByRole('img', { name: 'Zertifikatua' });
+/** A toast whose text holds `text`. */
+const toastSaying = (page: Page, text: string) =>
+  page.locator('ion-toast').getByText(text, { exact: false });
 
 async function openForm(page: Page) {
   await page.getByRole('button', { name: 'Igoera berria gehitu' }).click();
@@ -48,7 +65,11 @@ test.beforeAll(async ({ server }) => {
   const { api: signedIn } = await new Api(server.url).signUp(reader);
   const all = await summits(signedIn);
   summit = loneSummit(all);
-  other = all.find((candidate) => candidate.id !== summit.id)!;
+  // Named by no other mountain, so that a search for its name finds it alone.
+  other = all.find(
+    (candidate) =>
+      candidate.id !== summit.id && all.every((s) => s === candidate || s.name !== candidate.name),
+  )!;
 });
 
 test.describe('the add-climb form', () => {
@@ -56,8 +77,7 @@ test.describe('the add-climb form', () => {
     page,
     walker,
   }) => {
-    await standAt(page, northOf(summit, 80));
-    await signIn(page, walker);
+    await signInBeside(page, walker, 80);
     await openForm(page);
 
     await expect(cardTitles(page)).toHaveText([summit.name]);
@@ -85,8 +105,7 @@ test.describe('the add-climb form', () => {
     page,
     walker,
   }) => {
-    await standAt(page, northOf(summit, 400));
-    await signIn(page, walker);
+    await signInBeside(page, walker, 400);
     await openForm(page);
 
     const choices = form(page).locator('.add-climb__choice ion-item');
@@ -125,8 +144,7 @@ test.describe('the add-climb form', () => {
   });
 
   test('"?id=" preselects its mountain even beside another summit', async ({ page, walker }) => {
-    await standAt(page, northOf(summit, 50));
-    await signIn(page, walker);
+    await signInBeside(page, walker, 50);
     await page.goto(`/gehitu-igoera?id=${other.id}`);
 
     await expect(cardTitles(page)).toHaveText([other.name]);
@@ -143,8 +161,7 @@ test.describe('the add-climb form', () => {
     page,
     walker,
   }) => {
-    await standAt(page, northOf(summit, 30));
-    await signIn(page, walker);
+    await signInBeside(page, walker, 30);
     await openForm(page);
 
     const photo = await sharp({
@@ -193,8 +210,7 @@ test('a climb the device cannot even store keeps the form open and says so', asy
   context,
   walker,
 }) => {
-  await standAt(page, northOf(summit, 40));
-  await signIn(page, walker);
+  await signInBeside(page, walker, 40);
   // The device's storage is full: writing the queue fails as a full disk makes IndexedDB fail.
   await page.addInitScript(() => {
     const put = IDBObjectStore.prototype.put;
@@ -219,4 +235,131 @@ test('a climb the device cannot even store keeps the form open and says so', asy
   await expect(page).toHaveURL(/\/gehitu-igoera/);
   await expect(form(page).locator('ion-textarea textarea')).toHaveValue('Ez galdu!');
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+});
+
+const hour = 60 * 60 * 1000;
+
+/** Leaves the open form: saving a climb from it, or going to another tab without saving. */
+const leaveForm: Record<string, (page: Page) => Promise<unknown>> = {
+  'saving a climb': async (page) => {
+    const answer = answerOfNextClimb(page);
+    await page.getByRole('button', { name: 'Gorde' }).click();
+    await answer;
+  },
+  'going to the climbs tab': (page) => page.locator('ion-tab-button#tab-button-igoerak').click(),
+};
+
+for (const [leaving, leave] of Object.entries(leaveForm)) {
+  test(`after ${leaving}, the next opening of the form dates its climb at that moment`, async ({
+    page,
+    walker,
+  }) => {
+    // The walker's morning, so that every climb stays in the server's past.
+    const firstSummit = Date.now() - 6 * hour;
+    await page.clock.install({ time: firstSummit });
+    await signInBeside(page, walker, 40);
+    await openForm(page);
+    await expect(cardTitles(page)).toHaveText([summit.name]);
+    await leave(page);
+    await expect(page).not.toHaveURL(/\/gehitu-igoera/);
+    await pageTransitionsEnded(page);
+
+    // Hours later, on the next summit.
+    const secondSummit = firstSummit + 3 * hour;
+    await page.clock.setSystemTime(secondSummit);
+    await openForm(page);
+    await expect(cardTitles(page)).toHaveText([summit.name]);
+    const answer = answerOfNextClimb(page);
+    await page.getByRole('button', { name: 'Gorde' }).click();
+    const { sent } = await answer;
+    expect(Date.parse(String(sent.climbed_date))).toBeGreaterThanOrEqual(secondSummit);
+  });
+}
+
+test('a fix by another summit after the walker chose a mountain keeps the chosen one, uncertified, on the card and in the climb', async ({
+  page,
+  walker,
+}) => {
+  await signIn(page, walker);
+  // No position yet: the walker chooses from the list.
+  await openForm(page);
+  await form(page).locator('ion-searchbar input').fill(other.name);
+  const item = form(page)
+    .locator('.add-climb__choice ion-item')
+    .filter({ has: page.getByText(other.name, { exact: true }) });
+  await expect(item).toHaveCount(1);
+  await item.click();
+  await expect(cardTitles(page)).toHaveText([other.name]);
+
+  // Then allows the position, which is beside another summit.
+  await standAt(page, northOf(summit, 30));
+  const locate = form(page).getByRole('button', { name: 'Nire kokapena erabili' });
+  await locate.click();
+  // The button goes in the same drawing as the fix's distances come.
+  await expect(locate).toHaveCount(0);
+
+  await expect(cardTitles(page)).toHaveText([other.name]);
+  await expect(badge(page)).toHaveCount(0);
+  const answer = answerOfNextClimb(page);
+  await page.getByRole('button', { name: 'Gorde' }).click();
+  const { sent } = await answer;
+  expect(sent).toMatchObject({ mountain_id: other.id, real_mountain: false });
+});
+
+test.describe('"use my position" on the web', () => {
+  const locateButton = (page: Page) =>
+    form(page).getByRole('button', { name: 'Nire kokapena erabili' });
+
+  test('says so when the browser refuses the position', async ({ page, walker }) => {
+    await signIn(page, walker);
+    await openForm(page);
+    await locateButton(page).click();
+    await expect(toastSaying(page, 'Ez da kokapena erabiltzeko baimenik eman')).toBeVisible();
+    await expect(locateButton(page)).toBeVisible();
+    await expectAccessible(page);
+    await page.screenshot({ path: '/tmp/add-climb-position-refused.png', animations: 'disabled' });
+  });
+
+  test('says so when the fix fails', async ({ page, walker }) => {
+    // The walker allows the position, but the device finds none (no satellites, no network).
+    await page.addInitScript(() => {
+      navigator.geolocation.getCurrentPosition = (_found, failed) =>
+        failed?.({
+          code: 2,
+          message: 'Position unavailable',
+          PERMISSION_DENIED: 1,
+          POSITION_UNAVAILABLE: 2,
+          TIMEOUT: 3,
+        } as GeolocationPositionError);
+    });
+    await signIn(page, walker);
+    await openForm(page);
+    await locateButton(page).click();
+    await expect(toastSaying(page, 'Ezin izan da zure kokapena lortu')).toBeVisible();
+    await expect(locateButton(page)).toBeVisible();
+  });
+});
+
+test('a comment holding a character the server refuses is not saved, and the form says why', async ({
+  page,
+  walker,
+}) => {
+  await signInBeside(page, walker, 40);
+  const posts: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/api/climbings/')) {
+      posts.push(request.url());
+    }
+  });
+  await openForm(page);
+  // Pasted from elsewhere with a control character in it, which shows as nothing.
+  await form(page).locator('ion-textarea textarea').fill('Gailurrean\u0007 lainoa.');
+  await page.getByRole('button', { name: 'Gorde' }).click();
+
+  await expect(toastSaying(page, 'Iruzkinak gorde ezin diren karaktereak ditu')).toBeVisible();
+  await expect(page).toHaveURL(/\/gehitu-igoera/);
+  await expectAccessible(page);
+  await page.screenshot({ path: '/tmp/add-climb-comment-refused.png', animations: 'disabled' });
+  await expect(form(page).locator('ion-textarea textarea')).toHaveValue('Gailurrean\u0007 lainoa.');
+  expect(posts).toEqual([]);
 });

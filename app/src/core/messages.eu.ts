@@ -128,11 +128,18 @@ const catalogue: Record<string, string> = {
   'Take Picture': 'Atera argazkia',
   'The climb could not be stored on this device. Please try again.':
     'Ezin izan da igoera gailu honetan gorde. Saiatu berriro, mesedez.',
+  'The climb date cannot be before 1900':
+    'Igoeraren data ezin da 1900. urtea baino lehenagokoa izan.',
+  'The climb date cannot be in the future': 'Igoeraren data ezin da etorkizunekoa izan.',
+  'The comment holds characters that cannot be saved':
+    'Iruzkinak gorde ezin diren karaktereak ditu, agian ikusten ez direnak. Ezabatu eta idatzi berriro, mesedez.',
   'The link could not be copied: copy it from here.':
     'Ezin izan da esteka kopiatu: kopiatu hemendik.',
   'The most beautiful': 'Ederrenak',
   'The most beautiful mountains in the Basque Country':
     'Euskal Herriko mendirik ederrenak, Eibarko Klub Deportiboak egindako sailkapenaren arabera. Informazio gehigarria: ',
+  'The position was not allowed: allow it in the browser settings':
+    'Ez da kokapena erabiltzeko baimenik eman. Baimendu nabigatzailearen ezarpenetan, mesedez.',
   'The server refused this climb': 'Zerbitzariak ez du igoera hau onartu',
   'There are no climbings here yet': 'Oraindik ez dago igoerarik',
   'There are no comments here yet': 'Oraindik ez dago iruzkinik',
@@ -165,6 +172,8 @@ const catalogue: Record<string, string> = {
   'Your comment was sent succesfully': 'Zure iruzkina zuzen bidali dugu',
   'Your order has been sent successfully. Please check your email':
     'Zure eskaera ondo bidali da. Mesedez, begiratu zure eposta.',
+  'Your position could not be found. Please try again.':
+    'Ezin izan da zure kokapena lortu. Saiatu berriro, mesedez.',
   '{mountain_range} mountain range': '{mountain_range} mendilerroa',
   '{mountain} climb': '{mountain} igoera',
 };

@@ -1,7 +1,8 @@
 // The add-climb screen: the mountain climbed (named by the address, the one the device stands on,
 // or one chosen from the nearest matches of a search), then the climb's fields. Saving sends the
-// climb, or queues it on the device; either way the screen closes once the climb is safe. Only
-// when even the device could not keep it does the form stay, saying so.
+// climb, or queues it on the device; either way the screen closes once the climb is safe. The
+// form stays, saying why, for a climb the backend would refuse and when even the device could not
+// keep it.
 import {
   IonButton,
   IonCard,
@@ -26,7 +27,7 @@ import { useLocation } from 'react-router-dom';
 import { PageHeader, useGoBack } from '../../core/components/PageHeader';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/hooks';
 import { ROUTES } from '../../core/paths';
-import type { PositionPermission } from '../../core/platform/positionPermission';
+import { PositionRefused, type PositionPermission } from '../../core/platform/positionPermission';
 import { initializePostClimb } from '../../feed/climbings.slice';
 import { sortByDistance } from '../../mountains/distance';
 import { distanceText } from '../../mountains/distanceText';
@@ -36,13 +37,13 @@ import { mountainPhotoUrl, ratingOf } from '../../mountains/screen/cardInputs';
 import { MountainCard } from '../../mountains/screen/MountainCard';
 import { postClimb } from '../climbs.operations';
 import {
-  climbTarget,
-  formCase,
-  isCertified,
+  climbProblem,
   nearbyMountain,
   preselectedMountain,
   searchMountains,
+  shownForm,
   SHOWN_CHOICES,
+  type ClimbProblem,
 } from './addClimbRules';
 import { ClimbFields, type ClimbForm } from './ClimbFields';
 import './AddClimbScreen.css';
@@ -79,6 +80,13 @@ function ClimbMountainCard({
 
 const freshForm = (): ClimbForm => ({ date: new Date(), photo: null, valoration: 0, comment: '' });
 
+/** What the walker reads when the form will not save: the message id of each problem. */
+const PROBLEM_MESSAGES: Record<ClimbProblem, string> = {
+  comment: 'The comment holds characters that cannot be saved',
+  future: 'The climb date cannot be in the future',
+  past: 'The climb date cannot be before 1900',
+};
+
 export function AddClimbScreen() {
   const intl = useIntl();
   const text = (id: string) => intl.formatMessage({ id, defaultMessage: id });
@@ -89,6 +97,15 @@ export function AddClimbScreen() {
   const goBack = useGoBack(ROUTES.mountains);
   // The save's outcome may be told offline, when the toast's code could no longer be fetched.
   const [presentToast] = useToast({ fetchNow: true });
+  // Why the form will not save or locate, in a toast of its own: a save's notices still show after.
+  const [presentRefusal] = useToast();
+  const refuse = (id: string) =>
+    void presentRefusal({
+      message: text(id),
+      duration: TOAST_MS,
+      position: 'top',
+      color: 'danger',
+    });
   const [presentOverlay, dismissOverlay] = useIonLoading();
   const catalogue = useAppSelector(selectMountainCatalogue);
 
@@ -112,8 +129,7 @@ export function AddClimbScreen() {
   const nearby = nearbyMountain(sorted);
   // The chosen record as the latest distances give it, so that a new fix certifies it anew.
   const chosen = chosenId === null ? undefined : sorted.find(({ id }) => id === chosenId);
-  const certified = isCertified(chosen, preselected);
-  const shown = formCase(preselected, nearby);
+  const { case: shown, target } = shownForm(preselected, chosen, nearby);
   const choices = useMemo(
     () => searchMountains(sorted, search).slice(0, SHOWN_CHOICES),
     [sorted, search],
@@ -124,7 +140,12 @@ export function AddClimbScreen() {
     dispatch(initializePostClimb());
   }, [dispatch]);
 
-  useIonViewWillEnter(() => setChoiceShown(true));
+  // Each entry opens the form anew: the climb took place at that moment, until the walker picks
+  // another in the picker.
+  useIonViewWillEnter(() => {
+    setChoiceShown(true);
+    setForm((current) => ({ ...current, date: new Date() }));
+  });
   // Ionic may keep the page for a later visit: nothing of this climb may be there then.
   useIonViewDidLeave(() => {
     setForm(freshForm());
@@ -165,6 +186,11 @@ export function AddClimbScreen() {
       })
       .catch(async (error: unknown) => {
         log.info('the position was not given', error);
+        refuse(
+          error instanceof PositionRefused
+            ? 'The position was not allowed: allow it in the browser settings'
+            : 'Your position could not be found. Please try again.',
+        );
         setPermission(await platform.positionPermission.state());
       });
   };
@@ -191,7 +217,12 @@ export function AddClimbScreen() {
   };
 
   const save = async () => {
-    if (savingRef.current) return;
+    if (savingRef.current || target === undefined) return;
+    const problem = climbProblem(form, new Date());
+    if (problem !== null) {
+      refuse(PROBLEM_MESSAGES[problem]);
+      return;
+    }
     if (form.photo !== null) {
       void presentToast({
         message: text('This proccess needs time to upload the photo and show it on your profile'),
@@ -200,8 +231,6 @@ export function AddClimbScreen() {
         color: 'primary',
       });
     }
-    const target = climbTarget(chosen, preselected, nearby, certified);
-    if (target === undefined) return;
     savingRef.current = true;
     // The overlay covers the form while the climb is sent or queued. It is dismissed only once
     // it is fully shown: a dismissal asked for during its opening would be lost, and the
@@ -260,16 +289,10 @@ export function AddClimbScreen() {
             {text('Use my position')}
           </IonButton>
         )}
-        {shown === 'preselected' && preselected && (
+        {shown !== 'choice' && target && (
           <IonCard>
-            <ClimbMountainCard mountain={preselected} />
-            <IonCardContent>{fields(certified)}</IonCardContent>
-          </IonCard>
-        )}
-        {shown === 'nearby' && nearby && (
-          <IonCard>
-            <ClimbMountainCard mountain={nearby} />
-            <IonCardContent>{fields(true)}</IonCardContent>
+            <ClimbMountainCard mountain={target.mountain} />
+            <IonCardContent>{fields(target.realMountain)}</IonCardContent>
           </IonCard>
         )}
         {shown === 'choice' && choiceShown && (
@@ -298,13 +321,13 @@ export function AddClimbScreen() {
             </IonList>
           </IonCard>
         )}
-        {shown === 'choice' && chosen && (
+        {shown === 'choice' && target && (
           <IonCard>
             <IonCardHeader>
               <IonCardTitle>{text('Add new climb')}</IonCardTitle>
             </IonCardHeader>
-            <ClimbMountainCard mountain={chosen} onClick={() => setChoiceShown(true)} />
-            <IonCardContent>{fields(certified)}</IonCardContent>
+            <ClimbMountainCard mountain={target.mountain} onClick={() => setChoiceShown(true)} />
+            <IonCardContent>{fields(target.realMountain)}</IonCardContent>
           </IonCard>
         )}
       </IonContent>

@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { MountainRecord } from '../../mountains/mountains.records';
+import { NewClimbBody, readNewClimb } from '../../../../server/src/climbs/climbs.body';
+import { strictValidatorCompiler } from '../../../../server/src/core/validation';
+import { climbBody, queuedClimbOf } from '../climbIdentity';
 import {
-  climbTarget,
-  formCase,
+  climbProblem,
   fromPickerValue,
-  isCertified,
   nearbyMountain,
   preselectedMountain,
   searchMountains,
+  shownForm,
   toPickerValue,
+  type ClimbProblem,
 } from './addClimbRules';
 
 const mountain = (id: number, fields: Partial<MountainRecord> = {}): MountainRecord => ({
@@ -43,9 +46,12 @@ describe('the mountain the form starts with', () => {
 
   it('a preselected mountain comes before a nearby one', () => {
     const preselected = preselectedMountain('/gehitu-igoera?id=42', sorted);
-    expect(formCase(preselected, nearbyMountain(sorted))).toBe('preselected');
-    expect(formCase(undefined, nearbyMountain(sorted))).toBe('nearby');
-    expect(formCase(undefined, undefined)).toBe('choice');
+    expect(shownForm(preselected, undefined, nearbyMountain(sorted)).case).toBe('preselected');
+    expect(shownForm(undefined, undefined, nearbyMountain(sorted)).case).toBe('nearby');
+    expect(shownForm(undefined, undefined, undefined)).toEqual({
+      case: 'choice',
+      target: undefined,
+    });
   });
 });
 
@@ -58,27 +64,27 @@ describe('nearness and certification at the 0.15 km radius', () => {
   ])('a summit %s km away: nearby %s, certified when chosen %s', (distance, nearby, certified) => {
     const summit = mountain(1, { distance });
     expect(nearbyMountain([summit]) !== undefined).toBe(nearby);
-    expect(isCertified(summit, undefined)).toBe(certified);
-    expect(isCertified(undefined, summit)).toBe(certified);
+    expect(shownForm(undefined, summit, undefined).target?.realMountain).toBe(certified);
+    expect(shownForm(summit, undefined, undefined).target?.realMountain).toBe(certified);
   });
 
-  it('a climb of the nearby card is always certified, a chosen or preselected one by the flag', () => {
-    const near = mountain(1, { distance: 0.1 });
-    const far = mountain(2, { distance: 2 });
-    expect(climbTarget(undefined, undefined, near, false)).toEqual({
-      mountain: near,
-      realMountain: true,
-    });
-    expect(climbTarget(far, undefined, near, false)).toEqual({
-      mountain: far,
-      realMountain: false,
-    });
-    expect(climbTarget(undefined, far, near, false)).toEqual({
-      mountain: far,
-      realMountain: false,
-    });
-    expect(climbTarget(undefined, undefined, undefined, true)).toBeUndefined();
-  });
+  const near = mountain(1, { distance: 0.1 });
+  const far = mountain(2, { distance: 2 });
+
+  it.each([
+    ['the nearby one, always certified', undefined, undefined, 'nearby', near, true],
+    ['a chosen one, though another is nearby', undefined, far, 'choice', far, false],
+    ['a preselected one, though another is nearby', far, undefined, 'preselected', far, false],
+    ['a chosen one that is the nearby one', undefined, near, 'choice', near, true],
+  ])(
+    'the card shows and the save records %s',
+    (_case, preselected, chosen, shown, mountain, realMountain) => {
+      expect(shownForm(preselected, chosen, near)).toEqual({
+        case: shown,
+        target: { mountain, realMountain },
+      });
+    },
+  );
 });
 
 describe('the search', () => {
@@ -114,5 +120,74 @@ describe('the picker value', () => {
     expect(toPickerValue(moment)).toBe('2024-05-01T09:05:07');
     expect(fromPickerValue(toPickerValue(moment))?.getTime()).toBe(moment.getTime());
     expect(fromPickerValue('not a date')).toBeNull();
+  });
+});
+
+describe('what the form refuses is what the backend refuses', () => {
+  const now = new Date('2024-05-01T10:00:00.000Z');
+  const at = (iso: string) => new Date(iso);
+  const ahead = (ms: number) => new Date(now.getTime() + ms);
+  const day = 24 * 60 * 60 * 1000;
+  const validateBody = strictValidatorCompiler({
+    schema: NewClimbBody,
+    method: 'POST',
+    url: '/api/climbings/',
+    httpPart: 'body',
+  });
+
+  /** Whether the backend takes the climb as the form would send it, schema and date rules. */
+  function backendTakes(comment: string, date: Date): boolean {
+    const climb = queuedClimbOf(
+      {
+        mountainId: 7,
+        climbedDate: date.toISOString(),
+        base64_img: null,
+        value: 3,
+        comment,
+        realMountain: false,
+        latitude: 43.1,
+        longitude: -2.2,
+      },
+      null,
+    );
+    const body = climbBody(climb);
+    const checked = validateBody(body) as { error?: unknown } | boolean;
+    if (checked === false || (typeof checked === 'object' && checked.error)) return false;
+    try {
+      readNewClimb(body as NewClimbBody, now);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  it.each<[string, ClimbProblem | null, string, Date]>([
+    ['a plain comment', null, 'Gailurrean lainoa.', now],
+    ['no comment', null, '', now],
+    ['line breaks and tabs', null, 'Lehenik\n\tgero', now],
+    ['letters, emoji and joiners', null, 'Ñañoa 👩‍👩‍👧 gailurra', now],
+    ['an invisible format character', null, 'gailu\u200brra', now],
+    ['a line separator', null, 'bat\u2028bi', now],
+    ['a bell', 'comment', 'gailurra\u0007', now],
+    ['NUL', 'comment', '\u0000', now],
+    ['a carriage return', 'comment', 'bat\r\nbi', now],
+    ['an escape', 'comment', '\u001b[31mgorria', now],
+    ['DEL', 'comment', 'a\u007f', now],
+    ['a C1 control', 'comment', 'a\u0085b', now],
+    ['a lone high surrogate', 'comment', 'a\ud83d', now],
+    ['a lone low surrogate', 'comment', '\ude00b', now],
+    ['a date an hour ahead', null, '', ahead(60 * 60 * 1000)],
+    ['a date a day ahead', null, '', ahead(day)],
+    ['a date a day and a millisecond ahead', 'future', '', ahead(day + 1)],
+    ['a date a week ahead', 'future', '', ahead(7 * day)],
+    ['a date years ago', null, '', at('1987-08-15T07:30:00.000Z')],
+    ['the first moment of 1900', null, '', at('1900-01-01T00:00:00.000Z')],
+    ['the last moment of 1899', 'past', '', at('1899-12-31T23:59:59.999Z')],
+    ['a date of year 99', 'past', '', at('0099-05-01T10:00:00.000Z')],
+  ])('%s: the form finds %s, the backend agrees', (_case, problem, comment, date) => {
+    expect({
+      form: climbProblem({ comment, date }, now),
+      backendTakes: backendTakes(comment, date),
+    }).toEqual({ form: problem, backendTakes: problem === null });
   });
 });

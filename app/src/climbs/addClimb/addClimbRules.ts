@@ -1,5 +1,6 @@
 // The add-climb form's rules: which mountain the screen starts with, which one is near enough to
-// be the nearby one, when a climb is certified, and what the search finds. All work on the
+// be the nearby one, which one the form shows and records and when it is certified, what the
+// search finds, and what of a climb the backend would refuse. The mountain rules work on the
 // catalogue ordered by distance from the device's last known position, nearest first.
 import type { MountainRecord } from '../../mountains/mountains.records';
 
@@ -32,16 +33,8 @@ export function nearbyMountain(sorted: readonly MountainRecord[]): MountainRecor
     : undefined;
 }
 
-const withinRadius = (mountain: MountainRecord | undefined) =>
-  mountain?.distance !== undefined && mountain.distance <= CERTIFICATION_RADIUS_KM;
-
-/** The certified flag of a chosen or preselected mountain: at most the radius away. */
-export function isCertified(
-  chosen: MountainRecord | undefined,
-  preselected: MountainRecord | undefined,
-): boolean {
-  return withinRadius(chosen) || withinRadius(preselected);
-}
+const withinRadius = (mountain: MountainRecord) =>
+  mountain.distance !== undefined && mountain.distance <= CERTIFICATION_RADIUS_KM;
 
 /**
  * The records matching a search of more than two characters (name, town, province, height or
@@ -73,32 +66,62 @@ export interface ClimbTarget {
   realMountain: boolean;
 }
 
-/**
- * The mountain a save records, with its certification: the chosen one, else the preselected
- * one (each certified by the flag), else the nearby one (always certified); none without any.
- */
-export function climbTarget(
-  chosen: MountainRecord | undefined,
-  preselected: MountainRecord | undefined,
-  nearby: MountainRecord | undefined,
-  certified: boolean,
-): ClimbTarget | undefined {
-  if (chosen) return { mountain: chosen, realMountain: certified };
-  if (preselected) return { mountain: preselected, realMountain: certified };
-  if (nearby) return { mountain: nearby, realMountain: true };
-  return undefined;
-}
-
 /** Which of the three forms the screen shows. */
 export type FormCase = 'preselected' | 'nearby' | 'choice';
 
-export function formCase(
+export interface ShownForm {
+  case: FormCase;
+  /** The mountain the form's card shows, which is the one a save records; none before a choice. */
+  target: ClimbTarget | undefined;
+}
+
+/**
+ * The form the screen shows and the climb it records: the preselected mountain, else the chosen
+ * one, else the nearby one. The walker's choice stands when a later fix finds another summit near;
+ * the fix only certifies the chosen mountain when it is at most the radius away. A chosen or
+ * preselected mountain is certified by its own distance, the nearby one always.
+ */
+export function shownForm(
   preselected: MountainRecord | undefined,
+  chosen: MountainRecord | undefined,
   nearby: MountainRecord | undefined,
-): FormCase {
-  if (preselected) return 'preselected';
-  if (nearby) return 'nearby';
-  return 'choice';
+): ShownForm {
+  if (preselected) {
+    return {
+      case: 'preselected',
+      target: { mountain: preselected, realMountain: withinRadius(preselected) },
+    };
+  }
+  if (chosen) {
+    return { case: 'choice', target: { mountain: chosen, realMountain: withinRadius(chosen) } };
+  }
+  if (nearby) return { case: 'nearby', target: { mountain: nearby, realMountain: true } };
+  return { case: 'choice', target: undefined };
+}
+
+/** What the backend would refuse of a climb's comment and date. */
+export type ClimbProblem = 'comment' | 'future' | 'past';
+
+// The backend's rule for a text of several lines: no control character but the line break and
+// the tab, and no half of a surrogate pair standing alone.
+const UNSAVED_CHARACTER = /(?![\n\t])[\p{Cc}\p{Cs}]/u;
+/** How far ahead of now the backend takes a climb's date: a day. */
+export const MAX_AHEAD_MS = 24 * 60 * 60 * 1000;
+/** The first year (in UTC) of a climb the backend takes. */
+export const EARLIEST_YEAR = 1900;
+
+/**
+ * Why the backend would refuse the climb, or null: checked before a save, so that a climb is
+ * never queued only to be refused for a character its walker could not see.
+ */
+export function climbProblem(
+  climb: { comment: string; date: Date },
+  now: Date,
+): ClimbProblem | null {
+  if (UNSAVED_CHARACTER.test(climb.comment)) return 'comment';
+  if (climb.date.getTime() > now.getTime() + MAX_AHEAD_MS) return 'future';
+  if (climb.date.getUTCFullYear() < EARLIEST_YEAR) return 'past';
+  return null;
 }
 
 /** An IonDatetime value (local time, no zone) for a moment, and back. */

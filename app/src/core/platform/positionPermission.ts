@@ -8,12 +8,28 @@ import type { Position, PositionAdapter } from './position';
 /** "unknown" where the browser cannot tell (no Permissions API): treated as not granted. */
 export type PositionPermission = 'granted' | 'denied' | 'prompt' | 'unknown';
 
+/** The user (or the browser for them) did not let the app read the position. */
+export class PositionRefused extends Error {
+  constructor() {
+    super('The location permission was not given');
+    this.name = 'PositionRefused';
+  }
+}
+
+// A browser's refusal: a GeolocationPositionError of code PERMISSION_DENIED.
+const PERMISSION_DENIED = 1;
+const isBrowserRefusal = (error: unknown) =>
+  typeof error === 'object' &&
+  error !== null &&
+  (error as { code?: unknown }).code === PERMISSION_DENIED;
+
 export interface PositionPermissionAdapter {
   /** The current state; never shows the user anything. */
   state(): Promise<PositionPermission>;
   /**
    * Asks the user for the permission (only ever on their tap), then takes a fix, which also
-   * becomes the last known position.
+   * becomes the last known position. Fails with `PositionRefused` when the permission is not
+   * given, with the platform's error when no fix comes.
    */
   askAndLocate(position: Pick<PositionAdapter, 'current'>): Promise<Position>;
 }
@@ -32,9 +48,13 @@ export function createPositionPermission(info: PlatformInfo): PositionPermission
     async askAndLocate(position) {
       if (info.native) {
         const { location } = await Geolocation.requestPermissions({ permissions: ['location'] });
-        if (location !== 'granted') throw new Error('The location permission was not given');
+        if (location !== 'granted') throw new PositionRefused();
       }
-      return position.current();
+      try {
+        return await position.current();
+      } catch (error) {
+        throw isBrowserRefusal(error) ? new PositionRefused() : error;
+      }
     },
   };
 }
