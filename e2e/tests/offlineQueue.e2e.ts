@@ -21,6 +21,7 @@ import {
   repositoryRoot,
   signIn,
   test,
+  type Walker,
 } from '../harness.js';
 import { closeTownPrompt } from '../profileScreen.js';
 
@@ -39,7 +40,14 @@ async function standBySummit(context: BrowserContext) {
   await context.setGeolocation({ ...northOf(summit, 60), accuracy: 5 });
 }
 
-/** Saves a climb of the nearby summit from the form, while the device has no connection. */
+/** Signs in standing by the summit, and waits for the mountains screen. */
+async function signInBySummit(page: Page, context: BrowserContext, walker: Walker) {
+  await standBySummit(context);
+  await signIn(page, walker);
+  await expect(page.locator('.mountain-card').first()).toBeVisible();
+}
+
+/** Saves a climb of the nearby summit from the form, while nothing reaches the server. */
 async function queueClimbOffline(page: Page) {
   await page.getByRole('button', { name: 'Igoera berria gehitu' }).click();
   await expect(page.locator('.add-climb .mountain-card__title')).toHaveText([summit.name]);
@@ -48,13 +56,14 @@ async function queueClimbOffline(page: Page) {
   await page.waitForURL(/\/zorteba$/);
 }
 
+const isClimbPost = (request: Request) =>
+  request.method() === 'POST' && request.url().endsWith('/api/climbings/');
+
 /** Every climb the page sent and got an answer to, with the token it carried. */
 function recordClimbPosts(page: Page): Request[] {
   const posts: Request[] = [];
   page.on('requestfinished', (request) => {
-    if (request.method() === 'POST' && request.url().endsWith('/api/climbings/')) {
-      posts.push(request);
-    }
+    if (isClimbPost(request)) posts.push(request);
   });
   return posts;
 }
@@ -69,15 +78,44 @@ async function offlineReady(page: Page) {
 
 const profileTab = (page: Page) => page.locator('ion-tab-button#tab-button-profila');
 
+/**
+ * Lets the page's clock run on, however far into its pauses the queue is (the longest is 5 min),
+ * until `done` holds: the queue goes up by its own retries, with no event of the browser, and no
+ * test waits the pauses out. The clock moves only while no climb is being sent, and by less than
+ * a request's own deadline (30 s), so that no jump gives up a request that is on its way.
+ */
+async function retriesUntil(page: Page, done: () => Promise<boolean>) {
+  let sending = 0;
+  const started = (request: Request) => void (isClimbPost(request) && (sending += 1));
+  const ended = (request: Request) => void (isClimbPost(request) && (sending -= 1));
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  try {
+    await expect
+      .poll(
+        async () => {
+          if (sending === 0) await page.clock.fastForward(10_000);
+          return done();
+        },
+        { intervals: [100] },
+      )
+      .toBe(true);
+  } finally {
+    page.off('request', started);
+    page.off('requestfinished', ended);
+    page.off('requestfailed', ended);
+  }
+}
+
 test('without a connection the app opens, queues a climb with the notice and the badge, and uploads it once the signal is back', async ({
   page,
   context,
   walker,
   server,
 }) => {
-  await standBySummit(context);
-  await signIn(page, walker);
-  await expect(page.locator('.mountain-card').first()).toBeVisible();
+  await page.clock.install();
+  await signInBySummit(page, context, walker);
   await offlineReady(page);
   const { userId, token } = await storedSession(page);
   const accepted: number[] = [];
@@ -118,12 +156,39 @@ test('without a connection the app opens, queues a climb with the notice and the
   await list.getByRole('button', { name: 'Itxi' }).click();
   await expect(list).toBeHidden();
 
+  // Whether the browser tells the page that the signal is back, and whether the first request
+  // after that already goes through, differs from one Chromium and one machine to the next: the
+  // queue's own retries do not wait for either.
   await context.setOffline(false);
 
-  await expect(syncButton).toHaveCount(0);
+  await retriesUntil(page, async () => (await syncButton.count()) === 0);
   await expect(queueBadge(page)).toHaveCount(0);
   await expect.poll(() => storedQueue(page)).toEqual([]);
   expect(accepted).toEqual([201]);
+  const counts = await climbCounts(new Api(server.url, token), userId);
+  expect(counts).toEqual(new Map([[summit.id, 1]]));
+});
+
+test('a climb saved while the server is out of reach goes up by itself once it answers, with no sign from the browser', async ({
+  page,
+  context,
+  walker,
+  server,
+}) => {
+  await page.clock.install();
+  await signInBySummit(page, context, walker);
+  const { userId, token } = await storedSession(page);
+  const posts = recordClimbPosts(page);
+
+  // The phone keeps its signal (no offline or online event) but the server does not answer.
+  await page.route('**/api/climbings/', (route) => route.abort('connectionrefused'));
+  await queueClimbOffline(page);
+  await expect(queueBadge(page)).toBeVisible();
+  await page.unroute('**/api/climbings/');
+
+  await retriesUntil(page, async () => (await queueBadge(page).count()) === 0);
+  await expect.poll(() => storedQueue(page)).toEqual([]);
+  expect(posts).toHaveLength(1);
   const counts = await climbCounts(new Api(server.url, token), userId);
   expect(counts).toEqual(new Map([[summit.id, 1]]));
 });
@@ -157,7 +222,7 @@ test("two walkers on one device: a climb queued by one is never uploaded under t
   await expect(page.locator('.notification-list')).toBeVisible();
   await expect(page.getByRole('button', { name: /Igoera sinkronizatu/ })).toHaveCount(0);
   await expect(queueBadge(page)).toHaveCount(0);
-  // Going offline and back makes the app sync again, still with nothing of Beñat's to send.
+  // Going offline and back sends nothing: nothing of Beñat's waits, and Ane's climb is hers.
   await context.setOffline(true);
   await context.setOffline(false);
   await page.reload();

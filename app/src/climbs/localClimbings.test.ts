@@ -469,6 +469,27 @@ describe('uploads without an answer', () => {
     expect(await store.dispatch(syncQueuedClimbs())).toMatchObject({ accepted: 1 });
     expect(await storedQueue(localStore)).toEqual([]);
   });
+
+  it("the queue's own attempts upload without showing progress or failures", async () => {
+    const network: Network = { dropAnswers: 0, offline: true };
+    const store = await storeFor(ane, network);
+    await store.extra.localStore.set(LocalStoreKeys.queuedClimbs, [
+      climb(5, { userId: ane.user.id }),
+    ]);
+
+    expect(await store.dispatch(syncQueuedClimbs({ quiet: true }))).toMatchObject({ failed: 1 });
+    network.offline = false;
+    expect(await store.dispatch(syncQueuedClimbs({ quiet: true }))).toMatchObject({ accepted: 1 });
+
+    expect(store.recorded.types().filter((type) => type.startsWith('SYNC_CLIMB'))).toEqual([]);
+    expect(store.getState().localClimbings.sync).toEqual({
+      loading: false,
+      loaded: false,
+      error: null,
+    });
+    expect(await storedClimbs(ane)).toEqual(new Map([[5, 1]]));
+    expect(selectQueueLength(store.getState())).toBe(0);
+  });
 });
 
 describe('the climbs rate limit', () => {
