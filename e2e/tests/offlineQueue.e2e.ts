@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { BrowserContext, Page, Request } from '@playwright/test';
 import { Api } from '../api.js';
 import {
+  addRemovedSummit,
   climbCounts,
   loneSummit,
   northOf,
@@ -193,6 +194,49 @@ test('a climb saved while the server is out of reach goes up by itself once it a
   expect(counts).toEqual(new Map([[summit.id, 1]]));
 });
 
+test('a climb the server refuses as it is saved is announced as refused, with the reason in Basque, and the sync button says it cannot go up', async ({
+  page,
+  context,
+  walker,
+}) => {
+  await signInBySummit(page, context, walker);
+  // The phone's catalogue still holds a summit taken out of the server's since, where it stands.
+  const removed = { id: 9_000_001, name: 'Mendi kendua', at: northOf(summit, 60) };
+  await addRemovedSummit(page, summit, removed);
+  await page.reload();
+  const posts = recordClimbPosts(page);
+
+  await page.getByRole('button', { name: 'Igoera berria gehitu' }).click();
+  await expect(page.locator('.add-climb .mountain-card__title')).toHaveText([removed.name]);
+  await page.getByRole('button', { name: 'Gorde' }).click();
+
+  const refusedNotice = page.getByText(
+    'Zerbitzariak ez du igoera hau onartu. Mendia ez dago katalogoan.',
+  );
+  await expect(refusedNotice).toBeVisible();
+  await expect(page.getByText(QUEUE_NOTICE)).toHaveCount(0);
+  await page.waitForURL(/\/zorteba$/);
+  await expect(page.locator('.add-climb')).toBeHidden();
+  await expect(refusedNotice).toBeVisible();
+  await page.screenshot({ path: path.join(screenshots, 'climb-refused-notice.png') });
+  await expectAccessible(page);
+  expect(await storedQueue(page)).toMatchObject([
+    { mountainId: removed.id, refused: { status: 400 } },
+  ]);
+
+  await profileTab(page).click();
+  await closeTownPrompt(page);
+  await page.getByRole('button', { name: 'Igoera sinkronizatu: 1' }).click();
+  await expect(
+    page.getByText(
+      'Zain dauden igoeretatik bat ere ezin da sareratu: zerbitzariak ez ditu onartu. Zerrendan ikus dezakezu zergatik.',
+    ),
+  ).toBeVisible();
+  await page.screenshot({ path: path.join(screenshots, 'sync-nothing-to-send.png') });
+  await expectAccessible(page);
+  expect(posts, 'a refused climb is not sent again').toHaveLength(1);
+});
+
 test("two walkers on one device: a climb queued by one is never uploaded under the other's name", async ({
   page,
   context,
@@ -275,7 +319,7 @@ test('a climb the server refused for good is listed with its reason until its ow
   await page.getByRole('button', { name: 'Zain dauden igoerak' }).click();
   const list = page.locator('ion-modal.queued-climbs');
   await expect(list.getByText('Zerbitzariak ez du igoera hau onartu')).toBeVisible();
-  await expect(list.getByText(refused.refused.reason)).toBeVisible();
+  await expect(list.getByText('Igoeraren data etorkizunekoa da.')).toBeVisible();
   await expect(list.locator('ion-item')).toHaveCount(1);
   await page.waitForTimeout(400); // the sheet's opening animation
   await page.screenshot({ path: path.join(screenshots, 'queued-climbs-refused.png') });

@@ -41,9 +41,9 @@ function fillPlaceholders(text: string): string {
 describe('the Basque catalogue', () => {
   const texts = basqueTexts(urls);
 
-  it('holds 133 messages in character-code order of their ids', () => {
+  it('holds 143 messages in character-code order of their ids', () => {
     const ids = Object.keys(texts);
-    expect(ids).toHaveLength(133);
+    expect(ids).toHaveLength(143);
     expect([...ids].sort()).toEqual(ids);
   });
 
