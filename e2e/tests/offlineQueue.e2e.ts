@@ -194,6 +194,33 @@ test('a climb saved while the server is out of reach goes up by itself once it a
   expect(counts).toEqual(new Map([[summit.id, 1]]));
 });
 
+test('opened straight on the add-climb form without signal, the app says at once that a climb waits to go up', async ({
+  page,
+  context,
+  walker,
+}) => {
+  await signIn(page, walker);
+  await expect(page.locator('.mountain-card').first()).toBeVisible();
+  await offlineReady(page);
+  const { userId } = await storedSession(page);
+  await writeQueue(page, [
+    {
+      mountainId: summit.id,
+      climbedDate: '2024-05-01T08:00:00.000Z',
+      comment: '',
+      value: 0,
+      realMountain: false,
+      base64_img: null,
+      userId,
+    },
+  ]);
+
+  await context.setOffline(true);
+  await page.goto('/gehitu-igoera');
+
+  await expect(page.getByText(QUEUE_NOTICE)).toBeVisible();
+});
+
 test('a climb the server refuses as it is saved is announced as refused, with the reason in Basque, and the sync button says it cannot go up', async ({
   page,
   context,

@@ -1,6 +1,7 @@
 // The notice that a climb waits on the device, shown by the shell (the form is gone by the time
-// the climb is safely queued): once each climb is stored in the queue, and whenever the add-climb
-// form is opened while the signed-in user has climbs waiting to go up. A climb the backend
+// the climb is safely queued): once each climb is stored in the queue, and once at each opening
+// of the add-climb form while the signed-in user has climbs waiting to go up, as soon as the
+// stored queue has been read (the form may be the first screen of the run). A climb the backend
 // refused for good will not go up: its notice says so, and why.
 import { useEffect, useRef } from 'react';
 import { useIntl } from 'react-intl';
@@ -29,8 +30,8 @@ export function QueueNotice() {
   const uploadable = useAppSelector(selectUploadableClimbs).length;
   const { pathname } = useLocation();
   const shownFor = useRef(queuedCount);
-  const uploadableRef = useRef(uploadable);
-  uploadableRef.current = uploadable;
+  const shownPath = useRef<string | null>(null);
+  const openingNoticeDue = useRef(false);
 
   const notify = (message: string, color: 'primary' | 'danger') =>
     void presentToast({ message, duration: NOTICE_MS, position: 'top', color });
@@ -45,16 +46,23 @@ export function QueueNotice() {
     const queuedNow = queuedCount > shownFor.current;
     shownFor.current = queuedCount;
     if (!queuedNow) return;
+    // This notice is the one of the form's opening, if the form is open.
+    openingNoticeDue.current = false;
     if (latest?.refused) notifyRefused(latest.refused);
     else notify(text(WILL_GO_UP), 'primary');
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [queuedCount]);
 
   useEffect(() => {
-    if (pathname === ROUTES.addClimb && uploadableRef.current > 0)
-      notify(text(WILL_GO_UP), 'primary');
+    if (pathname !== shownPath.current) {
+      shownPath.current = pathname;
+      openingNoticeDue.current = pathname === ROUTES.addClimb;
+    }
+    if (!openingNoticeDue.current || uploadable === 0) return;
+    openingNoticeDue.current = false;
+    notify(text(WILL_GO_UP), 'primary');
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [pathname]);
+  }, [pathname, uploadable]);
 
   return null;
 }
