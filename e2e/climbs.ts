@@ -101,3 +101,27 @@ export async function climbCounts(api: Api, userId: number): Promise<Map<number,
 
 /** The profile tab's badge of waiting climbs. */
 export const queueBadge = (page: Page) => page.locator('ion-tab-button ion-badge');
+
+/**
+ * Puts into the page's stored catalogue a summit the server no longer has (taken out of the
+ * catalogue since the phone downloaded it), standing at `at`: a copy of `like` under another id
+ * and name. The stored stamp stays the server's, so the next start keeps the stored list.
+ */
+export async function addRemovedSummit(
+  page: Page,
+  like: Summit,
+  removed: { id: number; name: string; at: { latitude: number; longitude: number } },
+): Promise<void> {
+  const catalogue = entryFor(await readIndexedDb(page), 'mountainList');
+  const list = catalogue?.value as Record<string, unknown>[] | undefined;
+  const original = list?.find((record) => record.id === like.id);
+  if (!catalogue || !list || !original) throw new Error('the page holds no stored catalogue');
+  const copy = {
+    ...original,
+    id: removed.id,
+    name: removed.name,
+    lat_float: removed.at.latitude,
+    lon_float: removed.at.longitude,
+  };
+  await writeIndexedDb(page, catalogue, [...list, copy]);
+}

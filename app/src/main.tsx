@@ -43,7 +43,7 @@ createRoot(document.getElementById('root')!).render(
     <IntlProvider locale="eu" messages={euMessages} defaultLocale="en" onError={onIntlError}>
       <IonApp>
         <IonReactRouter>
-          <App />
+          <App store={store} />
         </IonReactRouter>
       </IonApp>
     </IntlProvider>

@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { BrowserContext, Page, Request } from '@playwright/test';
 import { Api } from '../api.js';
 import {
+  addRemovedSummit,
   climbCounts,
   loneSummit,
   northOf,
@@ -21,6 +22,7 @@ import {
   repositoryRoot,
   signIn,
   test,
+  type Walker,
 } from '../harness.js';
 import { closeTownPrompt } from '../profileScreen.js';
 
@@ -39,7 +41,14 @@ async function standBySummit(context: BrowserContext) {
   await context.setGeolocation({ ...northOf(summit, 60), accuracy: 5 });
 }
 
-/** Saves a climb of the nearby summit from the form, while the device has no connection. */
+/** Signs in standing by the summit, and waits for the mountains screen. */
+async function signInBySummit(page: Page, context: BrowserContext, walker: Walker) {
+  await standBySummit(context);
+  await signIn(page, walker);
+  await expect(page.locator('.mountain-card').first()).toBeVisible();
+}
+
+/** Saves a climb of the nearby summit from the form, while nothing reaches the server. */
 async function queueClimbOffline(page: Page) {
   await page.getByRole('button', { name: 'Igoera berria gehitu' }).click();
   await expect(page.locator('.add-climb .mountain-card__title')).toHaveText([summit.name]);
@@ -48,13 +57,14 @@ async function queueClimbOffline(page: Page) {
   await page.waitForURL(/\/zorteba$/);
 }
 
+const isClimbPost = (request: Request) =>
+  request.method() === 'POST' && request.url().endsWith('/api/climbings/');
+
 /** Every climb the page sent and got an answer to, with the token it carried. */
 function recordClimbPosts(page: Page): Request[] {
   const posts: Request[] = [];
   page.on('requestfinished', (request) => {
-    if (request.method() === 'POST' && request.url().endsWith('/api/climbings/')) {
-      posts.push(request);
-    }
+    if (isClimbPost(request)) posts.push(request);
   });
   return posts;
 }
@@ -69,15 +79,44 @@ async function offlineReady(page: Page) {
 
 const profileTab = (page: Page) => page.locator('ion-tab-button#tab-button-profila');
 
+/**
+ * Lets the page's clock run on, however far into its pauses the queue is (the longest is 5 min),
+ * until `done` holds: the queue goes up by its own retries, with no event of the browser, and no
+ * test waits the pauses out. The clock moves only while no climb is being sent, and by less than
+ * a request's own deadline (30 s), so that no jump gives up a request that is on its way.
+ */
+async function retriesUntil(page: Page, done: () => Promise<boolean>) {
+  let sending = 0;
+  const started = (request: Request) => void (isClimbPost(request) && (sending += 1));
+  const ended = (request: Request) => void (isClimbPost(request) && (sending -= 1));
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  try {
+    await expect
+      .poll(
+        async () => {
+          if (sending === 0) await page.clock.fastForward(10_000);
+          return done();
+        },
+        { intervals: [100] },
+      )
+      .toBe(true);
+  } finally {
+    page.off('request', started);
+    page.off('requestfinished', ended);
+    page.off('requestfailed', ended);
+  }
+}
+
 test('without a connection the app opens, queues a climb with the notice and the badge, and uploads it once the signal is back', async ({
   page,
   context,
   walker,
   server,
 }) => {
-  await standBySummit(context);
-  await signIn(page, walker);
-  await expect(page.locator('.mountain-card').first()).toBeVisible();
+  await page.clock.install();
+  await signInBySummit(page, context, walker);
   await offlineReady(page);
   const { userId, token } = await storedSession(page);
   const accepted: number[] = [];
@@ -118,14 +157,111 @@ test('without a connection the app opens, queues a climb with the notice and the
   await list.getByRole('button', { name: 'Itxi' }).click();
   await expect(list).toBeHidden();
 
+  // Whether the browser tells the page that the signal is back, and whether the first request
+  // after that already goes through, differs from one Chromium and one machine to the next: the
+  // queue's own retries do not wait for either.
   await context.setOffline(false);
 
-  await expect(syncButton).toHaveCount(0);
+  await retriesUntil(page, async () => (await syncButton.count()) === 0);
   await expect(queueBadge(page)).toHaveCount(0);
   await expect.poll(() => storedQueue(page)).toEqual([]);
   expect(accepted).toEqual([201]);
   const counts = await climbCounts(new Api(server.url, token), userId);
   expect(counts).toEqual(new Map([[summit.id, 1]]));
+});
+
+test('a climb saved while the server is out of reach goes up by itself once it answers, with no sign from the browser', async ({
+  page,
+  context,
+  walker,
+  server,
+}) => {
+  await page.clock.install();
+  await signInBySummit(page, context, walker);
+  const { userId, token } = await storedSession(page);
+  const posts = recordClimbPosts(page);
+
+  // The phone keeps its signal (no offline or online event) but the server does not answer.
+  await page.route('**/api/climbings/', (route) => route.abort('connectionrefused'));
+  await queueClimbOffline(page);
+  await expect(queueBadge(page)).toBeVisible();
+  await page.unroute('**/api/climbings/');
+
+  await retriesUntil(page, async () => (await queueBadge(page).count()) === 0);
+  await expect.poll(() => storedQueue(page)).toEqual([]);
+  expect(posts).toHaveLength(1);
+  const counts = await climbCounts(new Api(server.url, token), userId);
+  expect(counts).toEqual(new Map([[summit.id, 1]]));
+});
+
+test('opened straight on the add-climb form without signal, the app says at once that a climb waits to go up', async ({
+  page,
+  context,
+  walker,
+}) => {
+  await signIn(page, walker);
+  await expect(page.locator('.mountain-card').first()).toBeVisible();
+  await offlineReady(page);
+  const { userId } = await storedSession(page);
+  await writeQueue(page, [
+    {
+      mountainId: summit.id,
+      climbedDate: '2024-05-01T08:00:00.000Z',
+      comment: '',
+      value: 0,
+      realMountain: false,
+      base64_img: null,
+      userId,
+    },
+  ]);
+
+  await context.setOffline(true);
+  await page.goto('/gehitu-igoera');
+
+  await expect(page.getByText(QUEUE_NOTICE)).toBeVisible();
+});
+
+test('a climb the server refuses as it is saved is announced as refused, with the reason in Basque, and the sync button says it cannot go up', async ({
+  page,
+  context,
+  walker,
+}) => {
+  await signInBySummit(page, context, walker);
+  // The phone's catalogue still holds a summit taken out of the server's since, where it stands.
+  const removed = { id: 9_000_001, name: 'Mendi kendua', at: northOf(summit, 60) };
+  await addRemovedSummit(page, summit, removed);
+  await page.reload();
+  const posts = recordClimbPosts(page);
+
+  await page.getByRole('button', { name: 'Igoera berria gehitu' }).click();
+  await expect(page.locator('.add-climb .mountain-card__title')).toHaveText([removed.name]);
+  await page.getByRole('button', { name: 'Gorde' }).click();
+
+  const refusedNotice = page.getByText(
+    'Zerbitzariak ez du igoera hau onartu. Mendia ez dago katalogoan.',
+  );
+  await expect(refusedNotice).toBeVisible();
+  await expect(page.getByText(QUEUE_NOTICE)).toHaveCount(0);
+  await page.waitForURL(/\/zorteba$/);
+  await expect(page.locator('.add-climb')).toBeHidden();
+  await expect(refusedNotice).toBeVisible();
+  await page.screenshot({ path: path.join(screenshots, 'climb-refused-notice.png') });
+  await expectAccessible(page);
+  expect(await storedQueue(page)).toMatchObject([
+    { mountainId: removed.id, refused: { status: 400 } },
+  ]);
+
+  await profileTab(page).click();
+  await closeTownPrompt(page);
+  await page.getByRole('button', { name: 'Igoera sinkronizatu: 1' }).click();
+  await expect(
+    page.getByText(
+      'Zain dauden igoeretatik bat ere ezin da sareratu: zerbitzariak ez ditu onartu. Zerrendan ikus dezakezu zergatik.',
+    ),
+  ).toBeVisible();
+  await page.screenshot({ path: path.join(screenshots, 'sync-nothing-to-send.png') });
+  await expectAccessible(page);
+  expect(posts, 'a refused climb is not sent again').toHaveLength(1);
 });
 
 test("two walkers on one device: a climb queued by one is never uploaded under the other's name", async ({
@@ -157,7 +293,7 @@ test("two walkers on one device: a climb queued by one is never uploaded under t
   await expect(page.locator('.notification-list')).toBeVisible();
   await expect(page.getByRole('button', { name: /Igoera sinkronizatu/ })).toHaveCount(0);
   await expect(queueBadge(page)).toHaveCount(0);
-  // Going offline and back makes the app sync again, still with nothing of Beñat's to send.
+  // Going offline and back sends nothing: nothing of Beñat's waits, and Ane's climb is hers.
   await context.setOffline(true);
   await context.setOffline(false);
   await page.reload();
@@ -210,7 +346,7 @@ test('a climb the server refused for good is listed with its reason until its ow
   await page.getByRole('button', { name: 'Zain dauden igoerak' }).click();
   const list = page.locator('ion-modal.queued-climbs');
   await expect(list.getByText('Zerbitzariak ez du igoera hau onartu')).toBeVisible();
-  await expect(list.getByText(refused.refused.reason)).toBeVisible();
+  await expect(list.getByText('Igoeraren data ezin da etorkizunekoa izan.')).toBeVisible();
   await expect(list.locator('ion-item')).toHaveCount(1);
   await page.waitForTimeout(400); // the sheet's opening animation
   await page.screenshot({ path: path.join(screenshots, 'queued-climbs-refused.png') });

@@ -4,6 +4,7 @@
 // backend has it (or its owner discards it after a refusal), every upload carries the key derived
 // from its fields (so a repeat after a lost answer creates nothing), and only its owner's session
 // uploads it.
+import type { UnknownAction } from '@reduxjs/toolkit';
 import { selectSessionUserId } from '../accounts/session.slice';
 import { getProfileMountains } from '../community/profile.operations';
 import { toFailure, type Failure } from '../core/backend.records';
@@ -67,6 +68,15 @@ export const loadQueuedClimbs =
 
 export type UploadOutcome = 'accepted' | 'refused' | 'failed' | 'skipped';
 
+export interface SyncOptions {
+  /**
+   * An attempt the queue makes by itself: it reports no progress, so that no spinner and no
+   * error toast follow the retries, and the screens show only the synchronisations of start-up,
+   * sign-in and the sync button.
+   */
+  quiet?: boolean;
+}
+
 /**
  * Uploads one queued climb of the signed-in user. Skipped when it is another user's, was refused
  * for good, is being uploaded already (by this tab or another), or has left the stored queue
@@ -75,8 +85,11 @@ export type UploadOutcome = 'accepted' | 'refused' | 'failed' | 'skipped';
  * it as it was, for the next synchronisation.
  */
 export const uploadQueuedClimb =
-  (climb: QueuedClimb): AppThunk<Promise<UploadOutcome>> =>
+  (climb: QueuedClimb, { quiet = false }: SyncOptions = {}): AppThunk<Promise<UploadOutcome>> =>
   async (dispatch, getState, { client, localStore, log }) => {
+    const report = (action: UnknownAction) => {
+      if (!quiet) dispatch(action);
+    };
     const owner = selectSessionUserId(getState());
     if (climb.refused !== undefined || !belongsTo(climb, owner)) return 'skipped';
     const key = await climbIdempotencyKey(climb);
@@ -94,18 +107,18 @@ export const uploadQueuedClimb =
       // A sign-out, or another user's sign-in, while the climb waited for its claim.
       if (selectSessionUserId(getState()) !== owner) return 'skipped';
 
-      dispatch(syncClimbActions.pending());
+      report(syncClimbActions.pending());
       try {
         await sendClimb(client, climbBody(climb), key);
       } catch (reason) {
         const failure = toFailure(reason);
         const refusal = refusalOf(failure);
         if (refusal !== null) await markRefused(climb, refusal).catch(() => undefined);
-        dispatch(syncClimbActions.error(failure));
+        report(syncClimbActions.error(failure));
         return refusal === null ? 'failed' : 'refused';
       }
 
-      dispatch(syncClimbActions.success());
+      report(syncClimbActions.success());
       try {
         await changeStoredQueue(localStore, (stored) => {
           const current = asQueue(stored);
@@ -115,7 +128,7 @@ export const uploadQueuedClimb =
       } catch (reason) {
         // The backend holds the climb; the next synchronisation sends it again under the same
         // key and gets the stored climb back, and then it leaves the queue.
-        dispatch(syncClimbActions.error(toFailure(reason)));
+        report(syncClimbActions.error(toFailure(reason)));
         return 'failed';
       }
       await dispatch(loadQueuedClimbs());
@@ -147,7 +160,8 @@ export interface SyncOutcome {
  * for their owner. When any climb was accepted, the climbed counts are fetched again.
  */
 export const syncQueuedClimbs =
-  (): AppThunk<Promise<SyncOutcome>> => async (dispatch, getState) => {
+  (options: SyncOptions = {}): AppThunk<Promise<SyncOutcome>> =>
+  async (dispatch, getState) => {
     const outcome: SyncOutcome = { accepted: 0, refused: 0, failed: 0, skipped: 0 };
     const owner = selectSessionUserId(getState());
     if (owner === null) return outcome;
@@ -155,7 +169,7 @@ export const syncQueuedClimbs =
     const queue = selectQueuedClimbs(getState()) ?? [];
     const uploads = queue
       .filter((climb) => belongsTo(climb, owner) && climb.refused === undefined)
-      .map((climb) => dispatch(uploadQueuedClimb(climb)));
+      .map((climb) => dispatch(uploadQueuedClimb(climb, options)));
     for (const result of await Promise.all(uploads)) outcome[result] += 1;
     if (outcome.accepted > 0 && selectSessionUserId(getState()) === owner) {
       void dispatch(getProfileMountains(owner));

@@ -79,6 +79,12 @@ export const selectOwnQueuedClimbs = createSelector(
 
 /** How many climbs of the signed-in user wait: the profile badge and the sync button's count. */
 export const selectQueueLength = (state: RootState) => selectOwnQueuedClimbs(state).length;
+
+/** The signed-in user's climbs still to go up: those the backend has not refused for good. */
+export const selectUploadableClimbs = createSelector(
+  [selectOwnQueuedClimbs],
+  (own): readonly QueuedClimb[] => own.filter((climb) => climb.refused === undefined),
+);
 export const selectSyncProgress = (state: RootState) => state.localClimbings.sync;
 export const selectQueueWriteError = (state: RootState) => state.localClimbings.error;
 export const selectQueuedCount = (state: RootState) => state.localClimbings.queuedCount;

@@ -1,7 +1,7 @@
 // The climb queue against a real server: owners, the order of changes, concurrent uploads, lost
 // answers, lasting refusals and the climbs rate limit.
 import { randomBytes } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../../server/src/app';
 import { loadSettings } from '../../../server/src/core/settings';
 import { importCatalogue } from '../../../server/src/mountains/index';
@@ -92,7 +92,17 @@ interface Network {
   dropAnswers: number;
   /** Fails the next requests before they reach the server. */
   offline: boolean;
+  /** Holds the next requests, unanswered, until the client gives them up. */
+  hangs?: boolean;
+  /** How many requests are held so far. */
+  held?: number;
 }
+
+/** A request that never gets an answer: it ends only when its client gives it up. */
+const unanswered = (signal: AbortSignal | null | undefined) =>
+  new Promise<never>((_resolve, reject) =>
+    signal?.addEventListener('abort', () => reject(signal.reason)),
+  );
 
 /**
  * A store signed in as `who`, with a local store of its own on the device's one database: two
@@ -107,6 +117,10 @@ async function storeFor(who: SignedInUser | null, network?: Network, server = ba
     log,
     fetch: async (input, init) => {
       if (network?.offline) throw new TypeError('Failed to fetch');
+      if (network?.hangs) {
+        network.held = (network.held ?? 0) + 1;
+        return unanswered(init?.signal);
+      }
       const response = await fetch(input, init);
       if (network && network.dropAnswers > 0) {
         network.dropAnswers -= 1;
@@ -423,6 +437,58 @@ describe('refusals', () => {
     expect(await store.dispatch(syncQueuedClimbs())).toMatchObject({ accepted: 1 });
     expect(store.getState().localClimbings.sync.error).toBeNull();
     expect(await storedQueue(store.extra.localStore)).toEqual([]);
+  });
+});
+
+describe('uploads without an answer', () => {
+  it('a climb whose upload hangs is given up after 30 s and stays queued, to be sent again', async () => {
+    const network: Network = { dropAnswers: 0, offline: false, hangs: true };
+    const store = await storeFor(ane, network);
+    const { localStore } = store.extra;
+    const waiting = climb(4, { userId: ane.user.id });
+    await localStore.set(LocalStoreKeys.queuedClimbs, [waiting]);
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const sync = store.dispatch(syncQueuedClimbs());
+      // On real turns of the event loop: vi.waitUntil would move the fake clock on as it polls.
+      for (let turn = 0; turn < 1000 && network.held !== 1; turn++) {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(await sync).toMatchObject({ failed: 1, refused: 0 });
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await storedQueue(localStore)).toEqual([waiting]);
+    expect(store.getState().localClimbings.sync.error).toMatchObject({
+      message: 'No response: no answer within 30 s',
+    });
+
+    network.hangs = false;
+    expect(await store.dispatch(syncQueuedClimbs())).toMatchObject({ accepted: 1 });
+    expect(await storedQueue(localStore)).toEqual([]);
+  });
+
+  it("the queue's own attempts upload without showing progress or failures", async () => {
+    const network: Network = { dropAnswers: 0, offline: true };
+    const store = await storeFor(ane, network);
+    await store.extra.localStore.set(LocalStoreKeys.queuedClimbs, [
+      climb(5, { userId: ane.user.id }),
+    ]);
+
+    expect(await store.dispatch(syncQueuedClimbs({ quiet: true }))).toMatchObject({ failed: 1 });
+    network.offline = false;
+    expect(await store.dispatch(syncQueuedClimbs({ quiet: true }))).toMatchObject({ accepted: 1 });
+
+    expect(store.recorded.types().filter((type) => type.startsWith('SYNC_CLIMB'))).toEqual([]);
+    expect(store.getState().localClimbings.sync).toEqual({
+      loading: false,
+      loaded: false,
+      error: null,
+    });
+    expect(await storedClimbs(ane)).toEqual(new Map([[5, 1]]));
+    expect(selectQueueLength(store.getState())).toBe(0);
   });
 });
 

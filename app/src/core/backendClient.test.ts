@@ -1,10 +1,10 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signIn, type SignedInUser } from '@zorteba/server/testing';
 import { makeStore, startBackend } from '../testing/testStore';
 import type { Failure } from './backend.records';
-import { createBackendClient, resolveAddress } from './backendClient';
+import { createBackendClient, resolveAddress, type BackendClient } from './backendClient';
 import { createLocalStore, LocalStoreKeys } from './localStore';
 import { createLog } from './log';
 import type { StoreDeps } from '../testing/testStore';
@@ -344,5 +344,101 @@ describe("the service's public origin", () => {
       expect.objectContaining({ authorization: undefined }),
     ]);
     expect(backend.requestsTo('/api/get-token/')).toHaveLength(0);
+  });
+});
+
+describe('a connection that hangs', () => {
+  /**
+   * A network that takes every request and answers nothing (or only the answer's headers, its
+   * body never ending) until the request is given up, as a connection on a weak signal does.
+   */
+  const hangingNetwork =
+    (stalls: 'before the answer' | 'in the body'): typeof fetch =>
+    (_input, init) =>
+      new Promise((resolve, reject) => {
+        const signal = init?.signal;
+        if (!signal) return; // never given up: the test fails on its own timeout
+        signal.addEventListener('abort', () => reject(signal.reason));
+        if (stalls === 'in the body') {
+          const body = new ReadableStream({
+            start: (stream) => signal.addEventListener('abort', () => stream.error(signal.reason)),
+          });
+          resolve(new Response(body, { status: 200 }));
+        }
+      });
+
+  async function clientOver(network: typeof fetch) {
+    const localStore = createLocalStore();
+    const log = createLog({ console: false });
+    const client = createBackendClient({
+      baseUrl: backend.baseUrl,
+      localStore,
+      log,
+      fetch: network,
+    });
+    await makeStore({ client, localStore, log });
+    return client;
+  }
+
+  /** Where the call stands after `ms` more of the fake clock. */
+  function watched(call: Promise<unknown>) {
+    let outcome: 'pending' | 'answered' | Failure = 'pending';
+    call.then(
+      () => (outcome = 'answered'),
+      (failure: Failure) => (outcome = failure),
+    );
+    return async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms);
+      return outcome;
+    };
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const photo = 'aGVsbG8=';
+  it.each<[string, number, string, (client: BackendClient) => Promise<unknown>]>([
+    ['a plain request', 30, 'GET', (client) => client.get('/users/1/')],
+    [
+      'a climb without a photo',
+      30,
+      'POST',
+      (client) => client.post('/climbings/', { base64_img: null }),
+    ],
+    [
+      'a climb with its photo',
+      120,
+      'POST',
+      (client) => client.post('/climbings/', { base64_img: photo }),
+    ],
+    ['a new profile photo', 120, 'PUT', (client) => client.put('/users/1/', { base64_img: photo })],
+  ])('%s is given up after %i s', async (_case, seconds, method, call) => {
+    const client = await clientOver(hangingNetwork('before the answer'));
+    const after = watched(call(client));
+
+    expect(await after(seconds * 1000 - 1)).toBe('pending');
+    const failure = await after(1);
+
+    expect(failure).toEqual({
+      request: { method, url: expect.stringMatching(/\/api\/(users\/1|climbings)\/$/) },
+      message: `No response: no answer within ${seconds} s`,
+    });
+  });
+
+  it('an answer whose body never ends is given up as well', async () => {
+    const client = await clientOver(hangingNetwork('in the body'));
+    const after = watched(client.get('/users/1/'));
+    expect(await after(30_000)).toMatchObject({ message: 'No response: no answer within 30 s' });
+  });
+
+  it('the sign-in config is given up, and asked again by the next caller', async () => {
+    const client = await clientOver(hangingNetwork('before the answer'));
+    const after = watched(client.signInConfig());
+    expect(await after(30_000)).toMatchObject({ message: 'No response: no answer within 30 s' });
+    expect(await watched(client.signInConfig())(0)).toBe('pending');
   });
 });

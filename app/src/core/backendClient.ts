@@ -1,6 +1,11 @@
 // The one way to the backend: joins paths to the base address, speaks JSON, adds the user's
 // token, and renews the token once when a request is refused as unauthorised.
 //
+// Every exchange has a deadline, the request and the reading of its answer together: 30 s, and
+// 2 min for a body that carries a photo (a phone on a weak signal sends megabytes slowly). A
+// connection that hangs on a mountain fails then, as no connection does, and whatever waited on
+// it (the climb queue's uploads above all) goes on.
+//
 // The token and the refresh secret only ever go to two origins: the backend address's, and the
 // public one the backend reports in its sign-in config (its paging links are built on that one,
 // which may be spelt otherwise than the address the app was given: localhost against 127.0.0.1,
@@ -58,6 +63,8 @@ export interface BackendClientOptions {
 }
 
 export const TOKEN_PATH = '/get-token/';
+export const REQUEST_TIMEOUT_MS = 30_000;
+export const PHOTO_UPLOAD_TIMEOUT_MS = 120_000;
 const ABSOLUTE = /^[a-z][a-z\d+.-]*:\/\//i;
 
 export const bodyOf = <T>(response: BackendResponse<T>): T => response.body;
@@ -66,6 +73,12 @@ export const bodyOf = <T>(response: BackendResponse<T>): T => response.body;
 export function resolveAddress(baseUrl: string, address: string): string {
   if (ABSOLUTE.test(address)) return address;
   return `${baseUrl.replace(/\/+$/, '')}/${address.replace(/^\/+/, '')}`;
+}
+
+/** A body with a photo in it, as every upload of one sends it: Base64 in `base64_img`. */
+function carriesPhoto(body: object | undefined): boolean {
+  const photo = (body as { base64_img?: unknown } | undefined)?.base64_img;
+  return typeof photo === 'string' && photo !== '';
 }
 
 async function readBody(response: Response): Promise<unknown> {
@@ -93,7 +106,43 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
   const { localStore, log } = options;
   let session = detached;
   let renewal: Promise<void> | null = null;
-  const signInConfig = signInConfigSource(resolveAddress(baseUrl, SIGNIN_CONFIG_PATH), doFetch);
+
+  /** Fetches and reads the answer within `timeoutMs`; a failure to do so is a Failure. */
+  async function exchange(
+    request: { method: string; url: string },
+    init: RequestInit,
+    timeoutMs = REQUEST_TIMEOUT_MS,
+  ): Promise<{ response: Response; received: unknown }> {
+    const deadline = new AbortController();
+    const timer = setTimeout(() => deadline.abort(), timeoutMs);
+    try {
+      const response = await doFetch(request.url, { ...init, signal: deadline.signal });
+      return { response, received: await readBody(response) };
+    } catch (error) {
+      const message = deadline.signal.aborted
+        ? `no answer within ${timeoutMs / 1000} s`
+        : error instanceof Error
+          ? error.message
+          : String(error);
+      log.warn('request got no response', { ...request, message });
+      throw { request, message: `No response: ${message}` } satisfies Failure;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  const configUrl = resolveAddress(baseUrl, SIGNIN_CONFIG_PATH);
+  const signInConfig = signInConfigSource(async () => {
+    const { response, received } = await exchange(
+      { method: 'GET', url: configUrl },
+      { headers: { Accept: 'application/json' } },
+    );
+    if (!response.ok) throw new Error(`The sign-in config answered ${response.status}`);
+    if (typeof received !== 'object' || received === null) {
+      throw new Error('The sign-in config answered no JSON');
+    }
+    return received;
+  });
 
   // The config is only asked for when an address leaves the backend's own origin.
   async function isTrusted(url: string): Promise<boolean> {
@@ -131,19 +180,11 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
     const token = trusted ? await currentToken() : '';
     if (token !== '') headers.Authorization = `JWT ${token}`;
 
-    let response: Response;
-    try {
-      response = await doFetch(url, {
-        method,
-        headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-    } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
-      log.warn('request got no response', { ...request, message });
-      throw { request, message: `No response: ${message}` } satisfies Failure;
-    }
-    const received = await readBody(response);
+    const { response, received } = await exchange(
+      request,
+      { method, headers, body: body === undefined ? undefined : JSON.stringify(body) },
+      carriesPhoto(body) ? PHOTO_UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS,
+    );
     if (response.ok) return { status: response.status, body: received as T };
 
     const isTokenRequest = new URL(url).pathname.endsWith(TOKEN_PATH);

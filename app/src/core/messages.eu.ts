@@ -101,6 +101,8 @@ const catalogue: Record<string, string> = {
   'No following climbings': 'Lagunen igoerarik ez',
   'No following climbings description':
     'Oraindik ez duzu inor jarraitzen edo jarraitzen dituzun horiek ez dute igoerarik markatu.',
+  'None of the waiting climbs can be uploaded: the server refused them. See why in the list.':
+    'Zain dauden igoeretatik bat ere ezin da sareratu: zerbitzariak ez ditu onartu. Zerrendan ikus dezakezu zergatik.',
   'Not climbed': 'Igo gabeak',
   Notifications: 'Jakinarazpenak',
   Ok: 'Ados',
@@ -131,15 +133,22 @@ const catalogue: Record<string, string> = {
   'The climb date cannot be before 1900':
     'Igoeraren data ezin da 1900. urtea baino lehenagokoa izan.',
   'The climb date cannot be in the future': 'Igoeraren data ezin da etorkizunekoa izan.',
+  'The climb date is not valid.': 'Igoeraren data ez da zuzena.',
   'The comment holds characters that cannot be saved':
     'Iruzkinak gorde ezin diren karaktereak ditu, agian ikusten ez direnak. Ezabatu eta idatzi berriro, mesedez.',
+  'The comment is too long.': 'Iruzkina luzeegia da.',
   'The link could not be copied: copy it from here.':
     'Ezin izan da esteka kopiatu: kopiatu hemendik.',
   'The most beautiful': 'Ederrenak',
   'The most beautiful mountains in the Basque Country':
     'Euskal Herriko mendirik ederrenak, Eibarko Klub Deportiboak egindako sailkapenaren arabera. Informazio gehigarria: ',
+  'The mountain is not in the catalogue.': 'Mendia ez dago katalogoan.',
+  'The photo could not be read.': 'Ezin izan da argazkia irakurri.',
+  'The photo is too large.': 'Argazkia handiegia da.',
+  'The position of the climb is not valid.': 'Igoeraren kokapena ez da zuzena.',
   'The position was not allowed: allow it in the browser settings':
     'Ez da kokapena erabiltzeko baimenik eman. Baimendu nabigatzailearen ezarpenetan, mesedez.',
+  'The rating is not valid.': 'Balorazioa ez da zuzena.',
   'The server refused this climb': 'Zerbitzariak ez du igoera hau onartu',
   'There are no climbings here yet': 'Oraindik ez dago igoerarik',
   'There are no comments here yet': 'Oraindik ez dago iruzkinik',

@@ -32,20 +32,14 @@ export function readSignInConfig(body: unknown): SignInConfig {
 }
 
 /**
- * Asks the backend once and remembers the answer for the run; a failed ask (no network, an
- * error status) is not remembered, so the next caller asks again.
+ * Asks the backend once (`ask` gives the answer's body) and remembers the answer for the run; a
+ * failed ask (no network, an error status) is not remembered, so the next caller asks again.
  */
-export function signInConfigSource(
-  configUrl: string,
-  doFetch: typeof fetch,
-): () => Promise<SignInConfig> {
+export function signInConfigSource(ask: () => Promise<unknown>): () => Promise<SignInConfig> {
   let answer: Promise<SignInConfig> | null = null;
   return () => {
-    answer ??= doFetch(configUrl, { headers: { Accept: 'application/json' } })
-      .then(async (response) => {
-        if (!response.ok) throw new Error(`The sign-in config answered ${response.status}`);
-        return readSignInConfig(await response.json());
-      })
+    answer ??= ask()
+      .then(readSignInConfig)
       .catch((error: unknown) => {
         answer = null;
         throw error;

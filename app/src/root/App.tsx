@@ -1,17 +1,20 @@
-// The root view: status-bar styling, the start-up sequence and its responses, the blocking
-// overlay while the stored session is read, the taps on pushes, and the routes.
+// The root view: status-bar styling, the start-up sequence and its responses, the offline
+// queue's own retries, the blocking overlay while the stored session is read, the taps on pushes,
+// and the routes.
 import { IonLoading, useIonRouter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { selectSessionOverlay } from '../accounts/session.slice';
 import { usePushTaps } from '../community/pushTaps';
 import { texts } from '../core/texts';
-import { useAppSelector, useAppStore } from '../core/hooks';
+import { useAppSelector } from '../core/hooks';
 import { ROUTES } from '../core/paths';
 import { TabsShell } from './shell/TabsShell';
+import { watchQueueRetry } from './queueRetry';
 import { startApp, watchStartupResponses } from './startup';
+import type { StateStore } from './store';
 
-export function App() {
-  const store = useAppStore();
+/** `store` is the one the Provider above holds: the root view installs its listeners on it. */
+export function App({ store }: { store: StateStore }) {
   const router = useIonRouter();
   const routerRef = useRef(router);
   routerRef.current = router;
@@ -23,11 +26,15 @@ export function App() {
     platform.statusBar
       .applyAppStyle()
       .catch((error: unknown) => log.info('status bar styling failed', error));
-    const stop = watchStartupResponses(store, {
+    const stopResponses = watchStartupResponses(store, {
       goToSignIn: () => routerRef.current.push(ROUTES.login, 'root', 'replace'),
     });
+    const stopRetries = watchQueueRetry(store);
     void store.dispatch(startApp());
-    return stop;
+    return () => {
+      stopResponses();
+      stopRetries();
+    };
   }, [store]);
 
   return (

@@ -1,7 +1,7 @@
 // Start-up: the local store is opened, then the stored queue, session and user are loaded, Google
 // sign-in is initialised, the push token refreshed when due and the phone's position read where
-// the walker has already allowed it. From then on the responses to the session's flags, to the
-// user id and to the browser coming back online run for as long as the app does.
+// the walker has already allowed it. From then on the responses to the session's flags and to the
+// user id run for as long as the app does.
 //
 // A device whose storage cannot be used (IndexedDB blocked or broken, protected storage failing)
 // still gets a working app: the store keeps this run's values in memory, so the stored session
@@ -114,12 +114,6 @@ export function watchStartupResponses(store: StateStore, responses: StartupRespo
     if (id !== null) void store.dispatch(refreshClimbedCounts());
   };
 
-  // The signal is back: climbs queued without one go up now (the sync uploads nothing while
-  // signed out).
-  const backOnline = () => void store.dispatch(syncQueue());
-  const events = typeof window === 'undefined' ? null : window;
-  events?.addEventListener('online', backOnline);
-
   let session = selectSession(store.getState());
   let userId = selectUserId(store.getState());
   let signedIn = signedInUser(session.loggedIn, userId);
@@ -150,8 +144,5 @@ export function watchStartupResponses(store: StateStore, responses: StartupRespo
     if (userId !== previousId) delayedUserRefresh(userId);
     if (signedIn !== previousSignedIn) userKnown(signedIn);
   });
-  return () => {
-    unsubscribe();
-    events?.removeEventListener('online', backOnline);
-  };
+  return unsubscribe;
 }

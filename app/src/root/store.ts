@@ -1,10 +1,16 @@
-// The state store: the slices of every domain, merged, and the services every operation
-// receives as the thunk's extra argument (backend client, local store, platform, log).
+// The state store: the slices of every domain, merged, the services every operation receives as
+// the thunk's extra argument (backend client, local store, platform, log), and the listener
+// middleware through which root/ makes one domain react to another's actions.
 //
 // Action types follow the system's own naming, upper-case verb and subject with the suffixes
 // _PENDING/_SUCCESS/_ERROR (GET_USER_DATA_PENDING, SET_TOKEN, LOGOUT), not Redux's
 // "domain/event" style; `operationActions` in core/requestState.ts builds the triplets.
-import { combineReducers, configureStore, type Middleware } from '@reduxjs/toolkit';
+import {
+  combineReducers,
+  configureStore,
+  createListenerMiddleware,
+  type Middleware,
+} from '@reduxjs/toolkit';
 import { accountsReducers } from '../accounts';
 import { endSession } from '../accounts/session.operations';
 import { removeToken, selectToken, setToken } from '../accounts/session.slice';
@@ -16,7 +22,7 @@ import { createLocalStore, type LocalStore } from '../core/localStore';
 import { createLog, type Log } from '../core/log';
 import { createPlatform, type Platform } from '../core/platform';
 import { settings } from '../core/settings';
-import type { AppStore, RootState, ThunkExtra } from '../core/state';
+import type { AppDispatch, AppStore, RootState, ThunkExtra } from '../core/state';
 import { feedReducers } from '../feed';
 import { mountainsReducers } from '../mountains';
 
@@ -55,6 +61,7 @@ export function createStateStore(deps: StoreDeps = {}) {
     ...deps.platform,
   };
   const extra: ThunkExtra = { client, localStore, platform, log };
+  const listeners = createListenerMiddleware({ extra });
 
   const store = configureStore({
     reducer: rootReducer,
@@ -65,7 +72,9 @@ export function createStateStore(deps: StoreDeps = {}) {
         // Mutation and serialisability checks stay on outside production builds, tests included.
         immutableCheck: settings.developmentChecks,
         serializableCheck: settings.developmentChecks,
-      }).concat(deps.middleware ?? []),
+      })
+        .prepend(listeners.middleware)
+        .concat(deps.middleware ?? []),
   });
 
   client.bind({
@@ -79,8 +88,10 @@ export function createStateStore(deps: StoreDeps = {}) {
     end: () => void store.dispatch(endSession()),
   });
 
-  // The store that `useAppStore` and `useAppDispatch` promise to screens.
-  return Object.assign(store, { extra }) satisfies AppStore;
+  // The store that `useAppStore` and `useAppDispatch` promise to screens, with the listeners'
+  // registration for root/ alone.
+  const startListening = listeners.startListening.withTypes<RootState, AppDispatch, ThunkExtra>();
+  return Object.assign(store, { extra, startListening }) satisfies AppStore;
 }
 
 export type StateStore = ReturnType<typeof createStateStore>;

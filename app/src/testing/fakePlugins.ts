@@ -64,13 +64,33 @@ export function fakeSecureStoragePlugin() {
 }
 
 /**
+ * The listeners a plugin's `addListener` has been given, by event name: `emit` fires an event to
+ * those added so far (a removed one no longer hears), as the phone does.
+ */
+function pluginListeners(calls: string[]) {
+  type Listener = (event: unknown) => void;
+  const listeners = new Map<string, Set<Listener>>();
+  const addListener = async (eventName: string, listener: Listener) => {
+    calls.push(`addListener ${eventName}`);
+    const set = listeners.get(eventName) ?? new Set<Listener>();
+    set.add(listener);
+    listeners.set(eventName, set);
+    return { remove: async () => void set.delete(listener) };
+  };
+  const emit = (eventName: string, event: unknown) => {
+    for (const listener of listeners.get(eventName) ?? []) listener(event);
+  };
+  const listenerCount = (eventName: string) => listeners.get(eventName)?.size ?? 0;
+  return { addListener, emit, listenerCount };
+}
+
+/**
  * The push and FCM plugins' calls the push adapter makes; `emit` fires an event to the listeners
  * added so far, as the phone does.
  */
 export function fakePushPlugins(tokens: string[] = ['fcm-token-1']) {
-  type Listener = (event: unknown) => void;
-  const listeners = new Map<string, Set<Listener>>();
   const calls: string[] = [];
+  const { addListener, emit, listenerCount } = pluginListeners(calls);
   const plugins: PushPlugins = {
     push: {
       requestPermissions: async () => {
@@ -78,13 +98,7 @@ export function fakePushPlugins(tokens: string[] = ['fcm-token-1']) {
         return { receive: 'granted' };
       },
       register: async () => void calls.push('register'),
-      addListener: (async (eventName: string, listener: Listener) => {
-        calls.push(`addListener ${eventName}`);
-        const set = listeners.get(eventName) ?? new Set<Listener>();
-        set.add(listener);
-        listeners.set(eventName, set);
-        return { remove: async () => void set.delete(listener) };
-      }) as PushPlugins['push']['addListener'],
+      addListener: addListener as PushPlugins['push']['addListener'],
     },
     fcm: {
       getToken: async () => {
@@ -95,9 +109,18 @@ export function fakePushPlugins(tokens: string[] = ['fcm-token-1']) {
       },
     },
   };
-  const emit = (eventName: string, event: unknown) => {
-    for (const listener of listeners.get(eventName) ?? []) listener(event);
-  };
-  const listenerCount = (eventName: string) => listeners.get(eventName)?.size ?? 0;
   return { plugins, calls, emit, listenerCount };
+}
+
+/** Lets the listener handles a fake plugin gives resolve, so that a remover has reached it. */
+export const handlesSettled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * A plugin of which an adapter only calls `addListener` (@capacitor/network's
+ * `networkStatusChange`, @capacitor/app's `appStateChange`); `emit` reports an event.
+ */
+export function fakeListeningPlugin<Plugin extends { addListener: unknown }>() {
+  const calls: string[] = [];
+  const { addListener, emit, listenerCount } = pluginListeners(calls);
+  return { plugin: { addListener } as unknown as Plugin, calls, emit, listenerCount };
 }

@@ -1,48 +1,68 @@
 // The notice that a climb waits on the device, shown by the shell (the form is gone by the time
-// the climb is safely queued): once each climb is stored in the queue, and whenever the add-climb
-// form is opened while the signed-in user has climbs waiting.
+// the climb is safely queued): once each climb is stored in the queue, and once at each opening
+// of the add-climb form while the signed-in user has climbs waiting to go up, as soon as the
+// stored queue has been read (the form may be the first screen of the run). A climb the backend
+// refused for good will not go up: its notice says so, and why.
 import { useEffect, useRef } from 'react';
 import { useIntl } from 'react-intl';
 import { useLocation } from 'react-router-dom';
 import { useAppSelector } from '../../core/hooks';
-import { ROUTES } from '../../core/paths';
-import { selectQueuedCount, selectQueueLength } from '../localClimbings.slice';
 import { useToast } from '../../core/overlays';
+import { ROUTES } from '../../core/paths';
+import type { ClimbRefusal } from '../climbs.records';
+import {
+  selectOwnQueuedClimbs,
+  selectQueuedCount,
+  selectUploadableClimbs,
+} from '../localClimbings.slice';
+import { refusalReasonId } from '../refusalReasons';
 
 const NOTICE_MS = 5000;
+const WILL_GO_UP = 'Climbing upload failed, it will be uploaded at home with better connection';
 
 export function QueueNotice() {
   const intl = useIntl();
+  const text = (id: string) => intl.formatMessage({ id, defaultMessage: id });
   const [presentToast] = useToast();
   const queuedCount = useAppSelector(selectQueuedCount);
-  const waiting = useAppSelector(selectQueueLength);
+  // The queue is newest first: its head is the climb queued last.
+  const latest = useAppSelector(selectOwnQueuedClimbs)[0];
+  const uploadable = useAppSelector(selectUploadableClimbs).length;
   const { pathname } = useLocation();
   const shownFor = useRef(queuedCount);
-  const waitingRef = useRef(waiting);
-  waitingRef.current = waiting;
+  const shownPath = useRef<string | null>(null);
+  const openingNoticeDue = useRef(false);
 
-  const notify = () =>
-    void presentToast({
-      message: intl.formatMessage({
-        id: 'Climbing upload failed, it will be uploaded at home with better connection',
-        defaultMessage:
-          'Climbing upload failed, it will be uploaded at home with better connection',
-      }),
-      duration: NOTICE_MS,
-      position: 'top',
-      color: 'primary',
-    });
+  const notify = (message: string, color: 'primary' | 'danger') =>
+    void presentToast({ message, duration: NOTICE_MS, position: 'top', color });
+
+  const notifyRefused = (refusal: ClimbRefusal) => {
+    const reason = refusalReasonId(refusal);
+    const refused = `${text('The server refused this climb')}.`;
+    notify(reason === null ? refused : `${refused} ${text(reason)}`, 'danger');
+  };
 
   useEffect(() => {
-    if (queuedCount > shownFor.current) notify();
+    const queuedNow = queuedCount > shownFor.current;
     shownFor.current = queuedCount;
+    if (!queuedNow) return;
+    // This notice is the one of the form's opening, if the form is open.
+    openingNoticeDue.current = false;
+    if (latest?.refused) notifyRefused(latest.refused);
+    else notify(text(WILL_GO_UP), 'primary');
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [queuedCount]);
 
   useEffect(() => {
-    if (pathname === ROUTES.addClimb && waitingRef.current > 0) notify();
+    if (pathname !== shownPath.current) {
+      shownPath.current = pathname;
+      openingNoticeDue.current = pathname === ROUTES.addClimb;
+    }
+    if (!openingNoticeDue.current || uploadable === 0) return;
+    openingNoticeDue.current = false;
+    notify(text(WILL_GO_UP), 'primary');
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [pathname]);
+  }, [pathname, uploadable]);
 
   return null;
 }

@@ -1,6 +1,6 @@
 // The signed-in user's climbs waiting on the device, newest first: each with its mountain, date
-// and state. One the backend refused for good shows the server's reason, and only its owner
-// can let it go, after confirming; nothing leaves the queue unseen.
+// and state. One the backend refused for good says why, where the app knows the server's reason,
+// and only its owner can let it go, after confirming; nothing leaves the queue unseen.
 import {
   IonButton,
   IonButtons,
@@ -23,6 +23,7 @@ import { selectMountainCatalogue } from '../../mountains/mountainList.slice';
 import type { QueuedClimb } from '../climbs.records';
 import { discardQueuedClimb } from '../localClimbings.operations';
 import { selectOwnQueuedClimbs } from '../localClimbings.slice';
+import { refusalReasonId } from '../refusalReasons';
 import { IonModal } from '../../core/overlayElements';
 import { useAlert } from '../../core/overlays';
 
@@ -44,6 +45,10 @@ export function QueuedClimbsList({ isOpen, onClose }: QueuedClimbsListProps) {
   const title = text('Queued climbs');
   const dialogAttributes = useMemo(() => ({ 'aria-label': title }), [title]);
   const nameOf = (id: number) => catalogue.find((mountain) => mountain.id === id)?.name ?? `#${id}`;
+  const reasonOf = (climb: QueuedClimb) => {
+    const id = climb.refused ? refusalReasonId(climb.refused) : null;
+    return id === null ? null : text(id);
+  };
 
   const confirmDiscard = (climb: QueuedClimb) =>
     void presentAlert({
@@ -91,8 +96,12 @@ export function QueuedClimbsList({ isOpen, onClose }: QueuedClimbsListProps) {
                   <IonText color="danger">
                     <p className="queued-climbs__refused">
                       <strong>{text('The server refused this climb')}</strong>
-                      <br />
-                      {climb.refused.reason}
+                      {reasonOf(climb) !== null && (
+                        <>
+                          <br />
+                          {reasonOf(climb)}
+                        </>
+                      )}
                     </p>
                   </IonText>
                 ) : (

@@ -1,33 +1,55 @@
 // At the top of the own profile's notifications tab, while the signed-in user has climbs waiting:
-// the button that uploads them, with their number, and beside it the list of those climbs.
+// the button that uploads them, with their number, and beside it the list of those climbs. When
+// the backend has refused every one of them for good, there is nothing to send: the button says
+// so, and the list says why.
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { list } from 'ionicons/icons';
 import { useState } from 'react';
 import { useIntl } from 'react-intl';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { useToast } from '../../core/overlays';
 import { syncQueuedClimbs } from '../localClimbings.operations';
-import { selectQueueLength, selectSyncProgress } from '../localClimbings.slice';
+import {
+  selectQueueLength,
+  selectSyncProgress,
+  selectUploadableClimbs,
+} from '../localClimbings.slice';
 import { QueuedClimbsList } from './QueuedClimbsList';
 import './SyncButton.css';
+
+const NOTICE_MS = 5000;
 
 export function SyncButton() {
   const intl = useIntl();
   const dispatch = useAppDispatch();
   const count = useAppSelector(selectQueueLength);
+  const uploadable = useAppSelector(selectUploadableClimbs).length;
   const sync = useAppSelector(selectSyncProgress);
+  const [presentToast] = useToast();
   const [listOpen, setListOpen] = useState(false);
-  const label = intl.formatMessage({ id: 'Sync climb', defaultMessage: 'Sync climb' });
-  const listLabel = intl.formatMessage({ id: 'Queued climbs', defaultMessage: 'Queued climbs' });
+  const text = (id: string) => intl.formatMessage({ id, defaultMessage: id });
+  const label = text('Sync climb');
+  const listLabel = text('Queued climbs');
+
+  const syncOrSay = () => {
+    if (uploadable > 0) {
+      void dispatch(syncQueuedClimbs());
+      return;
+    }
+    void presentToast({
+      message: text(
+        'None of the waiting climbs can be uploaded: the server refused them. See why in the list.',
+      ),
+      duration: NOTICE_MS,
+      color: 'danger',
+    });
+  };
 
   return (
     <>
       {count > 0 && (
         <div className="sync-button">
-          <IonButton
-            className="sync-button__sync"
-            expand="block"
-            onClick={() => void dispatch(syncQueuedClimbs())}
-          >
+          <IonButton className="sync-button__sync" expand="block" onClick={syncOrSay}>
             {sync.loading && !sync.loaded ? (
               <IonSpinner name="crescent" aria-label={label} />
             ) : (

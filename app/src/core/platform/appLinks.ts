@@ -2,6 +2,7 @@
 // app's web domain (an app link) and hands the address over.
 import { App } from '@capacitor/app';
 import type { PlatformInfo } from './platform';
+import { removerOf } from './pluginListener';
 
 export interface AppLinksAdapter {
   /** Calls `handler` with each address the app is opened for; gives the function that stops. */
@@ -13,10 +14,7 @@ export function createAppLinks(info: PlatformInfo): AppLinksAdapter {
   return {
     onOpen(handler) {
       if (!info.native) return () => undefined;
-      const listener = App.addListener('appUrlOpen', ({ url }) => handler(url));
-      return () => {
-        void listener.then((handle) => handle.remove());
-      };
+      return removerOf(App.addListener('appUrlOpen', ({ url }) => handler(url)));
     },
   };
 }

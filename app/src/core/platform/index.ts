@@ -7,8 +7,10 @@ import { createBackButton, type BackButtonAdapter } from './backButton';
 import { createBrowser, type BrowserAdapter } from './browser';
 import { createCamera, type CameraAdapter } from './camera';
 import { takeReturnedSignIn, type ReturnedSignIn } from './demoIdentity';
+import { createForeground, type ForegroundAdapter } from './foreground';
 import { createGoogleSignIn, type GoogleSignIn } from './googleSignIn';
 import { createMail, type MailAdapter } from './mail';
+import { createNetwork, type NetworkAdapter } from './network';
 import { createOrientation, type OrientationAdapter } from './orientation';
 import { detectPlatform, type PlatformInfo } from './platform';
 import { devicePosition, type PositionAdapter } from './position';
@@ -36,6 +38,8 @@ export interface Platform {
   positionPermission: PositionPermissionAdapter;
   camera: CameraAdapter;
   push: PushAdapter;
+  network: NetworkAdapter;
+  foreground: ForegroundAdapter;
 }
 
 export interface PlatformOptions {
@@ -75,5 +79,7 @@ export function createPlatform({
     positionPermission: createPositionPermission(info),
     camera: createCamera(info),
     push: createPush(info),
+    network: createNetwork(info),
+    foreground: createForeground(info),
   };
 }
