@@ -5,10 +5,11 @@ import { initialLocalClimbings } from '../climbs/localClimbings.slice';
 import { LocalStoreKeys, type LocalStoreKey } from '../core/localStore';
 import type { AppleSignIn } from '../core/platform/appleSignIn';
 import type { GoogleSignIn } from '../core/platform/googleSignIn';
+import { SignInCancelled } from '../core/platform/signInErrors';
 import { sha256Hex } from '../core/platform/randomText';
 import { demoIdToken, makeStore, startBackend } from '../testing/testStore';
 import { composeAppleName, deleteUser, login, logout } from './session.operations';
-import { initialSession, setToken } from './session.slice';
+import { initialSession, selectSessionOverlay, setToken } from './session.slice';
 import { searchUsers } from './user.operations';
 
 let backend: Awaited<ReturnType<typeof startBackend>>;
@@ -112,8 +113,8 @@ describe('login with Google', () => {
     const outcome = await store.dispatch(login('google'));
 
     expect(outcome).toBeNull();
-    expect(store.recorded.types()).toEqual(['LOGIN_PENDING']);
-    expect(store.getState().session).toEqual({ ...initialSession, loading: true });
+    expect(store.recorded.types()).toEqual(['LOGIN_PENDING', 'LOGIN_ABANDONED']);
+    expect(store.getState().session).toEqual(initialSession);
     expect(await store.extra.localStore.get(LocalStoreKeys.jwt)).toBeUndefined();
     expect(
       store.extra.log.entries().some((entry) => entry.message.includes('sign-in with google')),
@@ -143,6 +144,31 @@ describe('a registration answer that cannot be used', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     for (const key of everyKey) expect(await store.extra.localStore.get(key)).toBeUndefined();
     expect(backend.seen.filter((request) => request.url.startsWith('/api/users/'))).toEqual([]);
+  });
+});
+
+describe('the blocking overlay of a sign-in', () => {
+  it('goes with a sign-in that gives nothing after a failed one', async () => {
+    let cancel!: (reason: Error) => void;
+    const google = googleAs({ email: 'garazi@example.org', name: 'Garazi' });
+    const store = await makeStore({
+      backendUrl: backend.baseUrl,
+      platform: { googleSignIn: google },
+    });
+    spoilRegistration = (answer) => delete answer.user!.email;
+    expect((await store.dispatch(login('google')))?.error).toBeDefined();
+    expect(store.getState().session.loaded).toBe(false);
+
+    google.signIn = () => new Promise((_resolve, reject) => (cancel = reject));
+    const cancelled = store.dispatch(login('google'));
+    // A sign-in after a failed one covers the screen while it is under way…
+    expect(selectSessionOverlay(store.getState())).toBe(true);
+    cancel(new SignInCancelled('The sign-in window was closed'));
+    expect(await cancelled).toBeNull();
+
+    // …and not a moment longer: the next tap reaches the button.
+    expect(selectSessionOverlay(store.getState())).toBe(false);
+    expect(store.getState().session).toMatchObject({ loggedIn: false, loading: false });
   });
 });
 

@@ -13,6 +13,7 @@ import type {
   UserRecord,
 } from './accounts.records';
 import {
+  loginAbandoned,
   loginActions,
   logoutAction,
   selectLoggedIn,
@@ -134,9 +135,9 @@ export const signInWithProvider =
   };
 
 /**
- * Signs in. A provider step that gives nothing (cancelled, refused) ends quietly with neither
- * LOGIN_SUCCESS nor LOGIN_ERROR; an unusable registration answer, or a failure to store the
- * session, fails the sign-in.
+ * Signs in. A provider step that gives nothing (cancelled, refused) ends quietly with
+ * LOGIN_ABANDONED, neither LOGIN_SUCCESS nor LOGIN_ERROR; an unusable registration answer, or a
+ * failure to store the session, fails the sign-in.
  */
 export const login =
   (
@@ -146,7 +147,10 @@ export const login =
   async (dispatch, _getState, { localStore, log }) => {
     dispatch(loginActions.pending());
     const record = await dispatch(signInWithProvider(provider, handed));
-    if (record === null) return null;
+    if (record === null) {
+      dispatch(loginAbandoned());
+      return null;
+    }
     const problem = registrationProblem(record);
     if (problem !== null) {
       const error = { message: problem };
