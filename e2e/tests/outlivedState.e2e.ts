@@ -1,7 +1,25 @@
-// State that must not outlive what it belonged to: the overlay of a sign-in attempt. Each answer
-// the app must not act on is held by the test until the moment that shows the fault, then let go.
-import type { Page } from '@playwright/test';
+// State that must not outlive what it belonged to: the overlay of a sign-in attempt, and the lists
+// of a mountain page left for another. Each answer the app must not act on is held by the test
+// until the moment that shows the fault, then let go.
+import type { Page, Route } from '@playwright/test';
+import type { Api } from '../api.js';
 import { MOUNTAINS_URL, expect, newWalker, test, type Walker } from '../harness.js';
+import { serverCatalogue, searchField } from '../mountainsScreen.js';
+
+/** The shown screen: Ionic keeps the screens left behind in the page, hidden. */
+const shownPage = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
+/** A request the test holds: `caught` once the app has sent it, `release` lets it go on. */
+function holdRequest(page: Page, url: string | RegExp) {
+  let caught!: (route: Route) => void;
+  const route = new Promise<Route>((resolve) => (caught = resolve));
+  const routed = page.route(url, (held) => caught(held), { times: 1 });
+  return {
+    caught: routed.then(() => route),
+    release: async () => (await route).continue(),
+  };
+}
 
 /** Signs in on the issuer's form that the sign-in button opened in a popup. */
 async function signInOnIssuer(page: Page, walker: Walker) {
@@ -50,4 +68,58 @@ test('a sign-in cancelled after a failed one takes the blocking overlay away wit
   // Nothing covers the button now: the next sign-in goes through, without a restart.
   await signInOnIssuer(page, newWalker('hirugarrena'));
   await page.waitForURL(MOUNTAINS_URL);
+});
+
+async function recordClimb(api: Api, mountainId: number) {
+  const response = await api.post('/climbings/', {
+    mountain_id: mountainId,
+    climbed_date: new Date(Date.now() - 3_600_000).toISOString(),
+    comment: '',
+    value: 4,
+    real_mountain: false,
+    base64_img: null,
+  });
+  expect(response.status, JSON.stringify(response.body)).toBe(201);
+}
+
+test('a mountain page shows no climbs of the mountain opened before it, however late they come', async ({
+  api,
+  signedInPage: page,
+}) => {
+  const [first, second] = await serverCatalogue(api);
+  const firstClimber = await api.signUp(newWalker('lehena'));
+  const secondClimber = await api.signUp(newWalker('bigarrena'));
+  await recordClimb(firstClimber.api, first!.id);
+  await recordClimb(secondClimber.api, second!.id);
+  const shown = shownPage(page);
+  const tab = (slug: string) => shown.locator(`ion-segment-button[data-tab="${slug}"]`);
+
+  // The first mountain's climbs are on their way when the walker goes back and opens another.
+  const late = holdRequest(page, `**/api/mountain/${first!.id}/climbings/`);
+  await page.goto(`/zorteba/${first!.id}?tab=tab2`);
+  await late.caught;
+  await shown.locator('.page-header__back').click();
+  await expect(page).toHaveURL(MOUNTAINS_URL);
+  await searchField(page).fill(second!.name);
+  await page.locator('.mountain-card', { hasText: second!.name }).first().click();
+  await expect(shown.locator('ion-title')).toHaveText(second!.name);
+  await tab('tab2').click();
+  await expect(shown.getByText(secondClimber.user.name)).toBeVisible();
+
+  // The late answer comes: either the app drops it (and says so in its log), or it shows the
+  // first mountain's climber here.
+  const dropped = page
+    .waitForEvent('console', (entry) =>
+      entry.text().includes('GET_MOUNTAINSCLIMBINGS answered once no longer wanted'),
+    )
+    .catch(() => undefined);
+  const shownAsOwn = shown
+    .getByText(firstClimber.user.name)
+    .waitFor()
+    .catch(() => undefined);
+  await late.release();
+  await Promise.race([dropped, shownAsOwn]);
+
+  await expect(shown.getByText(firstClimber.user.name)).toHaveCount(0);
+  await expect(shown.getByText(secondClimber.user.name)).toBeVisible();
 });
