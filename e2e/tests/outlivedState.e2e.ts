@@ -1,10 +1,14 @@
-// State that must not outlive what it belonged to: the overlay of a sign-in attempt, and the lists
-// of a mountain page left for another. Each answer the app must not act on is held by the test
-// until the moment that shows the fault, then let go.
+// State that must not outlive what it belonged to: the overlay of a sign-in attempt, the lists of
+// a mountain page left for another, and the requests of a user who has logged out or deleted
+// the account. Each answer the app must not act on is held by the test until the moment that
+// shows the fault, then let go.
 import type { Page, Route } from '@playwright/test';
 import type { Api } from '../api.js';
+import { readIndexedDb } from '../browserStorage.js';
 import { MOUNTAINS_URL, expect, newWalker, test, type Walker } from '../harness.js';
 import { serverCatalogue, searchField } from '../mountainsScreen.js';
+
+const SESSION_ENDED = 'Saioa amaitu da gailu honetan. Hasi saioa berriro, mesedez.';
 
 /** The shown screen: Ionic keeps the screens left behind in the page, hidden. */
 const shownPage = (page: Page) =>
@@ -19,6 +23,27 @@ function holdRequest(page: Page, url: string | RegExp) {
     caught: routed.then(() => route),
     release: async () => (await route).continue(),
   };
+}
+
+/**
+ * The server's answer to the first `method` request of `url`, which reaches the app only once
+ * `release` is called.
+ */
+function holdAnswer(page: Page, method: string, url: string | RegExp) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let answered!: () => void;
+  const serverAnswered = new Promise<void>((resolve) => (answered = resolve));
+  let held = false;
+  const routed = page.route(url, async (route) => {
+    if (held || route.request().method() !== method) return route.fallback();
+    held = true;
+    const response = await route.fetch();
+    answered();
+    await released;
+    await route.fulfill({ response });
+  });
+  return { serverAnswered: routed.then(() => serverAnswered), release };
 }
 
 /** Signs in on the issuer's form that the sign-in button opened in a popup. */
@@ -123,3 +148,70 @@ test('a mountain page shows no climbs of the mountain opened before it, however 
   await expect(shown.getByText(firstClimber.user.name)).toHaveCount(0);
   await expect(shown.getByText(secondClimber.user.name)).toBeVisible();
 });
+
+interface Leaving {
+  way: string;
+  /** The request that ends the session on the server. */
+  closing: [method: string, url: string | RegExp];
+  /** The settings screen's button, and the confirming toast's. */
+  buttons: [string, string];
+}
+
+const leavings: Leaving[] = [
+  {
+    way: 'logging out',
+    closing: ['POST', '**/api/logout/'],
+    buttons: ['Saioa amaitu', 'Saioa amaitu'],
+  },
+  {
+    way: 'deleting the account',
+    closing: ['DELETE', /\/api\/users\/\d+\/$/],
+    buttons: ['Ezabatu kontua', 'Ezabatu'],
+  },
+];
+
+for (const { way, closing, buttons } of leavings) {
+  test(`${way} renews no request refused meanwhile, tells of no ended session, and then asks nothing of the user`, async ({
+    signedInPage: page,
+  }) => {
+    const user = (await readIndexedDb(page)).find((entry) => entry.key === 'user')?.value as {
+      id: number;
+    };
+    // Everything the app asks for after the closing request has reached the server.
+    const asked: string[] = [];
+    let closed = false;
+    page.on('request', (request) => {
+      if (closed && request.url().includes('/api/')) asked.push(request.url());
+    });
+
+    // The settings screen's load of the profile is on its way when the walker leaves.
+    const inFlight = holdRequest(page, `**/api/user/${user.id}/profile/all/`);
+    await page.goto('/profila/ezarpenak');
+    await inFlight.caught;
+    const leaving = holdAnswer(page, ...closing);
+    await page.locator('.settings-screen').getByRole('button', { name: buttons[0] }).click();
+    await page.locator('ion-toast').getByRole('button', { name: buttons[1] }).click();
+    // The server has ended the session and refuses its token; the app has not heard so yet.
+    await leaving.serverAnswered;
+    closed = true;
+
+    const refusedLoad = page.waitForEvent('console', (entry) =>
+      entry.text().includes('GET_PROFILE failed'),
+    );
+    await inFlight.release();
+    await refusedLoad;
+    expect(asked.filter((url) => url.endsWith('/get-token/'))).toEqual([]);
+    await expect(page.getByText(SESSION_ENDED)).toHaveCount(0);
+
+    leaving.release();
+    await page.waitForURL(/\/saioa-hasi$/);
+    // Another walker signs in: whatever the app would still ask for the one who left, it would
+    // have asked by the time the new session is under way.
+    await signInOnIssuer(page, newWalker('hurrengoa'));
+    await page.waitForURL(MOUNTAINS_URL);
+    await expect(page.getByText(SESSION_ENDED)).toHaveCount(0);
+
+    const ofTheUserGone = new RegExp(`/(users|user|mountainscount)/${user.id}/|/get-token/`);
+    expect(asked.filter((url) => ofTheUserGone.test(url))).toEqual([]);
+  });
+}
