@@ -2,13 +2,19 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { QueuedClimb } from '../climbs/climbs.records';
 import { loadQueuedClimbs } from '../climbs/localClimbings.operations';
 import { initialLocalClimbings } from '../climbs/localClimbings.slice';
-import { LocalStoreKeys, type LocalStoreKey } from '../core/localStore';
 import type { AppleSignIn } from '../core/platform/appleSignIn';
 import type { GoogleSignIn } from '../core/platform/googleSignIn';
+import { SignInCancelled } from '../core/platform/signInErrors';
+import type { Failure } from '../core/backend.records';
+import { createBackendClient } from '../core/backendClient';
+import { createLocalStore, LocalStoreKeys, type LocalStoreKey } from '../core/localStore';
+import { createLog } from '../core/log';
+import type { AppThunk } from '../core/state';
+import { getOwnProfileMountains } from '../community/profile.operations';
 import { sha256Hex } from '../core/platform/randomText';
 import { demoIdToken, makeStore, startBackend } from '../testing/testStore';
 import { composeAppleName, deleteUser, login, logout } from './session.operations';
-import { initialSession, setToken } from './session.slice';
+import { initialSession, selectSessionOverlay, setToken } from './session.slice';
 import { searchUsers } from './user.operations';
 
 let backend: Awaited<ReturnType<typeof startBackend>>;
@@ -47,15 +53,23 @@ const googleAs = (who: { email: string; name: string }): GoogleSignIn => ({
   signIn: async () => ({ authentication: { idToken: await demoIdToken(backend.baseUrl, who) } }),
 });
 
-async function signedInStore(who: { email: string; name: string }) {
+async function signedInStore(who: { email: string; name: string }, network?: typeof fetch) {
+  const localStore = createLocalStore();
+  const log = createLog({ console: false });
+  const client = network
+    ? createBackendClient({ baseUrl: backend.baseUrl, localStore, log, fetch: network })
+    : undefined;
   const store = await makeStore({
     backendUrl: backend.baseUrl,
+    ...(client ? { client, localStore, log } : {}),
     platform: { googleSignIn: googleAs(who) },
   });
   await store.dispatch(login('google'));
   await vi.waitFor(() => expect(store.getState().user.loaded).toBe(true));
   return store;
 }
+
+type SignedInStore = Awaited<ReturnType<typeof signedInStore>>;
 
 describe('login with Google', () => {
   it('stores the session, then fetches the user with the new token', async () => {
@@ -112,8 +126,8 @@ describe('login with Google', () => {
     const outcome = await store.dispatch(login('google'));
 
     expect(outcome).toBeNull();
-    expect(store.recorded.types()).toEqual(['LOGIN_PENDING']);
-    expect(store.getState().session).toEqual({ ...initialSession, loading: true });
+    expect(store.recorded.types()).toEqual(['LOGIN_PENDING', 'LOGIN_ABANDONED']);
+    expect(store.getState().session).toEqual(initialSession);
     expect(await store.extra.localStore.get(LocalStoreKeys.jwt)).toBeUndefined();
     expect(
       store.extra.log.entries().some((entry) => entry.message.includes('sign-in with google')),
@@ -143,6 +157,31 @@ describe('a registration answer that cannot be used', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     for (const key of everyKey) expect(await store.extra.localStore.get(key)).toBeUndefined();
     expect(backend.seen.filter((request) => request.url.startsWith('/api/users/'))).toEqual([]);
+  });
+});
+
+describe('the blocking overlay of a sign-in', () => {
+  it('goes with a sign-in that gives nothing after a failed one', async () => {
+    let cancel!: (reason: Error) => void;
+    const google = googleAs({ email: 'garazi@example.org', name: 'Garazi' });
+    const store = await makeStore({
+      backendUrl: backend.baseUrl,
+      platform: { googleSignIn: google },
+    });
+    spoilRegistration = (answer) => delete answer.user!.email;
+    expect((await store.dispatch(login('google')))?.error).toBeDefined();
+    expect(store.getState().session.loaded).toBe(false);
+
+    google.signIn = () => new Promise((_resolve, reject) => (cancel = reject));
+    const cancelled = store.dispatch(login('google'));
+    // A sign-in after a failed one covers the screen while it is under way…
+    expect(selectSessionOverlay(store.getState())).toBe(true);
+    cancel(new SignInCancelled('The sign-in window was closed'));
+    expect(await cancelled).toBeNull();
+
+    // …and not a moment longer: the next tap reaches the button.
+    expect(selectSessionOverlay(store.getState())).toBe(false);
+    expect(store.getState().session).toMatchObject({ loggedIn: false, loading: false });
   });
 });
 
@@ -346,6 +385,128 @@ describe('deleteUser', () => {
     expect(store.recorded.types()).toEqual(['DELETE_USER_PENDING', 'DELETE_USER_ERROR']);
     expect(store.getState().session.loggedIn).toBe(true);
     expect(await store.extra.localStore.get(LocalStoreKeys.jwt)).toBe(store.getState().session.jwt);
+  });
+});
+
+/**
+ * The network, with a gate on the requests that `held` picks: `beforeServer` keeps them from the
+ * server, `afterServer` keeps back the server's answer. `reached` tells that one is at the gate.
+ */
+function gatedNetwork(held: (method: string, path: string) => boolean, where: GatePlace) {
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  let reach!: () => void;
+  const reached = new Promise<void>((resolve) => (reach = resolve));
+  const network: typeof fetch = async (input, init) => {
+    if (!held(init?.method ?? 'GET', new URL(String(input)).pathname)) return fetch(input, init);
+    const answer = where === 'afterServer' ? await fetch(input, init) : null;
+    reach();
+    await gate;
+    return answer ?? fetch(input, init);
+  };
+  return { network, reached, open };
+}
+type GatePlace = 'beforeServer' | 'afterServer';
+
+const failureOf = (request: Promise<unknown>) =>
+  request.then(
+    () => null,
+    (failure: Failure) => failure,
+  );
+
+describe('once the user is gone', () => {
+  it.each<[string, (method: string, path: string) => boolean, (id: number) => AppThunk<unknown>]>([
+    ['a logout', (_method, path) => path.endsWith('/logout/'), () => logout()],
+    ['an account deletion', (method) => method === 'DELETE', (id) => deleteUser(id)],
+  ])(
+    'a request refused while %s ends the session is not renewed and tells of no ended session',
+    async (label, closingRequest, close) => {
+      const gate = gatedNetwork(closingRequest, 'afterServer');
+      const store = await signedInStore(
+        { email: `hodei-${label.replaceAll(' ', '-')}@example.org`, name: 'Hodei' },
+        gate.network,
+      );
+      const closed = store.dispatch(close(store.getState().user.data.id!));
+      // The server has ended the session; the app has not heard it yet.
+      await gate.reached;
+      backend.seen.length = 0;
+
+      const refused = await failureOf(store.extra.client.get('/favourites/'));
+
+      expect(refused?.status).toBe(401);
+      expect(backend.seen.map((request) => request.url)).toEqual(['/api/favourites/']);
+      gate.open();
+      await closed;
+      expect(store.recorded.types()).not.toContain('SESSION_ENDED');
+      expect(store.getState().session).toEqual({ ...initialSession, loaded: true });
+    },
+  );
+
+  it.each<[string, (store: SignedInStore) => Promise<void>]>([
+    ['while nobody has signed in since', async () => undefined],
+    [
+      'once another user has signed in',
+      async (store) => {
+        store.extra.platform.googleSignIn = googleAs({ email: 'jon@example.org', name: 'Jon' });
+        await store.dispatch(login('google'));
+        await vi.waitFor(() => expect(store.getState().user.data.name).toBe('Jon'));
+      },
+    ],
+  ])(
+    'a request of theirs refused after their logout is final %s: neither renewed nor sent again',
+    async (_case, meanwhile) => {
+      const gate = gatedNetwork(
+        (_method, path) => path.includes('/mountainscount/'),
+        'beforeServer',
+      );
+      const store = await signedInStore(
+        { email: 'irati@example.org', name: 'Irati' },
+        gate.network,
+      );
+      const id = store.getState().user.data.id!;
+      const late = failureOf(store.extra.client.get(`/mountainscount/${id}/`));
+      await gate.reached;
+      await store.dispatch(logout());
+      await meanwhile(store);
+      backend.seen.length = 0;
+
+      gate.open();
+
+      expect((await late)?.status).toBe(401);
+      expect(backend.seen.map((request) => request.url)).toEqual([`/api/mountainscount/${id}/`]);
+      expect(store.getState().session.ended).toBe(false);
+    },
+  );
+
+  it("their climbed counts are asked for no more, though their record stays until the next user's comes", async () => {
+    let holdingRecords = false;
+    const gate = gatedNetwork(
+      (_method, path) => holdingRecords && path.includes('/users/'),
+      'beforeServer',
+    );
+    const store = await signedInStore({ email: 'julen@example.org', name: 'Julen' }, gate.network);
+    await store.dispatch(logout());
+    backend.seen.length = 0;
+
+    await store.dispatch(getOwnProfileMountains());
+    expect(backend.seen).toEqual([]);
+
+    // The next user signs in; their record is still on its way.
+    holdingRecords = true;
+    store.extra.platform.googleSignIn = googleAs({
+      email: 'kattalin@example.org',
+      name: 'Kattalin',
+    });
+    await store.dispatch(login('google'));
+    await gate.reached;
+    backend.seen.length = 0;
+    await store.dispatch(getOwnProfileMountains());
+
+    expect(store.getState().user.data.name).toBe('Julen');
+    const next = store.getState().session.userId;
+    expect(backend.seen.map((request) => request.url)).toEqual([`/api/mountainscount/${next}/`]);
+    gate.open();
+    await vi.waitFor(() => expect(store.getState().user.data.name).toBe('Kattalin'));
   });
 });
 

@@ -27,7 +27,7 @@ describe('Google sign-in on the phone', () => {
     const store = await makeStore({ platform: { googleSignIn: nativeGoogleSignIn(plugin) } });
 
     expect(await store.dispatch(login('google'))).toBeNull();
-    expect(store.recorded.types()).toEqual(['LOGIN_PENDING']);
+    expect(store.recorded.types()).toEqual(['LOGIN_PENDING', 'LOGIN_ABANDONED']);
     const entries = store.extra.log.entries().map(({ level, message }) => ({ level, message }));
     expect(entries).toContainEqual({ level: 'info', message: 'sign-in with google was cancelled' });
     expect(entries.filter((entry) => entry.level === 'warn')).toEqual([]);

@@ -13,6 +13,7 @@ import type {
   UserRecord,
 } from './accounts.records';
 import {
+  loginAbandoned,
   loginActions,
   logoutAction,
   selectLoggedIn,
@@ -134,9 +135,9 @@ export const signInWithProvider =
   };
 
 /**
- * Signs in. A provider step that gives nothing (cancelled, refused) ends quietly with neither
- * LOGIN_SUCCESS nor LOGIN_ERROR; an unusable registration answer, or a failure to store the
- * session, fails the sign-in.
+ * Signs in. A provider step that gives nothing (cancelled, refused) ends quietly with
+ * LOGIN_ABANDONED, neither LOGIN_SUCCESS nor LOGIN_ERROR; an unusable registration answer, or a
+ * failure to store the session, fails the sign-in.
  */
 export const login =
   (
@@ -146,7 +147,10 @@ export const login =
   async (dispatch, _getState, { localStore, log }) => {
     dispatch(loginActions.pending());
     const record = await dispatch(signInWithProvider(provider, handed));
-    if (record === null) return null;
+    if (record === null) {
+      dispatch(loginAbandoned());
+      return null;
+    }
     const problem = registrationProblem(record);
     if (problem !== null) {
       const error = { message: problem };
@@ -175,27 +179,29 @@ export const login =
 /**
  * Logs out: first the server ends the session (so a copy of its refresh secret is worth nothing
  * from then on) and stops pushing to this device, then everything stored on the device is
- * forgotten. Never fails for the user: a server that cannot be reached still leaves the device
- * signed out.
+ * forgotten. The session is closed meanwhile: the requests still on their way, which the server
+ * refuses once it has ended the session, are not renewed and bring no "session ended" notice.
+ * Never fails for the user: a server that cannot be reached still leaves the device signed out.
  */
 export const logout =
   (): AppThunk<Promise<void>> =>
-  async (dispatch, _getState, { client, localStore, log }) => {
-    const refreshToken = await localStore
-      .get<string>(LocalStoreKeys.refreshToken)
-      .catch(() => undefined);
-    const device = await localStore
-      .get<DeviceRegistration>(LocalStoreKeys.notifications)
-      .catch(() => undefined);
-    const deviceUuid =
-      typeof device?.uuid === 'string' && device.uuid !== '' ? device.uuid : undefined;
-    if (refreshToken !== undefined && refreshToken !== '') {
-      await sendLogout(client, refreshToken, deviceUuid).catch((error: unknown) => {
-        log.warn('the server could not end the session', toFailure(error));
-      });
-    }
-    await dispatch(forgetSession());
-  };
+  (dispatch, _getState, { client, localStore, log }) =>
+    client.closeSession(async (closing) => {
+      const refreshToken = await localStore
+        .get<string>(LocalStoreKeys.refreshToken)
+        .catch(() => undefined);
+      const device = await localStore
+        .get<DeviceRegistration>(LocalStoreKeys.notifications)
+        .catch(() => undefined);
+      const deviceUuid =
+        typeof device?.uuid === 'string' && device.uuid !== '' ? device.uuid : undefined;
+      if (refreshToken !== undefined && refreshToken !== '') {
+        await sendLogout(closing, refreshToken, deviceUuid).catch((error: unknown) => {
+          log.warn('the server could not end the session', toFailure(error));
+        });
+      }
+      await dispatch(forgetSession());
+    });
 
 /**
  * Forgets what the device stored for the session and ends it here; never fails for the user. The
@@ -215,14 +221,17 @@ export const forgetSession =
 /**
  * Deletes the account; only once the backend has done so, its climbs still queued here are
  * dropped (nobody could upload them any more) and the device logs out (its sessions went with it).
+ * The session is closed meanwhile, as by a logout; a refused deletion leaves it as it was.
  */
 export const deleteUser = (id: number) =>
-  runOperation('DELETE_USER', async ({ client, dispatch }) => {
-    const body = await removeUser(client, id);
-    await dispatch(forgetQueuedClimbsOf(id));
-    await dispatch(forgetSession());
-    return body;
-  });
+  runOperation('DELETE_USER', ({ client, dispatch }) =>
+    client.closeSession(async (closing) => {
+      const body = await removeUser(closing, id);
+      await dispatch(forgetQueuedClimbsOf(id));
+      await dispatch(forgetSession());
+      return body;
+    }),
+  );
 
 /** What the device forgets when the server ends the session: who was signed in, and how. */
 const SESSION_KEYS = [

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   initialSession,
   loadSessionActions,
+  loginAbandoned,
   loginActions,
   logoutAction,
   removeToken,
@@ -74,6 +75,12 @@ describe('session slice rules', () => {
       busy,
       loginActions.error(failure),
       { ...busy, loading: false, loaded: false },
+    ],
+    [
+      'a sign-in that gave nothing ends its loading only',
+      busy,
+      loginAbandoned(),
+      { ...busy, loading: false },
     ],
     ['set token', busy, setToken('fresh'), { ...busy, jwt: 'fresh' }],
     ['remove token', busy, removeToken(), { ...busy, jwt: '' }],

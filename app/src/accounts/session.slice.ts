@@ -33,6 +33,13 @@ export const initialSession: SessionState = {
 
 export const loadSessionActions = operationActions<SessionPayload>('LOAD_USER_SESSION');
 export const loginActions = operationActions<SessionPayload>('LOGIN');
+/**
+ * A sign-in gave nothing (the user closed the provider's dialog, the provider or the registration
+ * failed, or it goes on by a redirect): it is no longer under way. Neither LOGIN_SUCCESS nor
+ * LOGIN_ERROR follows it, so without this its LOGIN_PENDING would keep `loading` (and after a
+ * failed sign-in, which left `loaded` false, the blocking overlay) until the next start.
+ */
+export const loginAbandoned = createAction('LOGIN_ABANDONED');
 export const setToken = createAction<string>('SET_TOKEN');
 export const removeToken = createAction('REMOVE_TOKEN');
 export const logoutAction = createAction('LOGOUT', () => ({ payload: null }));
@@ -51,6 +58,9 @@ export const sessionReducer = createReducer(initialSession, (builder) =>
     })
     .addCase(logoutAction, () => ({ ...initialSession, loaded: true }))
     .addCase(sessionEnded, () => ({ ...initialSession, loaded: true, ended: true }))
+    .addCase(loginAbandoned, (state) => {
+      state.loading = false;
+    })
     // Unlike the general rule, a pending load or sign-in leaves `loaded` as it was: a sign-in
     // from the sign-in screen must not bring back the start-up overlay.
     .addMatcher(isAnyOf(loadSessionActions.pending, loginActions.pending), (state) => {

@@ -9,7 +9,7 @@ import {
   type RequestState,
 } from '../core/requestState';
 import type { RootState } from '../core/state';
-import { sessionEnded } from './session.slice';
+import { selectLoggedIn, selectSessionUserId, sessionEnded } from './session.slice';
 import { emptyUser, type UserList, type UserRecord } from './accounts.records';
 
 export interface UserState extends RequestState {
@@ -51,6 +51,17 @@ export const userReducer = createReducer(initialUser, (builder) => {
 
 export const selectUser = (state: RootState) => state.user.data;
 export const selectUserId = (state: RootState) => state.user.data.id;
+/**
+ * The id of the user signed in now: the session's (known from the sign-in, or stored with it),
+ * else, for a session stored without one, the record's; null while nobody is signed in. The
+ * record alone would not do: it stays after a logout, until the next user's record has come.
+ */
+export const selectSignedInUserId = (state: RootState): number | null => {
+  const fromSession = selectSessionUserId(state);
+  if (fromSession !== null) return fromSession;
+  const fromRecord = selectLoggedIn(state) ? selectUserId(state) : null;
+  return typeof fromRecord === 'number' && fromRecord > 0 ? fromRecord : null;
+};
 export const selectUserList = (state: RootState) => state.user.userList;
 /** Whether the signed-in user's record has been read or fetched. */
 export const selectUserLoaded = (state: RootState) => state.user.loaded;

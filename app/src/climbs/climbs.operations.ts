@@ -1,10 +1,9 @@
 // The add-climb form's operation: the climb goes to the backend, or, when it cannot, into the
 // offline queue, which uploads it later.
-import { selectLoggedIn, selectSessionUserId } from '../accounts/session.slice';
-import { selectUserId } from '../accounts/user.slice';
+import { selectSignedInUserId } from '../accounts/user.slice';
 import { getProfileMountains } from '../community/profile.operations';
 import { toFailure } from '../core/backend.records';
-import type { AppThunk, RootState } from '../core/state';
+import type { AppThunk } from '../core/state';
 import { postClimbActions } from '../feed/climbings.slice';
 import { sendClimb } from './climbs.api';
 import type { NewClimb } from './climbs.records';
@@ -18,14 +17,6 @@ export interface PostClimbOutcome {
   queued: boolean;
 }
 
-/** Whose climb it is: the session's user, else (a session stored without one) the user record's. */
-function ownerOf(state: RootState): number | null {
-  const fromSession = selectSessionUserId(state);
-  if (fromSession !== null) return fromSession;
-  const fromRecord = selectLoggedIn(state) ? selectUserId(state) : null;
-  return typeof fromRecord === 'number' && fromRecord > 0 ? fromRecord : null;
-}
-
 /**
  * Sends a new climb. When that fails, the climb is queued (already marked when the backend
  * refused it for good, so that its owner sees why), and only then is POST_CLIMB_ERROR applied:
@@ -36,7 +27,7 @@ export const postClimb =
   (climb: NewClimb): AppThunk<Promise<PostClimbOutcome>> =>
   async (dispatch, getState, { client }) => {
     dispatch(postClimbActions.pending());
-    const owner = ownerOf(getState());
+    const owner = selectSignedInUserId(getState());
     const queued = queuedClimbOf(climb, owner);
     try {
       const record = await sendClimb(client, climbBody(queued), await climbIdempotencyKey(queued));

@@ -1,5 +1,5 @@
 // Operations that fill the `profile` slice.
-import { selectUserId } from '../accounts/user.slice';
+import { selectSignedInUserId, selectUserId } from '../accounts/user.slice';
 import { removePhoto } from '../feed/climbings.api';
 import { answerTurns, runOperation } from '../core/operation';
 import type { AppThunk } from '../core/state';
@@ -60,11 +60,12 @@ export const getProfileMountains = (userId: number) =>
 /**
  * The signed-in user's own climbed-mountain counts, which mark the catalogue's cards "climbed"
  * and which "not climbed" leaves out. Asked for whenever the signed-in user becomes known, and
- * to be asked for again once a climb of theirs is stored. Does nothing while no user is known.
+ * to be asked for again once a climb of theirs is stored. Does nothing while nobody is signed in
+ * (a profile screen left by a logout asks for nothing of the user who has gone).
  */
 export const getOwnProfileMountains = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
-  const userId = selectUserId(getState());
-  if (userId === null || userId === undefined) return;
+  const userId = selectSignedInUserId(getState());
+  if (userId === null) return;
   await dispatch(getProfileMountains(userId));
 };
 

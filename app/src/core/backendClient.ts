@@ -6,6 +6,13 @@
 // connection that hangs on a mountain fails then, as no connection does, and whatever waited on
 // it (the climb queue's uploads above all) goes on.
 //
+// A request belongs to the session it was asked in. The session's last request (the logout, the
+// account's deletion) runs through `closeSession`. The server refuses the session's token as soon
+// as it has ended it, so the requests still on their way then are refused: while the closing
+// lasts no other request is renewed and no refused renewal ends the session, and once it has
+// succeeded every refusal of that session's requests is final. So nothing is asked for a user
+// who is gone, and no late refusal says that their session has ended or takes the walker anywhere.
+//
 // The token and the refresh secret only ever go to two origins: the backend address's, and the
 // public one the backend reports in its sign-in config (its paging links are built on that one,
 // which may be spelt otherwise than the address the app was given: localhost against 127.0.0.1,
@@ -46,6 +53,13 @@ export interface BackendClient {
   delete<T = unknown>(address: string): Promise<BackendResponse<T>>;
   /** The backend's sign-in config, asked once per run (and again after a failed ask). */
   signInConfig(): Promise<SignInConfig>;
+  /**
+   * Ends the session with `run`, whose requests go through the client it is given: a renewal
+   * under way ends first; while `run` lasts, only its own requests are renewed, and no refused
+   * renewal ends the session; once `run` has succeeded (having forgotten the session), the other
+   * requests of the session are never renewed. A failed `run` leaves the session as it was.
+   */
+  closeSession<T>(run: (closing: BackendClient) => Promise<T>): Promise<T>;
   /** Connects the client to the state store it reads the token from; done once by the store. */
   bind(session: SessionAccess): void;
 }
@@ -99,6 +113,17 @@ const detached: SessionAccess = {
   end: () => undefined,
 };
 
+/** How one request is sent, besides its method, address and body. */
+interface Sending {
+  /** Sent once already, and renewed for: a second refusal is final. */
+  retried?: boolean;
+  /** Carries the session's token (and may be renewed); false outside the session. */
+  withToken?: boolean;
+  headers?: Record<string, string>;
+  /** One of the requests that end the session (`closeSession`). */
+  closing?: boolean;
+}
+
 export function createBackendClient(options: BackendClientOptions): BackendClient {
   const baseUrl = options.baseUrl.replace(/\/+$/, '');
   const backendOrigin = new URL(baseUrl).origin;
@@ -106,6 +131,9 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
   const { localStore, log } = options;
   let session = detached;
   let renewal: Promise<void> | null = null;
+  // The sessions ended so far (closed, or refused their renewal), and the closings under way.
+  let endedSessions = 0;
+  let closings = 0;
 
   /** Fetches and reads the answer within `timeoutMs`; a failure to do so is a Failure. */
   async function exchange(
@@ -167,14 +195,14 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
     method: string,
     address: string,
     body: object | undefined,
-    retried: boolean,
-    withToken = true,
-    extraHeaders: Record<string, string> = {},
+    sending: Sending = {},
   ): Promise<BackendResponse<T>> {
+    const { retried = false, withToken = true, headers: own = {}, closing: isClosing } = sending;
+    const askedIn = endedSessions;
     const url = resolveAddress(baseUrl, address);
     const request = { method, url };
     // The content type goes only with a body: the backend refuses a JSON-typed empty body.
-    const headers: Record<string, string> = { ...extraHeaders, Accept: 'application/json' };
+    const headers: Record<string, string> = { ...own, Accept: 'application/json' };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     const trusted = withToken && (await isTrusted(url));
     const token = trusted ? await currentToken() : '';
@@ -188,38 +216,61 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
     if (response.ok) return { status: response.status, body: received as T };
 
     const isTokenRequest = new URL(url).pathname.endsWith(TOKEN_PATH);
-    if (response.status === 401 && !retried && trusted && !isTokenRequest) {
+    // A request of a session that has ended, or of one that another request is closing, is not
+    // renewed: its refusal is what the server says of a session that is over.
+    const sessionLasts = askedIn === endedSessions && (closings === 0 || isClosing === true);
+    if (response.status === 401 && !retried && trusted && !isTokenRequest && sessionLasts) {
       await renewToken(token);
-      return send<T>(method, address, body, true, withToken, extraHeaders);
+      return send<T>(method, address, body, { ...sending, retried: true });
     }
     log.info('request failed', { ...request, status: response.status });
     const failure: Failure = { status: response.status, body: received, request };
     throw failure;
   }
 
+  // A refused renewal is final (the secret was revoked, reused or has outlived its session):
+  // every later request would be refused too, and those of the session still on their way are.
+  // A session that is closing ends by its own request instead, and says nothing.
+  function sessionRefused(renewedIn: number) {
+    if (closings > 0 || renewedIn !== endedSessions) return;
+    endedSessions += 1;
+    session.end();
+  }
+
   // Requests refused at the same time share one renewal: the refresh secret is rotated at each
   // use, so a second renewal would spend the secret the first one has just been given.
   function renewToken(sentToken: string): Promise<void> {
     renewal ??= (async () => {
+      const renewedIn = endedSessions;
       const current = await currentToken();
       // Another request renewed after this one was sent: its token is the one to retry with.
       if (current !== '' && current !== sentToken) return;
-      session.removeToken();
-      await localStore.remove(LocalStoreKeys.jwt);
-      const user = session.user();
       const refreshToken = await localStore
         .get<string>(LocalStoreKeys.refreshToken)
         .catch(() => undefined);
+      const renewalRequest = { method: 'POST', url: resolveAddress(baseUrl, TOKEN_PATH) };
+      // Without its secret (a session forgotten here) nothing can renew it: the server would
+      // refuse, so it is not asked.
+      if (refreshToken === undefined || refreshToken === '') {
+        sessionRefused(renewedIn);
+        throw {
+          status: 401,
+          message: 'No refresh secret to renew the session with',
+          request: renewalRequest,
+        } satisfies Failure;
+      }
+      session.removeToken();
+      await localStore.remove(LocalStoreKeys.jwt);
+      const user = session.user();
       const { status, body } = await send<{ jwt_token?: unknown; refresh_token?: unknown }>(
         'POST',
         TOKEN_PATH,
         { email: user.email, user_id: user.id, refresh_token: refreshToken },
-        true,
+        { retried: true },
       ).catch((failure: unknown) => {
-        // A refused renewal is final (the secret was revoked, reused or has outlived its
-        // session): every later request would be refused too. No answer or a server error is
-        // not: the session stays and a later request tries again.
-        if ((failure as Failure).status === 401) session.end();
+        // No answer or a server error is not final: the session stays and a later request
+        // tries again.
+        if ((failure as Failure).status === 401) sessionRefused(renewedIn);
         throw failure;
       });
       const token = body?.jwt_token;
@@ -227,7 +278,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
         throw {
           status,
           message: 'The token renewal answered without a token',
-          request: { method: 'POST', url: resolveAddress(baseUrl, TOKEN_PATH) },
+          request: renewalRequest,
         } satisfies Failure;
       }
       await localStore.set(LocalStoreKeys.jwt, token);
@@ -241,18 +292,36 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
     return renewal;
   }
 
-  return {
+  const requests = (closingRequest: boolean) => ({
+    get: <T>(address: string) => send<T>('GET', address, undefined, { closing: closingRequest }),
+    post: <T>(address: string, body: object = {}, options?: RequestOptions) =>
+      send<T>('POST', address, body, { headers: options?.headers, closing: closingRequest }),
+    put: <T>(address: string, body: object = {}) =>
+      send<T>('PUT', address, body, { closing: closingRequest }),
+    delete: <T>(address: string) =>
+      send<T>('DELETE', address, undefined, { closing: closingRequest }),
+  });
+
+  const client: BackendClient = {
     baseUrl,
     resolve: (address) => resolveAddress(baseUrl, address),
-    get: (address) => send('GET', address, undefined, false),
-    post: (address, body = {}, options) =>
-      send('POST', address, body, false, true, options?.headers),
-    postWithoutToken: (address, body = {}) => send('POST', address, body, false, false),
-    put: (address, body = {}) => send('PUT', address, body, false),
-    delete: (address) => send('DELETE', address, undefined, false),
+    ...requests(false),
+    postWithoutToken: (address, body = {}) => send('POST', address, body, { withToken: false }),
     signInConfig,
+    async closeSession(run) {
+      closings += 1;
+      try {
+        await renewal?.catch(() => undefined);
+        const outcome = await run({ ...client, ...requests(true) });
+        endedSessions += 1;
+        return outcome;
+      } finally {
+        closings -= 1;
+      }
+    },
     bind(access) {
       session = access;
     },
   };
+  return client;
 }

@@ -4,11 +4,16 @@ import { runOperation } from './operation';
 
 describe('an operation', () => {
   it.each([
-    ['answer', () => Promise.resolve(7), 'SUCCESS'],
-    ['failure', () => Promise.reject(new Error('gone')), 'ERROR'],
+    [
+      'answer',
+      () => Promise.resolve(7),
+      'SUCCESS',
+      'TRY_IT answered once no longer wanted: dropped',
+    ],
+    ['failure', () => Promise.reject(new Error('gone')), 'ERROR', 'TRY_IT failed'],
   ] as const)(
-    'whose %s comes once it is no longer wanted changes nothing after its start',
-    async (_case, perform, ending) => {
+    'whose %s comes once it is no longer wanted changes nothing after its start, and is logged',
+    async (_case, perform, ending, logged) => {
       const store = await makeStore({ open: false });
       let wanted = true;
       const options = { wanted: () => () => wanted };
@@ -24,6 +29,7 @@ describe('an operation', () => {
         'TRY_IT_PENDING',
       ]);
       expect(result).toEqual(ending === 'SUCCESS' ? { data: 7 } : { error: expect.anything() });
+      expect(store.extra.log.entries().at(-1)?.message).toBe(logged);
     },
   );
 });

@@ -60,6 +60,7 @@ export function runOperation<T>(
       return { error };
     }
     if (stillWanted()) dispatch(actions.success(data));
+    else extra.log.debug(`${name} answered once no longer wanted: dropped`);
     return { data };
   };
 }

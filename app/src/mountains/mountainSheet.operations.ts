@@ -1,6 +1,12 @@
 // Operations of the mountain page's lists: the three first pages of a mountain, and each list's
 // next page from the address its envelope holds.
-import { runOperation } from '../core/operation';
+//
+// The sheet holds one mountain's lists. Once it is opened for another mountain, the answers still
+// on their way about the one before are dropped, so that no page shows one mountain's climbs,
+// ratings or photos as another's (on a slow connection they may come after the new mountain's
+// own). Counted per store, by its client; opening the sheet again for the mountain it holds
+// (a reload, a tab that loads its own list) keeps its answers.
+import { answerTurns, runOperation } from '../core/operation';
 import type { AppThunk } from '../core/state';
 import {
   fetchMountainClimbings,
@@ -9,39 +15,61 @@ import {
   fetchNextPage,
 } from './mountainSheet.api';
 import type { ClimbingsPage, PhotosPage, RatingsPage } from './mountainSheet.records';
-import { openMountainSheet } from './mountainSheet.slice';
+import { openMountainSheet, selectMountainSheet } from './mountainSheet.slice';
+
+const shownMountains = answerTurns();
 
 export const getMountainClimbings = (id: string) =>
-  runOperation('GET_MOUNTAINSCLIMBINGS', ({ client }) => fetchMountainClimbings(client, id));
+  runOperation(
+    'GET_MOUNTAINSCLIMBINGS',
+    ({ client }) => fetchMountainClimbings(client, id),
+    shownMountains.during,
+  );
 
 export const getMountainPhotos = (id: string) =>
-  runOperation('GET_MOUNTAINSPHOTOS', ({ client }) => fetchMountainPhotos(client, id));
+  runOperation(
+    'GET_MOUNTAINSPHOTOS',
+    ({ client }) => fetchMountainPhotos(client, id),
+    shownMountains.during,
+  );
 
 export const getMountainValoration = (id: string) =>
-  runOperation('GET_MOUNTAINSVALORATION', ({ client }) => fetchMountainValorations(client, id));
+  runOperation(
+    'GET_MOUNTAINSVALORATION',
+    ({ client }) => fetchMountainValorations(client, id),
+    shownMountains.during,
+  );
 
 export const getNextMountainClimbings = (next: string) =>
-  runOperation('GET_NEXT_MOUNTAINS_CLIMBINGS', ({ client }) =>
-    fetchNextPage<ClimbingsPage>(client, next),
+  runOperation(
+    'GET_NEXT_MOUNTAINS_CLIMBINGS',
+    ({ client }) => fetchNextPage<ClimbingsPage>(client, next),
+    shownMountains.during,
   );
 
 export const getNextMountainPhotos = (next: string) =>
-  runOperation('GET_NEXT_MOUNTAINS_PHOTOS', ({ client }) =>
-    fetchNextPage<PhotosPage>(client, next),
+  runOperation(
+    'GET_NEXT_MOUNTAINS_PHOTOS',
+    ({ client }) => fetchNextPage<PhotosPage>(client, next),
+    shownMountains.during,
   );
 
 export const getNextMountainValorations = (next: string) =>
-  runOperation('GET_NEXT_MOUNTAINS_VALORATIONS', ({ client }) =>
-    fetchNextPage<RatingsPage>(client, next),
+  runOperation(
+    'GET_NEXT_MOUNTAINS_VALORATIONS',
+    ({ client }) => fetchNextPage<RatingsPage>(client, next),
+    shownMountains.during,
   );
 
 /**
- * The page's own loads: the three first pages, issued in this order without waiting for one
+ * The page's own loads: the sheet opened for `id` (which drops the answers still awaited for
+ * another mountain), then the three first pages, issued in this order without waiting for one
  * before the next. Resolves once all three have ended.
  */
 export const loadMountainSheet =
   (id: string): AppThunk<Promise<void>> =>
-  async (dispatch) => {
+  async (dispatch, getState, { client }) => {
+    if (selectMountainSheet(getState()).mountainId !== id) shownMountains.next(client);
     dispatch(openMountainSheet(id));
     await Promise.all([
       dispatch(getMountainClimbings(id)),

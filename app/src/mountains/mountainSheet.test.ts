@@ -1,11 +1,15 @@
 // The mountain sheet's rules, and its operations against a backend that serves pages.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { initialSession } from '../accounts/session.slice';
 import { createBackendClient } from '../core/backendClient';
 import { createLocalStore } from '../core/localStore';
 import { createLog } from '../core/log';
 import { makeStore } from '../testing/testStore';
-import { loadMoreMountainSheet, loadMountainSheet } from './mountainSheet.operations';
+import {
+  getMountainClimbings,
+  loadMoreMountainSheet,
+  loadMountainSheet,
+} from './mountainSheet.operations';
 import {
   initialMountainSheet,
   mountainSheetReducer,
@@ -115,7 +119,7 @@ describe('the mountain sheet rules', () => {
   });
 });
 
-async function storeOver(backend: ReturnType<typeof fakeSheetBackend>) {
+async function storeOver(backend: { fetch: typeof globalThis.fetch }) {
   const log = createLog({ console: false });
   const localStore = createLocalStore();
   const client = createBackendClient({ baseUrl: BACKEND, localStore, log, fetch: backend.fetch });
@@ -170,6 +174,62 @@ describe('the mountain sheet operations', () => {
     await store.dispatch(loadMoreMountainSheet());
     expect(backend.requests).toHaveLength(5);
   });
+
+  const sixthPages = {
+    '/mountain/6/climbings/': envelope([climbing(61)], null, 1),
+    '/mountain/6/photos/': envelope([photoEntry(61)], null, 1),
+    '/mountain/6/valorations/': envelope(
+      { valoration_average: 2, valorations: [rating('2.0', 'Lokatza', 61)] },
+      null,
+      1,
+    ),
+  };
+
+  /** The backend above; once `hold` is called, its answers about mountain 5 wait for `letGo`. */
+  function withFifthHeld() {
+    const backend = fakeSheetBackend({ ...firstPages, ...sixthPages });
+    let letGo!: () => void;
+    const gate = new Promise<void>((resolve) => (letGo = resolve));
+    let holding = false;
+    const held: string[] = [];
+    const fetch: typeof globalThis.fetch = (input, init) => {
+      if (!holding || !String(input).includes('/mountain/5/')) return backend.fetch(input, init);
+      held.push(String(input));
+      return gate.then(() => backend.fetch(input, init));
+    };
+    return { fetch, held, hold: () => (holding = true), letGo };
+  }
+
+  it.each<[string, (store: Awaited<ReturnType<typeof storeOver>>) => Promise<void>]>([
+    ['its first pages', (store) => store.dispatch(loadMountainSheet('5'))],
+    ['its next pages', (store) => store.dispatch(loadMoreMountainSheet())],
+    [
+      'a list its tab reloads',
+      async (store) => void (await store.dispatch(getMountainClimbings('5'))),
+    ],
+  ])(
+    'the answers about a mountain left for another, %s, come late and change nothing',
+    async (_case, askAboutFifth) => {
+      const { fetch, held, hold, letGo } = withFifthHeld();
+      const store = await storeOver({ fetch });
+      await store.dispatch(loadMountainSheet('5'));
+      hold();
+      const late = askAboutFifth(store);
+      await vi.waitFor(() => expect(held).not.toEqual([]));
+
+      await store.dispatch(loadMountainSheet('6'));
+      const shown = store.getState().mountainSheet;
+      letGo();
+      await late;
+
+      expect(shown.data).toEqual({
+        climbings: sixthPages['/mountain/6/climbings/'],
+        photos: sixthPages['/mountain/6/photos/'],
+        valoration: sixthPages['/mountain/6/valorations/'],
+      });
+      expect(store.getState().mountainSheet).toEqual(shown);
+    },
+  );
 
   it('a refused first page keeps the lists held and reports the failure', async () => {
     const backend = fakeSheetBackend(firstPages);

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadSessionActions, selectSessionOverlay } from '../accounts/session.slice';
+import {
+  loadSessionActions,
+  loginActions,
+  logoutAction,
+  selectSessionOverlay,
+} from '../accounts/session.slice';
 import { getUserDataActions, loadUserActions } from '../accounts/user.slice';
 import type { UserRecord } from '../accounts/accounts.records';
 import { makeStore } from '../testing/testStore';
@@ -102,17 +107,32 @@ describe('start-up', () => {
     expect(responses.refreshCatalogue).toHaveBeenCalledTimes(1);
   });
 
-  it('gives every change of the user id its own refresh, never cancelling an earlier one', async () => {
-    const store = await makeStore();
-    const responses = watch(store);
+  it.each<[string, (store: StateStore) => void, number[][]]>([
+    ['the same user stays signed in', () => undefined, [[1]]],
+    ['the user logs out', (store) => void store.dispatch(logoutAction()), []],
+    [
+      'another user signs in',
+      (store) => {
+        store.dispatch(loginActions.success({ jwt: 't2', loggedIn: true, userId: 2 }));
+        store.dispatch(getUserDataActions.success(user(2)));
+      },
+      [[2]],
+    ],
+  ])(
+    'refreshes each new user id 5 s later, unless its user has gone by then: %s',
+    async (_case, meanwhile, refreshed) => {
+      const store = await makeStore();
+      const responses = watch(store);
+      store.dispatch(loadSessionActions.success({ jwt: 't', loggedIn: true, userId: 1 }));
+      store.dispatch(loadUserActions.success(user(1)));
+      vi.advanceTimersByTime(1000);
 
-    store.dispatch(loadUserActions.success(user(1)));
-    vi.advanceTimersByTime(1000);
-    store.dispatch(getUserDataActions.success(user(2)));
-    vi.advanceTimersByTime(USER_REFRESH_DELAY_MS);
+      meanwhile(store);
+      vi.advanceTimersByTime(USER_REFRESH_DELAY_MS);
 
-    expect(responses.refreshUser.mock.calls).toEqual([[1], [2]]);
-  });
+      expect(responses.refreshUser.mock.calls).toEqual(refreshed);
+    },
+  );
 
   it('asks for the climbed counts each time a signed-in user becomes known, and only then', async () => {
     const store = await makeStore();

@@ -10,7 +10,7 @@
 import { login, loadSession } from '../accounts/session.operations';
 import { selectSession, type SessionState } from '../accounts/session.slice';
 import { getUserData, loadUser } from '../accounts/user.operations';
-import { selectUserId } from '../accounts/user.slice';
+import { selectSignedInUserId, selectUserId } from '../accounts/user.slice';
 import { loadQueuedClimbs, syncQueuedClimbs } from '../climbs/localClimbings.operations';
 import { getOwnProfileMountains } from '../community/profile.operations';
 import { refreshPushTokenIfDue } from '../community/push.operations';
@@ -101,22 +101,25 @@ export function watchStartupResponses(store: StateStore, responses: StartupRespo
     }
   };
 
+  // Only for the user who is still signed in when it fires: one who has logged out (or given way
+  // to another account) meanwhile is asked for no more.
   const delayedUserRefresh = (id: number | null) => {
     setTimeout(() => {
-      if (id !== null) void store.dispatch(refreshUser(id));
+      if (id !== null && selectSignedInUserId(store.getState()) === id) {
+        void store.dispatch(refreshUser(id));
+      }
     }, USER_REFRESH_DELAY_MS);
   };
 
-  // The signed-in user, once both the session and the user record say who it is: a sign-in, a
-  // stored session whose record has loaded, or another account.
-  const signedInUser = (loggedIn: boolean, id: number | null) => (loggedIn ? id : null);
+  // The signed-in user, once the session (or, for a session stored without it, the user record)
+  // says who it is: a sign-in, a stored session, or another account.
   const userKnown = (id: number | null) => {
     if (id !== null) void store.dispatch(refreshClimbedCounts());
   };
 
   let session = selectSession(store.getState());
   let userId = selectUserId(store.getState());
-  let signedIn = signedInUser(session.loggedIn, userId);
+  let signedIn = selectSignedInUserId(store.getState());
   sessionProgress();
   sessionOutcome(session);
   delayedUserRefresh(userId);
@@ -130,7 +133,7 @@ export function watchStartupResponses(store: StateStore, responses: StartupRespo
     // Recorded before responding: a response may dispatch, which notifies this listener again.
     session = selectSession(state);
     userId = selectUserId(state);
-    signedIn = signedInUser(session.loggedIn, userId);
+    signedIn = selectSignedInUserId(state);
     if (session.loading !== previous.loading || session.loaded !== previous.loaded) {
       sessionProgress();
     }

@@ -3,7 +3,7 @@
 // that its tabs load nothing for the user the other page shows.
 import { useParams } from 'react-router-dom';
 import { selectLoggedIn } from '../../accounts/session.slice';
-import { selectUserId } from '../../accounts/user.slice';
+import { selectSignedInUserId } from '../../accounts/user.slice';
 import { useAppSelector } from '../../core/hooks';
 import { initialProfile, selectProfileState } from '../profile.slice';
 import { useProfileWhileShown } from '../useProfileWhileShown';
@@ -27,7 +27,7 @@ export interface ProfileView {
 
 export function useProfileView(): ProfileView {
   const { id } = useParams<{ id?: string }>();
-  const signedInId = useAppSelector(selectUserId) ?? null;
+  const signedInId = useAppSelector(selectSignedInUserId);
   const loggedIn = useAppSelector(selectLoggedIn);
   const state = useAppSelector(selectProfileState);
   const own = id === undefined;

@@ -9,7 +9,7 @@ import { useNavigateTo } from '../../core/navigation';
 import { WindowedList } from '../../core/components/WindowedList';
 import { getProfileMountains } from '../../community/profile.operations';
 import { selectProfileMountains } from '../../community/profile.slice';
-import { selectUserId } from '../../accounts/user.slice';
+import { selectSignedInUserId } from '../../accounts/user.slice';
 import { distanceText } from '../distanceText';
 import { selectFavourites } from '../favourites.slice';
 import { selectShownMountains, selectMountainSorting } from '../mountainList.slice';
@@ -28,10 +28,10 @@ export const MountainListView = memo(function MountainListView() {
   const sorting = useAppSelector(selectMountainSorting);
   const profileMountains = useAppSelector(selectProfileMountains);
   const favourites = useAppSelector(selectFavourites);
-  const userId = useAppSelector(selectUserId);
+  const userId = useAppSelector(selectSignedInUserId);
 
   useEffect(() => {
-    if (userId !== null && userId !== undefined) void dispatch(getProfileMountains(userId));
+    if (userId !== null) void dispatch(getProfileMountains(userId));
     // Only when the list is created: the counts are requested once per visit of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
