@@ -1,8 +1,18 @@
 // The quick start as a newcomer meets it: a server on loopback whose PUBLIC_URL is left to its
 // default (localhost), opened at localhost or at the 127.0.0.1 its log names, and the demo
 // issuer's window when something is wrong.
+import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, MOUNTAINS_URL, signIn, test } from '../harness.js';
+import {
+  expect,
+  expectAccessible,
+  MOUNTAINS_URL,
+  repositoryRoot,
+  signIn,
+  test,
+} from '../harness.js';
+
+const screenshots = path.join(repositoryRoot, 'test-results', 'screens');
 
 test.use({ serverEnv: { PUBLIC_URL: '' } });
 
@@ -56,7 +66,7 @@ test.describe('the quick start', () => {
     await expect(issuer.locator('input[name="email"]')).toHaveValue('ane@etxea');
     await expect(issuer.locator('input[name="name"]')).toHaveValue('Ane');
     await expectAccessible(issuer);
-    await issuer.screenshot({ path: '/tmp/zorteba-issuer-form-again.png' });
+    await issuer.screenshot({ path: path.join(screenshots, 'demo-issuer-form-again.png') });
   });
 
   test('the issuer refuses a foreign redirect with a page in Basque that names the address to open', async ({
@@ -71,6 +81,6 @@ test.describe('the quick start', () => {
     await expect(page.getByRole('link', { name: appAddress })).toHaveAttribute('href', appAddress);
     await expect(page.getByText('redirect_uri')).toHaveCount(0);
     await expectAccessible(page);
-    await page.screenshot({ path: '/tmp/zorteba-issuer-refusal.png' });
+    await page.screenshot({ path: path.join(screenshots, 'demo-issuer-refusal.png') });
   });
 });
