@@ -72,7 +72,7 @@ export function TabsShell() {
       <UpdatePrompt />
       <nav
         slot="bottom"
-        className={hideTabBar ? 'tabs-shell__nav tabs-shell__nav--hidden' : 'tabs-shell__nav'}
+        className={navClassName(hideTabBar, addClimb !== null)}
         aria-label={texts.screenReader.mainNavigation}
       >
         {addClimb !== null && <AddClimbButton target={addClimb} />}
@@ -97,6 +97,12 @@ export function TabsShell() {
       </nav>
     </IonTabs>
   );
+}
+
+/** The navigation's classes: hidden on the sign-in screen, with room above it for the add button. */
+function navClassName(hidden: boolean, withAddButton: boolean): string {
+  if (hidden) return 'tabs-shell__nav tabs-shell__nav--hidden';
+  return withAddButton ? 'tabs-shell__nav tabs-shell__nav--with-add' : 'tabs-shell__nav';
 }
 
 /**
