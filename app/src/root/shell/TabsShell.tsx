@@ -20,9 +20,9 @@ import { FormattedMessage, useIntl } from 'react-intl';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { selectLoggedIn } from '../../accounts/session.slice';
 import { selectUser } from '../../accounts/user.slice';
-import logo from '../../assets/zorteba-logo.svg';
 import { selectQueueLength } from '../../climbs/localClimbings.slice';
 import { QueueNotice } from '../../climbs/queue/QueueNotice';
+import { UserPicture } from '../../core/components/UserPicture';
 import { truncateText } from '../../core/format';
 import { useAppSelector, useAppStore } from '../../core/hooks';
 import { texts } from '../../core/texts';
@@ -169,7 +169,7 @@ export function ProfileTabContent() {
           />
         </IonBadge>
       )}
-      <img className="tabs-shell__avatar" src={photo ? photo : logo} alt="" />
+      <UserPicture className="tabs-shell__avatar" photoUrl={photo} alt="" />
       <IonLabel>
         {name ? (
           truncateText(name, PROFILE_NAME_LENGTH)
