@@ -31,10 +31,13 @@ export const PHONE: BrowserContextOptions = {
   locale: 'eu',
 };
 
+/** The names of the test server: its own address, and the quick start's localhost. */
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost'];
+
 /** Map tiles and anything else outside fail at once, so that nothing waits for the network. */
 export async function keepToLoopback(context: BrowserContext): Promise<void> {
   await context.route(
-    (url) => url.hostname !== '127.0.0.1',
+    (url) => !LOOPBACK_NAMES.includes(url.hostname),
     (route) => route.abort('blockedbyclient').catch(() => undefined),
   );
 }

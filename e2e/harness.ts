@@ -45,10 +45,11 @@ export function newWalker(label = 'mendizale'): Walker {
 
 /**
  * Signs in from the sign-in screen as a person would: the Google button, then the demo issuer's
- * form (in a popup, or in the page itself when the app navigates there), then /zorteba.
+ * form (in a popup, or in the page itself when the app navigates there), then /zorteba. The app
+ * is opened at `appAddress`, by default the server's own.
  */
-export async function signIn(page: Page, walker: Walker): Promise<void> {
-  await page.goto('/');
+export async function signIn(page: Page, walker: Walker, appAddress = '/'): Promise<void> {
+  await page.goto(appAddress);
   const popup = page.waitForEvent('popup').catch(() => undefined);
   const sameWindow = page
     .waitForURL(/\/api\/demo-identity\/authorize/, { waitUntil: 'commit' })

@@ -1,13 +1,15 @@
 // The demo identity issuer's routes (registered only while DEMO_SIGNIN is on): a sign-in page that
 // hands a signed identity token back to the app, a JSON token endpoint for scripts and tests, and
 // the public keys that sign-in verifies the tokens with.
-import { randomBytes } from 'node:crypto';
 import { Type } from 'typebox';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { badRequest } from '../core/errors.js';
-import { escapeMarkup } from '../core/markup.js';
+import { HttpError } from '../core/errors.js';
+import { isLoopbackHost, loopbackSpellings } from '../core/loopback.js';
 import { SMALL_BODY_LIMIT } from '../core/requestLimits.js';
 import { Email, Name, refusals, Text } from '../core/schemas.js';
+import { formPage, handOverPage, pageTexts, refusalPage } from './demoIdentity.pages.js';
+import type { HandBack } from './demoIdentity.pages.js';
 import type { DemoIssuer } from './demoIssuer.js';
 
 const PersonName = Name({ maxLength: 150 });
@@ -24,24 +26,34 @@ const AuthorizeForm = Type.Object({
   name: PersonName,
 });
 
-/** The sign-in pages, sent as HTML. */
+/** The sign-in pages, sent as HTML, their refusals too. */
 const Page = Type.String();
+const PAGE_ANSWERS = { 200: Page, 400: Page, 413: Page, 415: Page, 429: Page };
+
+/** A redirect address that is not one of the app's: the token is never handed to it. */
+class ForeignRedirect extends HttpError {
+  constructor() {
+    super(400, 'redirect_uri is not an address of this app.');
+  }
+}
 
 export const demoIdentityRoutes: FastifyPluginAsyncTypebox<{ issuer: DemoIssuer }> = async (
   app,
   { issuer },
 ) => {
-  const publicOrigin = new URL(app.settings.publicUrl).origin;
+  const { publicUrl, host } = app.settings;
+  const appOrigins = appOriginsOf(publicUrl, host);
   const checkRedirect = (redirectUri: string): URL => {
-    let url: URL;
+    let url: URL | null = null;
     try {
       url = new URL(redirectUri);
     } catch {
-      throw badRequest('redirect_uri is not an absolute address.');
+      // Not an absolute address: refused below like a foreign one.
     }
-    if (url.origin !== publicOrigin) throw badRequest(`redirect_uri must be on ${publicOrigin}.`);
+    if (url === null || !appOrigins.includes(url.origin)) throw new ForeignRedirect();
     return url;
   };
+  const errorHandler = pageErrors(`${publicUrl}/`, checkRedirect);
 
   app.addHook('onRequest', app.rateLimits.demoIssuer);
 
@@ -78,34 +90,16 @@ export const demoIdentityRoutes: FastifyPluginAsyncTypebox<{ issuer: DemoIssuer 
 
   app.get(
     '/demo-identity/authorize',
-    { schema: { querystring: AuthorizeQuery, response: { 200: Page, ...refusals(400, 429) } } },
+    { schema: { querystring: AuthorizeQuery, response: PAGE_ANSWERS }, errorHandler },
     async (request, reply) => {
       checkRedirect(request.query.redirect_uri);
-      const hidden = (['redirect_uri', 'state', 'nonce'] as const)
-        .map(
-          (field) =>
-            `<input type="hidden" name="${field}" value="${escapeMarkup(request.query[field] ?? '')}">`,
-        )
-        .join('\n      ');
-      return sendPage(
-        reply,
-        `<h1>Zorteba: proba-saioa</h1>
-    <p>Proba-zerbitzari honek ez du Google edo Apple konturik behar. Idatzi helbide bat eta izen bat.</p>
-    <form method="post">
-      ${hidden}
-      <label>Posta elektronikoa <input type="email" name="email" required autocomplete="email"></label>
-      <label>Izena <input type="text" name="name" required autocomplete="name"></label>
-      <button type="submit">Sartu</button>
-    </form>`,
-      );
+      return formPage(reply, request.query);
     },
   );
 
   app.post(
     '/demo-identity/authorize',
-    {
-      schema: { body: AuthorizeForm, response: { 200: Page, ...refusals(400, 413, 415, 429) } },
-    },
+    { schema: { body: AuthorizeForm, response: PAGE_ANSWERS }, errorHandler },
     async (request, reply) => {
       const { redirect_uri: redirectUri, state = '', nonce, email, name } = request.body;
       const target = checkRedirect(redirectUri);
@@ -115,57 +109,81 @@ export const demoIdentityRoutes: FastifyPluginAsyncTypebox<{ issuer: DemoIssuer 
         targetOrigin: target.origin,
         fallback: `${redirectUri.split('#')[0]}#${new URLSearchParams({ id_token: idToken, state }).toString()}`,
       };
-      return sendPage(
-        reply,
-        `<p>Saioa hasten…</p>`,
-        `const handOver = ${scriptJson(handOver)};
-    if (window.opener) {
-      window.opener.postMessage(handOver.message, handOver.targetOrigin);
-      window.close();
-    } else {
-      window.location.replace(handOver.fallback);
-    }`,
-      );
+      return handOverPage(reply, handOver);
     },
   );
 };
 
-function sendPage(
-  reply: { header: (name: string, value: string) => unknown; type: (type: string) => unknown },
-  body: string,
-  script?: string,
-) {
-  const nonce = randomBytes(16).toString('base64');
-  reply.header(
-    'content-security-policy',
-    `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'`,
-  );
-  reply.header('cache-control', 'no-store');
-  reply.type('text/html; charset=utf-8');
-  return `<!doctype html>
-<html lang="eu">
-  <head>
-    <meta charset="utf-8">
-    <meta name="viewport" content="width=device-width, initial-scale=1">
-    <title>Zorteba</title>
-    <style nonce="${nonce}">
-      body { font-family: system-ui, sans-serif; max-width: 26rem; margin: 3rem auto; padding: 0 1rem; color: #222; }
-      label { display: block; margin: 1rem 0; }
-      input { display: block; width: 100%; padding: .5rem; margin-top: .25rem; box-sizing: border-box; }
-      button { padding: .6rem 1.4rem; font-size: 1rem; }
-    </style>
-  </head>
-  <body>
-    ${body}${script ? `\n    <script nonce="${nonce}">\n    ${script}\n    </script>` : ''}
-  </body>
-</html>
-`;
+/**
+ * Where the issuer may hand a token: the app at PUBLIC_URL, and, while the server listens on
+ * loopback only, the same port under loopback's other names, which reach this same server. A
+ * quick start opened at the 127.0.0.1 its log names, where PUBLIC_URL says localhost, then signs
+ * in too; nothing outside this machine can open those addresses.
+ */
+export function appOriginsOf(publicUrl: string, host: string): string[] {
+  const origin = new URL(publicUrl).origin;
+  return [origin, ...(isLoopbackHost(host) ? loopbackSpellings(origin) : [])];
 }
 
-/** JSON that is safe inside a <script> element. */
-function scriptJson(value: unknown): string {
-  return JSON.stringify(value)
-    .replace(/</g, '\\u003c')
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
+/**
+ * The issuer's pages refuse with a page in Basque, not the API's JSON: a person reads it, in the
+ * sign-in window. A form sent with a wrong address or name is shown again to be corrected.
+ */
+function pageErrors(appAddress: string, checkRedirect: (redirectUri: string) => URL) {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const status = error.validation ? 400 : (error.statusCode ?? 500);
+    void reply.code(status);
+    if (error instanceof ForeignRedirect) {
+      return reply.send(refusalPage(reply, pageTexts.foreignRedirect, appAddress));
+    }
+    if (status === 429) {
+      const seconds = Number(reply.getHeader('retry-after'));
+      return reply.send(refusalPage(reply, pageTexts.tooMany(waitText(seconds))));
+    }
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.send(refusalPage(reply, pageTexts.fault));
+    }
+    const form = request.body as Partial<Record<keyof HandBack | 'email' | 'name', unknown>>;
+    if (error.validationContext === 'body' && onlyTyped(error.validation ?? [])) {
+      const text = (field: keyof typeof form) =>
+        typeof form[field] === 'string' ? form[field] : undefined;
+      const handBack = {
+        redirect_uri: text('redirect_uri') ?? '',
+        state: text('state'),
+        nonce: text('nonce'),
+      };
+      try {
+        checkRedirect(handBack.redirect_uri);
+      } catch {
+        return reply.send(refusalPage(reply, pageTexts.foreignRedirect, appAddress));
+      }
+      return reply.send(
+        formPage(reply, handBack, {
+          email: text('email'),
+          name: text('name'),
+          notice: pageTexts.badForm,
+        }),
+      );
+    }
+    return reply.send(refusalPage(reply, pageTexts.badRequest));
+  };
+}
+
+/** Schema failures that concern only what the person typed: the address and the name. */
+function onlyTyped(issues: { instancePath?: string; params?: Record<string, unknown> }[]): boolean {
+  const typed = ['email', 'name'];
+  return (
+    issues.length > 0 &&
+    issues.every((issue) =>
+      typed.includes(issue.instancePath?.slice(1) || String(issue.params?.missingProperty ?? '')),
+    )
+  );
+}
+
+/** "30 segundo", "2 minutu": how long to wait, in the words of the sentence it ends. */
+function waitText(seconds: number): string {
+  if (!Number.isFinite(seconds) || seconds < 1) return 'minutu bat';
+  if (seconds < 120) return `${seconds} segundo`;
+  return `${Math.ceil(seconds / 60)} minutu`;
 }

@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.js';
 import type { App } from '../app.js';
 import { loadSettings } from '../core/settings.js';
-import { buildTestServer } from '../testing/testServer.js';
+import { buildTestServer, GENEROUS_RATE_LIMITS } from '../testing/testServer.js';
+import { pageTexts } from './demoIdentity.pages.js';
 
 let app: App;
 beforeAll(async () => {
@@ -70,12 +71,86 @@ describe('the demo identity issuer', () => {
     'http://zorteba.test.attacker.example/',
     'javascript:alert(1)',
     'saioa-hasi',
-  ])('refuses to hand a token to %s', async (redirectUri) => {
+  ])(
+    'refuses to hand a token to %s, with a page that names the address to open',
+    async (redirectUri) => {
+      for (const request of [
+        {
+          method: 'GET' as const,
+          url: `/api/demo-identity/authorize?redirect_uri=${encodeURIComponent(redirectUri)}&state=s`,
+        },
+        {
+          method: 'POST' as const,
+          url: '/api/demo-identity/authorize',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams({
+            redirect_uri: redirectUri,
+            email: 'ane@example.org',
+            name: 'Ane',
+          }).toString(),
+        },
+      ]) {
+        const response = await app.inject(request);
+        expect(response.statusCode).toBe(400);
+        expectPage(response, pageTexts.foreignRedirect);
+        expect(response.body).toContain('<a href="http://zorteba.test/">http://zorteba.test/</a>');
+        expect(response.body).not.toContain('id_token');
+      }
+    },
+  );
+
+  it('shows the form again, with what was typed, when the address or the name is not valid', async () => {
     const response = await app.inject({
-      method: 'GET',
-      url: `/api/demo-identity/authorize?redirect_uri=${encodeURIComponent(redirectUri)}&state=s`,
+      method: 'POST',
+      url: '/api/demo-identity/authorize',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({
+        redirect_uri: 'http://zorteba.test/',
+        state: 'state-2',
+        email: 'ane@etxea',
+        name: '   ',
+      }).toString(),
     });
     expect(response.statusCode).toBe(400);
+    expectPage(response, pageTexts.badForm);
+    expect(response.body).toMatch(/<input type="email" name="email"[^>]+value="ane@etxea"/);
+    expect(response.body).toContain('name="state" value="state-2"');
+    expect(response.body).not.toContain('id_token');
+  });
+
+  it.each([
+    ['an authorize address without its redirect', 'GET', '/api/demo-identity/authorize'],
+    [
+      'a form that lost its redirect',
+      'POST',
+      '/api/demo-identity/authorize',
+      'email=ane%40example.org&name=Ane',
+    ],
+  ] as const)('answers %s with a page in Basque', async (_case, method, url, payload?: string) => {
+    const response = await app.inject({
+      method,
+      url,
+      payload,
+      headers: payload ? { 'content-type': 'application/x-www-form-urlencoded' } : {},
+    });
+    expect(response.statusCode).toBe(400);
+    expectPage(response, pageTexts.badRequest);
+  });
+
+  it('answers a sign-in window past the limit with a page that says how long to wait', async () => {
+    const limited = await buildTestServer({
+      rateLimits: { ...GENEROUS_RATE_LIMITS, demoIssuer: { max: 1, windowSeconds: 90 } },
+    });
+    try {
+      const url = '/api/demo-identity/authorize?redirect_uri=http%3A%2F%2Fzorteba.test%2F';
+      expect((await limited.inject({ method: 'GET', url })).statusCode).toBe(200);
+      const response = await limited.inject({ method: 'GET', url });
+      expect(response.statusCode).toBe(429);
+      expect(response.headers['retry-after']).toBe('90');
+      expectPage(response, pageTexts.tooMany('90 segundo'));
+    } finally {
+      await limited.close();
+    }
   });
 
   it('answers the submitted form with a page that hands the token to the opener or the redirect address', async () => {
@@ -138,6 +213,48 @@ describe('the demo identity issuer', () => {
   });
 });
 
+describe('a quick start on loopback', () => {
+  it.each([
+    // The quick start: PUBLIC_URL's localhost, its log's 127.0.0.1, and [::1].
+    ['127.0.0.1', 'http://localhost:8080', 'http://127.0.0.1:8080/', 200],
+    ['127.0.0.1', 'http://localhost:8080', 'http://[::1]:8080/saioa-hasi', 200],
+    ['::1', 'http://127.0.0.1:8080', 'http://localhost:8080/', 200],
+    // Another port or scheme is another server.
+    ['127.0.0.1', 'http://localhost:8080', 'http://127.0.0.1:9090/', 400],
+    ['127.0.0.1', 'http://localhost:8080', 'https://127.0.0.1:8080/', 400],
+    // Listening beyond loopback, the other names may be other machines' pages.
+    ['0.0.0.0', 'http://localhost:8080', 'http://127.0.0.1:8080/', 400],
+    // A public address has no other spellings.
+    ['127.0.0.1', 'http://zorteba.test', 'http://127.0.0.1/', 400],
+  ])(
+    'listening on %s with PUBLIC_URL %s, hands a token to %s: %i',
+    async (host, publicUrl, redirectUri, status) => {
+      const server = await buildTestServer({ host, publicUrl });
+      try {
+        const response = await server.inject({
+          method: 'POST',
+          url: '/api/demo-identity/authorize',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams({
+            redirect_uri: redirectUri,
+            state: 's',
+            email: 'ane@example.org',
+            name: 'Ane',
+          }).toString(),
+        });
+        expect(response.statusCode).toBe(status);
+        if (status === 200) {
+          const handOver = JSON.parse(/const handOver = (.*);/.exec(response.body)![1]!);
+          expect(handOver.targetOrigin).toBe(new URL(redirectUri).origin);
+          expect(decodeJwt(handOver.message.id_token).iss).toBe(`${publicUrl}/api/demo-identity`);
+        }
+      } finally {
+        await server.close();
+      }
+    },
+  );
+});
+
 describe('a server started with the production defaults', () => {
   it('has no demo issuer: every address of it answers 404 over HTTP', async () => {
     const dir = await mkdtemp(path.join(tmpdir(), 'zorteba-production-'));
@@ -181,3 +298,14 @@ describe('a server started with the production defaults', () => {
     }
   });
 });
+
+/** A page of the issuer in Basque that says `sentence`, not the API's JSON. */
+function expectPage(
+  response: { headers: Record<string, unknown>; body: string },
+  sentence: string,
+): void {
+  expect(response.headers['content-type']).toContain('text/html');
+  expect(response.body).toContain('<html lang="eu">');
+  expect(response.body).toContain(sentence);
+  expect(() => JSON.parse(response.body)).toThrow();
+}

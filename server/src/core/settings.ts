@@ -5,6 +5,7 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readOrCreateOnce } from './files.js';
+import { isLoopbackHost } from './loopback.js';
 
 export interface Settings {
   port: number;
@@ -359,12 +360,6 @@ function shortestPeriod(text: string): number {
     border[i] = k;
   }
   return text.length - (border[text.length - 1] ?? 0);
-}
-
-const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '::1', '[::1]'];
-
-function isLoopbackHost(host: string): boolean {
-  return LOOPBACK_HOSTS.includes(host.toLowerCase()) || /^127\.\d+\.\d+\.\d+$/.test(host);
 }
 
 /**

@@ -8,6 +8,7 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import helmet from 'helmet';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { loopbackSpellings } from './loopback.js';
 import { IdParams } from './schemas.js';
 import type { Settings } from './settings.js';
 
@@ -56,8 +57,9 @@ export async function registerSecurityHeaders(
     setSecurityHeaders(request.raw, reply.raw, () => done()),
   );
   await app.register(compress, { global: true, threshold: 1024 });
-  // The phone app's web view runs on an origin of its own. Tokens travel in the Authorization
-  // header, never in cookies, so no credentials mode is needed.
+  // The phone app's web view runs on an origin of its own, and a page opened at 127.0.0.1 follows
+  // paging links built on localhost. Tokens travel in the Authorization header, never in
+  // cookies, so no credentials mode is needed.
   await app.register(cors, {
     origin: [...settings.appOrigins, ...loopbackSpellings(publicOrigin)],
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
@@ -66,22 +68,6 @@ export async function registerSecurityHeaders(
     // Retry-After tells the app, after a 429, when to try again.
     exposedHeaders: ['ETag', 'Retry-After'],
     maxAge: 600,
-  });
-}
-
-const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
-
-/**
- * A service on loopback is the same server under each of loopback's names: a page opened at
- * 127.0.0.1 follows paging links built on localhost, which are then another origin to it.
- */
-function loopbackSpellings(publicOrigin: string): string[] {
-  const url = new URL(publicOrigin);
-  if (!LOOPBACK_NAMES.includes(url.hostname)) return [];
-  return LOOPBACK_NAMES.filter((name) => name !== url.hostname).map((name) => {
-    const twin = new URL(publicOrigin);
-    twin.hostname = name;
-    return twin.origin;
   });
 }
 

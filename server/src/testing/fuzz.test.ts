@@ -202,8 +202,8 @@ describe('the API under random requests', () => {
         response.statusCode < 400
       ) {
         failures.push(`${describeRequest()}\n  answered without a valid token`);
-      } else if (response.statusCode >= 400 && !hasDetail(request, response)) {
-        failures.push(`${describeRequest()}\n  refused without a JSON detail`);
+      } else if (response.statusCode >= 400 && !saysWhy(route, request, response)) {
+        failures.push(`${describeRequest()}\n  refused without a JSON detail or a page`);
       } else if (response.statusCode >= 400 && !declares(route, request, response.statusCode)) {
         failures.push(`${describeRequest()}\n  a refusal that the route does not declare`);
       } else if (response.statusCode >= 400) {
@@ -236,11 +236,22 @@ describe('the API under random requests', () => {
 });
 
 /**
- * A refusal says why, as `{ detail }`; a HEAD answer has no body to say it in, and a refused
- * cross-origin preflight is read by no one but the browser.
+ * A refusal says why, as `{ detail }`, or as an HTML page on a route that declares its refusals
+ * as pages (the demo issuer's sign-in window); a HEAD answer has no body to say it in, and a
+ * refused cross-origin preflight is read by no one but the browser.
  */
-function hasDetail(request: FuzzRequest, response: { body: string }): boolean {
+function saysWhy(
+  route: FuzzRoute,
+  request: FuzzRequest,
+  response: { statusCode: number; headers: Record<string, unknown>; body: string },
+): boolean {
   if (request.method === 'HEAD' || request.method === 'OPTIONS') return true;
+  if (declaresPage(route, request, response.statusCode)) {
+    return (
+      String(response.headers['content-type']).startsWith('text/html') &&
+      response.body.includes('<main>')
+    );
+  }
   try {
     return typeof (JSON.parse(response.body) as { detail?: unknown }).detail === 'string';
   } catch {
@@ -258,6 +269,21 @@ function declares(route: FuzzRoute, request: FuzzRequest, status: number): boole
   if (status === 414) return true;
   const declared = (route.schema?.response ?? {}) as Record<string, unknown>;
   return declared[String(status)] !== undefined;
+}
+
+/**
+ * The route that answers the request (the one of its method at the address) declares `status` as
+ * a page: a text, not a record.
+ */
+function declaresPage(route: FuzzRoute, request: FuzzRequest, status: number): boolean {
+  const answering = routes.find(
+    (candidate) => candidate.method === request.method && candidate.url === route.url,
+  );
+  const declared = (answering?.schema?.response ?? {}) as Record<
+    string,
+    { type?: unknown } | undefined
+  >;
+  return declared[String(status)]?.type === 'string';
 }
 
 /** Keeps the world in step with accepted requests: a renewed secret, a deleted account. */

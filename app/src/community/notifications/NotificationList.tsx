@@ -2,11 +2,11 @@
 // followers chips, and one row per notification, newest first as the backend sends them.
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { ChipButton } from '../../core/components/ChipButton';
+import { UserPicture } from '../../core/components/UserPicture';
 import { IonAvatar, IonSkeletonText } from '../../core/displayParts';
 import { openOutline } from 'ionicons/icons';
 import { useEffect, useState, type ComponentType } from 'react';
 import { useIntl } from 'react-intl';
-import logo from '../../assets/zorteba-logo.svg';
 import { formatDate } from '../../core/format';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { useNavigateTo } from '../../core/navigation';
@@ -69,7 +69,7 @@ export function NotificationList({ userListSheet: UserListSheet }: NotificationL
             aria-label={settingsLabel}
             onClick={() => go(routeRecords.settings)}
           >
-            <img src={profile.user.photo_url || logo} alt="" />
+            <UserPicture photoUrl={profile.user.photo_url} alt="" />
           </button>
         ) : (
           <IonSkeletonText animated className="notification-list__avatar-placeholder" />
@@ -115,7 +115,7 @@ function NotificationRow({ entry, onOpen }: { entry: NotificationRecord; onOpen:
   return (
     <IonItem button detail={false} onClick={onOpen} className="notification-row">
       <IonAvatar slot="start">
-        <img src={entry.icon || logo} alt={entry.title} />
+        <UserPicture photoUrl={entry.icon} alt={entry.title} />
       </IonAvatar>
       <IonLabel className="ion-text-wrap">
         <h2>{entry.title}</h2>

@@ -1,7 +1,6 @@
-// The profile user's picture, or the stand-in picture when they have none.
-import { IonIcon } from '@ionic/react';
+// The profile user's picture, round, or the default picture when they have none.
 import { IonAvatar } from '../../core/displayParts';
-import { personCircle } from 'ionicons/icons';
+import { UserPicture } from '../../core/components/UserPicture';
 import { texts } from '../../core/texts';
 
 export function ProfileAvatar({
@@ -15,11 +14,7 @@ export function ProfileAvatar({
 }) {
   return (
     <IonAvatar className={className} onClick={onClick}>
-      {photoUrl ? (
-        <img src={photoUrl} alt={texts.screenReader.profilePicture} />
-      ) : (
-        <IonIcon icon={personCircle} color="medium" aria-hidden="true" />
-      )}
+      <UserPicture photoUrl={photoUrl} alt={texts.screenReader.profilePicture} />
     </IonAvatar>
   );
 }

@@ -10,12 +10,13 @@ import {
   IonNote,
   IonPage,
 } from '@ionic/react';
-import { createOutline, downloadOutline, personCircle } from 'ionicons/icons';
+import { createOutline, downloadOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
 import { deleteUser, logout } from '../../accounts/session.operations';
 import { selectUser } from '../../accounts/user.slice';
 import { PageHeader } from '../../core/components/PageHeader';
+import { UserPicture } from '../../core/components/UserPicture';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/hooks';
 import { LocalStoreKeys, parseBooleanText } from '../../core/localStore';
 import { useNavigateTo } from '../../core/navigation';
@@ -140,11 +141,7 @@ export function SettingsScreen() {
         <IonList>
           <IonItem button detail={false} lines="full" onClick={editPicture}>
             <div className="settings-screen__picture">
-              {user.photo_url ? (
-                <img src={user.photo_url} alt={user.name} />
-              ) : (
-                <IonIcon icon={personCircle} color="medium" aria-label={user.name} />
-              )}
+              <UserPicture photoUrl={user.photo_url} alt={user.name} />
             </div>
             <IonLabel className="ion-hide">{message('Edit photo')}</IonLabel>
             {editIcon}

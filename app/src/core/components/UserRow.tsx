@@ -3,9 +3,10 @@
 import type { KeyboardEvent, ReactNode } from 'react';
 import { IonIcon, IonItem, IonLabel, IonNote } from '@ionic/react';
 import { IonAvatar } from '../displayParts';
-import { personCircle, star, starHalf, starOutline } from 'ionicons/icons';
+import { star, starHalf, starOutline } from 'ionicons/icons';
 import { FormattedMessage } from 'react-intl';
 import { formatDate } from '../format';
+import { UserPicture } from './UserPicture';
 import './UserRow.css';
 
 export interface UserRowProps {
@@ -61,16 +62,7 @@ export function UserRow({
       data-user-id={id}
     >
       <IonAvatar slot="start" className="user-row__avatar">
-        {photoUrl ? (
-          <img src={photoUrl} alt="" />
-        ) : (
-          <IonIcon
-            icon={personCircle}
-            color="medium"
-            className="user-row__no-picture"
-            aria-hidden="true"
-          />
-        )}
+        <UserPicture photoUrl={photoUrl} alt="" />
       </IonAvatar>
       <IonLabel className="ion-text-wrap">
         {nameIsLink ? (

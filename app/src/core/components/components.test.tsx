@@ -13,6 +13,7 @@ import { MessageCard } from './MessageCard';
 import { PageHeader } from './PageHeader';
 import { PlainIcon } from './PlainIcon';
 import { SectionTabs } from './SectionTabs';
+import { UserPicture, defaultUserPicture } from './UserPicture';
 import { UserRow } from './UserRow';
 import type { TabSection } from './SectionTabs';
 
@@ -286,6 +287,26 @@ describe('UserRow', () => {
     fireEvent.keyDown(screen.getByRole('link', { name: 'Ane' }), { key: 'Enter' });
     fireEvent.click(screen.getByText('Ane'));
     expect(onClick).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('UserPicture', () => {
+  const picture = () => screen.getByRole('img', { name: 'Ane' });
+
+  it.each([
+    ['no photo', ''],
+    ['an absent photo', null],
+  ])('shows the default picture for %s', (_case, photoUrl) => {
+    render(<UserPicture photoUrl={photoUrl} alt="Ane" />);
+    expect(picture().getAttribute('src')).toBe(defaultUserPicture);
+  });
+
+  it('shows the photo, and the default picture once the photo fails to load', () => {
+    const photo = 'https://zorteba.example/media/ane.jpg';
+    render(<UserPicture photoUrl={photo} alt="Ane" />);
+    expect(picture().getAttribute('src')).toBe(photo);
+    fireEvent.error(picture());
+    expect(picture().getAttribute('src')).toBe(defaultUserPicture);
   });
 });
 

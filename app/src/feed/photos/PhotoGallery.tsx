@@ -7,6 +7,7 @@ import { trash } from 'ionicons/icons';
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { useIntl } from 'react-intl';
 import { selectUserId } from '../../accounts/user.slice';
+import { defaultUserPicture } from '../../core/components/UserPicture';
 import { formatDate } from '../../core/format';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/hooks';
 import { useNavigateTo } from '../../core/navigation';
@@ -222,9 +223,9 @@ function captionControl(
         const picture = document.createElement('img');
         picture.className = 'photo-viewer__owner';
         picture.alt = '';
-        picture.src = entry.user.photo_url || APP_LOGO;
+        picture.src = entry.user.photo_url || defaultUserPicture;
         picture.addEventListener('error', () => {
-          if (!picture.src.endsWith(APP_LOGO)) picture.src = APP_LOGO;
+          if (picture.getAttribute('src') !== defaultUserPicture) picture.src = defaultUserPicture;
         });
         const text = document.createElement('div');
         const name = document.createElement('span');

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { emptyUser } from '../../accounts/accounts.records';
 import { loadSessionActions, logoutAction } from '../../accounts/session.slice';
 import { loadUserActions } from '../../accounts/user.slice';
-import logo from '../../assets/zorteba-logo.svg';
+import { defaultUserPicture } from '../../core/components/UserPicture';
 import type { QueuedClimb } from '../../climbs/climbs.records';
 import { loadLocalClimbToStore } from '../../climbs/localClimbings.slice';
 import { makeStore } from '../../testing/testStore';
@@ -64,10 +64,10 @@ describe('the profile tab', () => {
     expect(badge()).toBeNull();
   });
 
-  it('shows the app logo and "Profila" for a user without picture and name', async () => {
+  it('shows the default user picture and "Profila" for a user without picture and name', async () => {
     await showProfileTab();
     expect(screen.getByText('Profila')).toBeTruthy();
-    expect(screen.getByRole('presentation').getAttribute('src')).toBe(logo);
+    expect(screen.getByRole('presentation').getAttribute('src')).toBe(defaultUserPicture);
   });
 
   it('shows the user picture and the name shortened after 10 characters', async () => {

@@ -20,9 +20,9 @@ import { FormattedMessage, useIntl } from 'react-intl';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { selectLoggedIn } from '../../accounts/session.slice';
 import { selectUser } from '../../accounts/user.slice';
-import logo from '../../assets/zorteba-logo.svg';
 import { selectQueueLength } from '../../climbs/localClimbings.slice';
 import { QueueNotice } from '../../climbs/queue/QueueNotice';
+import { UserPicture } from '../../core/components/UserPicture';
 import { truncateText } from '../../core/format';
 import { useAppSelector, useAppStore } from '../../core/hooks';
 import { texts } from '../../core/texts';
@@ -72,7 +72,7 @@ export function TabsShell() {
       <UpdatePrompt />
       <nav
         slot="bottom"
-        className={hideTabBar ? 'tabs-shell__nav tabs-shell__nav--hidden' : 'tabs-shell__nav'}
+        className={navClassName(hideTabBar, addClimb !== null)}
         aria-label={texts.screenReader.mainNavigation}
       >
         {addClimb !== null && <AddClimbButton target={addClimb} />}
@@ -97,6 +97,12 @@ export function TabsShell() {
       </nav>
     </IonTabs>
   );
+}
+
+/** The navigation's classes: hidden on the sign-in screen, with room above it for the add button. */
+function navClassName(hidden: boolean, withAddButton: boolean): string {
+  if (hidden) return 'tabs-shell__nav tabs-shell__nav--hidden';
+  return withAddButton ? 'tabs-shell__nav tabs-shell__nav--with-add' : 'tabs-shell__nav';
 }
 
 /**
@@ -163,7 +169,7 @@ export function ProfileTabContent() {
           />
         </IonBadge>
       )}
-      <img className="tabs-shell__avatar" src={photo ? photo : logo} alt="" />
+      <UserPicture className="tabs-shell__avatar" photoUrl={photo} alt="" />
       <IonLabel>
         {name ? (
           truncateText(name, PROFILE_NAME_LENGTH)
