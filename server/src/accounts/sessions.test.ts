@@ -2,7 +2,12 @@ import { Writable } from 'node:stream';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sql } from 'kysely';
 import type { App } from '../app.js';
-import { buildTestServer, signIn, type SignedInUser } from '../testing/testServer.js';
+import {
+  buildTestServer,
+  signIn,
+  signInNewWalker,
+  type SignedInUser,
+} from '../testing/testServer.js';
 
 // The clock is the only thing faked: the sessions' rules are about time, and the server reads
 // it through Date.
@@ -31,13 +36,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-let people = 0;
-/** A fresh account, signed in once. */
-const newWalker = () => {
-  people += 1;
-  return signIn(app, { email: `walker${people}@example.org`, name: `Walker ${people}` });
-};
-
 const renew = (who: SignedInUser, refreshToken: string) =>
   app.inject({
     method: 'POST',
@@ -64,7 +62,7 @@ const sessionsOf = (who: SignedInUser) =>
 
 describe('a stolen refresh secret', () => {
   it('ends the whole session once both holders have used it, and a fresh sign-in still works', async () => {
-    const victim = await newWalker();
+    const victim = await signInNewWalker(app);
     const thief = await renewed(victim, victim.refresh_token);
     const thiefLater = await renewed(victim, thief.refresh_token);
     passes(61 * SECOND);
@@ -82,7 +80,7 @@ describe('a stolen refresh secret', () => {
   });
 
   it('ends the session even within a minute when the secret is older than the last one', async () => {
-    const walker = await newWalker();
+    const walker = await signInNewWalker(app);
     const first = await renewed(walker, walker.refresh_token);
     await renewed(walker, first.refresh_token);
     passes(5 * SECOND);
@@ -93,7 +91,7 @@ describe('a stolen refresh secret', () => {
 
 describe('a lost renewal answer', () => {
   it('is given again, the same secret with a working access token, for a minute', async () => {
-    const walker = await newWalker();
+    const walker = await signInNewWalker(app);
     const answer = await renewed(walker, walker.refresh_token);
     passes(59 * SECOND);
     const again = await renewed(walker, walker.refresh_token);
@@ -112,7 +110,7 @@ describe('a lost renewal answer', () => {
   });
 
   it('is not given again once the minute is over', async () => {
-    const walker = await newWalker();
+    const walker = await signInNewWalker(app);
     const answer = await renewed(walker, walker.refresh_token);
     passes(60 * SECOND);
     expect((await renew(walker, walker.refresh_token)).statusCode).toBe(401);
@@ -120,7 +118,7 @@ describe('a lost renewal answer', () => {
   });
 
   it('is the one answer of several renewals sent at once with one secret, which keep one session', async () => {
-    const walker = await newWalker();
+    const walker = await signInNewWalker(app);
     // On PostgreSQL each renewal then finds an open connection, so their transactions overlap.
     await Promise.all(Array.from({ length: 8 }, () => sql`select 1`.execute(app.db)));
     const answers = await Promise.all(
@@ -134,7 +132,7 @@ describe('a lost renewal answer', () => {
 
 describe('session limits', () => {
   it('ends a session on the day its lifetime from sign-in is over, however often it was renewed', async () => {
-    const walker = await newWalker();
+    const walker = await signInNewWalker(app);
     let secret = walker.refresh_token;
     for (let day = 0; day < 89; day += 1) {
       passes(DAY);
@@ -149,7 +147,7 @@ describe('session limits', () => {
   });
 
   it('keeps the newest 20 sessions of a user and ends the oldest', async () => {
-    const walker = await newWalker();
+    const walker = await signInNewWalker(app);
     const signIns = [walker];
     for (let n = 1; n <= 20; n += 1) {
       passes(SECOND);
@@ -163,7 +161,7 @@ describe('session limits', () => {
 
 describe('logout', () => {
   it('ends the session of the secret it is given, and only that one', async () => {
-    const phone = await newWalker();
+    const phone = await signInNewWalker(app);
     const tablet = await signIn(app, { email: phone.user.email, name: 'Walker' });
     const current = await renewed(phone, phone.refresh_token);
 
@@ -179,8 +177,8 @@ describe('logout', () => {
   });
 
   it('ends nothing of another user, and needs an access token', async () => {
-    const owner = await newWalker();
-    const other = await newWalker();
+    const owner = await signInNewWalker(app);
+    const other = await signInNewWalker(app);
     expect((await logout(other, owner.refresh_token)).statusCode).toBe(200);
     const anonymous = await app.inject({
       method: 'POST',
@@ -229,7 +227,7 @@ describe('the access tokens of an ended session', () => {
       },
     ],
   ])('refuses them after %s, and the other session goes on', async (_case, end) => {
-    const phone = await newWalker();
+    const phone = await signInNewWalker(app);
     passes(SECOND);
     const tablet = await signIn(app, { email: phone.user.email, name: 'Walker' });
     expect((await read(phone.jwt_token, phone)).statusCode).toBe(200);
@@ -245,7 +243,7 @@ describe('the access tokens of an ended session', () => {
   });
 
   it('refuses them once the session’s lifetime is over, within the last token’s hour', async () => {
-    const walker = await newWalker();
+    const walker = await signInNewWalker(app);
     passes(90 * DAY - 30 * 60 * SECOND);
     const last = await renewed(walker, walker.refresh_token);
     expect((await read(last.jwt_token, walker)).statusCode).toBe(200);
@@ -256,7 +254,7 @@ describe('the access tokens of an ended session', () => {
 
 describe('refresh secrets', () => {
   it('are kept nowhere in the database', async () => {
-    const walker = await newWalker();
+    const walker = await signInNewWalker(app);
     const { refresh_token: next } = await renewed(walker, walker.refresh_token);
     const rows = JSON.stringify(await sessionsOf(walker));
     for (const secret of [walker.refresh_token, next]) expect(rows).not.toContain(secret);
@@ -273,7 +271,7 @@ describe('refresh secrets', () => {
       (secret: string) => `${secret.startsWith('A') ? 'B' : 'A'}${secret.slice(1)}`,
     ],
   ])('are refused when %s is presented, and the session lives on', async (_case, spoil) => {
-    const walker = await newWalker();
+    const walker = await signInNewWalker(app);
     expect((await renew(walker, spoil(walker.refresh_token))).statusCode).toBe(401);
     await renewed(walker, walker.refresh_token);
   });
@@ -282,7 +280,7 @@ describe('refresh secrets', () => {
 describe('the security log', () => {
   it('records each event with the user id and never a secret or token', async () => {
     logLines.length = 0;
-    const walker = await newWalker();
+    const walker = await signInNewWalker(app);
     const { refresh_token: next, jwt_token: nextJwt } = await renewed(walker, walker.refresh_token);
     passes(61 * SECOND);
     await renew(walker, walker.refresh_token);

@@ -5,7 +5,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { App } from '../app.js';
 import type { Media } from '../core/media.js';
 import { pictureBomb } from '../testing/pictureBombs.js';
-import { buildTestServer, signIn, type SignedInUser } from '../testing/testServer.js';
+import {
+  buildTestServer,
+  signIn,
+  signInNewWalker,
+  type SignedInUser,
+} from '../testing/testServer.js';
 
 let app: App;
 let ane: SignedInUser;
@@ -83,6 +88,7 @@ describe('reading a user record', () => {
   });
 
   it('carries the town with its nearest mountains', async () => {
+    const who = await signInNewWalker(app);
     const town = await app.db
       .insertInto('towns')
       .values({
@@ -94,14 +100,14 @@ describe('reading a user record', () => {
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    expect((await put(bea.user.id, { town: town.id }, bea)).json()).toEqual({ success: true });
-    expect((await get(`/api/users/${bea.user.id}/`, bea)).json().town).toEqual({
+    expect((await put(who.user.id, { town: town.id }, who)).json()).toEqual({ success: true });
+    expect((await get(`/api/users/${who.user.id}/`, who)).json().town).toEqual({
       id: town.id,
       name: 'Azpeitia',
       nearest_mountains: '[3,7]',
     });
-    expect((await put(bea.user.id, { town: null }, bea)).statusCode).toBe(200);
-    expect((await get(`/api/users/${bea.user.id}/`, bea)).json().town).toBeNull();
+    expect((await put(who.user.id, { town: null }, who)).statusCode).toBe(200);
+    expect((await get(`/api/users/${who.user.id}/`, who)).json().town).toBeNull();
   });
 });
 
@@ -162,50 +168,46 @@ describe('the users directory', () => {
   });
 
   it('lists a private profile too, by name and picture', async () => {
+    const hidden = await signInNewWalker(app, { name: 'Miren Arrieta' });
     await app.db
       .updateTable('users')
       .set({ public_profile: false })
-      .where('id', '=', bea.user.id)
+      .where('id', '=', hidden.user.id)
       .execute();
-    try {
-      const found = (await get('/api/users/?search=arana', ane)).json().results;
-      expect(found).toEqual([
-        { id: bea.user.id, name: 'Beñat Arana', photo_url: '', following: false },
-      ]);
-    } finally {
-      await app.db
-        .updateTable('users')
-        .set({ public_profile: true })
-        .where('id', '=', bea.user.id)
-        .execute();
-    }
+    const found = (await get('/api/users/?search=arrieta', ane)).json().results;
+    expect(found).toEqual([
+      { id: hidden.user.id, name: 'Miren Arrieta', photo_url: '', following: false },
+    ]);
   });
 
   it('tells whom the signed-in user follows', async () => {
+    const follower = await signInNewWalker(app, { name: 'Jon Arrizabalaga' });
+    const followed = await signInNewWalker(app, { name: 'Maite Goikoetxea' });
     await app.db
       .insertInto('follows')
       .values({
-        follower_id: ane.user.id,
-        followed_id: bea.user.id,
+        follower_id: follower.user.id,
+        followed_id: followed.user.id,
         created_at: new Date().toISOString(),
       })
       .execute();
     const entry = async (who: SignedInUser, search: string) =>
       (await get(`/api/users/?search=${search}`, who)).json().results[0];
-    expect(await entry(ane, 'arana')).toEqual({
-      id: bea.user.id,
-      name: 'Beñat Arana',
+    expect(await entry(follower, 'goikoetxea')).toEqual({
+      id: followed.user.id,
+      name: 'Maite Goikoetxea',
       photo_url: '',
       following: true,
     });
-    expect((await entry(bea, 'zubiri')).following).toBe(false);
+    expect((await entry(followed, 'arrizabalaga')).following).toBe(false);
   });
 });
 
 describe('changing a user record', () => {
   it('renames the account', async () => {
-    expect((await put(ane.user.id, { name: '  Ane Z. ' }, ane)).json()).toEqual({ success: true });
-    expect((await get(`/api/users/${ane.user.id}/`, ane)).json().name).toBe('Ane Z.');
+    const who = await signInNewWalker(app);
+    expect((await put(who.user.id, { name: '  Ane Z. ' }, who)).json()).toEqual({ success: true });
+    expect((await get(`/api/users/${who.user.id}/`, who)).json().name).toBe('Ane Z.');
   });
 
   it.each([
@@ -225,10 +227,11 @@ describe('changing a user record', () => {
   });
 
   it('stores an uploaded picture, serves it, and removes the former one on the next upload', async () => {
-    expect((await put(ane.user.id, { base64_img: await pngBase64() }, ane)).json()).toEqual({
+    const who = await signInNewWalker(app);
+    expect((await put(who.user.id, { base64_img: await pngBase64() }, who)).json()).toEqual({
       success: true,
     });
-    const firstUrl: string = (await get(`/api/users/${ane.user.id}/`, ane)).json().photo_url;
+    const firstUrl: string = (await get(`/api/users/${who.user.id}/`, who)).json().photo_url;
     expect(firstUrl).toMatch(/^http:\/\/zorteba\.test\/media\/[0-9a-f]{32}-display\.jpg$/);
     const served = await app.inject({
       method: 'GET',
@@ -238,8 +241,8 @@ describe('changing a user record', () => {
     expect(served.headers['content-type']).toBe('image/jpeg');
     expect((await sharp(served.rawPayload).metadata()).format).toBe('jpeg');
 
-    await put(ane.user.id, { base64_img: await pngBase64() }, ane);
-    const secondUrl: string = (await get(`/api/users/${ane.user.id}/`, ane)).json().photo_url;
+    await put(who.user.id, { base64_img: await pngBase64() }, who);
+    const secondUrl: string = (await get(`/api/users/${who.user.id}/`, who)).json().photo_url;
     expect(secondUrl).not.toBe(firstUrl);
     expect(existsSync(mediaFile(secondUrl))).toBe(true);
     expect(existsSync(mediaFile(firstUrl))).toBe(false);

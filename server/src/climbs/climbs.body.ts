@@ -113,13 +113,17 @@ export function readNewClimb(body: NewClimbBody, now = new Date()): NewClimb {
  * a time zone offset instead of Z, a field left at its default).
  */
 export function climbHash(climb: NewClimb): string {
-  const { picture, position, ...fields } = climb;
+  const { mountainId, climbedDate, comment, value, realMountain, position, picture, ...rest } =
+    climb;
+  // Every field of NewClimb is hashed: one added there and not here does not compile, rather
+  // than let two different climbs pass for one.
+  const _unhashed: Record<string, never> = rest;
   const plain = [
-    fields.mountainId,
-    fields.climbedDate,
-    fields.comment,
-    fields.value,
-    fields.realMountain,
+    mountainId,
+    climbedDate,
+    comment,
+    value,
+    realMountain,
     position?.lat ?? null,
     position?.lon ?? null,
     picture !== null,

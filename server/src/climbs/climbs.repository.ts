@@ -2,58 +2,34 @@
 // reading climbs as ClimbingRecords, and removing a user's climbs with their account.
 import type { Db } from '../core/database.js';
 import { engineOf, nowIso } from '../core/database.js';
+import type { NewClimbing } from '../core/database.types.js';
 import { reusedQuery } from '../core/reusedQueries.js';
 import type { MediaReferences, UserDeletionStep } from '../core/fastify.js';
 import type { ImageUrls } from '../core/media.js';
 import type { ClimbingRecord } from './climbs.records.js';
 
-export interface ClimbRow {
-  userId: number;
-  mountainId: number;
-  climbedDate: string;
-  comment: string;
-  value: number;
-  realMountain: boolean;
-  latitude: number | null;
-  longitude: number | null;
-  serverCertified: boolean | null;
-  idempotencyKey: string | null;
-  idempotencyHash: string | null;
-  /** Media key of the photo's files, already stored; null without a photo. */
-  photoKey: string | null;
-}
-
-/** Stores the climb and its photo in one transaction; gives the new climb's id. */
-/** `alongside` runs in the climb's transaction, so that what it stores exists exactly when the climb does. */
+/**
+ * Stores the climb and its photo (the media key of its files, already stored; null without one)
+ * in one transaction; gives the new climb's id. `alongside` runs in the climb's transaction, so
+ * that what it stores exists exactly when the climb does.
+ */
 export async function insertClimb(
   db: Db,
-  climb: ClimbRow,
+  climb: Omit<NewClimbing, 'created_at'>,
+  photoKey: string | null,
   alongside: (trx: Db, id: number) => Promise<void>,
 ): Promise<number> {
   return db.transaction().execute(async (trx) => {
     const createdAt = nowIso();
     const { id } = await trx
       .insertInto('climbings')
-      .values({
-        user_id: climb.userId,
-        mountain_id: climb.mountainId,
-        climbed_date: climb.climbedDate,
-        comment: climb.comment,
-        value: climb.value,
-        real_mountain: climb.realMountain,
-        latitude: climb.latitude,
-        longitude: climb.longitude,
-        server_certified: climb.serverCertified,
-        idempotency_key: climb.idempotencyKey,
-        idempotency_hash: climb.idempotencyHash,
-        created_at: createdAt,
-      })
+      .values({ ...climb, created_at: createdAt })
       .returning('id')
       .executeTakeFirstOrThrow();
-    if (climb.photoKey !== null) {
+    if (photoKey !== null) {
       await trx
         .insertInto('photos')
-        .values({ climbing_id: id, media_key: climb.photoKey, created_at: createdAt })
+        .values({ climbing_id: id, media_key: photoKey, created_at: createdAt })
         .execute();
     }
     await alongside(trx, id);

@@ -59,19 +59,19 @@ export async function recordClimb(
     id = await insertClimb(
       app.db,
       {
-        userId,
-        mountainId: climb.mountainId,
-        climbedDate: climb.climbedDate,
+        user_id: userId,
+        mountain_id: climb.mountainId,
+        climbed_date: climb.climbedDate,
         comment: climb.comment,
         value: climb.value,
-        realMountain: climb.realMountain,
+        real_mountain: climb.realMountain,
         latitude: climb.position?.lat ?? null,
         longitude: climb.position?.lon ?? null,
-        serverCertified: judgePosition(summit, climb.position),
-        idempotencyKey,
-        idempotencyHash: hash,
-        photoKey: photo?.key ?? null,
+        server_certified: judgePosition(summit, climb.position),
+        idempotency_key: idempotencyKey,
+        idempotency_hash: hash,
       },
+      photo?.key ?? null,
       // On its climber's followers' feeds, and told through jobs stored with the climb: its
       // followers, and the climber of what it earned.
       async (trx, climbId) => {

@@ -5,26 +5,16 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { App } from '../app.js';
-import { buildTestServer, signIn } from '../testing/testServer.js';
+import { buildTestServer, signInNewWalker } from '../testing/testServer.js';
 import type { SignedInUser } from '../testing/testServer.js';
 import type { PushMessage } from './pushSenders.js';
 import { outbox } from './testing/communityFixtures.js';
 
 let app: App;
-let ane: SignedInUser;
-let bea: SignedInUser;
 let varDir: string;
 
 beforeAll(async () => {
   app = await buildTestServer({}, { seed: false });
-  ane = await signIn(app, { email: 'ane@example.org', name: 'Ane' });
-  bea = await signIn(app, { email: 'bea@example.org', name: 'Bea' });
-  await app.inject({
-    method: 'POST',
-    url: '/api/register-device/',
-    headers: ane.auth,
-    payload: { token: 'ane-phone', enabled: 'true' },
-  });
   varDir = await mkdtemp(path.join(tmpdir(), 'zorteba-announce-'));
 });
 afterAll(async () => {
@@ -67,6 +57,13 @@ describe('npm run announce', { timeout: 20_000 }, () => {
   it('writes the announcement into the inboxes named and pushes it', async ({ skip }) => {
     // The command opens DATABASE_URL itself, which cannot name a test server's own schema.
     if (!app.settings.databaseUrl.startsWith('sqlite:')) skip();
+    const [ane, bea] = [await signInNewWalker(app), await signInNewWalker(app)];
+    await app.inject({
+      method: 'POST',
+      url: '/api/register-device/',
+      headers: ane.auth,
+      payload: { token: 'ane-phone', enabled: 'true' },
+    });
     const result = await announce(
       '--title',
       'Mendi berriak',
@@ -100,6 +97,7 @@ describe('npm run announce', { timeout: 20_000 }, () => {
     skip,
   }) => {
     if (!app.settings.databaseUrl.startsWith('sqlite:')) skip();
+    const bea = await signInNewWalker(app);
     const args = ['--title', 'Kaixo', '--description', 'Aupa', '--user', String(bea.user.id)];
     const result = await announce(...args, '--user', '99998', '--user', '99999');
     expect(result).toEqual({

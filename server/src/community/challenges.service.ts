@@ -11,7 +11,7 @@ import type { Achievement } from './notifications.service.js';
 import type { ChallengeFacts } from './challenges.js';
 import type { ChallengeList, ChallengeSummary } from './challenges.records.js';
 import { listProgress } from './challenges.repository.js';
-import { climbsPerYear } from './profile.repository.js';
+import { climbsPerYear, findProfilePeople } from './profile.repository.js';
 import type { ProfilePerson } from './profile.repository.js';
 import { visibleOwner } from './profile.service.js';
 
@@ -47,8 +47,12 @@ export async function readChallengeSummary(
   return challengeSummary(await challengeFacts(db, ownerId, viewerId));
 }
 
-/** What the user has earned by now; nothing for a user who is gone. */
+/**
+ * What the user has earned by now; nothing for a user who is gone. A failure to read them is
+ * thrown, so that the job asking is tried again.
+ */
 export async function earnedBy(db: Db, userId: number): Promise<Achievement[]> {
-  const owner = await visibleOwner(db, userId, userId).catch(() => undefined);
+  // Their own content, which its owner always sees.
+  const owner = (await findProfilePeople(db, [userId])).get(userId);
   return owner === undefined ? [] : earnedAchievements(await factsOf(db, owner));
 }

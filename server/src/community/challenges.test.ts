@@ -4,7 +4,7 @@ import { insertClimbs } from '../climbs/testing/climbFixtures.js';
 import type { ClimbFixture } from '../climbs/testing/climbFixtures.js';
 import { importCatalogue } from '../mountains/importCatalogue.js';
 import { mountainsCsv } from '../mountains/testing/catalogueFixtures.js';
-import { buildTestServer, signIn } from '../testing/testServer.js';
+import { buildTestServer, signInNewWalker } from '../testing/testServer.js';
 import type { SignedInUser } from '../testing/testServer.js';
 import { challengeSummary } from './challenges.js';
 import type { ChallengeList, ChallengeRecord, ChallengeSummary } from './challenges.records.js';
@@ -30,14 +30,9 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-let walkers = 0;
 /** A new walker with `climbs`, and a town whose nearest mountains are `town` when given. */
 async function walker(climbs: ClimbFixture[], town?: { name: string; mountains: number[] }) {
-  walkers += 1;
-  const who = await signIn(app, {
-    email: `walker${walkers}@example.org`,
-    name: `Walker ${walkers}`,
-  });
+  const who = await signInNewWalker(app);
   await insertClimbs(app.db, who.user.id, climbs);
   if (town !== undefined) {
     const { id } = await app.db

@@ -57,24 +57,30 @@ describe('GET /api/flatpages/<slug>/', () => {
 
 describe('the information pages seed', () => {
   it('runs again without duplicating pages or overwriting an edited one', async () => {
-    await app.db
-      .updateTable('flatpages')
-      .set({ title: 'Edited' })
-      .where('slug', '=', 'info')
-      .execute();
-    await flatpagesSeed()(app.db, app.settings, app.log);
-    const rows = await app.db
-      .selectFrom('flatpages')
-      .select(['slug', 'title'])
-      .orderBy('slug')
-      .execute();
-    expect(rows.map((row) => row.slug)).toEqual([
-      'berrikuntzak',
-      'info',
-      'postontziak-urdaburu',
-      'segurtasuna-mendian',
-    ]);
-    expect(rows.find((row) => row.slug === 'info')?.title).toBe('Edited');
+    // A database of its own, whose edited page no other test reads.
+    const edited = await buildTestServer();
+    try {
+      await edited.db
+        .updateTable('flatpages')
+        .set({ title: 'Edited' })
+        .where('slug', '=', 'info')
+        .execute();
+      await flatpagesSeed()(edited.db, edited.settings, edited.log);
+      const rows = await edited.db
+        .selectFrom('flatpages')
+        .select(['slug', 'title'])
+        .orderBy('slug')
+        .execute();
+      expect(rows.map((row) => row.slug)).toEqual([
+        'berrikuntzak',
+        'info',
+        'postontziak-urdaburu',
+        'segurtasuna-mendian',
+      ]);
+      expect(rows.find((row) => row.slug === 'info')?.title).toBe('Edited');
+    } finally {
+      await edited.close();
+    }
   });
 
   it('stops with the name of the list when an entry has no valid slug', async () => {

@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app.js';
+import { insertClimbs } from '../climbs/testing/climbFixtures.js';
+import { nowIso } from '../core/database.js';
 import { buildTestServer, signIn, switchPublicProfile } from '../testing/testServer.js';
 import type { SignedInUser } from '../testing/testServer.js';
+import { EARNED_JOB } from './notifications.service.js';
 import type { PushMessage } from './pushSenders.js';
 import { follow, importSmallCatalogue, outbox, postClimb } from './testing/communityFixtures.js';
 
@@ -202,6 +205,57 @@ describe('a climb of someone followed', () => {
 });
 
 describe('an earned challenge or medal', () => {
+  const jobsOf = (userId: number) =>
+    app.db
+      .selectFrom('jobs')
+      .select(['id', 'attempts', 'claim', 'last_error'])
+      .where('kind', '=', EARNED_JOB)
+      .where('payload', '=', JSON.stringify({ userId }))
+      .execute();
+
+  it('is told by a stored job that a database failure leaves to be tried again', async () => {
+    const who = await signIn(app, { email: 'nere@example.org', name: 'Nere' });
+    // Both of the catalogue's hundred mountains: the list is complete.
+    await insertClimbs(app.db, who.user.id, [
+      { mountain: 1, at: '2026-05-02T10:00:00Z' },
+      { mountain: 2, at: '2026-05-03T10:00:00Z' },
+    ]);
+    await app.notifications.notifyEarnedLater(app.db, who.user.id);
+    // The walker's own row cannot be read while the job runs.
+    await app.db.schema.alterTable('towns').renameTo('towns_away').execute();
+    try {
+      await app.jobs.drain();
+    } finally {
+      await app.db.schema.alterTable('towns_away').renameTo('towns').execute();
+    }
+    const [failed, ...others] = await jobsOf(who.user.id);
+    expect(others).toEqual([]);
+    expect(failed).toMatchObject({ attempts: 1, claim: null, last_error: expect.any(String) });
+    expect((await inbox(who)).count).toBe(0);
+
+    // Its retry is due: it tells what was earned, and is done.
+    await app.db
+      .updateTable('jobs')
+      .set({ run_after: nowIso() })
+      .where('id', '=', failed!.id)
+      .execute();
+    await app.jobs.drain();
+    expect((await inbox(who)).results.map((entry) => [entry.title, entry.description])).toEqual([
+      ['Lorpen berria', 'Zorionak! Lortu duzu: Ehun mendien lehiaketa'],
+    ]);
+    expect(await jobsOf(who.user.id)).toEqual([]);
+  });
+
+  it('is no failure for a walker who is gone by the time the job runs', async () => {
+    const gone = await signIn(app, { email: 'joan@example.org', name: 'Joan' });
+    // Stored without its user, as a job is seen by the process already running it when the
+    // account goes: the account's deletion takes the jobs stored under it.
+    await app.jobs.enqueue(app.db, EARNED_JOB, { userId: gone.user.id });
+    await app.db.deleteFrom('users').where('id', '=', gone.user.id).execute();
+    await app.jobs.drain();
+    expect(await jobsOf(gone.user.id)).toEqual([]);
+  });
+
   it('is told once', async () => {
     const medal = { key: 'medal:ehun-mendi', name: 'Ehun mendiak' };
     await app.notifications.notifyEarned(kepa.user.id, medal);

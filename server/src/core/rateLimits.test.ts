@@ -2,11 +2,16 @@ import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app.js';
 import { insertClimbs } from '../climbs/testing/climbFixtures.js';
 import { insertComment } from '../feed/comments.repository.js';
-import { GENEROUS_RATE_LIMITS, buildTestServer, signIn } from '../testing/testServer.js';
+import {
+  GENEROUS_RATE_LIMITS,
+  buildTestServer,
+  signIn,
+  signInNewWalker,
+} from '../testing/testServer.js';
 import type { SignedInUser } from '../testing/testServer.js';
 import type { RateLimits, Settings } from './settings.js';
 
@@ -40,6 +45,7 @@ const newAddress = () => `203.0.113.${++addresses}`;
 
 describe('rate limits', () => {
   let app: App;
+  /** Each test's own walkers, who have spent none of their limits. */
   let ane: SignedInUser;
   let bea: SignedInUser;
   /** Whom the others follow, and whose climb they like and comment on. */
@@ -52,9 +58,7 @@ describe('rate limits', () => {
 
   beforeAll(async () => {
     app = await buildTestServer({ rateLimits: lowLimits });
-    // All three sign in from 127.0.0.1, which the tests below never use again.
-    ane = await signIn(app, { email: 'ane@example.org', name: 'Ane' });
-    bea = await signIn(app, { email: 'bea@example.org', name: 'Bea' });
+    // From 127.0.0.1, which the tests below never use again.
     cai = await signIn(app, { email: 'cai@example.org', name: 'Cai' });
     ({ id: mountainId } = await app.db
       .selectFrom('mountains')
@@ -67,12 +71,6 @@ describe('rate limits', () => {
       .select('id')
       .where('user_id', '=', cai.user.id)
       .executeTakeFirstOrThrow());
-    aneComments = [];
-    for (const text of ['Bat', 'Bi']) {
-      aneComments.push(
-        await insertComment(app.db, { climbId: caiClimbId, userId: ane.user.id, text }),
-      );
-    }
     // Noise, so that the photo's body is larger than any body without a photo.
     picture = (
       await sharp(randomBytes(64 * 64 * 3), { raw: { width: 64, height: 64, channels: 3 } })
@@ -81,6 +79,17 @@ describe('rate limits', () => {
     ).toString('base64');
   });
   afterAll(() => app.close());
+  beforeEach(async () => {
+    // Each from an address of their own, as signing in is limited per address.
+    ane = await signInNewWalker(app, { remoteAddress: newAddress() });
+    bea = await signInNewWalker(app, { remoteAddress: newAddress() });
+    aneComments = [];
+    for (const text of ['Bat', 'Bi']) {
+      aneComments.push(
+        await insertComment(app.db, { climbId: caiClimbId, userId: ane.user.id, text }),
+      );
+    }
+  });
 
   it.each<[string, (address: string) => InjectOptions]>([
     [

@@ -1,18 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { App } from '../app.js';
-import { buildTestServer, signIn } from '../testing/testServer.js';
+import { buildTestServer, signInNewWalker } from '../testing/testServer.js';
 import type { SignedInUser } from '../testing/testServer.js';
 import { importCatalogue } from './importCatalogue.js';
 import { mountainsCsv } from './testing/catalogueFixtures.js';
 
 let app: App;
-let ane: SignedInUser;
-let bea: SignedInUser;
 
 beforeAll(async () => {
   app = await buildTestServer({}, { seed: false });
-  ane = await signIn(app, { email: 'ane@example.org', name: 'Ane' });
-  bea = await signIn(app, { email: 'bea@example.org', name: 'Bea' });
   await importCatalogue(app.db, { mountains: mountainsCsv([{ id: 1 }, { id: 2 }, { id: 3 }]) });
 });
 afterAll(() => app.close());
@@ -39,6 +35,7 @@ const quit = (who: SignedInUser, payload: unknown) =>
 
 describe('favourites', () => {
   it('adds a mountain once, however often it is added', async () => {
+    const ane = await signInNewWalker(app);
     const first = await add(ane, { mountain: 2 });
     expect(first.statusCode).toBe(201);
     const entry = first.json();
@@ -51,6 +48,8 @@ describe('favourites', () => {
   });
 
   it('lists them oldest first and removes one on quit', async () => {
+    const ane = await signInNewWalker(app);
+    await add(ane, { mountain: 2 });
     await add(ane, { mountain: 3 });
     expect((await list(ane)).map((favourite) => favourite.mountain)).toEqual([2, 3]);
 
@@ -64,6 +63,9 @@ describe('favourites', () => {
   });
 
   it('keeps each user’s favourites to that user', async () => {
+    const ane = await signInNewWalker(app);
+    const bea = await signInNewWalker(app);
+    await add(ane, { mountain: 3 });
     expect(await list(bea)).toEqual([]);
     await add(bea, { mountain: 1 });
     await quit(bea, { mountain: 3 });
@@ -76,6 +78,8 @@ describe('favourites', () => {
     ['no mountain', {}],
     ['a mountain that is not a number', { mountain: 'Anboto' }],
   ])('refuses %s with 400 and changes nothing', async (_case, payload) => {
+    const ane = await signInNewWalker(app);
+    await add(ane, { mountain: 3 });
     const before = await list(ane);
     for (const send of [add, quit]) {
       const response = await send(ane, payload);
@@ -86,7 +90,7 @@ describe('favourites', () => {
   });
 
   it('goes with the account when the user is deleted', async () => {
-    const eki = await signIn(app, { email: 'eki@example.org', name: 'Eki' });
+    const eki = await signInNewWalker(app);
     await add(eki, { mountain: 1 });
     await app.db.deleteFrom('users').where('id', '=', eki.user.id).execute();
     const left = await app.db

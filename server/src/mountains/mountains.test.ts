@@ -2,7 +2,12 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { App } from '../app.js';
 import { nowIso } from '../core/database.js';
-import { buildTestServer, signIn, TEST_PUBLIC_URL } from '../testing/testServer.js';
+import {
+  buildTestServer,
+  signIn,
+  signInNewWalker,
+  TEST_PUBLIC_URL,
+} from '../testing/testServer.js';
 import type { SignedInUser } from '../testing/testServer.js';
 import { importCatalogue } from './importCatalogue.js';
 import { catalogueRank, mountainRank } from './mountainRanks.js';
@@ -100,9 +105,10 @@ describe('the catalogue stamp', () => {
 
 describe('the mountain list', () => {
   it('sends every field a screen reads, with absolute picture addresses', async () => {
-    await climb(ane, 1, 4);
-    await climb(bea, 1, 5);
-    await climb(bea, 1, 0);
+    const [rater, other] = [await signInNewWalker(app), await signInNewWalker(app)];
+    await climb(rater, 1, 4);
+    await climb(other, 1, 5);
+    await climb(other, 1, 0);
     await touchCatalogue();
 
     const response = await get('/api/mountain-list/', ane);
@@ -188,15 +194,17 @@ describe('the mountain list', () => {
   });
 
   it('serves a list built after the latest change, not a cached older one', async () => {
+    // Mountain 3, which every change of the catalogue in these tests imports again as Gorbeia.
+    await touchCatalogue();
     const before = (await get('/api/mountain-list/', ane)).json<{
       mountain_list: MountainRecord[];
     }>();
-    expect(before.mountain_list.find((m) => m.id === 2)?.name).toBe('Urgull');
-    await importCatalogue(app.db, { mountains: mountainsCsv([{ id: 2, name: 'Urgull mendia' }]) });
+    expect(before.mountain_list.find((m) => m.id === 3)?.name).toBe('Gorbeia');
+    await importCatalogue(app.db, { mountains: mountainsCsv([{ id: 3, name: 'Gorbeia mendia' }]) });
     const after = (await get('/api/mountain-list/', ane)).json<{
       mountain_list: MountainRecord[];
     }>();
-    expect(after.mountain_list.find((m) => m.id === 2)?.name).toBe('Urgull mendia');
+    expect(after.mountain_list.find((m) => m.id === 3)?.name).toBe('Gorbeia mendia');
   });
 
   it.each([
@@ -214,13 +222,13 @@ describe('the mountain list', () => {
 
 describe('climbed-mountain counts', () => {
   it('counts each user’s climbs per mountain', async () => {
-    await app.db.deleteFrom('climbings').execute();
-    await climb(ane, 1);
-    await climb(ane, 1);
-    await climb(ane, 2);
-    await climb(bea, 2);
+    const [climber, other] = [await signInNewWalker(app), await signInNewWalker(app)];
+    await climb(climber, 1);
+    await climb(climber, 1);
+    await climb(climber, 2);
+    await climb(other, 2);
 
-    const response = await get(`/api/mountainscount/${ane.user.id}/`, bea);
+    const response = await get(`/api/mountainscount/${climber.user.id}/`, other);
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({
       mountains: [
@@ -228,7 +236,7 @@ describe('climbed-mountain counts', () => {
         { mountain_id: 2, count: 1 },
       ],
     });
-    const none = await signIn(app, { email: 'none@example.org', name: 'None' });
+    const none = await signInNewWalker(app);
     expect((await get(`/api/mountainscount/${none.user.id}/`, none)).json()).toEqual({
       mountains: [],
     });

@@ -142,15 +142,19 @@ export interface SignedInUser {
   auth: { authorization: string };
 }
 
-/** Signs in through the demo issuer, creating the account on first use. */
+/**
+ * Signs in through the demo issuer, creating the account on first use; from `remoteAddress`
+ * when given (each address has its own sign-in limit).
+ */
 export async function signIn(
   app: App,
-  who: { email: string; name: string },
+  { remoteAddress, ...who }: { email: string; name: string; remoteAddress?: string },
 ): Promise<SignedInUser> {
   const issued = await app.inject({
     method: 'POST',
     url: '/api/demo-identity/token',
     payload: who,
+    remoteAddress,
   });
   if (issued.statusCode !== 200)
     throw new Error(`demo token refused: ${issued.statusCode} ${issued.body}`);
@@ -158,11 +162,29 @@ export async function signIn(
     method: 'POST',
     url: '/api/register-user-v2/',
     payload: { id_token: issued.json<{ id_token: string }>().id_token, login_provider: 'google' },
+    remoteAddress,
   });
   if (response.statusCode !== 200)
     throw new Error(`sign-in refused: ${response.statusCode} ${response.body}`);
   const body = response.json<Omit<SignedInUser, 'auth'>>();
   return { ...body, auth: { authorization: `JWT ${body.jwt_token}` } };
+}
+
+let walkers = 0;
+/**
+ * A new account, signed in: a test that changes its walkers takes its own, so that it passes
+ * alone and in any order. Named `Walker <n>` unless given a name.
+ */
+export function signInNewWalker(
+  app: App,
+  who: { name?: string; remoteAddress?: string } = {},
+): Promise<SignedInUser> {
+  walkers += 1;
+  return signIn(app, {
+    ...who,
+    email: `walker-${walkers}@example.org`,
+    name: who.name ?? `Walker ${walkers}`,
+  });
 }
 
 /** Makes the user's profile public or private through the settings switch's request. */
