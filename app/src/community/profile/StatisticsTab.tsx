@@ -4,13 +4,13 @@ import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { IonItem, IonLabel, IonList, IonNote, IonSpinner } from '@ionic/react';
 import { IonSkeletonText } from '../../core/displayParts';
 import { IonSelect, IonSelectOption } from '../../core/choiceControls';
-import { useIntl } from 'react-intl';
 import { useLocation } from 'react-router-dom';
 import { namedPopover, useRadioGroupOutOfList } from '../../core/components/selectPopover';
 import { formatMetres } from '../../core/format';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { useNavigateTo } from '../../core/navigation';
 import { routeRecords } from '../../core/paths';
+import { useText } from '../../core/useText';
 import { FollowRow } from '../users/FollowRow';
 import { UserListSheet } from '../users/UserListSheet';
 import { getFollowLists, getProfile, getYearProfile } from '../profile.operations';
@@ -34,8 +34,7 @@ const YEAR_POPOVER = 'profile-statistics__year-popover';
 type OpenSheet = 'followers' | 'following' | null;
 
 export function StatisticsTab({ view }: { view: ProfileView }) {
-  const intl = useIntl();
-  const text = (id: string) => intl.formatMessage({ id, defaultMessage: id });
+  const text = useText();
   const dispatch = useAppDispatch();
   const navigateTo = useNavigateTo();
   const { pathname } = useLocation();
@@ -46,10 +45,7 @@ export function StatisticsTab({ view }: { view: ProfileView }) {
   const { targetId, profileUserId, signedInId, settled } = view;
   const [year, setYear] = useState<YearChoice>(ALL);
   useRadioGroupOutOfList(YEAR_POPOVER);
-  const yearPopover = useMemo(
-    () => namedPopover(YEAR_POPOVER, intl.formatMessage({ id: 'Year', defaultMessage: 'Year' })),
-    [intl],
-  );
+  const yearPopover = useMemo(() => namedPopover(YEAR_POPOVER, text('Year')), [text]);
   const [openSheet, setOpenSheet] = useState<OpenSheet>(null);
   const [chartYear, setChartYear] = useState<YearChoice | null>(null);
 
