@@ -103,7 +103,7 @@ function fallbackHash(text: string): string {
 /** The `Idempotency-Key` of a climb: a hash of its eight fields, whoever sends it. */
 export async function climbIdempotencyKey(climb: ClimbFields): Promise<string> {
   const text = fieldsText(climb);
-  const subtle = globalThis.crypto?.subtle;
+  const subtle = globalThis.crypto.subtle as SubtleCrypto | undefined;
   if (subtle === undefined) return `climb-h-${fallbackHash(text)}`;
   const digest = await subtle.digest('SHA-256', new TextEncoder().encode(text));
   return `climb-${hex(new Uint8Array(digest))}`;

@@ -65,8 +65,10 @@ export function readTarget(extra: string): NotificationTarget | null {
     return null;
   }
   if (typeof parsed !== 'object' || parsed === null) return null;
-  const { data } = parsed as Partial<NotificationTarget>;
-  return typeof data === 'object' && data !== null ? { data } : null;
+  const { data } = parsed as { data?: unknown };
+  return typeof data === 'object' && data !== null
+    ? { data: data as NotificationTarget['data'] }
+    : null;
 }
 
 /** What tapping an inbox entry opens. */

@@ -237,7 +237,7 @@ export function AddClimbScreen() {
     const overlayShown = presentOverlay({ spinner: 'crescent', backdropDismiss: false });
     const outcome = await dispatch(
       postClimb({
-        mountainId: target.mountain.id ?? 0,
+        mountainId: target.mountain.id,
         climbedDate: form.date.toISOString(),
         base64_img: form.photo?.base64 ?? null,
         value: form.valoration,

@@ -39,7 +39,7 @@ export function ChallengesTab({ view }: { view: ProfileView }) {
     <div className="challenges-tab">
       <TabRefresher onRefresh={onRefresh} />
       <div className="challenges-tab__header">
-        <ProfileAvatar className="challenges-tab__avatar" photoUrl={profile.user?.photo_url} />
+        <ProfileAvatar className="challenges-tab__avatar" photoUrl={profile.user.photo_url} />
         <h2>{text('Congratulations!')}</h2>
         {summary.loaded && !summary.loading ? (
           <>

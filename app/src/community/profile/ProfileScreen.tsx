@@ -58,5 +58,5 @@ function useProfileTitle(own: boolean): ReactNode {
   if (loading && !loaded) {
     return <IonSkeletonText animated className="profile-screen__title-placeholder" />;
   }
-  return profile.user?.name || profile.name;
+  return profile.user.name || profile.name;
 }

@@ -81,8 +81,8 @@ export function StatisticsTab({ view }: { view: ProfileView }) {
       <IonSkeletonText animated className="profile-statistics__value-placeholder" />
     );
   const counts: [string, string | number, boolean?][] = [
-    [text('Climbings'), profile.climbing_count ?? 0],
-    [text('Mountains'), profile.mountain_count ?? 0],
+    [text('Climbings'), profile.climbing_count],
+    [text('Mountains'), profile.mountain_count],
     [text('100 Mountains'), profile.ehunmendi_count ?? 0, true],
     [text('Climbed meters'), `${formatMetres(profile.total_meters_climbed || 0)} m`],
   ];
@@ -93,7 +93,7 @@ export function StatisticsTab({ view }: { view: ProfileView }) {
       <div className="profile-statistics__avatar">
         {settled ? (
           <ProfileAvatar
-            photoUrl={profile.user?.photo_url}
+            photoUrl={profile.user.photo_url}
             onClick={
               pathname.includes('/profila') ? () => navigateTo(routeRecords.settings) : undefined
             }
@@ -126,7 +126,7 @@ export function StatisticsTab({ view }: { view: ProfileView }) {
               onIonChange={(event) => setYear(event.detail.value as YearChoice)}
               className="profile-statistics__year"
             >
-              {(profile.all_years ?? []).map((choice) => (
+              {profile.all_years.map((choice) => (
                 <IonSelectOption key={String(choice)} value={choice}>
                   {choice === ALL ? text('All') : String(choice)}
                 </IonSelectOption>
@@ -159,7 +159,7 @@ export function StatisticsTab({ view }: { view: ProfileView }) {
           </IonItem>
         ))}
       </IonList>
-      {(profile.climbing_count ?? 0) > 0 ? (
+      {profile.climbing_count > 0 ? (
         <Suspense fallback={<IonSpinner name="crescent" className="profile-charts__loading" />}>
           <ProfileCharts
             profile={profile}

@@ -24,7 +24,7 @@ export interface FollowRowProps {
 
 /** The signed-in user is among the profile user's followers. */
 export const isFollowed = (followers: FollowEntry[], signedInId: number | null) =>
-  signedInId !== null && followers.some((entry) => Number(entry.user?.id) === signedInId);
+  signedInId !== null && followers.some((entry) => Number(entry.user.id) === signedInId);
 
 export function FollowRow({
   userId,

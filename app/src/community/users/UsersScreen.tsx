@@ -43,7 +43,7 @@ export function UsersScreen() {
           className="users-screen__search"
         />
         <IonList className="users-screen__list">
-          {(list.results ?? []).map((entry) => (
+          {list.results.map((entry) => (
             <UserRow
               key={entry.id}
               id={entry.id}

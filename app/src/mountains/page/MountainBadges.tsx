@@ -64,7 +64,7 @@ function climbedBadge(count: number): Badge {
 
 /** Replaces the address at the end of an alert's message with a link that opens it. */
 function linkAddress(alert: EventTarget | null, address: string, open: (to: string) => void) {
-  const message = (alert as Element | null)?.querySelector?.('.alert-message');
+  const message = alert instanceof Element ? alert.querySelector('.alert-message') : null;
   const text = message?.textContent ?? '';
   if (!message || address === '' || !text.endsWith(address)) return;
   const link = document.createElement('a');

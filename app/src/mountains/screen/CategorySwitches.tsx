@@ -46,7 +46,7 @@ export function CategorySwitches({ categories, onChange }: CategorySwitchesProps
               // view: once it is drawn again, it is brought in whole.
               const chip = event.currentTarget;
               requestAnimationFrame(() =>
-                chip.scrollIntoView?.({ block: 'nearest', inline: 'nearest', behavior: 'smooth' }),
+                chip.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'smooth' }),
               );
               onChange(switchCategory(categories, flag));
             }}
