@@ -164,6 +164,7 @@ export function AddClimbScreen() {
         setPermission(state);
         if (state !== 'granted') return;
         const fix = await platform.position.current();
+        // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- cleared while awaited
         if (!live) return;
         setPosition({ latitude: fix.latitude, longitude: fix.longitude });
         setFixes((count) => count + 1);
