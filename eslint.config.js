@@ -40,7 +40,56 @@ export default tseslint.config(
     ],
   },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      // A condition the types decide already: a `??` after a value that is never null, an
+      // optional chain on a record that is always there, a comparison that can never hold.
+      '@typescript-eslint/no-unnecessary-condition': 'error',
+      // Not yet: each of these finds dozens of places, mostly in tests and test doubles (answers
+      // read as `any`, async stand-ins that await nothing, methods handed on unbound), and the
+      // app's failures are plain records thrown on purpose.
+      '@typescript-eslint/require-await': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+      '@typescript-eslint/no-base-to-string': 'off',
+      '@typescript-eslint/only-throw-error': 'off',
+      '@typescript-eslint/prefer-promise-reject-errors': 'off',
+    },
+  },
+  {
+    // The tools' sources have a project of their own, which is not named tsconfig.json.
+    files: ['bench/**/*.ts', 'data/scripts/**/*.ts'],
+    languageOptions: {
+      parserOptions: {
+        projectService: false,
+        project: './tsconfig.tools.json',
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+  },
+  {
+    // Left out until the climb body's own change lands: a `?? 0` that an absent part of a date
+    // needs although the types call it dead (a typed `part`, `string | undefined`, shows it),
+    // and two `!` that the rule finds unneeded.
+    files: ['server/src/climbs/climbs.body.ts'],
+    rules: {
+      '@typescript-eslint/no-unnecessary-condition': 'off',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+    },
+  },
+  {
+    // Plain JavaScript, and the root's own configuration files, which no project includes.
+    files: ['**/*.{js,mjs,cjs}', '*.ts', 'scripts/**'],
+    ...tseslint.configs.disableTypeChecked,
+  },
   {
     languageOptions: { globals: { ...globals.node } },
     rules: {

@@ -61,7 +61,7 @@ async function coldStart(context: BrowserContext): Promise<number> {
   await page.addInitScript(() => {
     new MutationObserver((_, observer) => {
       const card = document.querySelector('.mountain-card');
-      if (card?.textContent?.includes('Synth-')) {
+      if (card?.textContent.includes('Synth-')) {
         (window as unknown as { firstCardAt: number }).firstCardAt = performance.now();
         observer.disconnect();
       }

@@ -188,11 +188,11 @@ function benchSize(size: number, rows: Row[]): void {
     size,
     what: 'filterMountains: map move, same text',
     fast: measure(
-      (k) => setFilters(k, texts[0]!),
+      (k) => setFilters(k, texts[0]),
       () => dispatch(filterMountains(false)),
     ),
     baseline: measure(
-      (k) => setFilters(k, texts[0]!),
+      (k) => setFilters(k, texts[0]),
       () => dispatch(baselineFilterMountains(false)),
     ),
   });

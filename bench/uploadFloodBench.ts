@@ -66,6 +66,7 @@ async function smallRequests(
   let done = false;
   void until.finally(() => (done = true));
   const times: number[] = [];
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- set when `until` settles
   while (!done) {
     const started = performance.now();
     const answer = await fetch(`${origin}/api/users/${userId}/`, { headers: { authorization } });

@@ -120,9 +120,7 @@ export async function expectAccessible(page: Page, check: AccessibilityCheck = {
   for (const selector of check.exclude ?? []) builder = builder.exclude(selector);
   const { violations: all } = await builder.analyze();
   const least = IMPACTS.indexOf(check.minimumImpact ?? 'minor');
-  const violations = all.filter(
-    ({ impact }) => IMPACTS.indexOf((impact ?? 'critical') as AxeImpact) >= least,
-  );
+  const violations = all.filter(({ impact }) => IMPACTS.indexOf(impact ?? 'critical') >= least);
   const broken = violations.map(
     ({ id, nodes }) => `${id}: ${nodes.map((node) => node.target.join(' ')).join(', ')}`,
   );

@@ -89,8 +89,8 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  child.stdout?.on('data', keep);
-  child.stderr?.on('data', keep);
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
 
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) {

@@ -31,10 +31,12 @@ void registerServiceWorker(store.extra.platform.info.native);
 
 // A message not yet in the Basque catalogue shows its English default, and a browser without
 // Basque number data falls back to its own: neither is an error of the app.
+const EXPECTED_INTL_ERRORS: ReadonlySet<string> = new Set([
+  ReactIntlErrorCode.MISSING_TRANSLATION,
+  ReactIntlErrorCode.MISSING_DATA,
+]);
 const onIntlError = (error: { code: string }) => {
-  if (error.code === ReactIntlErrorCode.MISSING_TRANSLATION) return;
-  if (error.code === ReactIntlErrorCode.MISSING_DATA) return;
-  console.error(error);
+  if (!EXPECTED_INTL_ERRORS.has(error.code)) console.error(error);
 };
 
 // No StrictMode: its doubled effects would run the start-up sequence twice.

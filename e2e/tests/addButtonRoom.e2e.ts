@@ -34,7 +34,7 @@ function underAddButton(page: Page, selector: string): Promise<string[]> {
           box.right > button.left
         );
       })
-      .map((element) => (element.textContent ?? '').trim().slice(0, 60));
+      .map((element) => element.textContent.trim().slice(0, 60));
   }, selector);
 }
 

@@ -195,7 +195,7 @@ test.describe('the add-climb form', () => {
 
     const sentPicture = Buffer.from(String(sent.base64_img), 'base64');
     const sentMeta = await sharp(sentPicture).metadata();
-    expect(Math.max(sentMeta.width!, sentMeta.height!), 'scaled down in the browser').toBe(2048);
+    expect(Math.max(sentMeta.width, sentMeta.height), 'scaled down in the browser').toBe(2048);
     expect(body.photo).not.toBeNull();
     const stored = await page.request.get(body.photo!.size_urls.large);
     expect(stored.status()).toBe(200);
@@ -330,7 +330,7 @@ test.describe('"use my position" on the web', () => {
           PERMISSION_DENIED: 1,
           POSITION_UNAVAILABLE: 2,
           TIMEOUT: 3,
-        } as GeolocationPositionError);
+        });
     });
     await signIn(page, walker);
     await openForm(page);

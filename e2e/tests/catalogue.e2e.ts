@@ -287,7 +287,7 @@ test.describe('the local load of a large stored catalogue', () => {
     // Marks, in the page's own clock, when the stored list is asked for, when the read answers
     // and when the first card of it is shown.
     await page.addInitScript((size: number) => {
-      const marks: Record<string, number> = {};
+      const marks: { readStart?: number; readEnd?: number; shown?: number } = {};
       (window as unknown as { catalogueMarks: typeof marks }).catalogueMarks = marks;
       const get = IDBObjectStore.prototype.get;
       IDBObjectStore.prototype.get = function (this: IDBObjectStore, key: IDBValidKey) {

@@ -4,7 +4,6 @@
 // and no error of its own, except for a device that cannot keep the session, which it says.
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useEffect, type ReactNode } from 'react';
-import { FormattedMessage, useIntl } from 'react-intl';
 import appleLogo from '../assets/apple-logo.svg';
 import googleLogo from '../assets/google-g.svg';
 import logo from '../assets/zorteba-logo.svg';
@@ -16,10 +15,12 @@ import './SignInScreen.css';
 import { useSignInOffer } from './signInOffer';
 import { useLoginController } from './useLoginController';
 import { useToast } from '../core/overlays';
+import { useText } from '../core/useText';
 
 export function SignInScreen() {
   const { signIn, SignInProvider } = useLoginController();
   const offer = useSignInOffer();
+  const text = useText();
   useStorageWarning();
   useSessionEndedNotice();
 
@@ -28,28 +29,20 @@ export function SignInScreen() {
       <IonContent fullscreen className="ion-padding">
         {/* ion-content is the page's main landmark already. */}
         <div className="sign-in">
-          <h1 className="sign-in__title">
-            <FormattedMessage
-              id="Sea it's seen from above there"
-              defaultMessage="Sea it's seen from above there"
-            />
-          </h1>
+          <h1 className="sign-in__title">{text("Sea it's seen from above there")}</h1>
           <img className="sign-in__logo" src={logo} alt={texts.logo} />
           <p className="sign-in__explanation">
-            <FormattedMessage
-              id="To start ussing Zorteba, enter your account"
-              defaultMessage="To start ussing Zorteba, enter your account"
-            />
+            {text('To start ussing Zorteba, enter your account')}
           </p>
           <div className="sign-in__buttons">
             {offer.kind === 'buttons' && (
               <>
                 <ProviderButton logo={googleLogo} onClick={() => signIn(SignInProvider.google)}>
-                  <FormattedMessage id="Login with Google" defaultMessage="Login with Google" />
+                  {text('Login with Google')}
                 </ProviderButton>
                 {offer.apple && (
                   <ProviderButton logo={appleLogo} onClick={() => signIn(SignInProvider.apple)}>
-                    <FormattedMessage id="Login with Apple" defaultMessage="Login with Apple" />
+                    {text('Login with Apple')}
                   </ProviderButton>
                 )}
               </>
@@ -102,7 +95,7 @@ function useStorageWarning() {
   const { localStore } = useAppStore().extra;
   const loggedIn = useAppSelector(selectLoggedIn);
   const [presentToast, dismissToast] = useToast();
-  const intl = useIntl();
+  const text = useText();
 
   useEffect(() => {
     if (localStore.persistent || loggedIn) return;
@@ -110,19 +103,17 @@ function useStorageWarning() {
       message: texts.signIn.storageUnavailable,
       color: 'danger',
       position: 'top',
-      buttons: [
-        { text: intl.formatMessage({ id: 'Close', defaultMessage: 'Close' }), role: 'cancel' },
-      ],
+      buttons: [{ text: text('Close'), role: 'cancel' }],
     });
     return () => void dismissToast();
-  }, [localStore, loggedIn, presentToast, dismissToast, intl]);
+  }, [localStore, loggedIn, presentToast, dismissToast, text]);
 }
 
 /** A session the server ended (a refused renewal) brings the user here: says why, once. */
 function useSessionEndedNotice() {
   const ended = useAppSelector(selectSessionEnded);
   const [presentToast, dismissToast] = useToast();
-  const intl = useIntl();
+  const text = useText();
 
   useEffect(() => {
     if (!ended) return;
@@ -130,10 +121,8 @@ function useSessionEndedNotice() {
       message: texts.signIn.sessionEnded,
       color: 'warning',
       position: 'top',
-      buttons: [
-        { text: intl.formatMessage({ id: 'Close', defaultMessage: 'Close' }), role: 'cancel' },
-      ],
+      buttons: [{ text: text('Close'), role: 'cancel' }],
     });
     return () => void dismissToast();
-  }, [ended, presentToast, dismissToast, intl]);
+  }, [ended, presentToast, dismissToast, text]);
 }

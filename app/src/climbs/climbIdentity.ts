@@ -4,59 +4,56 @@
 import type { NewClimb, NewClimbBody, QueuedClimb } from './climbs.records';
 
 type ClimbFields = Omit<QueuedClimb, 'userId' | 'refused'>;
+type ClimbField = keyof ClimbFields;
+
+/**
+ * The eight fields, each with its name in the backend's body. The idempotency key hashes them in
+ * this order, which stays as it is: a climb queued by an earlier version of the app must keep
+ * its key.
+ */
+const BODY_NAMES = {
+  mountainId: 'mountain_id',
+  climbedDate: 'climbed_date',
+  comment: 'comment',
+  value: 'value',
+  realMountain: 'real_mountain',
+  latitude: 'latitude',
+  longitude: 'longitude',
+  base64_img: 'base64_img',
+} as const satisfies Record<ClimbField, keyof NewClimbBody>;
+
+const CLIMB_FIELDS = Object.keys(BODY_NAMES) as ClimbField[];
+
+const POSITION_FIELDS: readonly ClimbField[] = ['latitude', 'longitude'];
+
+/**
+ * The fields a climb is written with: the position's only when it has one. BODY_NAMES's check
+ * holds every field to be listed once, so the records built from them below are whole.
+ */
+const writtenFields = (hasPosition: boolean) =>
+  hasPosition ? CLIMB_FIELDS : CLIMB_FIELDS.filter((field) => !POSITION_FIELDS.includes(field));
 
 /** The queued form of a new climb: the position only when both coordinates are non-zero. */
 export function queuedClimbOf(climb: NewClimb, userId: number | null): QueuedClimb {
-  const queued: QueuedClimb = {
-    mountainId: climb.mountainId,
-    climbedDate: climb.climbedDate,
-    comment: climb.comment,
-    value: climb.value,
-    realMountain: climb.realMountain,
-    base64_img: climb.base64_img,
-  };
-  const hasPosition =
-    typeof climb.latitude === 'number' &&
-    typeof climb.longitude === 'number' &&
-    climb.latitude !== 0 &&
-    climb.longitude !== 0;
-  if (hasPosition) {
-    queued.latitude = climb.latitude;
-    queued.longitude = climb.longitude;
-  }
+  const hasPosition = climb.latitude !== 0 && climb.longitude !== 0;
+  const queued = Object.fromEntries(
+    writtenFields(hasPosition).map((field) => [field, climb[field]]),
+  ) as unknown as QueuedClimb;
   if (userId !== null) queued.userId = userId;
   return queued;
 }
 
 /** The backend body of a climb; the position fields are left out when the climb has none. */
 export function climbBody(climb: ClimbFields): NewClimbBody {
-  const body: NewClimbBody = {
-    mountain_id: climb.mountainId,
-    climbed_date: climb.climbedDate,
-    comment: climb.comment,
-    value: climb.value,
-    real_mountain: climb.realMountain,
-    base64_img: climb.base64_img,
-  };
-  if (climb.latitude !== undefined && climb.longitude !== undefined) {
-    body.latitude = climb.latitude;
-    body.longitude = climb.longitude;
-  }
-  return body;
+  const hasPosition = climb.latitude !== undefined && climb.longitude !== undefined;
+  return Object.fromEntries(
+    writtenFields(hasPosition).map((field) => [BODY_NAMES[field], climb[field]]),
+  ) as unknown as NewClimbBody;
 }
 
 /** Equal when the eight fields are; an absent coordinate equals only an absent one. */
 export function sameClimb(a: ClimbFields, b: ClimbFields): boolean {
-  return (
-    a.mountainId === b.mountainId &&
-    a.climbedDate === b.climbedDate &&
-    a.comment === b.comment &&
-    a.value === b.value &&
-    a.realMountain === b.realMountain &&
-    a.base64_img === b.base64_img &&
-    a.latitude === b.latitude &&
-    a.longitude === b.longitude
-  );
+  return CLIMB_FIELDS.every((field) => a[field] === b[field]);
 }
 
 /**
@@ -73,16 +70,7 @@ export function sameEntry(a: QueuedClimb, b: QueuedClimb): boolean {
 }
 
 function fieldsText(climb: ClimbFields): string {
-  return JSON.stringify([
-    climb.mountainId,
-    climb.climbedDate,
-    climb.comment,
-    climb.value,
-    climb.realMountain,
-    climb.latitude ?? null,
-    climb.longitude ?? null,
-    climb.base64_img,
-  ]);
+  return JSON.stringify(CLIMB_FIELDS.map((field) => climb[field] ?? null));
 }
 
 const hex = (bytes: Uint8Array) =>
@@ -115,7 +103,7 @@ function fallbackHash(text: string): string {
 /** The `Idempotency-Key` of a climb: a hash of its eight fields, whoever sends it. */
 export async function climbIdempotencyKey(climb: ClimbFields): Promise<string> {
   const text = fieldsText(climb);
-  const subtle = globalThis.crypto?.subtle;
+  const subtle = globalThis.crypto.subtle as SubtleCrypto | undefined;
   if (subtle === undefined) return `climb-h-${fallbackHash(text)}`;
   const digest = await subtle.digest('SHA-256', new TextEncoder().encode(text));
   return `climb-${hex(new Uint8Array(digest))}`;

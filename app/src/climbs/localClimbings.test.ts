@@ -176,6 +176,31 @@ describe('what makes two climbs the same', () => {
     expect(sameClimb(base, marked)).toBe(true);
     expect(await climbIdempotencyKey(marked)).toBe(await climbIdempotencyKey(base));
   });
+
+  // A climb queued before an update of the app is sent after it with the key it had.
+  it.each<[string, QueuedClimb, string]>([
+    [
+      'a photo and a position',
+      {
+        mountainId: 3,
+        climbedDate: '2024-05-04T08:00:00.000Z',
+        comment: 'Goian!',
+        value: 4,
+        realMountain: true,
+        base64_img: 'aGVsbG8=',
+        latitude: 43.1,
+        longitude: -2.2,
+      },
+      'climb-08fb7fd35734c9e6b964518e8f55abe9a0533d1d69e5d4f05b837dce4ff2cce8',
+    ],
+    [
+      'neither',
+      climb(3, { comment: '', value: 0 }),
+      'climb-0896bf55a71d5552a467e52a58cd54cfb769d439adc8565e3288bbc10adf2bfe',
+    ],
+  ])('a climb with %s keeps the key earlier versions gave it', async (_case, queued, key) => {
+    expect(await climbIdempotencyKey(queued)).toBe(key);
+  });
 });
 
 describe('posting a climb', () => {

@@ -73,9 +73,9 @@ export async function withUploadClaim<T>(
   try {
     const locks = webLocks();
     if (locks === undefined) return await upload();
-    return (await locks.request(UPLOAD_LOCK_PREFIX + key, { ifAvailable: true }, (lock) =>
+    return await locks.request(UPLOAD_LOCK_PREFIX + key, { ifAvailable: true }, (lock) =>
       lock === null ? SKIPPED : upload(),
-    )) as T | typeof SKIPPED;
+    );
   } finally {
     claimed.delete(key);
   }

@@ -70,6 +70,9 @@ describe('what a tapped push opens', () => {
     ['a new follower', { type: 'new-follow', user_id: '3' }, '/erabiltzaileak/3'],
     ['a followed climber’s climb', { type: 'follower-climb', climb_id: '9' }, '/igoerak/9'],
     ['a like without page: the inbox', { type: 'like', climbing_id: '7' }, ROUTES.profileInbox],
+    ['an achievement: the inbox', { type: 'achievement' }, ROUTES.profileInbox],
+    ['an announcement: the inbox', { type: 'generic' }, ROUTES.profileInbox],
+    ['an unknown type: the inbox', { type: 'birthday', user_id: '3' }, ROUTES.profileInbox],
     ['no data', {}, ROUTES.profileInbox],
   ])('%s', (_case, data, expected) => {
     expect(addressOf(pushDestination(data))).toBe(expected);

@@ -1,5 +1,6 @@
-// Where an inbox entry and a tapped push lead. The two follow different rules: a push names its
-// screen through `page` first, and knows no "like" (that one opens the inbox).
+// Where an inbox entry and a tapped push lead, by one table of the kinds of notification. A push
+// names its screen through `page` first, and opens only some kinds' screens (a "like" opens the
+// inbox).
 import type { NavigableRoute, RouteParams } from '../core/navigation';
 import { routeRecords } from '../core/paths';
 import type { PushTap } from '../core/platform/push';
@@ -12,14 +13,48 @@ export type Destination =
 
 const NONE: Destination = { kind: 'none' };
 
-const toRoute = (route: NavigableRoute, params?: RouteParams): Destination => ({
-  kind: 'route',
-  route,
-  params,
-});
+/** The fields of a notification's data that hold the id of what it is about. */
+type IdField = 'climbing_id' | 'climb_id' | 'user_id';
+
+/** A screen a notification opens, with the field of its data that names the record shown. */
+interface ScreenRule {
+  screen: NavigableRoute;
+  id?: IdField;
+  /** Whether a tapped push of this kind opens the screen too; any other push opens the inbox. */
+  byPush?: true;
+}
+
+/** An announcement: the field of its data that holds an address, opened in the browser. */
+interface AddressRule {
+  address: 'url';
+}
+
+/** Every kind of notification the app knows, and what it opens. */
+const KINDS = {
+  like: { screen: routeRecords.climbing, id: 'climbing_id' },
+  'follower-climb': { screen: routeRecords.climbing, id: 'climb_id', byPush: true },
+  'new-follow': { screen: routeRecords.userProfile, id: 'user_id', byPush: true },
+  achievement: { screen: routeRecords.userProfileChallenges },
+  generic: { address: 'url' },
+} as const satisfies Record<string, ScreenRule | AddressRule>;
+
+export type NotificationType = keyof typeof KINDS;
+
+/** A push's own name of a screen, which comes before its kind. */
+const CLIMB_VIEW: ScreenRule = { screen: routeRecords.climbing, id: 'climbing_id' };
+
+const ruleOf = (type: unknown): ScreenRule | AddressRule | undefined =>
+  typeof type === 'string' && Object.hasOwn(KINDS, type)
+    ? KINDS[type as NotificationType]
+    : undefined;
 
 const idOf = (value: unknown): string | number | undefined =>
   typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : undefined;
+
+function screenOf(rule: ScreenRule, data: Partial<Record<IdField, unknown>>): Destination {
+  const params = rule.id === undefined ? undefined : { id: idOf(data[rule.id]) ?? '' };
+  return { kind: 'route', route: rule.screen, params };
+}
 
 /** The target held in an entry's `extra`; null when it is no JSON object with a `data` object. */
 export function readTarget(extra: string): NotificationTarget | null {
@@ -30,29 +65,20 @@ export function readTarget(extra: string): NotificationTarget | null {
     return null;
   }
   if (typeof parsed !== 'object' || parsed === null) return null;
-  const { data } = parsed as Partial<NotificationTarget>;
-  return typeof data === 'object' && data !== null ? { data } : null;
+  const { data } = parsed as { data?: unknown };
+  return typeof data === 'object' && data !== null
+    ? { data: data as NotificationTarget['data'] }
+    : null;
 }
 
 /** What tapping an inbox entry opens. */
 export function notificationDestination(extra: string): Destination {
-  const target = readTarget(extra);
-  if (target === null) return NONE;
-  const { type, climbing_id, climb_id, user_id, url } = target.data;
-  switch (type) {
-    case 'like':
-      return toRoute(routeRecords.climbing, { id: idOf(climbing_id) ?? '' });
-    case 'follower-climb':
-      return toRoute(routeRecords.climbing, { id: idOf(climb_id) ?? '' });
-    case 'new-follow':
-      return toRoute(routeRecords.userProfile, { id: idOf(user_id) ?? '' });
-    case 'achievement':
-      return toRoute(routeRecords.userProfileChallenges);
-    case 'generic':
-      return typeof url === 'string' && url !== '' ? { kind: 'browser', address: url } : NONE;
-    default:
-      return NONE;
-  }
+  const data = readTarget(extra)?.data;
+  const rule = ruleOf(data?.type);
+  if (data === undefined || rule === undefined) return NONE;
+  if ('screen' in rule) return screenOf(rule, data);
+  const address = data[rule.address];
+  return typeof address === 'string' && address !== '' ? { kind: 'browser', address } : NONE;
 }
 
 /** An entry whose `extra` mentions "url" anywhere is drawn as a link. */
@@ -72,13 +98,11 @@ export function pushPayloadOf(tap: PushTap): PushPayload {
   };
 }
 
-/** Where a tapped push leads: the first rule that holds. */
+/** Where a tapped push leads: the screen its `page` names, else its kind's if a push opens it. */
 export function pushDestination(payload: PushPayload): Destination {
-  if (payload.page === 'climb-view')
-    return toRoute(routeRecords.climbing, { id: payload.climbing_id ?? '' });
-  if (payload.type === 'new-follow')
-    return toRoute(routeRecords.userProfile, { id: payload.user_id ?? '' });
-  if (payload.type === 'follower-climb')
-    return toRoute(routeRecords.climbing, { id: payload.climb_id ?? '' });
-  return toRoute(routeRecords.profileInbox);
+  if (payload.page === 'climb-view') return screenOf(CLIMB_VIEW, payload);
+  const rule = ruleOf(payload.type);
+  return rule !== undefined && 'screen' in rule && rule.byPush
+    ? screenOf(rule, payload)
+    : { kind: 'route', route: routeRecords.profileInbox };
 }

@@ -12,12 +12,11 @@ export interface NotificationRecord {
   extra: string;
 }
 
-export type NotificationType = 'like' | 'follower-climb' | 'new-follow' | 'achievement' | 'generic';
-
 /** What an inbox entry opens, read from its `extra`. */
 export interface NotificationTarget {
   data: {
-    type: NotificationType | string;
+    /** A kind of notification (`NotificationType`), or one this version of the app does not know. */
+    type: string;
     climbing_id?: number | string;
     climb_id?: number | string;
     user_id?: number | string;

@@ -118,7 +118,7 @@ export const deletePhoto = (photoId: number) =>
   runOperation('DELETE_PHOTO', async ({ client, dispatch, getState }) => {
     await removePhoto(client, photoId);
     const userId = selectUserId(getState());
-    if (userId !== null && userId !== undefined) await dispatch(getPhotos(userId));
+    if (userId !== null) await dispatch(getPhotos(userId));
   });
 
 export const getChallenges = (userId: number) =>

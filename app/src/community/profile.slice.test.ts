@@ -1,6 +1,5 @@
 import { ANE, climbRecord } from '../feed/testing/feedFixtures';
 import { describe, expect, it } from 'vitest';
-import type { ProfileRecord } from './profile.records';
 import {
   getChallengesActions,
   getChallengesSummaryActions,
@@ -24,7 +23,7 @@ const loadedProfile = profileReducer(
       { year: 2023, value: 2 },
     ],
     climbing_count: 5,
-  } as ProfileRecord),
+  }),
 );
 
 const page = <T>(results: T, next: string | null, count = 10) => ({

@@ -131,7 +131,7 @@ export const profileReducer = createReducer(initialProfile, (builder) => {
       state.climbings = {
         ...state.climbings,
         ...payload,
-        results: { climbings: listOf(payload.results?.climbings) },
+        results: { climbings: listOf(payload.results.climbings) },
       };
       markLoaded(state.climbings);
     })
@@ -145,7 +145,7 @@ export const profileReducer = createReducer(initialProfile, (builder) => {
       state.climbings = {
         ...state.climbings,
         ...payload,
-        results: { climbings: [...held, ...listOf(payload.results?.climbings)] },
+        results: { climbings: [...held, ...listOf(payload.results.climbings)] },
       };
       markLoaded(state.climbings);
     })
@@ -156,7 +156,7 @@ export const profileReducer = createReducer(initialProfile, (builder) => {
   builder
     .addCase(getPhotosActions.pending, (state) => markPending(state.photos))
     .addCase(getPhotosActions.success, (state, { payload }) => {
-      state.photos.data = { ...payload, results: { photos: listOf(payload.results?.photos) } };
+      state.photos.data = { ...payload, results: { photos: listOf(payload.results.photos) } };
       markLoaded(state.photos);
     })
     .addCase(getPhotosActions.error, (state, { payload }) => markFailed(state.photos, payload))
@@ -164,7 +164,7 @@ export const profileReducer = createReducer(initialProfile, (builder) => {
     .addCase(getNextPhotosActions.success, (state, { payload }) => {
       const data = state.photos.data;
       data.next = payload.next;
-      data.results = { photos: [...data.results.photos, ...listOf(payload.results?.photos)] };
+      data.results = { photos: [...data.results.photos, ...listOf(payload.results.photos)] };
       markLoaded(state.photos);
     })
     .addCase(getNextPhotosActions.error, (state, { payload }) => markFailed(state.photos, payload));
@@ -205,7 +205,7 @@ export const selectProfileMountains = (state: RootState) => state.profile.mounta
 export const selectProfileState = (state: RootState) => state.profile;
 export const selectProfile = (state: RootState) => state.profile.profile;
 /** The profile user's id, once the profile is loaded; null before. */
-export const selectProfileUserId = (state: RootState) => state.profile.profile.user?.id ?? null;
+export const selectProfileUserId = (state: RootState) => state.profile.profile.user.id;
 export const selectFollowers = (state: RootState) => state.profile.followers;
 export const selectFollowing = (state: RootState) => state.profile.following;
 export const selectProfileClimbings = (state: RootState) => state.profile.climbings;

@@ -22,7 +22,7 @@ function registrationBody(
   return uuid === undefined || uuid === '' ? { token, enabled } : { uuid, token, enabled };
 }
 
-const hasToken = (stored: DeviceRegistration | undefined): stored is DeviceRegistration =>
+const hasToken = (stored: unknown): stored is DeviceRegistration =>
   typeof stored === 'object' && stored !== null && 'token' in stored;
 
 // One registration listener for the whole run: each sign-in registers again, and a second

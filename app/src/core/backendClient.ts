@@ -262,7 +262,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
       session.removeToken();
       await localStore.remove(LocalStoreKeys.jwt);
       const user = session.user();
-      const { status, body } = await send<{ jwt_token?: unknown; refresh_token?: unknown }>(
+      const { status, body } = await send<{ jwt_token?: unknown; refresh_token?: unknown } | null>(
         'POST',
         TOKEN_PATH,
         { email: user.email, user_id: user.id, refresh_token: refreshToken },
@@ -282,7 +282,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
         } satisfies Failure;
       }
       await localStore.set(LocalStoreKeys.jwt, token);
-      if (typeof body.refresh_token === 'string') {
+      if (typeof body?.refresh_token === 'string') {
         await localStore.set(LocalStoreKeys.refreshToken, body.refresh_token);
       }
       session.setToken(token);

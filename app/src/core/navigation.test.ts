@@ -27,7 +27,7 @@ describe('the route table', () => {
       'newMountainForm',
       'contact',
     ]);
-    expect(ROUTE_TABLE.every((record) => record.exact)).toBe(true);
+    expect(ROUTE_TABLE.map((record) => record.exact)).not.toContain(false);
     expect(HIDDEN_TAB_BAR_PATHS).toEqual(['/saioa-hasi']);
   });
 

@@ -63,8 +63,8 @@ export function useNavigateTo(): (route: NavigableRoute, params?: RouteParams) =
 /** The parameters a history entry carries, when it was reached through `navigateTo`. */
 export function carriedParams(locationState: unknown): RouteParams | undefined {
   if (typeof locationState !== 'object' || locationState === null) return undefined;
-  const { params } = locationState as NavigationState;
-  return typeof params === 'object' && params !== null ? params : undefined;
+  const { params } = locationState as { params?: unknown };
+  return typeof params === 'object' && params !== null ? (params as RouteParams) : undefined;
 }
 
 /** Whether an address is a web page's (http or https): the only kind the browser is given. */

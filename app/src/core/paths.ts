@@ -76,9 +76,7 @@ export const HIDDEN_TAB_BAR_PATHS: readonly string[] = ROUTE_TABLE.filter(
 export type TabRoute = Extract<(typeof ROUTE_TABLE)[number], { tab: string }>;
 
 /** The routes of the tab bar, in the order of its buttons (the table's). */
-export const TAB_ROUTES = ROUTE_TABLE.filter(
-  (record): record is TabRoute => 'tab' in record && record.tab !== undefined,
-);
+export const TAB_ROUTES = ROUTE_TABLE.filter((record): record is TabRoute => 'tab' in record);
 
 /** A route pattern without its `?tab=` query: what the router matches. */
 export function routePattern(path: string): string {

@@ -41,14 +41,14 @@ export function markLoaded(state: Draft<RequestState>): void {
 }
 
 export function markFailed(state: Draft<RequestState>, error: Failure): void {
-  state.error = error as Draft<Failure>;
+  state.error = error;
   state.loading = false;
   state.loaded = false;
 }
 
 /** A sub-operation's failure touches only its `error`. */
 export function markSubFailed(state: Draft<RequestState>, error: Failure): void {
-  state.error = error as Draft<Failure>;
+  state.error = error;
 }
 
 /**

@@ -3,6 +3,7 @@
 
 // Outside a Vite build or test (a tool running the app's modules under plain Node) there is no
 // import.meta.env, and every setting takes its default.
+// eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- see above
 const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
 function text(value: unknown, fallback: string): string {

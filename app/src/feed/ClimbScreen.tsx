@@ -3,7 +3,6 @@
 // deleted one's shared link), a card that says so.
 import { IonCard, IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { useIntl } from 'react-intl';
 import { useParams } from 'react-router-dom';
 import { selectLoggedIn } from '../accounts/session.slice';
 import { selectUserId } from '../accounts/user.slice';
@@ -15,6 +14,7 @@ import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { useNavigateTo } from '../core/navigation';
 import { ROUTES, routeRecords } from '../core/paths';
 import { texts } from '../core/texts';
+import { useText } from '../core/useText';
 import { ClimbCard } from './card/ClimbCard';
 import { climbCardInputs, mountainRecordOf } from './card/climbCardInputs';
 import { ClimbPlaceholders } from './ClimbPlaceholders';
@@ -29,7 +29,7 @@ import './card/ClimbCard.css';
 import './ClimbScreen.css';
 
 export function ClimbScreen() {
-  const intl = useIntl();
+  const text = useText();
   const dispatch = useAppDispatch();
   const navigateTo = useNavigateTo();
   const { id = '' } = useParams();
@@ -73,10 +73,7 @@ export function ClimbScreen() {
   return (
     <IonPage className="climb-screen">
       <PageHeader
-        title={intl.formatMessage(
-          { id: '{mountain} climb', defaultMessage: '{mountain} climb' },
-          { mountain: mountainName },
-        )}
+        title={text('{mountain} climb', { mountain: mountainName })}
         defaultHref={ROUTES.climbings}
       />
       <IonContent>
@@ -91,9 +88,7 @@ export function ClimbScreen() {
         </IonCard>
         {results.length > 0 && (
           <section className="climb-screen__comments">
-            <h2 className="climb-screen__comments-title">
-              {intl.formatMessage({ id: 'Comments', defaultMessage: 'Comments' })}
-            </h2>
+            <h2 className="climb-screen__comments-title">{text('Comments')}</h2>
             {results.map((comment) => (
               <div key={comment.id} className="climb-screen__comment" data-comment-id={comment.id}>
                 <UserRow
@@ -120,8 +115,7 @@ export function ClimbScreen() {
 }
 
 function MissingClimb() {
-  const intl = useIntl();
-  const text = (id: string) => intl.formatMessage({ id, defaultMessage: id });
+  const text = useText();
   return (
     <MessageCard
       title={text('This climb does not exist')}

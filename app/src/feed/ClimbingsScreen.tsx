@@ -4,7 +4,6 @@ import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { IonInfiniteScroll, IonInfiniteScrollContent } from '../core/scrollControls';
 import { people } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
-import { useIntl } from 'react-intl';
 import { useLocation } from 'react-router-dom';
 import { selectLoggedIn } from '../accounts/session.slice';
 import type { ClimbingRecord } from '../climbs/climbs.records';
@@ -12,6 +11,7 @@ import { MessageCard } from '../core/components/MessageCard';
 import { PageHeader } from '../core/components/PageHeader';
 import { SectionTabs, slugFromQuery } from '../core/components/SectionTabs';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
+import { useText } from '../core/useText';
 import { ClimbCard } from './card/ClimbCard';
 import { climbCardInputs } from './card/climbCardInputs';
 import { ClimbPlaceholders } from './ClimbPlaceholders';
@@ -36,8 +36,7 @@ const PLACEHOLDERS = 5;
 const PLACEHOLDER_HEIGHT = 360;
 
 export function ClimbingsScreen() {
-  const intl = useIntl();
-  const message = (id: string) => intl.formatMessage({ id, defaultMessage: id });
+  const text = useText();
   const dispatch = useAppDispatch();
   const loggedIn = useAppSelector(selectLoggedIn);
   const { loading, loaded, next } = useAppSelector(selectClimbings);
@@ -75,10 +74,10 @@ export function ClimbingsScreen() {
     {
       slug: FOLLOWING_SECTION,
       icon: people,
-      title: message('Following climbings'),
+      title: text('Following climbings'),
       content: <FollowingList />,
     },
-    { slug: ALL_SECTION, title: message('All'), content: <AllList /> },
+    { slug: ALL_SECTION, title: text('All'), content: <AllList /> },
   ];
   const onSectionChosen = (index: number) => {
     if (sections[index]?.slug === FOLLOWING_SECTION && !followingShown && loggedIn)
@@ -94,7 +93,7 @@ export function ClimbingsScreen() {
 
   return (
     <IonPage className="climbings-screen">
-      <PageHeader title={message('Climbings')} showBackButton={false} />
+      <PageHeader title={text('Climbings')} showBackButton={false} />
       <IonContent>
         <PullToRefresh ref={refresher} onRefresh={() => void dispatch(refreshFeeds())} />
         <SectionTabs sections={sections} onTabChange={onSectionChosen} />
@@ -112,7 +111,7 @@ export function ClimbingsScreen() {
 }
 
 function FollowingList() {
-  const intl = useIntl();
+  const text = useText();
   const shown = useAppSelector(selectClimbingsShown);
   const following = useAppSelector(selectFollowingClimbings);
   if (!shown || following === null || !Array.isArray(following.results)) {
@@ -121,14 +120,8 @@ function FollowingList() {
   if (following.results.length === 0) {
     return (
       <MessageCard
-        title={intl.formatMessage({
-          id: 'No following climbings',
-          defaultMessage: 'No following climbings',
-        })}
-        content={intl.formatMessage({
-          id: 'No following climbings description',
-          defaultMessage: 'No following climbings description',
-        })}
+        title={text('No following climbings')}
+        content={text('No following climbings description')}
       />
     );
   }

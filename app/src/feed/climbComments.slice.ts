@@ -1,5 +1,5 @@
 // The `climbComments` slice: the comments of the climb whose comments were fetched last.
-import { createReducer, type Draft } from '@reduxjs/toolkit';
+import { createReducer } from '@reduxjs/toolkit';
 import type { PagedList } from '../core/backend.records';
 import {
   addSubStateCases,
@@ -34,7 +34,7 @@ export const postClimbCommentActions = operationActions<unknown>('POST_CLIMB_COM
 
 export const climbCommentsReducer = createReducer(initialClimbComments, (builder) => {
   addTopLevelCases(builder, getClimbCommentsActions, (state, page) => {
-    state.data = page as Draft<ClimbCommentsPage>;
+    state.data = page;
   });
   addSubStateCases(builder, deleteClimbCommentActions, 'delete');
   addSubStateCases(builder, postClimbCommentActions, 'post');

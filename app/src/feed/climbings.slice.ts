@@ -57,13 +57,13 @@ export const initializePostClimb = createAction('INITIALIZE_POST_CLIMB', () => (
 
 export const climbingsReducer = createReducer(initialClimbings, (builder) => {
   addTopLevelCases(builder, getClimbingsActions, (state, page) => {
-    state.data = page as Draft<ClimbingsPage>;
+    state.data = page;
   });
   addTopLevelCases(builder, getFollowingClimbingsActions, (state, page) => {
-    state.followingClimbings = page as Draft<ClimbingsPage>;
+    state.followingClimbings = page;
   });
   addTopLevelCases(builder, getClimbingActions, (state, climb) => {
-    state.currentClimbing = climb as Draft<ClimbingRecord>;
+    state.currentClimbing = climb;
   });
   addSubStateCases(builder, getNextClimbingsActions, 'next', (state, page) => {
     state.data = appendPage(state.data, page as Draft<ClimbingsPage>);

@@ -1,10 +1,10 @@
 // The heart at the end of a mountain page's badges: its picture shows whether the mountain is a
 // favourite as last fetched, and a tap asks the backend to add or remove it.
-import { useIntl } from 'react-intl';
 import { useFavouriteHeart } from './useFavouriteHeart';
+import { useText } from '../core/useText';
 
 export function FavouriteHeart({ mountainId }: { mountainId: number }) {
-  const intl = useIntl();
+  const text = useText();
   const { liked, picture, tap } = useFavouriteHeart(mountainId);
   return (
     <button
@@ -13,10 +13,7 @@ export function FavouriteHeart({ mountainId }: { mountainId: number }) {
       aria-pressed={liked}
       onClick={tap}
     >
-      <img
-        src={picture}
-        alt={intl.formatMessage({ id: 'Favourites', defaultMessage: 'Favourites' })}
-      />
+      <img src={picture} alt={text('Favourites')} />
     </button>
   );
 }

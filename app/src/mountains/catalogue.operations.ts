@@ -107,7 +107,7 @@ const refreshOnce =
       return;
     }
     await dispatch(getFavourites());
-    if (sameStamp(storedStamp, stamp?.lastmodified)) return;
+    if (sameStamp(storedStamp, stamp.lastmodified)) return;
 
     const download = await dispatch(getMountainList());
     await dispatch(getFavourites());
@@ -118,7 +118,7 @@ const refreshOnce =
       return;
     }
     try {
-      await localStore.set(LocalStoreKeys.mountainListLastCacheDate, stamp?.lastmodified);
+      await localStore.set(LocalStoreKeys.mountainListLastCacheDate, stamp.lastmodified);
     } catch (error) {
       log.warn('the catalogue stamp could not be stored', error);
     }

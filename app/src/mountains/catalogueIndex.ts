@@ -20,6 +20,14 @@ export const FLAG_EMF_MENDEURRENA = 8;
 
 export type OrderKey = 'Rank' | 'AZ' | 'Altitude';
 
+/**
+ * The searched fields of a record as a stored catalogue may hold them: any of them absent, the
+ * altitude null. An absent field matches no search text.
+ */
+export type SearchedFields = {
+  [Field in 'name' | 'city' | 'province' | 'mountain_range']?: string | null;
+} & { altitude?: number | null };
+
 /** A stable order of the whole catalogue: `perm[k]` is the record at place k. */
 export interface CatalogueOrder {
   perm: Int32Array;
@@ -63,7 +71,7 @@ export interface CatalogueIndex {
 }
 
 /** The searched fields of a record in their search form; absent fields are left out. */
-export function searchFields(record: MountainRecord): string[] {
+export function searchFields(record: SearchedFields): string[] {
   const fields: string[] = [];
   if (typeof record.name === 'string') fields.push(record.name.toLowerCase());
   if (typeof record.city === 'string') fields.push(record.city.toLowerCase());
@@ -157,7 +165,7 @@ function extendSearchTexts(index: CatalogueIndex, count: number): boolean {
   const S = FIELD_SEPARATOR;
   let corpus = built.corpus;
   for (let i = built.next; i < end; i++) {
-    const record = data[i]!;
+    const record: SearchedFields = data[i]!;
     const name = record.name;
     const city = record.city;
     const province = record.province;
@@ -264,7 +272,7 @@ function scanCorpus(index: CatalogueIndex, query: string): Int32Array {
   while (at !== -1) {
     while (starts[record + 1]! <= at) record++;
     found[count++] = record;
-    at = corpus.indexOf(query, starts[record + 1]!);
+    at = corpus.indexOf(query, starts[record + 1]);
   }
   return found.slice(0, count);
 }
@@ -276,7 +284,7 @@ function narrowMatches(index: CatalogueIndex, previous: Int32Array, query: strin
   for (let k = 0; k < previous.length; k++) {
     const i = previous[k]!;
     // A slice of a flat text shares its characters; nothing is copied.
-    if (corpus.slice(starts[i]!, starts[i + 1]! - 1).includes(query)) found[count++] = i;
+    if (corpus.slice(starts[i], starts[i + 1]! - 1).includes(query)) found[count++] = i;
   }
   return found.slice(0, count);
 }

@@ -27,10 +27,10 @@ const climbedIdsOf = new WeakMap<object, number[]>();
 
 function climbedIds(state: RootState): number[] | null {
   const counts = selectProfileMountains(state);
-  if (counts === null || counts === undefined) return null;
+  if (counts === null) return null;
   let ids = climbedIdsOf.get(counts);
   if (ids === undefined) {
-    ids = (counts.mountains ?? []).map((entry) => entry.mountain_id);
+    ids = counts.mountains.map((entry) => entry.mountain_id);
     climbedIdsOf.set(counts, ids);
   }
   return ids;

@@ -235,7 +235,7 @@ describe('the mountain sheet operations', () => {
     const backend = fakeSheetBackend(firstPages);
     const store = await storeOver(backend);
     await store.dispatch(loadMountainSheet('5'));
-    delete (backend.answers as Record<string, unknown>)['/mountain/5/photos/'];
+    delete backend.answers['/mountain/5/photos/'];
     await store.dispatch(loadMountainSheet('5'));
     const sheet = store.getState().mountainSheet;
     expect(sheet.data.photos?.results).toEqual([photoEntry(1)]);

@@ -1,8 +1,5 @@
 // The line that names a mountain's range, as the cards and the mountain page write it.
-import type { IntlShape } from 'react-intl';
+import type { TextOf } from '../core/useText';
 
-export const rangeText = (intl: IntlShape, mountainRange: string) =>
-  intl.formatMessage(
-    { id: '{mountain_range} mountain range', defaultMessage: '{mountain_range} mountain range' },
-    { mountain_range: mountainRange },
-  );
+export const rangeText = (text: TextOf, mountainRange: string) =>
+  text('{mountain_range} mountain range', { mountain_range: mountainRange });

@@ -121,7 +121,7 @@ describe('the categories', () => {
     ['a list of ids', { nearest_mountains: '[3, 1, 2]' }, [3, 1, 2]],
     ['an empty list', { nearest_mountains: '[]' }, []],
   ])("the town's mountains: %s", (_case, town, expected) => {
-    expect(townMountainIds(town as { nearest_mountains?: unknown } | null)).toEqual(expected);
+    expect(townMountainIds(town)).toEqual(expected);
   });
 });
 

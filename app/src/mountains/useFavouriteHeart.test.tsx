@@ -94,7 +94,7 @@ describe('the favourite heart', () => {
     const backend = fakeBackend([5, 6]);
     const { result, store } = await renderHeart(5, backend);
     await act(async () => {
-      await store.dispatch({ type: 'GET_FAVOURITES_SUCCESS', payload: [{ mountain: 5 }] });
+      store.dispatch({ type: 'GET_FAVOURITES_SUCCESS', payload: [{ mountain: 5 }] });
     });
     expect(result.current.picture).toBe(LIKED_PICTURE);
 

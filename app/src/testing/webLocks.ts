@@ -17,14 +17,14 @@ export function createWebLocks(): Pick<LockManager, 'request'> {
     held.set(name, chain);
     return before.then(async () => {
       try {
-        return await callback({ name, mode: 'exclusive' } as Lock);
+        return await callback({ name, mode: 'exclusive' });
       } finally {
         release();
         if (held.get(name) === chain) held.delete(name);
       }
     });
   }
-  return { request: request as LockManager['request'] };
+  return { request };
 }
 
 /** Gives `navigator.locks` to the code under test until the returned function is called. */

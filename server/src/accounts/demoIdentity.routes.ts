@@ -130,19 +130,19 @@ export function appOriginsOf(publicUrl: string, host: string): string[] {
  * sign-in window. A form sent with a wrong address or name is shown again to be corrected.
  */
 function pageErrors(appAddress: string, checkRedirect: (redirectUri: string) => URL) {
-  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+  const pageOf = (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const status = error.validation ? 400 : (error.statusCode ?? 500);
     void reply.code(status);
     if (error instanceof ForeignRedirect) {
-      return reply.send(refusalPage(reply, pageTexts.foreignRedirect, appAddress));
+      return refusalPage(reply, pageTexts.foreignRedirect, appAddress);
     }
     if (status === 429) {
       const seconds = Number(reply.getHeader('retry-after'));
-      return reply.send(refusalPage(reply, pageTexts.tooMany(waitText(seconds))));
+      return refusalPage(reply, pageTexts.tooMany(waitText(seconds)));
     }
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
-      return reply.send(refusalPage(reply, pageTexts.fault));
+      return refusalPage(reply, pageTexts.fault);
     }
     const form = request.body as Partial<Record<keyof HandBack | 'email' | 'name', unknown>>;
     if (error.validationContext === 'body' && onlyTyped(error.validation ?? [])) {
@@ -156,17 +156,20 @@ function pageErrors(appAddress: string, checkRedirect: (redirectUri: string) => 
       try {
         checkRedirect(handBack.redirect_uri);
       } catch {
-        return reply.send(refusalPage(reply, pageTexts.foreignRedirect, appAddress));
+        return refusalPage(reply, pageTexts.foreignRedirect, appAddress);
       }
-      return reply.send(
-        formPage(reply, handBack, {
-          email: text('email'),
-          name: text('name'),
-          notice: pageTexts.badForm,
-        }),
-      );
+      return formPage(reply, handBack, {
+        email: text('email'),
+        name: text('name'),
+        notice: pageTexts.badForm,
+      });
     }
-    return reply.send(refusalPage(reply, pageTexts.badRequest));
+    return refusalPage(reply, pageTexts.badRequest);
+  };
+  // The handler sends the page and gives back nothing, as Fastify's types for an error handler
+  // want: the reply that `send` returns is a thenable.
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    void reply.send(pageOf(error, request, reply));
   };
 }
 

@@ -136,6 +136,7 @@ function prepareWithRows(sqlite: SqliteDatabase.Database, sql: string): Prepared
   const fields = statement
     .columns()
     .map((column, index) => `[${JSON.stringify(column.name)}]: values[${index}]`);
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- made on purpose, as said above
   const toRow = new Function('values', `return { ${fields.join(', ')} };`) as Prepared['toRow'];
   return { statement, toRow };
 }

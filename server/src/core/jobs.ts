@@ -135,6 +135,7 @@ export function createJobs(db: Db, log: FastifyBaseLogger, options: JobOptions):
     do {
       again = false;
       while (!stopped && (await runOne()));
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- `start` sets it meanwhile
     } while (again && !stopped);
   }
 

@@ -156,7 +156,7 @@ async function checkHeader(input: Buffer, maxPixels: number): Promise<void> {
       throw notAPicture();
     });
   const { format, width, height, pageHeight } = metadata;
-  if (format === undefined || !ACCEPTED_FORMATS.has(format)) throw notAPicture();
+  if (!ACCEPTED_FORMATS.has(format)) throw notAPicture();
   // Only the first page of an animation is decoded.
   if (width * (pageHeight ?? height) > maxPixels) throw tooManyPixels(maxPixels, width, height);
 }

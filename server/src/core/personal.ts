@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 export function keepPersonalAnswersUncached(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
-    if (request.routeOptions.config?.personal === true) reply.header('cache-control', 'no-store');
+    if (request.routeOptions.config.personal === true) reply.header('cache-control', 'no-store');
     return payload;
   });
 }

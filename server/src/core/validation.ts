@@ -20,7 +20,7 @@ export const strictValidatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema
   const check = Compile(schema);
   const fromText = httpPart !== 'body';
   return (value) => {
-    const input = fromText ? convertFields(schema as JsonSchema, value) : value;
+    const input = fromText ? convertFields(schema, value) : value;
     if (check.Check(input)) return { value: input };
     return { error: check.Errors(input) as unknown as FastifySchemaValidationError[] };
   };

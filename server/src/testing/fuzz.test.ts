@@ -170,7 +170,7 @@ beforeAll(async () => {
       (route.bodyLimit === pictureBodyLimit(app.settings) ? route.bodyLimit : SMALL_BODY_LIMIT) + 1,
   };
 }, 60_000);
-afterAll(() => app?.close());
+afterAll(() => app.close());
 
 describe('the API under random requests', () => {
   it(`answers ${REQUESTS} requests over every route without a server error, and refusals change nothing`, async () => {
@@ -306,7 +306,7 @@ async function followChanges(
     if (index >= 0) {
       world.badAuthorizations.push(`JWT ${world.users[index]!.jwt}`);
       world.users[index] = await fuzzUser('Again');
-      world.knownIds.push(world.users[index]!.id);
+      world.knownIds.push(world.users[index].id);
       return true;
     }
   }

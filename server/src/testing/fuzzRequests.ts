@@ -182,9 +182,8 @@ export type FuzzRequest = InjectOptions & {
 
 export function randomRequest(route: FuzzRoute, world: FuzzWorld, random: Random): FuzzRequest {
   const { chance, pick } = createPicker(random);
-  const schema = (route.schema ?? {}) as Record<
-    'params' | 'querystring' | 'body' | 'headers',
-    JsonSchema
+  const schema = (route.schema ?? {}) as Partial<
+    Record<'params' | 'querystring' | 'body' | 'headers', JsonSchema>
   >;
   const user = pick(world.users);
 
@@ -310,7 +309,7 @@ export function randomRequest(route: FuzzRoute, world: FuzzWorld, random: Random
   for (const [name, fieldSchema] of Object.entries(schema.headers?.properties ?? {})) {
     if (!chance(0.6)) continue;
     const value = field(name, fieldSchema);
-    const text = typeof value === 'string' ? value : JSON.stringify(value);
+    const text = typeof value === 'string' ? value : jsonText(value);
     if (text !== undefined && /^[\t\x20-\x7e]*$/.test(text)) headers[name] = text;
   }
   if (method === 'OPTIONS' && chance(0.5)) {
@@ -350,9 +349,12 @@ export function randomRequest(route: FuzzRoute, world: FuzzWorld, random: Random
   return request;
 }
 
+/** JSON.stringify's answer, which is undefined for undefined, a function or a symbol. */
+const jsonText = (value: unknown): string | undefined => JSON.stringify(value);
+
 /** A path segment for `value`, percent-encoded; texts that UTF-8 cannot hold are sent raw-broken. */
 function pathText(value: unknown): string {
-  const text = typeof value === 'string' ? value : (JSON.stringify(value) ?? '');
+  const text = typeof value === 'string' ? value : (jsonText(value) ?? '');
   return isWellFormed(text) ? encodeURIComponent(text) : '%ED%A0%80';
 }
 

@@ -120,9 +120,9 @@ async function freshDatabase(
     dialect: new PostgresDialect({ pool: createPool(serverUrl) }),
   });
   await admin.schema.createSchema(schema).execute();
-  const db = new Kysely({
+  const db: Db = new Kysely({
     dialect: new PostgresDialect({ pool: createPool(serverUrl, { searchPath: schema }) }),
-  }) as Db;
+  });
   return {
     db,
     databaseUrl: serverUrl,

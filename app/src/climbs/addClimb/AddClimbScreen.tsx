@@ -22,7 +22,6 @@ import {
 } from '@ionic/react';
 import { locate } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useIntl } from 'react-intl';
 import { useLocation } from 'react-router-dom';
 import { PageHeader, useGoBack } from '../../core/components/PageHeader';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/hooks';
@@ -48,6 +47,7 @@ import {
 import { ClimbFields, type ClimbForm } from './ClimbFields';
 import './AddClimbScreen.css';
 import { useToast } from '../../core/overlays';
+import { useText } from '../../core/useText';
 
 const TOAST_MS = 5000;
 
@@ -88,8 +88,7 @@ const PROBLEM_MESSAGES: Record<ClimbProblem, string> = {
 };
 
 export function AddClimbScreen() {
-  const intl = useIntl();
-  const text = (id: string) => intl.formatMessage({ id, defaultMessage: id });
+  const text = useText();
   const store = useAppStore();
   const dispatch = useAppDispatch();
   const { platform, log } = store.extra;
@@ -165,6 +164,7 @@ export function AddClimbScreen() {
         setPermission(state);
         if (state !== 'granted') return;
         const fix = await platform.position.current();
+        // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- cleared while awaited
         if (!live) return;
         setPosition({ latitude: fix.latitude, longitude: fix.longitude });
         setFixes((count) => count + 1);
@@ -238,7 +238,7 @@ export function AddClimbScreen() {
     const overlayShown = presentOverlay({ spinner: 'crescent', backdropDismiss: false });
     const outcome = await dispatch(
       postClimb({
-        mountainId: target.mountain.id ?? 0,
+        mountainId: target.mountain.id,
         climbedDate: form.date.toISOString(),
         base64_img: form.photo?.base64 ?? null,
         value: form.valoration,

@@ -3,9 +3,9 @@
 import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { IonAccordion, IonAccordionGroup, IonDatetime, IonTextarea } from '../../core/formControls';
 import { camera } from 'ionicons/icons';
-import { useIntl } from 'react-intl';
 import { formatDate } from '../../core/format';
 import type { Picture } from '../../core/platform/camera';
+import { useText } from '../../core/useText';
 import { fromPickerValue, toPickerValue } from './addClimbRules';
 import { RatingInput } from './RatingInput';
 
@@ -37,8 +37,7 @@ export interface ClimbFieldsProps {
 }
 
 export function ClimbFields({ form, showBadge, onChange, onTakePhoto, onSave }: ClimbFieldsProps) {
-  const intl = useIntl();
-  const text = (id: string) => intl.formatMessage({ id, defaultMessage: id });
+  const text = useText();
   return (
     <div className="climb-fields">
       {showBadge && (

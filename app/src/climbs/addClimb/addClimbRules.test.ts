@@ -154,7 +154,7 @@ describe('what the form refuses is what the backend refuses', () => {
     const checked = validateBody(body) as { error?: unknown } | boolean;
     if (checked === false || (typeof checked === 'object' && checked.error)) return false;
     try {
-      readNewClimb(body as NewClimbBody, now);
+      readNewClimb(body, now);
       return true;
     } catch {
       return false;

@@ -53,11 +53,7 @@ export function searchMountains(
       mountain.province,
       String(mountain.altitude),
       mountain.mountain_range ?? '',
-    ].some((field) =>
-      String(field ?? '')
-        .toLowerCase()
-        .includes(needle),
-    ),
+    ].some((field) => field.toLowerCase().includes(needle)),
   );
 }
 

@@ -4,11 +4,11 @@
 // stored queue has been read (the form may be the first screen of the run). A climb the backend
 // refused for good will not go up: its notice says so, and why.
 import { useEffect, useRef } from 'react';
-import { useIntl } from 'react-intl';
 import { useLocation } from 'react-router-dom';
 import { useAppSelector } from '../../core/hooks';
 import { useToast } from '../../core/overlays';
 import { ROUTES } from '../../core/paths';
+import { useText } from '../../core/useText';
 import type { ClimbRefusal } from '../climbs.records';
 import {
   selectOwnQueuedClimbs,
@@ -21,8 +21,7 @@ const NOTICE_MS = 5000;
 const WILL_GO_UP = 'Climbing upload failed, it will be uploaded at home with better connection';
 
 export function QueueNotice() {
-  const intl = useIntl();
-  const text = (id: string) => intl.formatMessage({ id, defaultMessage: id });
+  const text = useText();
   const [presentToast] = useToast();
   const queuedCount = useAppSelector(selectQueuedCount);
   // The queue is newest first: its head is the climb queued last.

@@ -16,7 +16,6 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useMemo } from 'react';
-import { useIntl } from 'react-intl';
 import { formatDate } from '../../core/format';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { selectMountainCatalogue } from '../../mountains/mountainList.slice';
@@ -26,6 +25,7 @@ import { selectOwnQueuedClimbs } from '../localClimbings.slice';
 import { refusalReasonId } from '../refusalReasons';
 import { IonModal } from '../../core/overlayElements';
 import { useAlert } from '../../core/overlays';
+import { useText } from '../../core/useText';
 
 export interface QueuedClimbsListProps {
   isOpen: boolean;
@@ -33,8 +33,7 @@ export interface QueuedClimbsListProps {
 }
 
 export function QueuedClimbsList({ isOpen, onClose }: QueuedClimbsListProps) {
-  const intl = useIntl();
-  const text = (id: string) => intl.formatMessage({ id, defaultMessage: id });
+  const text = useText();
   const dispatch = useAppDispatch();
   const climbs = useAppSelector(selectOwnQueuedClimbs);
   const catalogue = useAppSelector(selectMountainCatalogue);

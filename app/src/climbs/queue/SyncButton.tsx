@@ -5,9 +5,9 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { list } from 'ionicons/icons';
 import { useState } from 'react';
-import { useIntl } from 'react-intl';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { useToast } from '../../core/overlays';
+import { useText } from '../../core/useText';
 import { syncQueuedClimbs } from '../localClimbings.operations';
 import {
   selectQueueLength,
@@ -20,14 +20,13 @@ import './SyncButton.css';
 const NOTICE_MS = 5000;
 
 export function SyncButton() {
-  const intl = useIntl();
+  const text = useText();
   const dispatch = useAppDispatch();
   const count = useAppSelector(selectQueueLength);
   const uploadable = useAppSelector(selectUploadableClimbs).length;
   const sync = useAppSelector(selectSyncProgress);
   const [presentToast] = useToast();
   const [listOpen, setListOpen] = useState(false);
-  const text = (id: string) => intl.formatMessage({ id, defaultMessage: id });
   const label = text('Sync climb');
   const listLabel = text('Queued climbs');
 

@@ -1,25 +1,22 @@
 // The notifications tab's toast after a failed upload: whenever the sync's `loaded` or `error`
 // changes and both are set, in the danger colour.
 import { useEffect } from 'react';
-import { useIntl } from 'react-intl';
 import { useAppSelector } from '../../core/hooks';
 import { selectSyncProgress } from '../localClimbings.slice';
 import { useToast } from '../../core/overlays';
+import { useText } from '../../core/useText';
 
 /** How long the toast stays; it carries no button of its own. */
 export const SYNC_ERROR_TOAST_MS = 5000;
 
 export function useSyncErrorToast(): void {
-  const intl = useIntl();
+  const text = useText();
   const [presentToast] = useToast();
   const { loaded, error } = useAppSelector(selectSyncProgress);
   useEffect(() => {
     if (!loaded || error === null) return;
     void presentToast({
-      message: intl.formatMessage({
-        id: 'An error occurred while syncing the upload',
-        defaultMessage: 'An error occurred while syncing the upload',
-      }),
+      message: text('An error occurred while syncing the upload'),
       color: 'danger',
       duration: SYNC_ERROR_TOAST_MS,
     });

@@ -4,8 +4,8 @@
 import { useMemo, useRef } from 'react';
 import { IonButton } from '@ionic/react';
 import { IonModal } from '../../core/overlayElements';
-import { useIntl } from 'react-intl';
 import { HtmlView } from '../../core/components/HtmlView';
+import { useText } from '../../core/useText';
 import type { ChallengeRecord } from '../profile.records';
 
 export interface ChallengeAlertProps {
@@ -15,7 +15,7 @@ export interface ChallengeAlertProps {
 }
 
 export function ChallengeAlert({ challenge, onClosed }: ChallengeAlertProps) {
-  const intl = useIntl();
+  const text = useText();
   const modal = useRef<HTMLIonModalElement>(null);
   const title = challenge.challenge_title;
   const dialogAttributes = useMemo(() => ({ 'aria-label': title }), [title]);
@@ -32,7 +32,7 @@ export function ChallengeAlert({ challenge, onClosed }: ChallengeAlertProps) {
         <HtmlView className="challenge-alert__message" html={challenge.challenge_description} />
         <div className="challenge-alert__buttons">
           <IonButton fill="clear" onClick={() => void modal.current?.dismiss()}>
-            {intl.formatMessage({ id: 'Close', defaultMessage: 'Close' })}
+            {text('Close')}
           </IonButton>
         </div>
       </div>

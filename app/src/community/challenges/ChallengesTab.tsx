@@ -2,8 +2,8 @@
 import { useState } from 'react';
 import { IonList } from '@ionic/react';
 import { IonSkeletonText } from '../../core/displayParts';
-import { useIntl } from 'react-intl';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { useText } from '../../core/useText';
 import { PlaceholderCards } from '../profile/PlaceholderCards';
 import { ProfileAvatar } from '../profile/ProfileAvatar';
 import { TabRefresher, useTabLoad } from '../profile/useTabLoad';
@@ -19,8 +19,7 @@ import './ChallengesTab.css';
 const challengeFigure = (value: number | undefined) => (value ? String(value) : '-');
 
 export function ChallengesTab({ view }: { view: ProfileView }) {
-  const intl = useIntl();
-  const text = (id: string) => intl.formatMessage({ id, defaultMessage: id });
+  const text = useText();
   const dispatch = useAppDispatch();
   const profile = useAppSelector(selectProfile);
   const challenges = useAppSelector(selectChallenges);
@@ -40,7 +39,7 @@ export function ChallengesTab({ view }: { view: ProfileView }) {
     <div className="challenges-tab">
       <TabRefresher onRefresh={onRefresh} />
       <div className="challenges-tab__header">
-        <ProfileAvatar className="challenges-tab__avatar" photoUrl={profile.user?.photo_url} />
+        <ProfileAvatar className="challenges-tab__avatar" photoUrl={profile.user.photo_url} />
         <h2>{text('Congratulations!')}</h2>
         {summary.loaded && !summary.loading ? (
           <>

@@ -6,11 +6,11 @@ import { UserPicture } from '../../core/components/UserPicture';
 import { IonAvatar, IonSkeletonText } from '../../core/displayParts';
 import { openOutline } from 'ionicons/icons';
 import { useEffect, useState, type ComponentType } from 'react';
-import { useIntl } from 'react-intl';
 import { formatDate } from '../../core/format';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { useNavigateTo } from '../../core/navigation';
 import { routeRecords } from '../../core/paths';
+import { useText } from '../../core/useText';
 import { getInbox } from '../inbox.operations';
 import { selectInbox } from '../inbox.slice';
 import type { NotificationRecord } from '../notifications.records';
@@ -37,7 +37,7 @@ type OpenList = 'following' | 'followers' | null;
 const PLACEHOLDER_ROWS = 5;
 
 export function NotificationList({ userListSheet: UserListSheet }: NotificationListProps) {
-  const intl = useIntl();
+  const text = useText();
   const dispatch = useAppDispatch();
   const go = useNavigateTo();
   const inbox = useAppSelector(selectInbox);
@@ -53,9 +53,9 @@ export function NotificationList({ userListSheet: UserListSheet }: NotificationL
 
   const ready = inbox.loaded && !inbox.loading;
   const entries = inbox.data.results;
-  const followingLabel = intl.formatMessage({ id: 'Following', defaultMessage: 'Following' });
-  const followersLabel = intl.formatMessage({ id: 'Followers', defaultMessage: 'Followers' });
-  const settingsLabel = intl.formatMessage({ id: 'Settings', defaultMessage: 'Settings' });
+  const followingLabel = text('Following');
+  const followersLabel = text('Followers');
+  const settingsLabel = text('Settings');
   const toggle = (list: Exclude<OpenList, null>) =>
     setOpenList((current) => (current === list ? null : list));
 

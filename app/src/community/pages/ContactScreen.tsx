@@ -4,18 +4,18 @@ import { useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonItem, IonList, IonPage } from '@ionic/react';
 import { IonTextarea } from '../../core/formControls';
 import { sendOutline } from 'ionicons/icons';
-import { FormattedMessage, useIntl } from 'react-intl';
 import { PageHeader } from '../../core/components/PageHeader';
 import { useAppStore } from '../../core/hooks';
 import { settings } from '../../core/settings';
+import { useText } from '../../core/useText';
 import { contactMail } from './mailto';
 import './pages.css';
 
 export function ContactScreen() {
-  const intl = useIntl();
+  const text = useText();
   const store = useAppStore();
   const [message, setMessage] = useState('');
-  const contact = intl.formatMessage({ id: 'Contact', defaultMessage: 'Contact' });
+  const contact = text('Contact');
 
   const send = () =>
     store.extra.platform.mail.compose(contactMail(settings.contactEmail, contact, message));
@@ -28,12 +28,9 @@ export function ContactScreen() {
           <IonItem lines="none">
             <IonTextarea
               data-field="message"
-              label={intl.formatMessage({ id: 'Message', defaultMessage: 'Message' })}
+              label={text('Message')}
               labelPlacement="stacked"
-              placeholder={intl.formatMessage({
-                id: 'Write message',
-                defaultMessage: 'Write message',
-              })}
+              placeholder={text('Write message')}
               autoGrow
               rows={5}
               value={message}
@@ -48,7 +45,7 @@ export function ContactScreen() {
           onClick={send}
         >
           <IonIcon slot="start" icon={sendOutline} aria-hidden="true" />
-          <FormattedMessage id="Send suggestion" defaultMessage="Send suggestion" />
+          {text('Send suggestion')}
         </IonButton>
       </IonContent>
     </IonPage>

@@ -5,10 +5,10 @@ import { useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonItem, IonList, IonPage } from '@ionic/react';
 import { IonCheckbox, IonInput } from '../../core/formControls';
 import { sendOutline } from 'ionicons/icons';
-import { FormattedMessage, useIntl } from 'react-intl';
 import { PageHeader } from '../../core/components/PageHeader';
 import { useAppStore } from '../../core/hooks';
 import { settings } from '../../core/settings';
+import { useText } from '../../core/useText';
 import { suggestionMail } from './mailto';
 import type { MountainSuggestion } from './mailto';
 import './pages.css';
@@ -24,7 +24,7 @@ const FIELDS: ReadonlyArray<{ key: TextField; label: string; placeholder: string
   ];
 
 export function NewMountainFormScreen() {
-  const intl = useIntl();
+  const text = useText();
   const store = useAppStore();
   const [suggestion, setSuggestion] = useState<MountainSuggestion>({
     mountain: '',
@@ -33,7 +33,6 @@ export function NewMountainFormScreen() {
     height: '',
     forChildren: false,
   });
-  const text = (id: string) => intl.formatMessage({ id, defaultMessage: id });
 
   const send = () => {
     const draft = suggestionMail(settings.contactEmail, suggestion, {
@@ -81,13 +80,13 @@ export function NewMountainFormScreen() {
                 setSuggestion((previous) => ({ ...previous, forChildren: !previous.forChildren }))
               }
             >
-              <FormattedMessage id="For children" defaultMessage="For children" />
+              {text('For children')}
             </IonCheckbox>
           </IonItem>
         </IonList>
         <IonButton expand="block" size="large" className="pages-send" onClick={send}>
           <IonIcon slot="start" icon={sendOutline} aria-hidden="true" />
-          <FormattedMessage id="Send suggestion" defaultMessage="Send suggestion" />
+          {text('Send suggestion')}
         </IonButton>
       </IonContent>
     </IonPage>

@@ -8,7 +8,7 @@ export function HiddenContent() {
   const { profile_control: control } = useAppSelector(selectProfile);
   return (
     <div className="hidden-content">
-      <MessageCard title={control?.msg_1 ?? ''} content={control?.msg_2 ?? ''} />
+      <MessageCard title={control.msg_1} content={control.msg_2} />
     </div>
   );
 }

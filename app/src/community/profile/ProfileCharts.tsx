@@ -6,9 +6,9 @@ import 'apexcharts/donut';
 import 'apexcharts/features/legend';
 import { IonSpinner } from '@ionic/react';
 import { useMemo } from 'react';
-import { useIntl } from 'react-intl';
 import type { ProfileRecord, YearChoice } from '../profile.records';
 import { barSettings, donutSettings, type ChartTexts } from './chartSettings';
+import { useText } from '../../core/useText';
 
 export interface ProfileChartsProps {
   profile: ProfileRecord;
@@ -19,16 +19,15 @@ export interface ProfileChartsProps {
 }
 
 export default function ProfileCharts({ profile, loading, onSelectYear }: ProfileChartsProps) {
-  const intl = useIntl();
+  const text = useText();
   const texts = useMemo<ChartTexts>(() => {
-    const text = (id: string) => intl.formatMessage({ id, defaultMessage: id });
     return {
       byProvince: text('Mountain climbs by province'),
       everyYear: text('Mountains climbed every year'),
       total: text('Total'),
       climbings: text('Climbings'),
     };
-  }, [intl]);
+  }, [text]);
   const donut = useMemo(() => donutSettings(profile, texts), [profile, texts]);
   const bars = useMemo(
     () => barSettings(profile, texts, onSelectYear),

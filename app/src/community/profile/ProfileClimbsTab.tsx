@@ -1,8 +1,8 @@
 // The profile user's climbs, page by page, newest first.
-import { useIntl } from 'react-intl';
 import { MessageCard } from '../../core/components/MessageCard';
 import { NextPageScroll } from '../../core/components/NextPageScroll';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { useText } from '../../core/useText';
 import { getNextProfileClimbings, getProfileClimbings } from '../profile.operations';
 import { selectProfileClimbings } from '../profile.slice';
 import { PlaceholderCards } from './PlaceholderCards';
@@ -17,7 +17,7 @@ export function ProfileClimbsTab({
   view: ProfileView;
   renderClimb?: RenderClimb;
 }) {
-  const intl = useIntl();
+  const text = useText();
   const dispatch = useAppDispatch();
   const climbings = useAppSelector(selectProfileClimbings);
   const { profileUserId } = view;
@@ -35,12 +35,7 @@ export function ProfileClimbsTab({
         items.length > 0 ? (
           <ProfileClimbItems climbs={items} onChange={load} renderClimb={renderClimb} />
         ) : (
-          <MessageCard
-            title={intl.formatMessage({
-              id: 'There are no climbings here yet',
-              defaultMessage: 'There are no climbings here yet',
-            })}
-          />
+          <MessageCard title={text('There are no climbings here yet')} />
         )
       ) : (
         <PlaceholderCards count={5} height={360} />

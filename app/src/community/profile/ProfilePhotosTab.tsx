@@ -1,8 +1,8 @@
 // The profile user's photos, page by page.
-import { useIntl } from 'react-intl';
 import { MessageCard } from '../../core/components/MessageCard';
 import { NextPageScroll } from '../../core/components/NextPageScroll';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { useText } from '../../core/useText';
 import { getNextPhotos, getPhotos } from '../profile.operations';
 import { selectProfilePhotos } from '../profile.slice';
 import { BigSpinner } from './BigSpinner';
@@ -17,7 +17,7 @@ export function ProfilePhotosTab({
   view: ProfileView;
   renderPhotos?: RenderPhotos;
 }) {
-  const intl = useIntl();
+  const text = useText();
   const dispatch = useAppDispatch();
   const photos = useAppSelector(selectProfilePhotos);
   const { profileUserId } = view;
@@ -35,12 +35,7 @@ export function ProfilePhotosTab({
       ) : photos.data.count > 0 ? (
         <ProfilePhotoItems photos={photos.data.results.photos} renderPhotos={renderPhotos} />
       ) : (
-        <MessageCard
-          title={intl.formatMessage({
-            id: 'There are no photos here yet',
-            defaultMessage: 'There are no photos here yet',
-          })}
-        />
+        <MessageCard title={text('There are no photos here yet')} />
       )}
       <NextPageScroll
         next={photos.data.next}

@@ -126,7 +126,8 @@ describe('the profile screen', () => {
     await waitFor(() => expect(countValue('Igoerak')).toBe('5'));
     const select = document.querySelector('ion-select.profile-statistics__year');
     expect(
-      select?.getAttribute('selected-text') ?? (select as { selectedText?: string })?.selectedText,
+      select?.getAttribute('selected-text') ??
+        (select as { selectedText?: string } | null)?.selectedText,
     ).toBe('Denak');
 
     fireEvent(select!, new CustomEvent('ionChange', { detail: { value: 2023 }, bubbles: true }));

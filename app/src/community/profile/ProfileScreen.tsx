@@ -5,12 +5,12 @@ import { useEffect, type ReactNode } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonSkeletonText } from '../../core/displayParts';
 import { settingsOutline } from 'ionicons/icons';
-import { useIntl } from 'react-intl';
 import { selectUser } from '../../accounts/user.slice';
 import { PageHeader } from '../../core/components/PageHeader';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { useNavigateTo } from '../../core/navigation';
 import { ROUTES, routeRecords } from '../../core/paths';
+import { useText } from '../../core/useText';
 import { getFollowLists } from '../profile.operations';
 import { selectProfile, selectProfileState } from '../profile.slice';
 import { ProfileTabs } from './ProfileTabs';
@@ -18,7 +18,7 @@ import { useProfileView } from './useProfileView';
 import './ProfileScreen.css';
 
 export function ProfileScreen() {
-  const intl = useIntl();
+  const text = useText();
   const dispatch = useAppDispatch();
   const navigateTo = useNavigateTo();
   const view = useProfileView();
@@ -28,7 +28,6 @@ export function ProfileScreen() {
     if (profileUserId !== null) void dispatch(getFollowLists(profileUserId));
   }, [profileUserId, dispatch]);
 
-  const text = (id: string) => intl.formatMessage({ id, defaultMessage: id });
   return (
     <IonPage className="profile-screen">
       <PageHeader
@@ -59,5 +58,5 @@ function useProfileTitle(own: boolean): ReactNode {
   if (loading && !loaded) {
     return <IonSkeletonText animated className="profile-screen__title-placeholder" />;
   }
-  return profile.user?.name || profile.name;
+  return profile.user.name || profile.name;
 }

@@ -9,9 +9,9 @@ import {
   personCircleOutline,
   personOutline,
 } from 'ionicons/icons';
-import { useIntl } from 'react-intl';
 import { SectionTabs } from '../../core/components/SectionTabs';
 import { texts } from '../../core/texts';
+import { useText } from '../../core/useText';
 import { ChallengesTab } from '../challenges/ChallengesTab';
 import { BigSpinner } from './BigSpinner';
 import { HiddenContent } from './HiddenContent';
@@ -27,8 +27,7 @@ import type { ProfileView } from './useProfileView';
 const CLIMBING_ICON = '/assets/icon/climbing.svg';
 
 export function ProfileTabs({ view }: { view: ProfileView }) {
-  const intl = useIntl();
-  const text = (id: string) => intl.formatMessage({ id, defaultMessage: id });
+  const text = useText();
   const { own, hidden, profileKnown } = view;
 
   // Content that waits for the profile's answer, then shows unless it is hidden.

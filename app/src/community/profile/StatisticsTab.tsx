@@ -4,13 +4,13 @@ import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { IonItem, IonLabel, IonList, IonNote, IonSpinner } from '@ionic/react';
 import { IonSkeletonText } from '../../core/displayParts';
 import { IonSelect, IonSelectOption } from '../../core/choiceControls';
-import { useIntl } from 'react-intl';
 import { useLocation } from 'react-router-dom';
 import { namedPopover, useRadioGroupOutOfList } from '../../core/components/selectPopover';
 import { formatMetres } from '../../core/format';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { useNavigateTo } from '../../core/navigation';
 import { routeRecords } from '../../core/paths';
+import { useText } from '../../core/useText';
 import { FollowRow } from '../users/FollowRow';
 import { UserListSheet } from '../users/UserListSheet';
 import { getFollowLists, getProfile, getYearProfile } from '../profile.operations';
@@ -34,8 +34,7 @@ const YEAR_POPOVER = 'profile-statistics__year-popover';
 type OpenSheet = 'followers' | 'following' | null;
 
 export function StatisticsTab({ view }: { view: ProfileView }) {
-  const intl = useIntl();
-  const text = (id: string) => intl.formatMessage({ id, defaultMessage: id });
+  const text = useText();
   const dispatch = useAppDispatch();
   const navigateTo = useNavigateTo();
   const { pathname } = useLocation();
@@ -46,10 +45,7 @@ export function StatisticsTab({ view }: { view: ProfileView }) {
   const { targetId, profileUserId, signedInId, settled } = view;
   const [year, setYear] = useState<YearChoice>(ALL);
   useRadioGroupOutOfList(YEAR_POPOVER);
-  const yearPopover = useMemo(
-    () => namedPopover(YEAR_POPOVER, intl.formatMessage({ id: 'Year', defaultMessage: 'Year' })),
-    [intl],
-  );
+  const yearPopover = useMemo(() => namedPopover(YEAR_POPOVER, text('Year')), [text]);
   const [openSheet, setOpenSheet] = useState<OpenSheet>(null);
   const [chartYear, setChartYear] = useState<YearChoice | null>(null);
 
@@ -85,8 +81,8 @@ export function StatisticsTab({ view }: { view: ProfileView }) {
       <IonSkeletonText animated className="profile-statistics__value-placeholder" />
     );
   const counts: [string, string | number, boolean?][] = [
-    [text('Climbings'), profile.climbing_count ?? 0],
-    [text('Mountains'), profile.mountain_count ?? 0],
+    [text('Climbings'), profile.climbing_count],
+    [text('Mountains'), profile.mountain_count],
     [text('100 Mountains'), profile.ehunmendi_count ?? 0, true],
     [text('Climbed meters'), `${formatMetres(profile.total_meters_climbed || 0)} m`],
   ];
@@ -97,7 +93,7 @@ export function StatisticsTab({ view }: { view: ProfileView }) {
       <div className="profile-statistics__avatar">
         {settled ? (
           <ProfileAvatar
-            photoUrl={profile.user?.photo_url}
+            photoUrl={profile.user.photo_url}
             onClick={
               pathname.includes('/profila') ? () => navigateTo(routeRecords.settings) : undefined
             }
@@ -130,7 +126,7 @@ export function StatisticsTab({ view }: { view: ProfileView }) {
               onIonChange={(event) => setYear(event.detail.value as YearChoice)}
               className="profile-statistics__year"
             >
-              {(profile.all_years ?? []).map((choice) => (
+              {profile.all_years.map((choice) => (
                 <IonSelectOption key={String(choice)} value={choice}>
                   {choice === ALL ? text('All') : String(choice)}
                 </IonSelectOption>
@@ -163,7 +159,7 @@ export function StatisticsTab({ view }: { view: ProfileView }) {
           </IonItem>
         ))}
       </IonList>
-      {(profile.climbing_count ?? 0) > 0 ? (
+      {profile.climbing_count > 0 ? (
         <Suspense fallback={<IonSpinner name="crescent" className="profile-charts__loading" />}>
           <ProfileCharts
             profile={profile}

@@ -41,7 +41,7 @@ export function YearClimbsSheet({ userId, year, onClose, renderClimb }: YearClim
 
   useEffect(() => {
     if (!page) return;
-    setClimbs((held) => [...held, ...(page.results?.climbings ?? [])]);
+    setClimbs((held) => [...held, ...page.results.climbings]);
     void scroll.current?.complete();
   }, [page]);
 

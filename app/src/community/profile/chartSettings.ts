@@ -13,7 +13,7 @@ export interface ChartTexts {
 }
 
 export function donutSettings(profile: ProfileRecord, texts: ChartTexts) {
-  const entries = profile.stats_values ?? [];
+  const entries = profile.stats_values;
   const options: ApexOptions = {
     chart: { type: 'donut' },
     title: { text: texts.byProvince, align: 'center', floating: false },
@@ -48,7 +48,7 @@ export function barSettings(
   texts: ChartTexts,
   onSelectYear?: (year: YearChoice) => void,
 ) {
-  const entries = profile.year_values ?? [];
+  const entries = profile.year_values;
   const years = entries.map((entry) => entry.year);
   const options: ApexOptions = {
     chart: {

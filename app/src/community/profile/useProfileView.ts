@@ -34,7 +34,7 @@ export function useProfileView(): ProfileView {
   const routeId = own ? null : Number(id);
   const targetId = own ? signedInId : Number.isFinite(routeId) ? routeId : null;
   const shown = useProfileWhileShown(targetId);
-  const profileUserId = shown ? (state.profile.user?.id ?? null) : null;
+  const profileUserId = shown ? state.profile.user.id : null;
   return {
     own,
     targetId,

@@ -10,7 +10,6 @@ import {
 } from '@ionic/react';
 import { cloudDownloadOutline, documentTextOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { useIntl } from 'react-intl';
 import { selectUser } from '../../accounts/user.slice';
 import type { BackendClient } from '../../core/backendClient';
 import { PageHeader } from '../../core/components/PageHeader';
@@ -18,6 +17,7 @@ import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { ROUTES } from '../../core/paths';
 import { useToast } from '../../core/overlays';
 import { useRequestTracker } from '../../core/useRequestTracker';
+import { useText } from '../../core/useText';
 import { getProfile } from '../profile.operations';
 import { fetchMyData, fetchMySummary } from '../settings.api';
 import { SummaryDialog } from './SummaryDialog';
@@ -35,13 +35,12 @@ const requestDownload = (client: BackendClient, summary: SummaryChoice | null) =
     : fetchMySummary(client, summary.year, summary.hundredMountains);
 
 export function DownloadMyDataScreen() {
-  const intl = useIntl();
+  const text = useText();
   const dispatch = useAppDispatch();
   const user = useAppSelector(selectUser);
   const download = useRequestTracker<unknown, [SummaryChoice | null]>();
   const [summaryOpen, setSummaryOpen] = useState(false);
   const [presentSent, dismissSent] = useToast();
-  const message = (id: string) => intl.formatMessage({ id, defaultMessage: id });
 
   useEffect(() => {
     if (user.id !== null) void dispatch(getProfile(user.id));
@@ -52,7 +51,7 @@ export function DownloadMyDataScreen() {
     if (download.loaded) {
       void presentSent({
         color: 'light',
-        message: message('Your order has been sent successfully. Please check your email'),
+        message: text('Your order has been sent successfully. Please check your email'),
       });
     }
     // Once per success; the message's text does not change.
@@ -65,26 +64,20 @@ export function DownloadMyDataScreen() {
   const busy = download.loading;
   const spinnerOr = (label: string) =>
     busy ? <IonSpinner name="crescent" aria-label={label} /> : label;
-  const allData = message('Download all data');
-  const summary = message('Download the PDF of the summary');
+  const allData = text('Download all data');
+  const summary = text('Download the PDF of the summary');
 
   return (
     <IonPage className="download-my-data">
-      <PageHeader title={message('Download my data')} defaultHref={ROUTES.settings} />
+      <PageHeader title={text('Download my data')} defaultHref={ROUTES.settings} />
       <IonContent className="ion-padding">
         <p>
-          {message(
+          {text(
             'If you want to download the content you have uploaded in the Zorteba application to your computer, click on the following button.',
           )}
         </p>
         <p>
-          {intl.formatMessage(
-            {
-              id: 'You will receive all the content in this email: {email}',
-              defaultMessage: 'You will receive all the content in this email: {email}',
-            },
-            { email: user.email },
-          )}
+          {text('You will receive all the content in this email: {email}', { email: user.email })}
         </p>
         <IonButton
           expand="block"

@@ -73,12 +73,12 @@ type Toggle = HTMLElement & { checked: boolean; disabled: boolean };
 const toggleNamed = (label: string) => screen.getByText(label).closest('ion-toggle') as Toggle;
 /** Ionic draws an overlay's content once it is about to be presented. */
 const present = (selector: string) =>
-  act(() => {
+  act(async () => {
     document.querySelector(selector)!.dispatchEvent(new CustomEvent('willPresent'));
   });
 
 const flip = (toggle: Toggle, checked: boolean) =>
-  act(() => {
+  act(async () => {
     fireEvent(toggle, new CustomEvent('ionChange', { detail: { checked, value: 'on' } }));
   });
 

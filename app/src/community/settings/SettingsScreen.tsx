@@ -12,7 +12,6 @@ import {
 } from '@ionic/react';
 import { createOutline, downloadOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useIntl } from 'react-intl';
 import { deleteUser, logout } from '../../accounts/session.operations';
 import { selectUser } from '../../accounts/user.slice';
 import { PageHeader } from '../../core/components/PageHeader';
@@ -34,6 +33,7 @@ import { useNameEditor, usePictureEditor } from './userEditors';
 import './SettingsScreen.css';
 import { IonToggle } from '../../core/formControls';
 import { useAlert, useToast } from '../../core/overlays';
+import { useText } from '../../core/useText';
 
 export const CONFIRM_TOAST_MS = 10000;
 
@@ -98,7 +98,7 @@ function usePublicSwitch(userId: number | null): [boolean | null, (on: boolean) 
 }
 
 export function SettingsScreen() {
-  const intl = useIntl();
+  const text = useText();
   const dispatch = useAppDispatch();
   const go = useNavigateTo();
   const user = useAppSelector(selectUser);
@@ -109,7 +109,6 @@ export function SettingsScreen() {
   const [publicOn, switchPublic] = usePublicSwitch(user.id);
   const editPicture = usePictureEditor();
   const editName = useNameEditor();
-  const message = (id: string) => intl.formatMessage({ id, defaultMessage: id });
 
   useEffect(() => {
     void dispatch(getTowns());
@@ -118,44 +117,44 @@ export function SettingsScreen() {
 
   const confirm = (action: string, run: () => void) =>
     void presentToast({
-      message: message('Are you sure?'),
+      message: text('Are you sure?'),
       position: 'bottom',
       color: 'danger',
       duration: CONFIRM_TOAST_MS,
       buttons: [
-        { text: message('Cancel'), role: 'cancel' },
+        { text: text('Cancel'), role: 'cancel' },
         { text: action, handler: run },
       ],
     });
   const askDelete = () =>
-    confirm(message('Delete'), () => {
+    confirm(text('Delete'), () => {
       if (user.id !== null) void dispatch(deleteUser(user.id));
     });
-  const askLogout = () => confirm(message('Logout'), () => void dispatch(logout()));
+  const askLogout = () => confirm(text('Logout'), () => void dispatch(logout()));
 
   const editIcon = <IonIcon slot="end" icon={createOutline} aria-hidden="true" />;
   return (
     <IonPage className="settings-screen">
-      <PageHeader title={message('Settings')} defaultHref={ROUTES.profile} />
+      <PageHeader title={text('Settings')} defaultHref={ROUTES.profile} />
       <IonContent>
         <IonList>
           <IonItem button detail={false} lines="full" onClick={editPicture}>
             <div className="settings-screen__picture">
               <UserPicture photoUrl={user.photo_url} alt={user.name} />
             </div>
-            <IonLabel className="ion-hide">{message('Edit photo')}</IonLabel>
+            <IonLabel className="ion-hide">{text('Edit photo')}</IonLabel>
             {editIcon}
           </IonItem>
           <IonItem button detail={false} lines="full" onClick={editName}>
             <IonLabel>
-              <p>{message('Name')}</p>
+              <p>{text('Name')}</p>
               <h2>{user.name}</h2>
             </IonLabel>
             {editIcon}
           </IonItem>
           <IonItem button detail={false} lines="full" onClick={() => setTownPickerOpen(true)}>
             <IonLabel>
-              <p>{message('Town')}</p>
+              <p>{text('Town')}</p>
               {user.town?.name ? (
                 <h2>{user.town.name}</h2>
               ) : (
@@ -170,7 +169,7 @@ export function SettingsScreen() {
               enableOnOffLabels
               onIonChange={(event) => switchPush(event.detail.checked)}
             >
-              {message('Notifications')}
+              {text('Notifications')}
             </IonToggle>
           </IonItem>
           <IonItem lines="full">
@@ -180,7 +179,7 @@ export function SettingsScreen() {
               enableOnOffLabels
               onIonChange={(event) => switchPublic(event.detail.checked)}
             >
-              {message('Public')}
+              {text('Public')}
             </IonToggle>
           </IonItem>
           <IonItem
@@ -189,19 +188,19 @@ export function SettingsScreen() {
             lines="full"
             onClick={() => go(routeRecords.downloadMyData)}
           >
-            <IonLabel>{message('Download my data')}</IonLabel>
+            <IonLabel>{text('Download my data')}</IonLabel>
             <IonIcon slot="end" icon={downloadOutline} aria-hidden="true" />
           </IonItem>
         </IonList>
         <div className="settings-screen__bottom">
           <IonNote className="settings-screen__version">
-            {`${message('App version number')}: ${version}`}
+            {`${text('App version number')}: ${version}`}
           </IonNote>
           <IonButton expand="block" color="danger" onClick={askDelete}>
-            {message('Delete account')}
+            {text('Delete account')}
           </IonButton>
           <IonButton expand="block" color="danger" onClick={askLogout}>
-            {message('Logout')}
+            {text('Logout')}
           </IonButton>
         </div>
         <TownPicker isOpen={townPickerOpen} onClose={() => setTownPickerOpen(false)} />

@@ -5,9 +5,9 @@ import { IonModal } from '../../core/overlayElements';
 import { IonRadio, IonRadioGroup } from '../../core/choiceControls';
 import { documentTextOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
-import { useIntl } from 'react-intl';
 import { nameSheetHandle } from '../../core/components/sheetHandle';
 import { useAppSelector } from '../../core/hooks';
+import { useText } from '../../core/useText';
 import { selectProfileState } from '../profile.slice';
 
 // A sheet, which a swipe or a tap beside it closes.
@@ -22,12 +22,11 @@ export interface SummaryDialogProps {
 }
 
 export function SummaryDialog({ isOpen, onClose, onDownload }: SummaryDialogProps) {
-  const intl = useIntl();
+  const text = useText();
   const { all_years: years } = useAppSelector(selectProfileState).profile;
   const [year, setYear] = useState<number | string>('all');
   const [hundredMountains, setHundredMountains] = useState(true);
-  const message = (id: string) => intl.formatMessage({ id, defaultMessage: id });
-  const title = message('Download the PDF of the summary');
+  const title = text('Download the PDF of the summary');
   const dialogName = useMemo(() => ({ 'aria-label': title }), [title]);
   const choices = years.includes('all') ? years : ['all', ...years];
 
@@ -45,14 +44,14 @@ export function SummaryDialog({ isOpen, onClose, onDownload }: SummaryDialogProp
         <h2>{title}</h2>
         <IonItem>
           <IonSelect
-            label={message('Year')}
+            label={text('Year')}
             interface="popover"
             value={year}
             onIonChange={(event) => setYear(event.detail.value as number | string)}
           >
             {choices.map((choice) => (
               <IonSelectOption key={String(choice)} value={choice}>
-                {choice === 'all' ? message('All') : String(choice)}
+                {choice === 'all' ? text('All') : String(choice)}
               </IonSelectOption>
             ))}
           </IonSelect>
@@ -62,10 +61,10 @@ export function SummaryDialog({ isOpen, onClose, onDownload }: SummaryDialogProp
           onIonChange={(event) => setHundredMountains(event.detail.value === 'true')}
         >
           <IonItem>
-            <IonRadio value="true">{message('Hundred mountains competition')}</IonRadio>
+            <IonRadio value="true">{text('Hundred mountains competition')}</IonRadio>
           </IonItem>
           <IonItem>
-            <IonRadio value="false">{message('All the climbs')}</IonRadio>
+            <IonRadio value="false">{text('All the climbs')}</IonRadio>
           </IonItem>
         </IonRadioGroup>
         <IonButton
@@ -76,7 +75,7 @@ export function SummaryDialog({ isOpen, onClose, onDownload }: SummaryDialogProp
           }}
         >
           <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
-          {message('Download')}
+          {text('Download')}
         </IonButton>
       </IonContent>
     </IonModal>

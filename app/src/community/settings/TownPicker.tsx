@@ -13,7 +13,6 @@ import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../core/scrollCo
 import { IonModal } from '../../core/overlayElements';
 import { IonRadio, IonRadioGroup } from '../../core/choiceControls';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { useIntl } from 'react-intl';
 import { sendUserTown } from '../../accounts/accounts.api';
 import type { TownRecord } from '../../accounts/accounts.records';
 import { selectLoggedIn } from '../../accounts/session.slice';
@@ -24,6 +23,7 @@ import { nameSheetHandle } from '../../core/components/sheetHandle';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { texts } from '../../core/texts';
 import { useRequestTracker } from '../../core/useRequestTracker';
+import { useText } from '../../core/useText';
 import { getNextTowns, getTownsFiltered } from '../towns.operations';
 import { selectTowns } from '../towns.slice';
 
@@ -44,7 +44,7 @@ export interface TownPickerProps {
 }
 
 export function TownPicker({ isOpen, onClose }: TownPickerProps) {
-  const intl = useIntl();
+  const text = useText();
   const dispatch = useAppDispatch();
   const loggedIn = useAppSelector(selectLoggedIn);
   const user = useAppSelector(selectUser);
@@ -79,10 +79,7 @@ export function TownPicker({ isOpen, onClose }: TownPickerProps) {
     if (next && !loading) void dispatch(getNextTowns(next));
     else void event.target.complete();
   };
-  const searchLabel = intl.formatMessage({
-    id: 'Search town here',
-    defaultMessage: 'Search town here',
-  });
+  const searchLabel = text('Search town here');
 
   return (
     <IonModal

@@ -2,13 +2,13 @@
 // name (an alert with one field). Each refetches the record once its update has succeeded; a
 // failed update shows nothing and refetches nothing.
 import { useEffect } from 'react';
-import { useIntl } from 'react-intl';
 import { sendUserName, sendUserPhoto } from '../../accounts/accounts.api';
 import { getUserData } from '../../accounts/user.operations';
 import { selectUser } from '../../accounts/user.slice';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/hooks';
 import { useRequestTracker } from '../../core/useRequestTracker';
 import { useAlert, useToast } from '../../core/overlays';
+import { useText } from '../../core/useText';
 
 /** The picture is processed on the server for a while before the new one can be fetched. */
 export const PICTURE_REFETCH_DELAY_MS = 8000;
@@ -16,20 +16,19 @@ export const PICTURE_TOAST_MS = 8000;
 
 /** Gives the function that opens the picture editor; call it from the user's tap itself. */
 export function usePictureEditor(): () => void {
-  const intl = useIntl();
+  const text = useText();
   const dispatch = useAppDispatch();
   const { platform, log } = useAppStore().extra;
   const user = useAppSelector(selectUser);
   const update = useRequestTracker<unknown, [string, number]>();
   const [presentToast] = useToast();
-  const message = (id: string) => intl.formatMessage({ id, defaultMessage: id });
 
   useEffect(() => {
     if (!update.loaded || user.id === null) return;
     const id = user.id;
     void presentToast({
-      header: message('Photo updated successfully'),
-      message: message('This proccess needs time to upload the photo and show it on your profile'),
+      header: text('Photo updated successfully'),
+      message: text('This proccess needs time to upload the photo and show it on your profile'),
       color: 'light',
       duration: PICTURE_TOAST_MS,
     });
@@ -44,10 +43,10 @@ export function usePictureEditor(): () => void {
     if (id === null) return;
     platform.camera
       .takePhoto({
-        header: message('Photo'),
-        fromPhotos: message('From Photos'),
-        takePicture: message('Take Picture'),
-        cancel: message('Cancel'),
+        header: text('Photo'),
+        fromPhotos: text('From Photos'),
+        takePicture: text('Take Picture'),
+        cancel: text('Cancel'),
       })
       .then(
         (picture) => {
@@ -61,12 +60,11 @@ export function usePictureEditor(): () => void {
 
 /** Gives the function that opens the name editor. */
 export function useNameEditor(): () => void {
-  const intl = useIntl();
+  const text = useText();
   const dispatch = useAppDispatch();
   const user = useAppSelector(selectUser);
   const update = useRequestTracker<unknown, [string, number]>();
   const [presentAlert] = useAlert();
-  const message = (id: string) => intl.formatMessage({ id, defaultMessage: id });
 
   useEffect(() => {
     if (update.loaded && user.id !== null) void dispatch(getUserData(user.id));
@@ -78,12 +76,12 @@ export function useNameEditor(): () => void {
     const id = user.id;
     if (id === null) return;
     void presentAlert({
-      header: message('Add your new name'),
-      inputs: [{ name: 'name', type: 'text', value: user.name, placeholder: message('Name') }],
+      header: text('Add your new name'),
+      inputs: [{ name: 'name', type: 'text', value: user.name, placeholder: text('Name') }],
       buttons: [
-        { text: message('Cancel'), role: 'cancel' },
+        { text: text('Cancel'), role: 'cancel' },
         {
-          text: message('Ok'),
+          text: text('Ok'),
           role: 'confirm',
           // The text goes as typed, an empty one too.
           handler: (values: { name?: string }) =>

@@ -13,9 +13,6 @@ import { createLog } from '../../core/log';
 import { euMessages } from '../../core/messages.eu';
 import { makeStore } from '../../testing/testStore';
 
-// Ionic's section tabs scroll the chosen button into view, which jsdom cannot.
-Element.prototype.scrollTo ??= function scrollTo() {};
-
 export const BACKEND = 'https://api.zorteba.test/api';
 export const ANE = { id: 1, name: 'Ane Etxeberria', email: 'ane@example.eus', photo_url: '' };
 
@@ -26,13 +23,11 @@ export interface SeenRequest {
   body?: unknown;
 }
 
-type Answer = unknown | ((request: SeenRequest) => unknown);
-
 /**
  * Answers by "METHOD /path?query" (GET may be left out) with the JSON given; a function gets the
  * request. Unknown paths answer 404. `hold(key)` keeps that key's answers back until `release`.
  */
-export function fakeBackend(answers: Record<string, Answer>) {
+export function fakeBackend(answers: Record<string, unknown>) {
   const seen: SeenRequest[] = [];
   const held = new Map<string, Promise<void>>();
   const releases = new Map<string, () => void>();
@@ -83,10 +78,7 @@ export async function renderSignedIn(
   path: string,
   routes: Record<string, ReactNode>,
   backend: ReturnType<typeof fakeBackend>,
-  {
-    town = { id: 4, name: 'Azpeitia', nearest_mountains: '[]' } as unknown,
-    preloadedState = {} as Record<string, unknown>,
-  } = {},
+  { town = { id: 4, name: 'Azpeitia', nearest_mountains: '[]' }, preloadedState = {} } = {},
 ) {
   const log = createLog({ console: false });
   const localStore = createLocalStore();
@@ -100,7 +92,7 @@ export async function renderSignedIn(
       user: {
         ...initialUser,
         loaded: true,
-        data: { ...ANE, town: town as never },
+        data: { ...ANE, town },
       },
       ...preloadedState,
     },

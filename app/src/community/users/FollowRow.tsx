@@ -4,8 +4,8 @@
 import { useEffect } from 'react';
 import { IonLabel, IonSpinner } from '@ionic/react';
 import { ChipButton } from '../../core/components/ChipButton';
-import { useIntl } from 'react-intl';
 import { useRequestTracker } from '../../core/useRequestTracker';
+import { useText } from '../../core/useText';
 import { sendFollowToggle } from '../profile.api';
 import type { FollowAnswer, FollowEntry } from '../profile.records';
 
@@ -24,7 +24,7 @@ export interface FollowRowProps {
 
 /** The signed-in user is among the profile user's followers. */
 export const isFollowed = (followers: FollowEntry[], signedInId: number | null) =>
-  signedInId !== null && followers.some((entry) => Number(entry.user?.id) === signedInId);
+  signedInId !== null && followers.some((entry) => Number(entry.user.id) === signedInId);
 
 export function FollowRow({
   userId,
@@ -36,8 +36,7 @@ export function FollowRow({
   onShowFollowing,
   onToggled,
 }: FollowRowProps) {
-  const intl = useIntl();
-  const text = (id: string) => intl.formatMessage({ id, defaultMessage: id });
+  const text = useText();
   const toggle = useRequestTracker<FollowAnswer, [number]>();
   const followed = isFollowed(followers, signedInId);
   const busy = toggle.loading || loading;

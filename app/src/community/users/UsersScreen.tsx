@@ -1,7 +1,6 @@
 // The users directory: every climber, searched on every change of the text and paged at the end.
 import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonList, IonPage } from '@ionic/react';
-import { useIntl } from 'react-intl';
 import { selectLoggedIn } from '../../accounts/session.slice';
 import { getNextUsers, searchUsers } from '../../accounts/user.operations';
 import { selectUserList, selectUserNext } from '../../accounts/user.slice';
@@ -12,10 +11,10 @@ import { UserRow } from '../../core/components/UserRow';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { useNavigateTo } from '../../core/navigation';
 import { routeRecords } from '../../core/paths';
+import { useText } from '../../core/useText';
 
 export function UsersScreen() {
-  const intl = useIntl();
-  const text = (id: string) => intl.formatMessage({ id, defaultMessage: id });
+  const text = useText();
   const dispatch = useAppDispatch();
   const navigateTo = useNavigateTo();
   const loggedIn = useAppSelector(selectLoggedIn);
@@ -44,7 +43,7 @@ export function UsersScreen() {
           className="users-screen__search"
         />
         <IonList className="users-screen__list">
-          {(list.results ?? []).map((entry) => (
+          {list.results.map((entry) => (
             <UserRow
               key={entry.id}
               id={entry.id}

@@ -29,7 +29,7 @@ export function HtmlView({ html, onOpenLink, className }: HtmlViewProps) {
   const clean = useMemo(() => sanitiseHtml(html ?? ''), [html]);
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
-    const link = (event.target as Element | null)?.closest?.('a[href]');
+    const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
     const address = link?.getAttribute('href') ?? '';
     if (!OUTSIDE.test(address)) return;
     // Inside the phone app the web view would replace the app with the page.
@@ -50,7 +50,7 @@ function useLinkOpener(onOpenLink: HtmlViewProps['onOpenLink']): (address: strin
   // Read without requiring a store, so the view also works where no Provider is mounted.
   const store = useContext(ReactReduxContext)?.store as AppStore | undefined;
   if (onOpenLink) return onOpenLink;
-  const browser = store?.extra?.platform.browser;
+  const browser = store?.extra.platform.browser;
   return (address) => {
     if (browser) void browser.open(address).catch(() => undefined);
     else window.open(address, '_blank', 'noopener,noreferrer');

@@ -6,9 +6,12 @@ import { useEffect, useRef, type ComponentProps } from 'react';
 export function ReadingContent(props: ComponentProps<typeof IonContent>) {
   const ref = useRef<HTMLIonContentElement>(null);
   useEffect(() => {
+    const content = ref.current;
+    // Until Ionic has defined its element (in tests it never is) it has no methods of its own.
+    if (content === null || !('getScrollElement' in content)) return;
     let cancelled = false;
     // The scrolling part lies inside the content's own shadow tree, made when it is first drawn.
-    void ref.current?.getScrollElement?.().then((scroller) => {
+    void content.getScrollElement().then((scroller) => {
       if (!cancelled) scroller.tabIndex = 0;
     });
     return () => {

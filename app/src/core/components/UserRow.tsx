@@ -4,9 +4,9 @@ import type { KeyboardEvent, ReactNode } from 'react';
 import { IonIcon, IonItem, IonLabel, IonNote } from '@ionic/react';
 import { IonAvatar } from '../displayParts';
 import { star, starHalf, starOutline } from 'ionicons/icons';
-import { FormattedMessage } from 'react-intl';
 import { formatDate } from '../format';
 import { UserPicture } from './UserPicture';
+import { useText } from '../useText';
 import './UserRow.css';
 
 export interface UserRowProps {
@@ -41,6 +41,7 @@ export function UserRow({
   onClick,
   ExtraComponent,
 }: UserRowProps) {
+  const text = useText();
   const stars = rating === undefined || rating === '' ? undefined : Number(rating);
   const tappable = button === true || onClick !== undefined;
   // A row that ends with a control of its own cannot be one button around it: the name is then
@@ -89,7 +90,7 @@ export function UserRow({
         </div>
       ) : following ? (
         <IonNote slot="end" color="primary" className="user-row__following">
-          <FormattedMessage id="Following" defaultMessage="Following" />
+          {text('Following')}
         </IonNote>
       ) : null}
     </IonItem>

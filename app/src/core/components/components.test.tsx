@@ -19,10 +19,6 @@ import type { TabSection } from './SectionTabs';
 
 afterEach(cleanup);
 
-// jsdom lays nothing out and has no scrolling; the scrollable segment bar scrolls its chosen
-// button into view.
-Element.prototype.scrollTo ??= function scrollTo() {};
-
 let currentLocation = '';
 let goBack: () => void = () => undefined;
 

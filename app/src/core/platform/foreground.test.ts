@@ -22,9 +22,10 @@ describe('the app back in front on the phone', () => {
 
 describe('the page back in front in a browser', () => {
   it('reports the page becoming visible, not it being hidden', () => {
-    const page = Object.assign(new EventTarget(), {
-      visibilityState: 'hidden' as DocumentVisibilityState,
-    });
+    const page = Object.assign<EventTarget, { visibilityState: DocumentVisibilityState }>(
+      new EventTarget(),
+      { visibilityState: 'hidden' },
+    );
     let returns = 0;
     const stop = webForeground(page).onForeground(() => (returns += 1));
     page.dispatchEvent(new Event('visibilitychange'));

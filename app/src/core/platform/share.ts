@@ -34,8 +34,9 @@ export function createShare(info: PlatformInfo): ShareAdapter {
 async function copyToClipboard(text: string): Promise<ShareOutcome> {
   try {
     // Undefined outside a secure origin, whatever the types say.
-    if (!navigator.clipboard) return 'not-copied';
-    await navigator.clipboard.writeText(text);
+    const clipboard = navigator.clipboard as Clipboard | undefined;
+    if (!clipboard) return 'not-copied';
+    await clipboard.writeText(text);
     return 'copied';
   } catch {
     return 'not-copied';

@@ -11,7 +11,6 @@ import {
   type MouseEvent,
   type ReactNode,
 } from 'react';
-import { useIntl } from 'react-intl';
 import { selectUserId } from '../../accounts/user.slice';
 import { UserRow } from '../../core/components/UserRow';
 import { formatDate } from '../../core/format';
@@ -27,6 +26,7 @@ import { createTapCounter } from './tapCounter';
 import { useManageSheet } from './useManageSheet';
 import './ClimbCard.css';
 import { useAlert } from '../../core/overlays';
+import { useText } from '../../core/useText';
 
 export const CERTIFIED_PICTURE = '/assets/img/climb_real.png';
 export const NO_PHOTO_PICTURE = '/assets/img/climb_arrow.png';
@@ -40,7 +40,7 @@ export interface ClimbCardProps extends ClimbCardInputs {
 
 export function ClimbCard(props: ClimbCardProps) {
   const { user, mountain, climbedDate, climbId, showUser } = props;
-  const intl = useIntl();
+  const text = useText();
   const navigateTo = useNavigateTo();
   const ownClimb = useAppSelector(selectUserId) === user.id;
   const openManageSheet = useManageSheet(props);
@@ -55,10 +55,7 @@ export function ClimbCard(props: ClimbCardProps) {
       fill="clear"
       color="medium"
       className="climb-card__manage"
-      aria-label={intl.formatMessage({
-        id: 'Manage your climb',
-        defaultMessage: 'Manage your climb',
-      })}
+      aria-label={text('Manage your climb')}
       onClick={(event: MouseEvent) => {
         event.stopPropagation();
         openManageSheet();
@@ -151,17 +148,14 @@ export function useDoubleTapLike() {
 }
 
 function CertificationBadge() {
-  const intl = useIntl();
+  const text = useText();
   const [presentAlert] = useAlert();
-  const label = intl.formatMessage({ id: 'Real mountain', defaultMessage: 'Real mountain' });
+  const label = text('Real mountain');
   const open = () =>
     void presentAlert({
       header: label,
-      message: intl.formatMessage({
-        id: 'GPS certified climb.',
-        defaultMessage: 'GPS certified climb.',
-      }),
-      buttons: [intl.formatMessage({ id: 'Ok', defaultMessage: 'Ok' })],
+      message: text('GPS certified climb.'),
+      buttons: [text('Ok')],
     });
   return (
     <button

@@ -4,12 +4,12 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { heart, heartOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useIntl } from 'react-intl';
 import type { LikesRecord } from '../../climbs/climbs.records';
 import { useAppStore } from '../../core/hooks';
 import { texts } from '../../core/texts';
 import { removeLike, sendLike } from '../climbings.api';
 import { useToast } from '../../core/overlays';
+import { useText } from '../../core/useText';
 
 export interface LikeControlProps {
   climbId: number;
@@ -19,7 +19,7 @@ export interface LikeControlProps {
 }
 
 export function LikeControl({ climbId, likes, likeTrigger }: LikeControlProps) {
-  const intl = useIntl();
+  const text = useText();
   const { client, log } = useAppStore().extra;
   const [presentToast] = useToast();
   const [shown, setShown] = useState(likes);
@@ -45,10 +45,7 @@ export function LikeControl({ climbId, likes, likeTrigger }: LikeControlProps) {
           log.info('the like could not be sent', error);
           setShown(before);
           void presentToast({
-            message: intl.formatMessage({
-              id: 'An error occurred while sending the like',
-              defaultMessage: 'An error occurred while sending the like',
-            }),
+            message: text('An error occurred while sending the like'),
             duration: 3000,
             color: 'danger',
           });

@@ -3,11 +3,11 @@
 // shows the link, selected, to be copied by hand.
 import { IonButton, IonIcon } from '@ionic/react';
 import { shareSocialOutline } from 'ionicons/icons';
-import { useIntl } from 'react-intl';
 import { useAppSelector, useAppStore } from '../../core/hooks';
 import { useAlert, useToast } from '../../core/overlays';
 import { publicWebAddress } from '../../core/settings';
 import { texts } from '../../core/texts';
+import { useText } from '../../core/useText';
 import { selectMountainCatalogue } from '../../mountains/mountainList.slice';
 import { climbShareContent, type ClimbCardInputs } from './climbCardInputs';
 
@@ -21,8 +21,7 @@ function selectLink(field: EventTarget | null) {
 }
 
 export function ShareButton({ climbId, mountain }: Pick<ClimbCardInputs, 'climbId' | 'mountain'>) {
-  const intl = useIntl();
-  const text = (id: string) => intl.formatMessage({ id, defaultMessage: id });
+  const text = useText();
   const { platform, log } = useAppStore().extra;
   const catalogue = useAppSelector(selectMountainCatalogue);
   const [presentToast] = useToast();
@@ -50,7 +49,7 @@ export function ShareButton({ climbId, mountain }: Pick<ClimbCardInputs, 'climbI
 
   const share = async () => {
     const content = climbShareContent(
-      intl,
+      text,
       climbId,
       mountain,
       catalogue,

@@ -1,5 +1,4 @@
 // How every screen that shows a climb turns its record into a card, and what the card shares.
-import type { IntlShape } from 'react-intl';
 import type {
   ClimbingRecord,
   ClimbMountain,
@@ -7,6 +6,7 @@ import type {
   LikesRecord,
 } from '../../climbs/climbs.records';
 import { SHARED_CLIMB_PATH } from '../../core/paths';
+import type { TextOf } from '../../core/useText';
 import type { MountainRecord } from '../../mountains/mountains.records';
 
 export interface ClimbCardInputs {
@@ -54,7 +54,7 @@ export const climbShareAddress = (climbId: number, webAddress: string) =>
  * one, the climb's own mountain name (when it has one) and the tag.
  */
 export function climbShareContent(
-  intl: IntlShape,
+  text: TextOf,
   climbId: number,
   mountain: ClimbMountain | number,
   catalogue: readonly MountainRecord[],
@@ -62,19 +62,13 @@ export function climbShareContent(
 ) {
   const id = mountainIdOf(mountain);
   const record = catalogue.find((entry) => entry.id === id);
-  const text = record
-    ? intl.formatMessage(
-        {
-          id: 'I climbed {mountainName} ({altitude})! {city} ({province}). #zorteba',
-          defaultMessage: 'I climbed {mountainName} ({altitude})! {city} ({province}). #zorteba',
-        },
-        {
-          mountainName: record.name,
-          altitude: String(record.altitude),
-          city: record.city,
-          province: record.province,
-        },
-      )
+  const shared = record
+    ? text('I climbed {mountainName} ({altitude})! {city} ({province}). #zorteba', {
+        mountainName: record.name,
+        altitude: String(record.altitude),
+        city: record.city,
+        province: record.province,
+      })
     : [mountainRecordOf(mountain)?.name, '#zorteba'].filter(Boolean).join(' ');
-  return { title: 'Zorteba', text, url: climbShareAddress(climbId, webAddress) };
+  return { title: 'Zorteba', text: shared, url: climbShareAddress(climbId, webAddress) };
 }

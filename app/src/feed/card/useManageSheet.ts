@@ -1,12 +1,12 @@
 // The sheet in which a climber manages their own climb: delete it, delete its photo after a
 // confirmation toast, or give it a photo from the camera or the library.
 import { useEffect, useRef } from 'react';
-import { useIntl } from 'react-intl';
 import { useAppDispatch, useAppStore } from '../../core/hooks';
 import { useRequestTracker } from '../../core/useRequestTracker';
 import { removePhoto, sendClimbPhoto } from '../climbings.api';
 import { deleteClimb } from '../climbings.operations';
 import { useActionSheet, useToast } from '../../core/overlays';
+import { useText } from '../../core/useText';
 
 export const DELETE_PHOTO_TOAST_MS = 10_000;
 export const PHOTO_UPDATED_TOAST_MS = 3000;
@@ -19,8 +19,7 @@ export interface ManagedClimb {
 }
 
 export function useManageSheet({ climbId, photoUrl, photoId, onClimbChange }: ManagedClimb) {
-  const intl = useIntl();
-  const message = (id: string) => intl.formatMessage({ id, defaultMessage: id });
+  const text = useText();
   const dispatch = useAppDispatch();
   const { platform, log } = useAppStore().extra;
   const [presentSheet] = useActionSheet();
@@ -38,7 +37,7 @@ export function useManageSheet({ climbId, photoUrl, photoId, onClimbChange }: Ma
 
   const toast = useRef(presentUpdated);
   toast.current = presentUpdated;
-  const updatedText = message('Photo updated successfully');
+  const updatedText = text('Photo updated successfully');
   useEffect(() => {
     if (upload.loaded && !upload.loading)
       void toast.current({ message: updatedText, duration: PHOTO_UPDATED_TOAST_MS });
@@ -47,11 +46,11 @@ export function useManageSheet({ climbId, photoUrl, photoId, onClimbChange }: Ma
   const confirmPhotoDeletion = () => {
     if (photoId === undefined) return;
     void presentConfirmation({
-      message: message('Are you sure?'),
+      message: text('Are you sure?'),
       duration: DELETE_PHOTO_TOAST_MS,
       buttons: [
         {
-          text: message('Delete'),
+          text: text('Delete'),
           handler: () => deletion.triggerRequest(removePhoto, photoId),
         },
       ],
@@ -63,10 +62,10 @@ export function useManageSheet({ climbId, photoUrl, photoId, onClimbChange }: Ma
     platform.camera
       .takePhoto(
         {
-          header: message('Photo'),
-          fromPhotos: message('From Photos'),
-          takePicture: message('Take Picture'),
-          cancel: message('Cancel'),
+          header: text('Photo'),
+          fromPhotos: text('From Photos'),
+          takePicture: text('Take Picture'),
+          cancel: text('Cancel'),
         },
         { saveToGallery: false },
       )
@@ -80,17 +79,17 @@ export function useManageSheet({ climbId, photoUrl, photoId, onClimbChange }: Ma
 
   return () =>
     void presentSheet({
-      header: message('Manage your climb'),
+      header: text('Manage your climb'),
       buttons: [
         {
-          text: message('Delete climb'),
+          text: text('Delete climb'),
           role: 'destructive',
           handler: () => void dispatch(deleteClimb(climbId)),
         },
         photoUrl
-          ? { text: message('Delete photo'), role: 'destructive', handler: confirmPhotoDeletion }
-          : { text: message('Add photo'), handler: addPhoto },
-        { text: message('Cancel'), role: 'cancel' },
+          ? { text: text('Delete photo'), role: 'destructive', handler: confirmPhotoDeletion }
+          : { text: text('Add photo'), handler: addPhoto },
+        { text: text('Cancel'), role: 'cancel' },
       ],
     });
 }

@@ -2,9 +2,9 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
-import { useIntl } from 'react-intl';
 import { useActionSheet } from '../../core/overlays';
 import { useAppDispatch } from '../../core/hooks';
+import { useText } from '../../core/useText';
 import { deleteClimbComment } from '../climbComments.operations';
 
 export function CommentDeleteButton({
@@ -14,22 +14,21 @@ export function CommentDeleteButton({
   climbId: number;
   commentId: number;
 }) {
-  const intl = useIntl();
-  const message = (id: string) => intl.formatMessage({ id, defaultMessage: id });
+  const text = useText();
   const dispatch = useAppDispatch();
   const [presentSheet] = useActionSheet();
   const confirm = (event: MouseEvent) => {
     // The row's own tap (the writer's profile) must not fire.
     event.stopPropagation();
     void presentSheet({
-      header: message('Do you want to delete your comment?'),
+      header: text('Do you want to delete your comment?'),
       buttons: [
         {
-          text: message('Delete'),
+          text: text('Delete'),
           role: 'destructive',
           handler: () => void dispatch(deleteClimbComment(climbId, commentId)),
         },
-        { text: message('Cancel'), role: 'cancel' },
+        { text: text('Cancel'), role: 'cancel' },
       ],
     });
   };
@@ -37,7 +36,7 @@ export function CommentDeleteButton({
     <IonButton
       fill="clear"
       color="medium"
-      aria-label={message('Delete')}
+      aria-label={text('Delete')}
       className="comment-delete"
       onClick={confirm}
     >

@@ -3,36 +3,35 @@ import { IonButton } from '@ionic/react';
 import { IonCol, IonGrid, IonRow } from '../../core/displayParts';
 import { IonInput } from '../../core/formControls';
 import { useEffect, useRef, useState } from 'react';
-import { useIntl } from 'react-intl';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { texts } from '../../core/texts';
 import { postClimbComment } from '../climbComments.operations';
 import { selectPostClimbComment } from '../climbComments.slice';
 import { COMMENT_MAX_LENGTH, commentProblem } from './commentRules';
 import { useToast } from '../../core/overlays';
+import { useText } from '../../core/useText';
 
 export const COMMENT_SENT_TOAST_MS = 5000;
 
 export function CommentInput({ climbId }: { climbId: number }) {
-  const intl = useIntl();
-  const message = (id: string) => intl.formatMessage({ id, defaultMessage: id });
+  const text = useText();
   const dispatch = useAppDispatch();
   const post = useAppSelector(selectPostClimbComment);
   // One toast each: Ionic's hook shows nothing while its own last toast is still up.
   const [presentSent] = useToast();
   const [presentRefusal] = useToast();
-  const [text, setText] = useState('');
+  const [comment, setComment] = useState('');
   // Only a send from this input empties it and says so.
   const sentHere = useRef(false);
 
-  const sentText = message('Your comment was sent succesfully');
+  const sentText = text('Your comment was sent succesfully');
   const toast = useRef(presentSent);
   toast.current = presentSent;
   useEffect(() => {
     if (!sentHere.current || post.loading) return;
     sentHere.current = false;
     if (!post.loaded) return;
-    setText('');
+    setComment('');
     void toast.current({
       message: sentText,
       duration: COMMENT_SENT_TOAST_MS,
@@ -42,14 +41,14 @@ export function CommentInput({ climbId }: { climbId: number }) {
   }, [post.loading, post.loaded, sentText]);
 
   const send = () => {
-    const problem = commentProblem(text);
+    const problem = commentProblem(comment);
     if (problem === 'empty') return;
     if (problem === 'blank') {
       void presentRefusal({ message: texts.feed.blankComment, duration: 3000, position: 'top' });
       return;
     }
     sentHere.current = true;
-    void dispatch(postClimbComment(climbId, text));
+    void dispatch(postClimbComment(climbId, comment));
   };
 
   return (
@@ -58,18 +57,18 @@ export function CommentInput({ climbId }: { climbId: number }) {
         <IonCol size="10">
           <IonInput
             className="comment-input__field"
-            label={message('Write your comment')}
+            label={text('Write your comment')}
             labelPlacement="stacked"
             autocapitalize="sentences"
             maxlength={COMMENT_MAX_LENGTH}
-            value={text}
+            value={comment}
             data-field="comment"
-            onIonInput={(event) => setText(String(event.detail.value ?? ''))}
+            onIonInput={(event) => setComment(String(event.detail.value ?? ''))}
           />
         </IonCol>
         <IonCol size="2">
           <IonButton expand="block" size="small" onClick={send}>
-            {message('Send')}
+            {text('Send')}
           </IonButton>
         </IonCol>
       </IonRow>

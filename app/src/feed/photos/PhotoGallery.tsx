@@ -5,7 +5,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { trash } from 'ionicons/icons';
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
-import { useIntl } from 'react-intl';
 import { selectUserId } from '../../accounts/user.slice';
 import { defaultUserPicture } from '../../core/components/UserPicture';
 import { formatDate } from '../../core/format';
@@ -19,6 +18,7 @@ import { measureEntries } from './measureEntries';
 import { measurePicture, openViewer, type OpenViewer, type Viewer } from './photoViewer';
 import './photos.css';
 import { useAlert } from '../../core/overlays';
+import { useText } from '../../core/useText';
 
 export const APP_LOGO = '/assets/img/zorteba-logo.png';
 export const GALLERY_CLOSE_LABEL = 'close button';
@@ -38,7 +38,7 @@ export function PhotoGallery({
   showDeletePhotoOption = false,
   onPhotoDeleted,
 }: PhotoGalleryProps) {
-  const intl = useIntl();
+  const text = useText();
   const dispatch = useAppDispatch();
   const { platform, log } = useAppStore().extra;
   const userId = useAppSelector(selectUserId);
@@ -105,10 +105,7 @@ export function PhotoGallery({
     event.preventDefault();
     event.stopPropagation();
     void presentAlert({
-      header: intl.formatMessage({
-        id: 'Do you want to delete your image?',
-        defaultMessage: 'Do you want to delete your image?',
-      }),
+      header: text('Do you want to delete your image?'),
       cssClass: 'photo-delete-alert',
       // The alert shows plain text only; the photo comes in through its style.
       onWillPresent: (event: Event) =>
@@ -117,9 +114,9 @@ export function PhotoGallery({
           `url(${JSON.stringify(entry.photo.size_urls.large)})`,
         ),
       buttons: [
-        { text: intl.formatMessage({ id: 'Cancel', defaultMessage: 'Cancel' }), role: 'cancel' },
+        { text: text('Cancel'), role: 'cancel' },
         {
-          text: intl.formatMessage({ id: 'Delete photo', defaultMessage: 'Delete photo' }),
+          text: text('Delete photo'),
           role: 'destructive',
           handler: () => {
             void dispatch(deletePhoto(entry.photo.id)).then(
@@ -154,10 +151,7 @@ export function PhotoGallery({
             <button
               type="button"
               className="photo-gallery__delete"
-              aria-label={intl.formatMessage({
-                id: 'Delete photo',
-                defaultMessage: 'Delete photo',
-              })}
+              aria-label={text('Delete photo')}
               onClick={confirmDeletion(entry)}
             >
               <IonIcon icon={trash} color="danger" aria-hidden="true" />

@@ -22,6 +22,7 @@ const moved = () =>
   new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
 
 // jsdom has no media queries; PhotoSwipe asks whether motion should be reduced.
+// eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- absent in jsdom
 window.matchMedia ??= ((query: string) => ({
   matches: false,
   media: query,

@@ -4,7 +4,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useIntl } from 'react-intl';
 import { useAppSelector } from '../../core/hooks';
 import { useOpenInBrowser } from '../../core/navigation';
 import { settings } from '../../core/settings';
@@ -12,6 +11,7 @@ import { selectProfileMountains } from '../../community/profile.slice';
 import { FavouriteHeart } from '../FavouriteHeart';
 import type { MountainRecord } from '../mountains.records';
 import { useAlert } from '../../core/overlays';
+import { useText } from '../../core/useText';
 
 interface Badge {
   key: string;
@@ -64,7 +64,7 @@ function climbedBadge(count: number): Badge {
 
 /** Replaces the address at the end of an alert's message with a link that opens it. */
 function linkAddress(alert: EventTarget | null, address: string, open: (to: string) => void) {
-  const message = (alert as Element | null)?.querySelector?.('.alert-message');
+  const message = alert instanceof Element ? alert.querySelector('.alert-message') : null;
   const text = message?.textContent ?? '';
   if (!message || address === '' || !text.endsWith(address)) return;
   const link = document.createElement('a');
@@ -79,11 +79,10 @@ function linkAddress(alert: EventTarget | null, address: string, open: (to: stri
 }
 
 export function MountainBadges({ mountain }: { mountain: MountainRecord }) {
-  const intl = useIntl();
+  const text = useText();
   const [presentAlert] = useAlert();
   const openInBrowser = useOpenInBrowser();
   const climbedCounts = useAppSelector(selectProfileMountains);
-  const text = (id: string) => intl.formatMessage({ id, defaultMessage: id });
 
   const climbed = climbedCounts?.mountains.find((entry) => entry.mountain_id === mountain.id);
   const badges = [

@@ -1,8 +1,8 @@
 // The climbs tab of a mountain page: other people's climbs of it, as the page holds them.
 import { Fragment, useEffect, type ReactNode } from 'react';
-import { useIntl } from 'react-intl';
 import { MessageCard } from '../../core/components/MessageCard';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { useText } from '../../core/useText';
 import type { ClimbingRecord } from '../mountainSheet.records';
 import { getMountainClimbings } from '../mountainSheet.operations';
 import { selectMountainClimbings } from '../mountainSheet.slice';
@@ -14,7 +14,7 @@ export interface MountainClimbsTabProps {
 }
 
 export function MountainClimbsTab({ mountainId, renderClimb }: MountainClimbsTabProps) {
-  const intl = useIntl();
+  const text = useText();
   const dispatch = useAppDispatch();
   const climbings = useAppSelector(selectMountainClimbings);
   useEffect(() => {
@@ -25,14 +25,7 @@ export function MountainClimbsTab({ mountainId, renderClimb }: MountainClimbsTab
   const results = climbings?.results;
   if (!Array.isArray(results)) return <LoadingSpinner />;
   if (results.length === 0) {
-    return (
-      <MessageCard
-        title={intl.formatMessage({
-          id: 'There are no climbings here yet',
-          defaultMessage: 'There are no climbings here yet',
-        })}
-      />
-    );
+    return <MessageCard title={text('There are no climbings here yet')} />;
   }
   return (
     <div className="mountain-climbs">

@@ -4,13 +4,13 @@
 import { IonButton, IonIcon, IonLabel, useIonViewWillEnter } from '@ionic/react';
 import { mapOutline, openOutline, walkOutline } from 'ionicons/icons';
 import type { MouseEvent, ReactNode } from 'react';
-import { useIntl } from 'react-intl';
 import { getOwnProfileMountains } from '../../community/profile.operations';
 import { ChipButton } from '../../core/components/ChipButton';
 import { HtmlView } from '../../core/components/HtmlView';
 import { useAppDispatch } from '../../core/hooks';
 import { useNavigateTo, useOpenInBrowser } from '../../core/navigation';
 import { routeRecords } from '../../core/paths';
+import { useText } from '../../core/useText';
 import { distanceText } from '../distanceText';
 import type { MountainRecord } from '../mountains.records';
 import { rangeText } from '../rangeText';
@@ -43,10 +43,9 @@ export function MountainFacts({ mountain }: { mountain: MountainRecord | undefin
 }
 
 function Facts({ mountain }: { mountain: MountainRecord }) {
-  const intl = useIntl();
+  const text = useText();
   const navigateTo = useNavigateTo();
   const openInBrowser = useOpenInBrowser();
-  const text = (id: string) => intl.formatMessage({ id, defaultMessage: id });
   const town = mountain.towns?.[0];
   const distance = distanceText(mountain.distance);
   const links = LINKS.filter(({ field }) => Boolean(mountain[field]));
@@ -61,7 +60,7 @@ function Facts({ mountain }: { mountain: MountainRecord }) {
         <p className="mountain-facts__place">{[town.name, town.province].join(' - ')}</p>
       ) : null}
       {mountain.mountain_range ? (
-        <p className="mountain-facts__range">{rangeText(intl, mountain.mountain_range)}</p>
+        <p className="mountain-facts__range">{rangeText(text, mountain.mountain_range)}</p>
       ) : null}
       <MountainBadges mountain={mountain} />
       {distance || mountain.gps_track ? (

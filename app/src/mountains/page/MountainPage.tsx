@@ -16,7 +16,6 @@ import {
 } from '../../core/scrollControls';
 import { chatbubblesOutline, clipboardOutline, imagesOutline, mapOutline } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
-import { useIntl } from 'react-intl';
 import { useParams } from 'react-router-dom';
 import { selectLoggedIn } from '../../accounts/session.slice';
 import { PageHeader } from '../../core/components/PageHeader';
@@ -24,6 +23,7 @@ import { SectionTabs, type TabSection } from '../../core/components/SectionTabs'
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { ROUTES } from '../../core/paths';
 import { texts } from '../../core/texts';
+import { useText } from '../../core/useText';
 import { selectMountainCatalogue } from '../mountainList.slice';
 import type { ClimbingRecord, PhotoEntry } from '../mountainSheet.records';
 import { loadMoreMountainSheet, loadMountainSheet } from '../mountainSheet.operations';
@@ -55,14 +55,12 @@ export function MountainPage({
   renderClimb = renderMountainClimb,
   renderPhotos = renderMountainPhotos,
 }: MountainPageProps) {
-  const intl = useIntl();
+  const text = useText();
   const { id = '' } = useParams<{ id: string }>();
   const dispatch = useAppDispatch();
   const loggedIn = useAppSelector(selectLoggedIn);
   const catalogue = useAppSelector(selectMountainCatalogue);
   const mountain = catalogue.find((record) => String(record.id) === id);
-  const text = (messageId: string) =>
-    intl.formatMessage({ id: messageId, defaultMessage: messageId });
 
   useEffect(() => {
     if (loggedIn) void dispatch(loadMountainSheet(id));

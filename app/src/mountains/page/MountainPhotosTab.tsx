@@ -1,9 +1,9 @@
 // The photos tab of a mountain page. Unlike the climbs and the ratings it shows only a settled
 // list: the spinner stays while a first page is on its way, even when photos are held.
 import { useEffect, type ReactNode } from 'react';
-import { useIntl } from 'react-intl';
 import { MessageCard } from '../../core/components/MessageCard';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { useText } from '../../core/useText';
 import type { PhotoEntry } from '../mountainSheet.records';
 import { getMountainPhotos } from '../mountainSheet.operations';
 import { selectMountainPhotos, selectMountainSheet } from '../mountainSheet.slice';
@@ -15,7 +15,7 @@ export interface MountainPhotosTabProps {
 }
 
 export function MountainPhotosTab({ mountainId, renderPhotos }: MountainPhotosTabProps) {
-  const intl = useIntl();
+  const text = useText();
   const dispatch = useAppDispatch();
   const { loading, loaded } = useAppSelector(selectMountainSheet);
   const photos = useAppSelector(selectMountainPhotos);
@@ -27,14 +27,7 @@ export function MountainPhotosTab({ mountainId, renderPhotos }: MountainPhotosTa
   // end of another list's request says nothing about them.
   if (!loaded || loading || photos === null) return <LoadingSpinner />;
   if (photos.results.length === 0) {
-    return (
-      <MessageCard
-        title={intl.formatMessage({
-          id: 'There are no photos here yet',
-          defaultMessage: 'There are no photos here yet',
-        })}
-      />
-    );
+    return <MessageCard title={text('There are no photos here yet')} />;
   }
   return <div className="mountain-photos">{renderPhotos(photos.results)}</div>;
 }

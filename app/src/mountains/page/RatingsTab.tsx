@@ -3,10 +3,10 @@
 import { IonIcon } from '@ionic/react';
 import { star, starOutline } from 'ionicons/icons';
 import { useEffect, type CSSProperties } from 'react';
-import { useIntl } from 'react-intl';
 import { MessageCard } from '../../core/components/MessageCard';
 import { UserRow } from '../../core/components/UserRow';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { useText } from '../../core/useText';
 import { getMountainValoration } from '../mountainSheet.operations';
 import { givenRatings, selectMountainValoration } from '../mountainSheet.slice';
 import { LoadingSpinner } from './LoadingSpinner';
@@ -37,7 +37,7 @@ export function AverageStars({ value }: { value: number }) {
 }
 
 export function RatingsTab({ mountainId }: { mountainId: string }) {
-  const intl = useIntl();
+  const text = useText();
   const dispatch = useAppDispatch();
   const valoration = useAppSelector(selectMountainValoration);
   useEffect(() => {
@@ -55,12 +55,7 @@ export function RatingsTab({ mountainId }: { mountainId: string }) {
       {!Array.isArray(ratings) ? (
         <LoadingSpinner />
       ) : ratings.length === 0 ? (
-        <MessageCard
-          title={intl.formatMessage({
-            id: 'There are no comments here yet',
-            defaultMessage: 'There are no comments here yet',
-          })}
-        />
+        <MessageCard title={text('There are no comments here yet')} />
       ) : (
         givenRatings(ratings).map((rating, index) => (
           <UserRow

@@ -1,9 +1,9 @@
 // The category flags of the shown list as a row of switch chips.
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { useIntl } from 'react-intl';
 import type { FilterCategories } from '../shownList';
 import './CategorySwitches.css';
+import { useText } from '../../core/useText';
 
 export type CategoryFlag = keyof FilterCategories;
 
@@ -29,7 +29,7 @@ export interface CategorySwitchesProps {
 }
 
 export function CategorySwitches({ categories, onChange }: CategorySwitchesProps) {
-  const intl = useIntl();
+  const text = useText();
   return (
     <div className="category-switches">
       {CATEGORY_SWITCHES.map(({ flag, label }) => {
@@ -46,13 +46,13 @@ export function CategorySwitches({ categories, onChange }: CategorySwitchesProps
               // view: once it is drawn again, it is brought in whole.
               const chip = event.currentTarget;
               requestAnimationFrame(() =>
-                chip.scrollIntoView?.({ block: 'nearest', inline: 'nearest', behavior: 'smooth' }),
+                chip.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'smooth' }),
               );
               onChange(switchCategory(categories, flag));
             }}
           >
             {on && <IonIcon icon={checkmark} aria-hidden="true" />}
-            {intl.formatMessage({ id: label, defaultMessage: label })}
+            {text(label)}
           </button>
         );
       })}

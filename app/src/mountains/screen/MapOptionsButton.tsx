@@ -2,11 +2,11 @@
 import { IonButton, IonIcon, IonItem, IonList } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useState, type MouseEvent } from 'react';
-import { useIntl } from 'react-intl';
 import { lazyPopover } from '../../core/components/lazyPopover';
 import { useNavigate } from 'react-router-dom';
 import type { NavigableRoute } from '../../core/navigation';
 import { useNavigateTo } from '../../core/navigation';
+import { useText } from '../../core/useText';
 import './MapOptionsButton.css';
 
 export type PopoverActionTarget =
@@ -45,7 +45,7 @@ const OptionsPopover = lazyPopover(
 );
 
 export function MapOptionsButton({ title, popoverConfig }: MapOptionsButtonProps) {
-  const intl = useIntl();
+  const text = useText();
   const navigateTo = useNavigateTo();
   const navigate = useNavigate();
   const goBack = () => navigate(-1);
@@ -53,11 +53,8 @@ export function MapOptionsButton({ title, popoverConfig }: MapOptionsButtonProps
   const [openedBy, setOpenedBy] = useState<Event | null>(null);
   const close = () => setOpenedBy(null);
   const runner: PopoverActionRunner = { navigate: navigateTo, goBack, close };
-  const closeLabel = intl.formatMessage({ id: 'Close', defaultMessage: 'Close' });
-  const buttonLabel = intl.formatMessage({
-    id: 'More information',
-    defaultMessage: 'More information',
-  });
+  const closeLabel = text('Close');
+  const buttonLabel = text('More information');
 
   return (
     <>
@@ -101,7 +98,7 @@ export function MapOptionsEntries({
   entries: readonly PopoverAction[];
   onRun: (entry: PopoverAction) => void;
 }) {
-  const intl = useIntl();
+  const text = useText();
   return (
     <IonList lines="none" className="map-options-popover__list">
       {entries.map((entry, index) => {
@@ -118,9 +115,7 @@ export function MapOptionsEntries({
             onClick={() => onRun(entry)}
           >
             <IonIcon slot="start" color="primary" icon={entry.icon} aria-hidden="true" />
-            <span className="map-options-entry__label">
-              {intl.formatMessage({ id: entry.label, defaultMessage: entry.label })}
-            </span>
+            <span className="map-options-entry__label">{text(entry.label)}</span>
           </IonItem>
         );
       })}

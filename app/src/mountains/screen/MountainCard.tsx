@@ -2,8 +2,8 @@
 // user's own marks. The add-climb form shows the same card with fewer of these inputs.
 import { checkmarkCircle, star, starHalf, starOutline } from 'ionicons/icons';
 import type { KeyboardEvent } from 'react';
-import { useIntl } from 'react-intl';
 import { PlainIcon } from '../../core/components/PlainIcon';
+import { useText } from '../../core/useText';
 import { rangeText } from '../rangeText';
 import './MountainCard.css';
 
@@ -45,7 +45,7 @@ export function RatingStars({ value }: { value: number }) {
 }
 
 export function MountainCard(props: MountainCardProps) {
-  const intl = useIntl();
+  const text = useText();
   const place = [props.city, props.province].filter(Boolean);
   const onKeyDown = (event: KeyboardEvent) => {
     if (props.onClick && (event.key === 'Enter' || event.key === ' ')) {
@@ -80,7 +80,7 @@ export function MountainCard(props: MountainCardProps) {
             <img
               className="mountain-card__liked"
               src="/assets/icon/liked.svg"
-              alt={intl.formatMessage({ id: 'Favourites', defaultMessage: 'Favourites' })}
+              alt={text('Favourites')}
             />
           )}
         </div>
@@ -91,7 +91,7 @@ export function MountainCard(props: MountainCardProps) {
           </p>
         )}
         {props.mountainRange && (
-          <p className="mountain-card__range">{rangeText(intl, props.mountainRange)}</p>
+          <p className="mountain-card__range">{rangeText(text, props.mountainRange)}</p>
         )}
         <div className="mountain-card__facts">
           {props.rating !== undefined && <RatingStars value={props.rating} />}
@@ -104,29 +104,21 @@ export function MountainCard(props: MountainCardProps) {
           {props.hundredMountains && (
             <img
               src="/assets/icon/hundred-mountains.svg"
-              alt={intl.formatMessage({ id: '100 Mountains', defaultMessage: '100 Mountains' })}
-              title={intl.formatMessage({ id: '100 Mountains', defaultMessage: '100 Mountains' })}
+              alt={text('100 Mountains')}
+              title={text('100 Mountains')}
             />
           )}
           {props.forChildren && (
             <img
               src="/assets/icon/for-children.svg"
-              alt={intl.formatMessage({ id: 'For children', defaultMessage: 'For children' })}
-              title={intl.formatMessage({ id: 'For children', defaultMessage: 'For children' })}
+              alt={text('For children')}
+              title={text('For children')}
             />
           )}
           {props.climbed && (
-            <span
-              className="mountain-card__climbed"
-              title={intl.formatMessage({
-                id: 'Climbed mountain',
-                defaultMessage: 'Climbed mountain',
-              })}
-            >
+            <span className="mountain-card__climbed" title={text('Climbed mountain')}>
               <PlainIcon icon={checkmarkCircle} />
-              <span className="mountain-card__climbed-label">
-                {intl.formatMessage({ id: 'Climbed mountain', defaultMessage: 'Climbed mountain' })}
-              </span>
+              <span className="mountain-card__climbed-label">{text('Climbed mountain')}</span>
               {props.climbedCount ? <span>({props.climbedCount})</span> : null}
             </span>
           )}

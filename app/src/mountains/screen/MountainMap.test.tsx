@@ -25,6 +25,7 @@ beforeEach(() => {
   // jsdom has no media queries and no animations; the cluster group asks whether the pointer
   // is a finger, and ends its animations before a new view.
   vi.stubGlobal('matchMedia', () => ({ matches: false }));
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- absent in jsdom
   Element.prototype.getAnimations ??= () => [];
   added = [];
   removed = [];

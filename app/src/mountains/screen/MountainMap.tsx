@@ -14,7 +14,6 @@ import {
 } from 'leaflet';
 import { MarkerClusterGroup } from 'leaflet.markercluster';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { useIntl } from 'react-intl';
 import {
   MapContainer,
   Marker as PositionMarker,
@@ -26,6 +25,7 @@ import {
 import areasText from '../../../../data/areas.geojson?raw';
 import { texts } from '../../core/texts';
 import type { Coordinates } from '../../core/platform/position';
+import { useText } from '../../core/useText';
 import type { MountainRecord } from '../mountains.records';
 import type { MapBounds } from '../visibleArea';
 import { AreaOverlay, type AreaStyle } from './AreaOverlay';
@@ -198,7 +198,7 @@ function MountainMarkers({
   onOpenMountain?: (id: number) => void;
 }) {
   const map = useMap();
-  const intl = useIntl();
+  const text = useText();
   const wantedRef = useRef({ mountains, visible });
   const updateRef = useRef<(() => void) | null>(null);
   const openRef = useRef(onOpenMountain);
@@ -206,10 +206,7 @@ function MountainMarkers({
 
   useEffect(() => {
     openRef.current = onOpenMountain;
-    moreInfoRef.current = intl.formatMessage({
-      id: 'More information',
-      defaultMessage: 'More information',
-    });
+    moreInfoRef.current = text('More information');
   });
 
   useEffect(() => {

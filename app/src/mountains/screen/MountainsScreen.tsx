@@ -25,7 +25,6 @@ import {
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useRef, useState, type RefObject } from 'react';
-import { useIntl } from 'react-intl';
 import { texts } from '../../core/texts';
 import { SearchField } from '../../core/components/SearchField';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
@@ -54,6 +53,7 @@ import { OrderChoice } from './OrderChoice';
 import { useDrawnList } from './useDrawnList';
 import './MountainsScreen.css';
 import { useToast } from '../../core/overlays';
+import { useText } from '../../core/useText';
 
 const CatalogueMap = lazy(() => import('./CatalogueMap'));
 
@@ -94,7 +94,7 @@ export const MAP_OPTIONS: PopoverAction[] = [
 ];
 
 export function MountainsScreen() {
-  const intl = useIntl();
+  const text = useText();
   const dispatch = useAppDispatch();
   const [presentToast] = useToast();
   const [view, setView] = useState<View>('list');
@@ -105,7 +105,6 @@ export function MountainsScreen() {
   const categories = useAppSelector(selectFilterCategories);
   const sorting = useAppSelector(selectMountainSorting);
   const catalogue = useAppSelector(selectMountainCatalogue);
-  const text = (id: string) => intl.formatMessage({ id, defaultMessage: id });
 
   // The first list of the screen, and of each new catalogue (a load or a download), is the whole
   // region's; a catalogue measured again from a new position keeps the map's area.

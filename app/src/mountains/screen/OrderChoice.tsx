@@ -6,9 +6,9 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { caretDownSharp, swapVertical } from 'ionicons/icons';
 import { useState, type MouseEvent } from 'react';
-import { useIntl } from 'react-intl';
 import { lazyPopover } from '../../core/components/lazyPopover';
 import { texts } from '../../core/texts';
+import { useText } from '../../core/useText';
 import type { SortBy } from '../shownList';
 import './OrderChoice.css';
 
@@ -29,10 +29,10 @@ export interface OrderChoiceProps {
 }
 
 export function OrderChoice({ sortBy, busy = false, onChange }: OrderChoiceProps) {
-  const intl = useIntl();
+  const text = useText();
   const orders = ORDERS.map((order) => ({
     sortBy: order.sortBy,
-    text: intl.formatMessage({ id: order.label, defaultMessage: order.label }),
+    text: text(order.label),
   }));
   // The tap event anchors the popover to the button.
   const [openedBy, setOpenedBy] = useState<Event | null>(null);

@@ -3,12 +3,13 @@
 // call lower-cases every searched field of every record, filters with array passes and sorts a
 // copy; same rules and results as the app's recomputation.
 import { haversineKm } from '@zorteba/server/geo';
+import type { SearchedFields } from '../catalogueIndex';
 import type { MountainRecord } from '../mountains.records';
 import type { ShownListInputs } from '../shownList';
 import { isInsideVisibleArea } from '../visibleArea';
 
 /** An absent field, a null altitude included, matches no search text. */
-function matches(record: MountainRecord, query: string): boolean {
+function matches(record: SearchedFields, query: string): boolean {
   const fields = [
     record.name?.toLowerCase(),
     record.city?.toLowerCase(),

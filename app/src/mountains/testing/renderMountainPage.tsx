@@ -16,9 +16,6 @@ import { MountainPage } from '../page/MountainPage';
 import { mountain } from './catalogueFixtures';
 import { BACKEND, envelope, fakeSheetBackend } from './sheetFixtures';
 
-// Ionic's segment scrolls its chosen button into view, which jsdom cannot do.
-Element.prototype.scrollTo ??= function scrollTo() {};
-
 export const txindoki = mountain({
   id: 5,
   name: 'Txindoki',

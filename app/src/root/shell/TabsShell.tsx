@@ -16,7 +16,6 @@ import {
 } from '@ionic/react';
 import { add, people, sync } from 'ionicons/icons';
 import { useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { FormattedMessage, useIntl } from 'react-intl';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { selectLoggedIn } from '../../accounts/session.slice';
 import { selectUser } from '../../accounts/user.slice';
@@ -29,6 +28,7 @@ import { texts } from '../../core/texts';
 import { carriedParams } from '../../core/navigation';
 import { TAB_ROUTES, type TabRoute } from '../../core/paths';
 import { settings } from '../../core/settings';
+import { useText } from '../../core/useText';
 import { appRouteElements } from '../routes';
 import { appLinkPath } from './appLinks';
 import {
@@ -144,52 +144,42 @@ const TAB_ICONS: Record<Exclude<TabRoute['key'], 'profile'>, { src?: string; ico
 };
 
 function TabButtonContent({ route }: { route: Exclude<TabRoute, { key: 'profile' }> }) {
+  const text = useText();
   return (
     <>
       <IonIcon {...TAB_ICONS[route.key]} aria-hidden="true" />
-      <IonLabel>
-        <FormattedMessage id={route.tab} defaultMessage={route.tab} />
-      </IonLabel>
+      <IonLabel>{text(route.tab)}</IonLabel>
     </>
   );
 }
 
 /** The profile tab: the user's picture and name, and a badge while climbs wait for upload. */
 export function ProfileTabContent() {
-  const intl = useIntl();
+  const text = useText();
   const { name, photo_url: photo } = useAppSelector(selectUser);
   const queued = useAppSelector(selectQueueLength) > 0;
   return (
     <>
       {queued && (
         <IonBadge color="danger" className="tabs-shell__badge">
-          <IonIcon
-            icon={sync}
-            aria-label={intl.formatMessage({ id: 'Sync climb', defaultMessage: 'Sync climb' })}
-          />
+          <IonIcon icon={sync} aria-label={text('Sync climb')} />
         </IonBadge>
       )}
       <UserPicture className="tabs-shell__avatar" photoUrl={photo} alt="" />
-      <IonLabel>
-        {name ? (
-          truncateText(name, PROFILE_NAME_LENGTH)
-        ) : (
-          <FormattedMessage id="Profile" defaultMessage="Profile" />
-        )}
-      </IonLabel>
+      <IonLabel>{name ? truncateText(name, PROFILE_NAME_LENGTH) : text('Profile')}</IonLabel>
     </>
   );
 }
 
 function AddClimbButton({ target }: { target: string }) {
-  const intl = useIntl();
+  const text = useText();
   const navigate = useNavigate();
   return (
     <IonFab className="tabs-shell__add" vertical="bottom" horizontal="center">
       <IonFabButton
         size="small"
         color="light"
-        aria-label={intl.formatMessage({ id: 'Add new climb', defaultMessage: 'Add new climb' })}
+        aria-label={text('Add new climb')}
         onClick={() => navigate(target)}
       >
         <IonIcon icon={add} aria-hidden="true" />

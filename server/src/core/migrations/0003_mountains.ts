@@ -43,7 +43,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
   await db
     .insertInto('catalogue_state' as never)
-    .values({ id: 1, lastmodified: new Date().toISOString() } as never)
+    .values({ id: 1, lastmodified: new Date().toISOString() })
     .execute();
 
   await withId(db, db.schema.createTable('favourites'))
