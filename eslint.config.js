@@ -76,16 +76,6 @@ export default tseslint.config(
     },
   },
   {
-    // Left out until the climb body's own change lands: a `?? 0` that an absent part of a date
-    // needs although the types call it dead (a typed `part`, `string | undefined`, shows it),
-    // and two `!` that the rule finds unneeded.
-    files: ['server/src/climbs/climbs.body.ts'],
-    rules: {
-      '@typescript-eslint/no-unnecessary-condition': 'off',
-      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
-    },
-  },
-  {
     // Plain JavaScript, and the root's own configuration files, which no project includes.
     files: ['**/*.{js,mjs,cjs}', '*.ts', 'scripts/**'],
     ...tseslint.configs.disableTypeChecked,

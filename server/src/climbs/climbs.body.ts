@@ -61,9 +61,9 @@ export function parseDateTime(text: string): Date | null {
   if (match === null) return null;
   const [year, month, day, hour, minute, second] = match
     .slice(1, 7)
-    .map((part) => Number(part ?? 0));
+    .map((part: string | undefined) => Number(part ?? 0));
   const [offsetHours, offsetMinutes] = [Number(match[10] ?? 0), Number(match[11] ?? 0)];
-  const daysInMonth = new Date(Date.UTC(year!, month!, 0)).getUTCDate();
+  const daysInMonth = new Date(Date.UTC(year!, month, 0)).getUTCDate();
   const valid =
     year! >= EARLIEST_YEAR &&
     month! >= 1 &&
@@ -78,7 +78,7 @@ export function parseDateTime(text: string): Date | null {
   if (!valid) return null;
   const milliseconds = Number((match[7] ?? '').padEnd(3, '0').slice(0, 3));
   const offset = (match[9] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes) * 60_000;
-  return new Date(Date.UTC(year!, month! - 1, day!, hour, minute, second, milliseconds) - offset);
+  return new Date(Date.UTC(year!, month! - 1, day, hour, minute, second, milliseconds) - offset);
 }
 
 /** The climb the body describes; 400 for what the schema cannot say. */
