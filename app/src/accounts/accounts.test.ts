@@ -10,8 +10,8 @@ import { createBackendClient } from '../core/backendClient';
 import { createLocalStore, LocalStoreKeys, type LocalStoreKey } from '../core/localStore';
 import { createLog } from '../core/log';
 import type { AppThunk } from '../core/state';
-import { getOwnProfileMountains } from '../community/profile.operations';
 import { sha256Hex } from '../core/platform/randomText';
+import { getClimbedMountains } from '../mountains/climbedMountains.operations';
 import { demoIdToken, makeStore, startBackend } from '../testing/testStore';
 import { composeAppleName, deleteUser, login, logout } from './session.operations';
 import { initialSession, selectSessionOverlay, setToken } from './session.slice';
@@ -488,7 +488,7 @@ describe('once the user is gone', () => {
     await store.dispatch(logout());
     backend.seen.length = 0;
 
-    await store.dispatch(getOwnProfileMountains());
+    await store.dispatch(getClimbedMountains());
     expect(backend.seen).toEqual([]);
 
     // The next user signs in; their record is still on its way.
@@ -500,7 +500,7 @@ describe('once the user is gone', () => {
     await store.dispatch(login('google'));
     await gate.reached;
     backend.seen.length = 0;
-    await store.dispatch(getOwnProfileMountains());
+    await store.dispatch(getClimbedMountains());
 
     expect(store.getState().user.data.name).toBe('Julen');
     const next = store.getState().session.userId;

@@ -1,10 +1,10 @@
 // The add-climb form's operation: the climb goes to the backend, or, when it cannot, into the
 // offline queue, which uploads it later.
 import { selectSignedInUserId } from '../accounts/user.slice';
-import { getProfileMountains } from '../community/profile.operations';
 import { toFailure } from '../core/backend.records';
 import type { AppThunk } from '../core/state';
 import { postClimbActions } from '../feed/climbings.slice';
+import { getClimbedMountains } from '../mountains/climbedMountains.operations';
 import { sendClimb } from './climbs.api';
 import type { NewClimb } from './climbs.records';
 import { climbBody, climbIdempotencyKey, queuedClimbOf } from './climbIdentity';
@@ -32,7 +32,7 @@ export const postClimb =
     try {
       const record = await sendClimb(client, climbBody(queued), await climbIdempotencyKey(queued));
       dispatch(postClimbActions.success(record));
-      if (owner !== null) void dispatch(getProfileMountains(owner));
+      void dispatch(getClimbedMountains());
       return { sent: true, queued: false };
     } catch (reason) {
       const failure = toFailure(reason);

@@ -6,10 +6,10 @@
 // uploads it.
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { selectSessionUserId } from '../accounts/session.slice';
-import { getProfileMountains } from '../community/profile.operations';
 import { toFailure, type Failure } from '../core/backend.records';
 import { runOperation } from '../core/operation';
 import type { AppThunk } from '../core/state';
+import { getClimbedMountains } from '../mountains/climbedMountains.operations';
 import { sendClimb } from './climbs.api';
 import type { ClimbRefusal, QueuedClimb } from './climbs.records';
 import { belongsTo, climbBody, climbIdempotencyKey, sameClimb, sameEntry } from './climbIdentity';
@@ -172,7 +172,7 @@ export const syncQueuedClimbs =
       .map((climb) => dispatch(uploadQueuedClimb(climb, options)));
     for (const result of await Promise.all(uploads)) outcome[result] += 1;
     if (outcome.accepted > 0 && selectSessionUserId(getState()) === owner) {
-      void dispatch(getProfileMountains(owner));
+      void dispatch(getClimbedMountains());
     }
     return outcome;
   };

@@ -16,6 +16,7 @@ import { loadSessionActions, logoutAction } from '../accounts/session.slice';
 import { createBackendClient } from '../core/backendClient';
 import { createLocalStore, LocalStoreKeys, type LocalStore } from '../core/localStore';
 import { createLog } from '../core/log';
+import { selectClimbedMountains } from '../mountains/climbedMountains.slice';
 import { listenLocally, makeStore } from '../testing/testStore';
 import { installWebLocks } from '../testing/webLocks';
 import { postClimb } from './climbs.operations';
@@ -208,7 +209,7 @@ describe('posting a climb', () => {
     ]);
     // The climbed counts are fetched again.
     await expect
-      .poll(() => store.getState().profile.mountains)
+      .poll(() => selectClimbedMountains(store.getState()))
       .toEqual({
         mountains: [{ mountain_id: 2, count: 1 }],
       });

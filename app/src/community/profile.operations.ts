@@ -1,6 +1,7 @@
 // Operations that fill the `profile` slice.
-import { selectSignedInUserId, selectUserId } from '../accounts/user.slice';
+import { selectUserId } from '../accounts/user.slice';
 import { removePhoto } from '../feed/climbings.api';
+import { fetchClimbedMountains } from '../mountains/mountains.api';
 import { answerTurns, runOperation } from '../core/operation';
 import type { AppThunk } from '../core/state';
 import {
@@ -13,7 +14,6 @@ import {
   fetchPhotosPage,
   fetchProfile,
   fetchProfileClimbings,
-  fetchProfileMountains,
   fetchYearProfile,
 } from './profile.api';
 import type { YearChoice } from './profile.records';
@@ -37,37 +37,22 @@ export const beginProfileVisit =
   };
 
 /**
- * Ends the visit `visit` if it is still the current one, and tells whether it did. A profile
- * opened from another begins its visit before the earlier page is left, and that one's leaving
- * must not end the new visit.
+ * Ends the visit `visit` if it is still the current one. A profile opened from another begins its
+ * visit before the earlier page is left, and that one's leaving must not end the new visit.
  */
 export const endProfileVisit =
-  (visit: number | null): AppThunk<boolean> =>
+  (visit: number | null): AppThunk =>
   (dispatch, _getState, { client }) => {
-    if (visit === null || visits.current(client) !== visit) return false;
-    dispatch(beginProfileVisit());
-    return true;
+    if (visit !== null && visits.current(client) === visit) dispatch(beginProfileVisit());
   };
 
-/** The climbed-mountain counts of a user (the catalogue's climbed marks and "not climbed" filter). */
+/** The climbed-mountain counts of the profile user, which the profile's map shows. */
 export const getProfileMountains = (userId: number) =>
   runOperation(
     'GET_PROFILE_MOUNTAINS',
-    ({ client }) => fetchProfileMountains(client, userId),
+    ({ client }) => fetchClimbedMountains(client, userId),
     visits.during,
   );
-
-/**
- * The signed-in user's own climbed-mountain counts, which mark the catalogue's cards "climbed"
- * and which "not climbed" leaves out. Asked for whenever the signed-in user becomes known, and
- * to be asked for again once a climb of theirs is stored. Does nothing while nobody is signed in
- * (a profile screen left by a logout asks for nothing of the user who has gone).
- */
-export const getOwnProfileMountains = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
-  const userId = selectSignedInUserId(getState());
-  if (userId === null) return;
-  await dispatch(getProfileMountains(userId));
-};
 
 export const getProfile = (userId: number) =>
   runOperation('GET_PROFILE', ({ client }) => fetchProfile(client, userId), visits.during);

@@ -12,12 +12,12 @@ import { selectSession, type SessionState } from '../accounts/session.slice';
 import { getUserData, loadUser } from '../accounts/user.operations';
 import { selectSignedInUserId, selectUserId } from '../accounts/user.slice';
 import { loadQueuedClimbs, syncQueuedClimbs } from '../climbs/localClimbings.operations';
-import { getOwnProfileMountains } from '../community/profile.operations';
 import { refreshPushTokenIfDue } from '../community/push.operations';
 import {
   loadMountainListAtStartup,
   refreshMountainCatalogue,
 } from '../mountains/catalogue.operations';
+import { getClimbedMountains } from '../mountains/climbedMountains.operations';
 import { refreshDistances } from '../mountains/position.operations';
 import { settings } from '../core/settings';
 import type { AppThunk } from '../core/state';
@@ -81,7 +81,7 @@ export function watchStartupResponses(store: StateStore, responses: StartupRespo
     refreshCatalogue = refreshMountainCatalogue,
     syncQueue = syncQueuedClimbs,
     refreshUser = getUserData,
-    refreshClimbedCounts = getOwnProfileMountains,
+    refreshClimbedCounts = getClimbedMountains,
   } = responses;
   const { platform, log } = store.extra;
 

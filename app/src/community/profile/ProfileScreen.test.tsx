@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FollowEntry, ProfileRecord } from '../profile.records';
 import { ANE, fakeBackend, renderSignedIn } from '../testing/communityTestKit';
 import { initialMountainList, selectShownMountains } from '../../mountains/mountainList.slice';
+import { selectClimbedMountains } from '../../mountains/climbedMountains.slice';
 import { selectProfileMountains } from '../profile.slice';
 import { mountain } from '../../mountains/testing/catalogueFixtures';
 import { ProfileScreen } from './ProfileScreen';
@@ -281,17 +282,19 @@ describe('the profile screen', () => {
   it("drops the other climber's climbed mountains when they arrive after the profile was left", async () => {
     const backend = profileBackend(profileOf(2, 'Jon Agirre'), {
       '/mountainscount/2/': { mountains: [{ mountain_id: 3, count: 2 }] },
-      [`/mountainscount/${ANE.id}/`]: { mountains: [{ mountain_id: 1, count: 1 }] },
     });
     backend.hold('/mountainscount/2/');
     const { store, view } = await renderSignedIn('/erabiltzaileak/2?tab=tab6', ROUTES, backend);
     await waitFor(() => expect(backend.paths()).toContain('/mountainscount/2/'));
     view.unmount();
-    const own = { mountains: [{ mountain_id: 1, count: 1 }] };
-    await waitFor(() => expect(selectProfileMountains(store.getState())).toEqual(own));
     backend.release('/mountainscount/2/');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(selectProfileMountains(store.getState())).toEqual(own);
+    await waitFor(() =>
+      expect(store.extra.log.entries().map((entry) => entry.message)).toContain(
+        'GET_PROFILE_MOUNTAINS answered once no longer wanted: dropped',
+      ),
+    );
+    expect(selectProfileMountains(store.getState())).toBeNull();
+    expect(selectClimbedMountains(store.getState())).toBeNull();
   });
 
   it("the map tab shows the user's climbed mountains and leaving it gives the list back", async () => {
@@ -309,11 +312,7 @@ describe('the profile screen', () => {
     await waitFor(() => expect(shown()).toEqual([3]));
     view.unmount();
     expect(shown()).toEqual([1, 2, 3]);
-    // The catalogue's climbed marks are the signed-in user's again, not the other climber's.
-    await waitFor(() =>
-      expect(selectProfileMountains(store.getState())).toEqual({
-        mountains: [{ mountain_id: 1, count: 1 }],
-      }),
-    );
+    // The catalogue's climbed marks were never the other climber's.
+    expect(selectClimbedMountains(store.getState())).toBeNull();
   });
 });

@@ -8,7 +8,7 @@ import { useIntl } from 'react-intl';
 import { useAppSelector } from '../../core/hooks';
 import { useOpenInBrowser } from '../../core/navigation';
 import { settings } from '../../core/settings';
-import { selectProfileMountains } from '../../community/profile.slice';
+import { selectClimbedMountains } from '../climbedMountains.slice';
 import { FavouriteHeart } from '../FavouriteHeart';
 import type { MountainRecord } from '../mountains.records';
 import { useAlert } from '../../core/overlays';
@@ -82,7 +82,7 @@ export function MountainBadges({ mountain }: { mountain: MountainRecord }) {
   const intl = useIntl();
   const [presentAlert] = useAlert();
   const openInBrowser = useOpenInBrowser();
-  const climbedCounts = useAppSelector(selectProfileMountains);
+  const climbedCounts = useAppSelector(selectClimbedMountains);
   const text = (id: string) => intl.formatMessage({ id, defaultMessage: id });
 
   const climbed = climbedCounts?.mountains.find((entry) => entry.mountain_id === mountain.id);
