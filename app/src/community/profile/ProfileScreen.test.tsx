@@ -5,7 +5,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FollowEntry, ProfileRecord } from '../profile.records';
 import { ANE, fakeBackend, renderSignedIn } from '../testing/communityTestKit';
 import { initialMountainList, selectShownMountains } from '../../mountains/mountainList.slice';
-import { selectClimbedMountains } from '../../mountains/climbedMountains.slice';
+import {
+  initialClimbedMountains,
+  selectClimbedMountains,
+} from '../../mountains/climbedMountains.slice';
 import { selectProfileMountains } from '../profile.slice';
 import { mountain } from '../../mountains/testing/catalogueFixtures';
 import { ProfileScreen } from './ProfileScreen';
@@ -23,8 +26,12 @@ vi.mock('./ProfileCharts', () => ({
   ),
 }));
 
-// Leaflet needs a laid-out page; the map tab's own work is what it puts in the shown list.
-vi.mock('./ProfileMountainsMap', () => ({ default: () => <div data-testid="map" /> }));
+// Leaflet needs a laid-out page; the stand-in shows the mountains the map tab hands over.
+vi.mock('./ProfileMountainsMap', () => ({
+  default: ({ mountains }: { mountains: readonly { id: number }[] }) => (
+    <div data-testid="map">{mountains.map((entry) => entry.id).join(',')}</div>
+  ),
+}));
 
 afterEach(cleanup);
 
@@ -297,22 +304,24 @@ describe('the profile screen', () => {
     expect(selectClimbedMountains(store.getState())).toBeNull();
   });
 
-  it("the map tab shows the user's climbed mountains and leaving it gives the list back", async () => {
+  it("the map tab shows the user's climbed mountains, leaving the catalogue's list and marks as they were", async () => {
     const catalogue = [1, 2, 3].map((id) => mountain({ id, name: `Mendia ${id}` }));
     const backend = profileBackend(profileOf(2, 'Jon Agirre'), {
       '/mountainscount/2/': { mountains: [{ mountain_id: 3, count: 2 }] },
-      [`/mountainscount/${ANE.id}/`]: { mountains: [{ mountain_id: 1, count: 1 }] },
     });
+    const own = { mountains: [{ mountain_id: 1, count: 1 }] };
     const { store, view } = await renderSignedIn('/erabiltzaileak/2?tab=tab6', ROUTES, backend, {
       preloadedState: {
         mountainList: { ...initialMountainList, data: catalogue, filteredData: catalogue },
+        climbedMountains: { ...initialClimbedMountains, loaded: true, userId: ANE.id, data: own },
       },
     });
     const shown = () => selectShownMountains(store.getState()).map((entry) => entry.id);
-    await waitFor(() => expect(shown()).toEqual([3]));
+    await waitFor(() => expect(screen.getByTestId('map').textContent).toBe('3'));
+    expect(shown()).toEqual([1, 2, 3]);
+    expect(selectClimbedMountains(store.getState())).toBe(own);
     view.unmount();
     expect(shown()).toEqual([1, 2, 3]);
-    // The catalogue's climbed marks were never the other climber's.
-    expect(selectClimbedMountains(store.getState())).toBeNull();
+    expect(selectClimbedMountains(store.getState())).toBe(own);
   });
 });
