@@ -342,23 +342,22 @@ describe('logout', () => {
 });
 
 describe('deleteUser', () => {
-  it('deletes the account, then drops its queued climbs, logs out and reports success', async () => {
+  it('deletes the account, logs out and reports success with the id of the account gone', async () => {
     const store = await signedInStore({ email: 'carla@example.org', name: 'Carla' });
     const id = store.getState().user.data.id!;
     const { localStore } = store.extra;
-    const anothersClimb = { ...queuedClimb, userId: id + 1000 };
-    await localStore.set(LocalStoreKeys.queuedClimbs, [
+    const climbs = [
       { ...queuedClimb, userId: id },
-      anothersClimb,
-    ]);
+      { ...queuedClimb, userId: id + 1000 },
+    ];
+    await localStore.set(LocalStoreKeys.queuedClimbs, climbs);
     store.recorded.actions.length = 0;
 
     const outcome = await store.dispatch(deleteUser(id));
 
-    expect(outcome.error).toBeUndefined();
+    expect(outcome).toEqual({ data: id });
     expect(store.recorded.types()).toEqual([
       'DELETE_USER_PENDING',
-      'LOAD_LOCAL_CLIMB_TO_STORE',
       'LOGOUT',
       'DELETE_USER_SUCCESS',
     ]);
@@ -367,7 +366,8 @@ describe('deleteUser', () => {
         if (key !== LocalStoreKeys.queuedClimbs) expect(await localStore.get(key)).toBeUndefined();
       }
     });
-    expect(await localStore.get(LocalStoreKeys.queuedClimbs)).toEqual([anothersClimb]);
+    // What leaves the queue is root/reactions.ts's answer to the deletion.
+    expect(await localStore.get(LocalStoreKeys.queuedClimbs)).toEqual(climbs);
     expect(backend.requestsTo(`/api/users/${id}/`).map((request) => request.method)).toEqual([
       'GET',
       'DELETE',

@@ -21,7 +21,6 @@ import {
   setToken,
   type SessionPayload,
 } from './session.slice';
-import { forgetQueuedClimbsOf } from '../climbs/localClimbings.operations';
 import type { DeviceRegistration } from '../community/notifications.records';
 import { getUserData } from './user.operations';
 
@@ -219,17 +218,16 @@ export const forgetSession =
   };
 
 /**
- * Deletes the account; only once the backend has done so, its climbs still queued here are
- * dropped (nobody could upload them any more) and the device logs out (its sessions went with it).
- * The session is closed meanwhile, as by a logout; a refused deletion leaves it as it was.
+ * Deletes the account; only once the backend has done so, the device logs out (its sessions went
+ * with it), and DELETE_USER_SUCCESS tells which account is gone. The session is closed meanwhile,
+ * as by a logout; a refused deletion leaves it as it was.
  */
 export const deleteUser = (id: number) =>
   runOperation('DELETE_USER', ({ client, dispatch }) =>
     client.closeSession(async (closing) => {
-      const body = await removeUser(closing, id);
-      await dispatch(forgetQueuedClimbsOf(id));
+      await removeUser(closing, id);
       await dispatch(forgetSession());
-      return body;
+      return id;
     }),
   );
 

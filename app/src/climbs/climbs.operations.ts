@@ -4,7 +4,6 @@ import { selectSignedInUserId } from '../accounts/user.slice';
 import { toFailure } from '../core/backend.records';
 import type { AppThunk } from '../core/state';
 import { postClimbActions } from '../feed/climbings.slice';
-import { getClimbedMountains } from '../mountains/climbedMountains.operations';
 import { sendClimb } from './climbs.api';
 import type { NewClimb } from './climbs.records';
 import { climbBody, climbIdempotencyKey, queuedClimbOf } from './climbIdentity';
@@ -32,7 +31,6 @@ export const postClimb =
     try {
       const record = await sendClimb(client, climbBody(queued), await climbIdempotencyKey(queued));
       dispatch(postClimbActions.success(record));
-      void dispatch(getClimbedMountains());
       return { sent: true, queued: false };
     } catch (reason) {
       const failure = toFailure(reason);

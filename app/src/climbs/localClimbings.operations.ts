@@ -9,12 +9,12 @@ import { selectSessionUserId } from '../accounts/session.slice';
 import { toFailure, type Failure } from '../core/backend.records';
 import { runOperation } from '../core/operation';
 import type { AppThunk } from '../core/state';
-import { getClimbedMountains } from '../mountains/climbedMountains.operations';
 import { sendClimb } from './climbs.api';
 import type { ClimbRefusal, QueuedClimb } from './climbs.records';
 import { belongsTo, climbBody, climbIdempotencyKey, sameClimb, sameEntry } from './climbIdentity';
 import {
   loadLocalClimbToStore,
+  queuedClimbUploaded,
   selectQueuedClimbs,
   syncClimbActions,
 } from './localClimbings.slice';
@@ -132,6 +132,7 @@ export const uploadQueuedClimb =
         return 'failed';
       }
       await dispatch(loadQueuedClimbs());
+      dispatch(queuedClimbUploaded());
       return 'accepted';
     });
     return outcome === SKIPPED ? 'skipped' : outcome;
@@ -157,7 +158,7 @@ export interface SyncOutcome {
 /**
  * Uploads every waiting climb of the signed-in user, all at once, from the queue as stored now
  * (which another tab may have changed since the slice last read it). Another user's climbs stay
- * for their owner. When any climb was accepted, the climbed counts are fetched again.
+ * for their owner.
  */
 export const syncQueuedClimbs =
   (options: SyncOptions = {}): AppThunk<Promise<SyncOutcome>> =>
@@ -171,9 +172,6 @@ export const syncQueuedClimbs =
       .filter((climb) => belongsTo(climb, owner) && climb.refused === undefined)
       .map((climb) => dispatch(uploadQueuedClimb(climb, options)));
     for (const result of await Promise.all(uploads)) outcome[result] += 1;
-    if (outcome.accepted > 0 && selectSessionUserId(getState()) === owner) {
-      void dispatch(getClimbedMountains());
-    }
     return outcome;
   };
 

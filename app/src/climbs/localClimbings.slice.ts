@@ -35,6 +35,11 @@ export const loadLocalClimbToStore = createAction<QueuedClimb[] | null>(
   'LOAD_LOCAL_CLIMB_TO_STORE',
 );
 export const syncClimbActions = operationActions<undefined>('SYNC_CLIMB');
+/**
+ * The backend has a queued climb and it has left the stored queue. Unlike SYNC_CLIMB_SUCCESS it
+ * follows every accepted upload, also one the queue made by itself without reporting progress.
+ */
+export const queuedClimbUploaded = createAction('QUEUED_CLIMB_UPLOADED');
 
 export const localClimbingsReducer = createReducer(initialLocalClimbings, (builder) => {
   addTopLevelCases(builder, addClimbToLocalActions, (state, queue) => {

@@ -16,7 +16,6 @@ import { loadSessionActions, logoutAction } from '../accounts/session.slice';
 import { createBackendClient } from '../core/backendClient';
 import { createLocalStore, LocalStoreKeys, type LocalStore } from '../core/localStore';
 import { createLog } from '../core/log';
-import { selectClimbedMountains } from '../mountains/climbedMountains.slice';
 import { listenLocally, makeStore } from '../testing/testStore';
 import { installWebLocks } from '../testing/webLocks';
 import { postClimb } from './climbs.operations';
@@ -207,12 +206,6 @@ describe('posting a climb', () => {
         status: 201,
       },
     ]);
-    // The climbed counts are fetched again.
-    await expect
-      .poll(() => selectClimbedMountains(store.getState()))
-      .toEqual({
-        mountains: [{ mountain_id: 2, count: 1 }],
-      });
   });
 
   it('queues a climb it cannot send, with its owner, before it reports the failure', async () => {

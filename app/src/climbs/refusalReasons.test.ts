@@ -57,7 +57,11 @@ const base64Of = (bytes: number) => Buffer.alloc(bytes, 7).toString('base64');
 
 describe("the reasons of the server's refusals", () => {
   it.each<[string, () => Partial<NewClimbBody>, string]>([
-    ['a date ahead', () => ({ climbed_date: inTwoDays() }), 'Igoeraren data ezin da etorkizunekoa izan.'],
+    [
+      'a date ahead',
+      () => ({ climbed_date: inTwoDays() }),
+      'Igoeraren data ezin da etorkizunekoa izan.',
+    ],
     [
       'a date that is none',
       () => ({ climbed_date: '2024-13-01T08:00:00Z' }),
