@@ -13,6 +13,7 @@ import { selectProfileMountains } from '../profile.slice';
 import { mountain } from '../../mountains/testing/catalogueFixtures';
 import { ProfileScreen } from './ProfileScreen';
 import type { ProfileChartsProps } from './ProfileCharts';
+import type * as PhotoViewer from '../../feed/photos/photoViewer';
 
 // The charts library draws with browser measurements jsdom lacks; the charts' settings are tested
 // on their own. Here the stand-in shows what the screen hands over.
@@ -24,6 +25,12 @@ vi.mock('./ProfileCharts', () => ({
       <button onClick={() => onSelectYear?.(2023)}>bar 2023</button>
     </div>
   ),
+}));
+
+// jsdom loads no pictures: every photo measures as a landscape one.
+vi.mock('../../feed/photos/photoViewer', async (original) => ({
+  ...(await original<typeof PhotoViewer>()),
+  measurePicture: async () => ({ width: 800, height: 600 }),
 }));
 
 // Leaflet needs a laid-out page; the stand-in shows the mountains the map tab hands over.
@@ -323,5 +330,49 @@ describe('the profile screen', () => {
     view.unmount();
     expect(shown()).toEqual([1, 2, 3]);
     expect(selectClimbedMountains(store.getState())).toBe(own);
+  });
+
+  it.each<[string, string, number, number]>([
+    [
+      'the own photos carry the delete button, which deletes the photo',
+      '/profila?tab=tab5',
+      ANE.id,
+      1,
+    ],
+    ["another climber's photos carry none", '/erabiltzaileak/2?tab=tab5', 2, 0],
+  ])('%s', async (_case, address, owner, buttons) => {
+    const photo = (id: number) => ({
+      user: { id: owner, name: 'Argazkilaria', photo_url: '' },
+      photo: { id, size_urls: { large: `https://media.zorteba.test/${id}.jpg` } },
+    });
+    const photos = { count: 1, next: null, previous: null, results: { photos: [photo(41)] } };
+    const backend = profileBackend(profileOf(owner, 'Argazkilaria'), {
+      [`/user/${owner}/photos/`]: photos,
+      'DELETE /delete-photo/41/': {},
+    });
+    await renderSignedIn(address, ROUTES, backend);
+    await waitFor(() => expect(document.querySelector('.photo-gallery__tile')).not.toBeNull());
+    const deleteButtons = screen.queryAllByRole('button', { name: 'Ezabatu argazkia' });
+    expect(deleteButtons).toHaveLength(buttons);
+    if (buttons === 0) return;
+
+    fireEvent.click(deleteButtons[0]!);
+    const alert = await waitFor(() => {
+      const shown = document.querySelector('ion-alert');
+      if (!shown) throw new Error('no alert yet');
+      return shown;
+    });
+    const confirm = await waitFor(() => {
+      const button = [...alert.querySelectorAll('button')].find(
+        (candidate) => candidate.textContent === 'Ezabatu argazkia',
+      );
+      if (!button) throw new Error('no delete button in the alert yet');
+      return button;
+    });
+    fireEvent.click(confirm);
+    await waitFor(() => expect(backend.paths('DELETE')).toEqual(['/delete-photo/41/']));
+    await waitFor(() =>
+      expect(backend.paths().filter((path) => path === `/user/${owner}/photos/`)).toHaveLength(2),
+    );
   });
 });
