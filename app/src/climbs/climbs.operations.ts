@@ -3,11 +3,11 @@
 import { selectSignedInUserId } from '../accounts/user.slice';
 import { toFailure } from '../core/backend.records';
 import type { AppThunk } from '../core/state';
-import { postClimbActions } from '../feed/climbings.slice';
 import { sendClimb } from './climbs.api';
 import type { NewClimb } from './climbs.records';
 import { climbBody, climbIdempotencyKey, queuedClimbOf } from './climbIdentity';
 import { queueClimb, refusalOf } from './localClimbings.operations';
+import { postClimbActions } from './localClimbings.slice';
 
 export interface PostClimbOutcome {
   /** The backend has the climb. */

@@ -189,7 +189,11 @@ describe('posting a climb', () => {
       'POST_CLIMB_PENDING',
       'POST_CLIMB_SUCCESS',
     ]);
-    expect(store.getState().climbings.post).toEqual({ loading: false, loaded: true, error: null });
+    expect(store.getState().localClimbings.post).toEqual({
+      loading: false,
+      loaded: true,
+      error: null,
+    });
     const sent: QueuedClimb = {
       mountainId: 2,
       climbedDate: '2024-06-01T09:30:00.000Z',

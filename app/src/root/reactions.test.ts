@@ -8,9 +8,12 @@ import { loadSessionActions, loginActions } from '../accounts/session.slice';
 import { postClimb } from '../climbs/climbs.operations';
 import type { QueuedClimb } from '../climbs/climbs.records';
 import { syncQueuedClimbs } from '../climbs/localClimbings.operations';
-import { queuedClimbUploaded, syncClimbActions } from '../climbs/localClimbings.slice';
+import {
+  postClimbActions,
+  queuedClimbUploaded,
+  syncClimbActions,
+} from '../climbs/localClimbings.slice';
 import { LocalStoreKeys } from '../core/localStore';
-import { postClimbActions } from '../feed/climbings.slice';
 import { selectClimbedMountains } from '../mountains/climbedMountains.slice';
 import { makeStore, startBackend } from '../testing/testStore';
 import { watchAccountDeletion, watchClimbedMarks, watchSignedIn } from './reactions';
