@@ -66,9 +66,7 @@ const ClimbingsScreen = lazyScreen(
   async () => (await import('../feed/ClimbingsScreen')).ClimbingsScreen,
 );
 const ClimbScreen = lazyScreen(async () => (await import('../feed/ClimbScreen')).ClimbScreen);
-const MountainPage = lazyScreen(
-  async () => (await import('../mountains/page/MountainPage')).MountainPage,
-);
+const MountainPage = lazyScreen(async () => (await import('./mountainPage')).MountainPageWithFeed);
 const SettingsScreen = lazyScreen(
   async () => (await import('../community/settings/SettingsScreen')).SettingsScreen,
 );
