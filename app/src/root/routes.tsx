@@ -48,7 +48,7 @@ const AddClimbScreen = lazyScreen(
   async () => (await import('../climbs/addClimb/AddClimbScreen')).AddClimbScreen,
 );
 const ProfileScreen = lazyScreen(
-  async () => (await import('../community/profile/ProfileScreen')).ProfileScreen,
+  async () => (await import('./profileScreen')).ProfileScreenWithQueue,
 );
 const UsersScreen = lazyScreen(
   async () => (await import('../community/users/UsersScreen')).UsersScreen,
