@@ -13,6 +13,7 @@ import type {
   UserRecord,
 } from './accounts.records';
 import {
+  loadSessionActions,
   loginAbandoned,
   loginActions,
   logoutAction,
@@ -23,13 +24,14 @@ import {
 } from './session.slice';
 import type { DeviceRegistration } from '../community/notifications.records';
 import { getUserData } from './user.operations';
+import { deleteUserActions } from './user.slice';
 
 /**
  * Reads the stored session: `loggedIn` (absent is false), `jwt` (absent is empty), and the id of
  * the user record stored with them at sign-in.
  */
 export const loadSession = () =>
-  runOperation('LOAD_USER_SESSION', async ({ localStore }) => {
+  runOperation(loadSessionActions, async ({ localStore }) => {
     const loggedIn = (await localStore.get<boolean>(LocalStoreKeys.loggedIn)) === true;
     const jwt = (await localStore.get<string>(LocalStoreKeys.jwt)) ?? '';
     const user = await localStore.get<Partial<UserRecord>>(LocalStoreKeys.user);
@@ -223,7 +225,7 @@ export const forgetSession =
  * as by a logout; a refused deletion leaves it as it was.
  */
 export const deleteUser = (id: number) =>
-  runOperation('DELETE_USER', ({ client, dispatch }) =>
+  runOperation(deleteUserActions, ({ client, dispatch }) =>
     client.closeSession(async (closing) => {
       await removeUser(closing, id);
       await dispatch(forgetSession());

@@ -13,6 +13,7 @@ import { sendClimb } from './climbs.api';
 import type { ClimbRefusal, QueuedClimb } from './climbs.records';
 import { belongsTo, climbBody, climbIdempotencyKey, sameClimb, sameEntry } from './climbIdentity';
 import {
+  addClimbToLocalActions,
   loadLocalClimbToStore,
   queuedClimbUploaded,
   selectQueuedClimbs,
@@ -44,7 +45,7 @@ export function refusalOf(failure: Failure): ClimbRefusal | null {
  * notice) is true even if the app dies right after.
  */
 export const queueClimb = (climb: QueuedClimb) =>
-  runOperation('ADD_CLIMB_TO_LOCAL', async ({ localStore }) => {
+  runOperation(addClimbToLocalActions, async ({ localStore }) => {
     const stored = await changeStoredQueue(localStore, (current) => [
       climb,
       ...(asQueue(current) ?? []),

@@ -17,7 +17,21 @@ import {
   fetchYearProfile,
 } from './profile.api';
 import type { YearChoice } from './profile.records';
-import { initializeProfileInfo } from './profile.slice';
+import {
+  deletePhotoActions,
+  getChallengesActions,
+  getChallengesSummaryActions,
+  getFollowersActions,
+  getFollowingActions,
+  getNextPhotosActions,
+  getNextProfileClimbingsActions,
+  getPhotosActions,
+  getProfileActions,
+  getProfileClimbingsActions,
+  getProfileMountainsActions,
+  getYearProfileActions,
+  initializeProfileInfo,
+} from './profile.slice';
 
 // A profile's visit ends when its slice is emptied for the next one (useProfileWhileShown.ts).
 // On a slow connection an answer about the profile left may come after that: it is dropped, so
@@ -49,27 +63,27 @@ export const endProfileVisit =
 /** The climbed-mountain counts of the profile user, which the profile's map shows. */
 export const getProfileMountains = (userId: number) =>
   runOperation(
-    'GET_PROFILE_MOUNTAINS',
+    getProfileMountainsActions,
     ({ client }) => fetchClimbedMountains(client, userId),
     visits.during,
   );
 
 export const getProfile = (userId: number) =>
-  runOperation('GET_PROFILE', ({ client }) => fetchProfile(client, userId), visits.during);
+  runOperation(getProfileActions, ({ client }) => fetchProfile(client, userId), visits.during);
 
 /** One year's counts and provinces (or every year's, with "all") over the loaded profile. */
 export const getYearProfile = (userId: number, year: YearChoice) =>
   runOperation(
-    'GET_YEAR_PROFILE',
+    getYearProfileActions,
     ({ client }) => fetchYearProfile(client, userId, year),
     visits.during,
   );
 
 export const getUserFollowers = (userId: number) =>
-  runOperation('GET_USER_FOLLOWERS', ({ client }) => fetchFollowers(client, userId), visits.during);
+  runOperation(getFollowersActions, ({ client }) => fetchFollowers(client, userId), visits.during);
 
 export const getUserFollowing = (userId: number) =>
-  runOperation('GET_USER_FOLLOWING', ({ client }) => fetchFollowing(client, userId), visits.during);
+  runOperation(getFollowingActions, ({ client }) => fetchFollowing(client, userId), visits.during);
 
 /** Both lists of the profile user: who follows them and whom they follow. */
 export const getFollowLists =
@@ -80,38 +94,46 @@ export const getFollowLists =
 
 export const getProfileClimbings = (userId: number) =>
   runOperation(
-    'GET_PROFILE_CLIMBINGS',
+    getProfileClimbingsActions,
     ({ client }) => fetchProfileClimbings(client, userId),
     visits.during,
   );
 
 export const getNextProfileClimbings = (address: string) =>
   runOperation(
-    'GET_NEXT_PROFILE_CLIMBINGS',
+    getNextProfileClimbingsActions,
     ({ client }) => fetchClimbingsPage(client, address),
     visits.during,
   );
 
 export const getPhotos = (userId: number) =>
-  runOperation('GET_PHOTOS', ({ client }) => fetchPhotos(client, userId), visits.during);
+  runOperation(getPhotosActions, ({ client }) => fetchPhotos(client, userId), visits.during);
 
 export const getNextPhotos = (address: string) =>
-  runOperation('GET_NEXT_PHOTOS', ({ client }) => fetchPhotosPage(client, address), visits.during);
+  runOperation(
+    getNextPhotosActions,
+    ({ client }) => fetchPhotosPage(client, address),
+    visits.during,
+  );
 
 /** Deletes one of the signed-in user's photos, then loads their photos again. */
 export const deletePhoto = (photoId: number) =>
-  runOperation('DELETE_PHOTO', async ({ client, dispatch, getState }) => {
+  runOperation(deletePhotoActions, async ({ client, dispatch, getState }) => {
     await removePhoto(client, photoId);
     const userId = selectUserId(getState());
     if (userId !== null && userId !== undefined) await dispatch(getPhotos(userId));
   });
 
 export const getChallenges = (userId: number) =>
-  runOperation('GET_CHALLENGES', ({ client }) => fetchChallenges(client, userId), visits.during);
+  runOperation(
+    getChallengesActions,
+    ({ client }) => fetchChallenges(client, userId),
+    visits.during,
+  );
 
 export const getChallengesSummary = (userId: number) =>
   runOperation(
-    'GET_CHALLENGES_SUMMARY',
+    getChallengesSummaryActions,
     ({ client }) => fetchChallengeSummary(client, userId),
     visits.during,
   );

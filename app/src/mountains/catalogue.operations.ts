@@ -9,6 +9,7 @@ import { sortByDistance } from './distance';
 import { getFavourites } from './favourites.operations';
 import { fetchMountainList, fetchMountainListStamp } from './mountains.api';
 import type { MountainRecord } from './mountains.records';
+import { getMountainListActions, loadMountainListActions } from './mountainList.slice';
 
 /**
  * Downloads the catalogue and stores it, raw, before reporting it. It is reported as a load of
@@ -16,7 +17,7 @@ import type { MountainRecord } from './mountains.records';
  * would cost a second read and a second showing of the whole catalogue.
  */
 export const getMountainList = () =>
-  runOperation('GET_MOUNTAIN_LIST', async ({ client, localStore, platform }) => {
+  runOperation(getMountainListActions, async ({ client, localStore, platform }) => {
     const { mountain_list: list } = await fetchMountainList(client);
     // Storing anything but a list would leave the next start without a catalogue.
     if (!Array.isArray(list)) throw { message: 'The catalogue download holds no list' };
@@ -26,7 +27,7 @@ export const getMountainList = () =>
 
 /** Fills the slice from the stored catalogue, nearest first. */
 export const loadMountainList = () =>
-  runOperation('LOAD_MOUNTAIN_LIST', async ({ localStore, platform }) => {
+  runOperation(loadMountainListActions, async ({ localStore, platform }) => {
     const stored = await localStore.get<MountainRecord[]>(LocalStoreKeys.mountainList);
     if (stored === undefined) return [];
     if (!Array.isArray(stored)) throw { message: 'The stored catalogue is not a list' };

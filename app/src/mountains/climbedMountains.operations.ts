@@ -3,6 +3,7 @@ import { selectSignedInUserId } from '../accounts/user.slice';
 import { runOperation } from '../core/operation';
 import type { AppThunk } from '../core/state';
 import { fetchClimbedMountains } from './mountains.api';
+import { getClimbedMountainsActions } from './climbedMountains.slice';
 
 /**
  * Asks for the signed-in walker's climbed-mountain counts; nothing while nobody is signed in. An
@@ -13,7 +14,7 @@ export const getClimbedMountains = (): AppThunk<Promise<void>> => async (dispatc
   if (userId === null) return;
   await dispatch(
     runOperation(
-      'GET_CLIMBED_MOUNTAINS',
+      getClimbedMountainsActions,
       async ({ client }) => ({ userId, counts: await fetchClimbedMountains(client, userId) }),
       { wanted: (context) => () => selectSignedInUserId(context.getState()) === userId },
     ),
