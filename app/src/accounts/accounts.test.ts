@@ -10,8 +10,8 @@ import { createBackendClient } from '../core/backendClient';
 import { createLocalStore, LocalStoreKeys, type LocalStoreKey } from '../core/localStore';
 import { createLog } from '../core/log';
 import type { AppThunk } from '../core/state';
-import { getOwnProfileMountains } from '../community/profile.operations';
 import { sha256Hex } from '../core/platform/randomText';
+import { getClimbedMountains } from '../mountains/climbedMountains.operations';
 import { demoIdToken, makeStore, startBackend } from '../testing/testStore';
 import { composeAppleName, deleteUser, login, logout } from './session.operations';
 import { initialSession, selectSessionOverlay, setToken } from './session.slice';
@@ -342,23 +342,22 @@ describe('logout', () => {
 });
 
 describe('deleteUser', () => {
-  it('deletes the account, then drops its queued climbs, logs out and reports success', async () => {
+  it('deletes the account, logs out and reports success with the id of the account gone', async () => {
     const store = await signedInStore({ email: 'carla@example.org', name: 'Carla' });
     const id = store.getState().user.data.id!;
     const { localStore } = store.extra;
-    const anothersClimb = { ...queuedClimb, userId: id + 1000 };
-    await localStore.set(LocalStoreKeys.queuedClimbs, [
+    const climbs = [
       { ...queuedClimb, userId: id },
-      anothersClimb,
-    ]);
+      { ...queuedClimb, userId: id + 1000 },
+    ];
+    await localStore.set(LocalStoreKeys.queuedClimbs, climbs);
     store.recorded.actions.length = 0;
 
     const outcome = await store.dispatch(deleteUser(id));
 
-    expect(outcome.error).toBeUndefined();
+    expect(outcome).toEqual({ data: id });
     expect(store.recorded.types()).toEqual([
       'DELETE_USER_PENDING',
-      'LOAD_LOCAL_CLIMB_TO_STORE',
       'LOGOUT',
       'DELETE_USER_SUCCESS',
     ]);
@@ -367,7 +366,8 @@ describe('deleteUser', () => {
         if (key !== LocalStoreKeys.queuedClimbs) expect(await localStore.get(key)).toBeUndefined();
       }
     });
-    expect(await localStore.get(LocalStoreKeys.queuedClimbs)).toEqual([anothersClimb]);
+    // What leaves the queue is root/reactions.ts's answer to the deletion.
+    expect(await localStore.get(LocalStoreKeys.queuedClimbs)).toEqual(climbs);
     expect(backend.requestsTo(`/api/users/${id}/`).map((request) => request.method)).toEqual([
       'GET',
       'DELETE',
@@ -488,7 +488,7 @@ describe('once the user is gone', () => {
     await store.dispatch(logout());
     backend.seen.length = 0;
 
-    await store.dispatch(getOwnProfileMountains());
+    await store.dispatch(getClimbedMountains());
     expect(backend.seen).toEqual([]);
 
     // The next user signs in; their record is still on its way.
@@ -500,7 +500,7 @@ describe('once the user is gone', () => {
     await store.dispatch(login('google'));
     await gate.reached;
     backend.seen.length = 0;
-    await store.dispatch(getOwnProfileMountains());
+    await store.dispatch(getClimbedMountains());
 
     expect(store.getState().user.data.name).toBe('Julen');
     const next = store.getState().session.userId;

@@ -13,6 +13,7 @@ import type {
   UserRecord,
 } from './accounts.records';
 import {
+  loadSessionActions,
   loginAbandoned,
   loginActions,
   logoutAction,
@@ -21,16 +22,16 @@ import {
   setToken,
   type SessionPayload,
 } from './session.slice';
-import { forgetQueuedClimbsOf } from '../climbs/localClimbings.operations';
 import type { DeviceRegistration } from '../community/notifications.records';
 import { getUserData } from './user.operations';
+import { deleteUserActions } from './user.slice';
 
 /**
  * Reads the stored session: `loggedIn` (absent is false), `jwt` (absent is empty), and the id of
  * the user record stored with them at sign-in.
  */
 export const loadSession = () =>
-  runOperation('LOAD_USER_SESSION', async ({ localStore }) => {
+  runOperation(loadSessionActions, async ({ localStore }) => {
     const loggedIn = (await localStore.get<boolean>(LocalStoreKeys.loggedIn)) === true;
     const jwt = (await localStore.get<string>(LocalStoreKeys.jwt)) ?? '';
     const user = await localStore.get<Partial<UserRecord>>(LocalStoreKeys.user);
@@ -219,17 +220,16 @@ export const forgetSession =
   };
 
 /**
- * Deletes the account; only once the backend has done so, its climbs still queued here are
- * dropped (nobody could upload them any more) and the device logs out (its sessions went with it).
- * The session is closed meanwhile, as by a logout; a refused deletion leaves it as it was.
+ * Deletes the account; only once the backend has done so, the device logs out (its sessions went
+ * with it), and DELETE_USER_SUCCESS tells which account is gone. The session is closed meanwhile,
+ * as by a logout; a refused deletion leaves it as it was.
  */
 export const deleteUser = (id: number) =>
-  runOperation('DELETE_USER', ({ client, dispatch }) =>
+  runOperation(deleteUserActions, ({ client, dispatch }) =>
     client.closeSession(async (closing) => {
-      const body = await removeUser(closing, id);
-      await dispatch(forgetQueuedClimbsOf(id));
+      await removeUser(closing, id);
       await dispatch(forgetSession());
-      return body;
+      return id;
     }),
   );
 

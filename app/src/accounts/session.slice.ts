@@ -1,5 +1,5 @@
 // The `session` slice: the backend token and the signed-in flag.
-import { createAction, createReducer, isAnyOf } from '@reduxjs/toolkit';
+import { createAction, createReducer, createSelector, isAnyOf } from '@reduxjs/toolkit';
 import { idle, operationActions, type RequestState } from '../core/requestState';
 import type { RootState } from '../core/state';
 
@@ -82,6 +82,15 @@ export const sessionReducer = createReducer(initialSession, (builder) =>
 );
 
 export const selectSession = (state: RootState) => state.session;
+/** Where the session stands; a new object only when one of its three flags changes. */
+export const selectSessionFlags = createSelector(
+  [
+    (state: RootState) => state.session.loggedIn,
+    (state: RootState) => state.session.loading,
+    (state: RootState) => state.session.loaded,
+  ],
+  (loggedIn, loading, loaded) => ({ loggedIn, loading, loaded }),
+);
 export const selectLoggedIn = (state: RootState) => state.session.loggedIn;
 export const selectSessionEnded = (state: RootState) => state.session.ended;
 export const selectToken = (state: RootState) => state.session.jwt;

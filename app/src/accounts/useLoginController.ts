@@ -1,12 +1,11 @@
-// `LoginController`: what the sign-in screen needs, and the step after a successful sign-in.
+// `LoginController`: what the sign-in screen needs, and the screen's step after a successful
+// sign-in (what the other domains do after one is root/reactions.ts's).
 import { useIonRouter } from '@ionic/react';
 import { useCallback, useEffect } from 'react';
-import { registerForPush } from '../community/push.operations';
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 import type { LocalStore } from '../core/localStore';
 import { ROUTES } from '../core/paths';
 import { texts } from '../core/texts';
-import { refreshMountainCatalogue } from '../mountains/catalogue.operations';
 import { SignInProvider } from './accounts.records';
 import { login as loginOperation, type HandedIdentity } from './session.operations';
 import { selectSession } from './session.slice';
@@ -36,8 +35,6 @@ export function useLoginController() {
   useEffect(() => {
     if (!loggedIn || loading || !loaded) return;
     router.push(ROUTES.mountains, 'forward', 'replace');
-    void dispatch(registerForPush());
-    void dispatch(refreshMountainCatalogue());
     if (!localStore.persistent && !toldNotKept.has(localStore)) {
       toldNotKept.add(localStore);
       void presentToast({ message: texts.signIn.sessionNotKept, duration: 6000, position: 'top' });

@@ -3,16 +3,22 @@ import { LocalStoreKeys } from '../core/localStore';
 import { answerTurns, runOperation } from '../core/operation';
 import { fetchUser, fetchUserDirectory, fetchUserDirectoryPage } from './accounts.api';
 import { emptyUser, type UserRecord } from './accounts.records';
+import {
+  getUserDataActions,
+  loadUserActions,
+  nextUsersActions,
+  searchUsersActions,
+} from './user.slice';
 
 /** Reads the stored user record (the empty record when none is stored). */
 export const loadUser = () =>
-  runOperation('LOAD_USER_DATA', async ({ localStore }) => {
+  runOperation(loadUserActions, async ({ localStore }) => {
     return (await localStore.get<UserRecord>(LocalStoreKeys.user)) ?? emptyUser();
   });
 
 /** Fetches the user's record, keeps exactly its five fields, stores it, then reports it. */
 export const getUserData = (id: number) =>
-  runOperation('GET_USER_DATA', async ({ client, localStore }) => {
+  runOperation(getUserDataActions, async ({ client, localStore }) => {
     const { email, name, photo_url, id: userId, town } = await fetchUser(client, id);
     const record: UserRecord = { email, name, photo_url, id: userId, town };
     await localStore.set(LocalStoreKeys.user, record);
@@ -26,14 +32,14 @@ const searches = answerTurns();
 
 export const searchUsers = (text: string) =>
   runOperation(
-    'GET_USERS_FILTERED',
+    searchUsersActions,
     ({ client }) => fetchUserDirectory(client, text),
     searches.starting,
   );
 
 export const getNextUsers = (address: string) =>
   runOperation(
-    'GET_NEXT_USERS',
+    nextUsersActions,
     ({ client }) => fetchUserDirectoryPage(client, address),
     searches.during,
   );

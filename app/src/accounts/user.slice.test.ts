@@ -74,7 +74,7 @@ describe('user slice rules', () => {
     [
       'account deletion is not handled',
       { ...initialUser, data: ana },
-      deleteUserActions.success(null),
+      deleteUserActions.success(ana.id!),
       { data: ana },
     ],
   ])('%s', (_rule, before, action, expected) => {

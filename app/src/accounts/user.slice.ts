@@ -29,8 +29,9 @@ export const loadUserActions = operationActions<UserRecord>('LOAD_USER_DATA');
 export const getUserDataActions = operationActions<UserRecord>('GET_USER_DATA');
 export const searchUsersActions = operationActions<UserList>('GET_USERS_FILTERED');
 export const nextUsersActions = operationActions<UserList>('GET_NEXT_USERS');
-// No slice responds to these; they only mark the deletion's progress for observers.
-export const deleteUserActions = operationActions<unknown>('DELETE_USER');
+// No slice responds to these; they mark the deletion's progress for observers, and the success
+// carries the id of the account that is gone.
+export const deleteUserActions = operationActions<number>('DELETE_USER');
 
 export const userReducer = createReducer(initialUser, (builder) => {
   // The server ended the session: nobody is signed in here any more. (A logout keeps the

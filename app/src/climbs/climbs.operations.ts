@@ -1,14 +1,13 @@
 // The add-climb form's operation: the climb goes to the backend, or, when it cannot, into the
 // offline queue, which uploads it later.
 import { selectSignedInUserId } from '../accounts/user.slice';
-import { getProfileMountains } from '../community/profile.operations';
 import { toFailure } from '../core/backend.records';
 import type { AppThunk } from '../core/state';
-import { postClimbActions } from '../feed/climbings.slice';
 import { sendClimb } from './climbs.api';
 import type { NewClimb } from './climbs.records';
 import { climbBody, climbIdempotencyKey, queuedClimbOf } from './climbIdentity';
 import { queueClimb, refusalOf } from './localClimbings.operations';
+import { postClimbActions } from './localClimbings.slice';
 
 export interface PostClimbOutcome {
   /** The backend has the climb. */
@@ -32,7 +31,6 @@ export const postClimb =
     try {
       const record = await sendClimb(client, climbBody(queued), await climbIdempotencyKey(queued));
       dispatch(postClimbActions.success(record));
-      if (owner !== null) void dispatch(getProfileMountains(owner));
       return { sent: true, queued: false };
     } catch (reason) {
       const failure = toFailure(reason);

@@ -6,7 +6,6 @@
 // uploads it.
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { selectSessionUserId } from '../accounts/session.slice';
-import { getProfileMountains } from '../community/profile.operations';
 import { toFailure, type Failure } from '../core/backend.records';
 import { runOperation } from '../core/operation';
 import type { AppThunk } from '../core/state';
@@ -14,7 +13,9 @@ import { sendClimb } from './climbs.api';
 import type { ClimbRefusal, QueuedClimb } from './climbs.records';
 import { belongsTo, climbBody, climbIdempotencyKey, sameClimb, sameEntry } from './climbIdentity';
 import {
+  addClimbToLocalActions,
   loadLocalClimbToStore,
+  queuedClimbUploaded,
   selectQueuedClimbs,
   syncClimbActions,
 } from './localClimbings.slice';
@@ -44,7 +45,7 @@ export function refusalOf(failure: Failure): ClimbRefusal | null {
  * notice) is true even if the app dies right after.
  */
 export const queueClimb = (climb: QueuedClimb) =>
-  runOperation('ADD_CLIMB_TO_LOCAL', async ({ localStore }) => {
+  runOperation(addClimbToLocalActions, async ({ localStore }) => {
     const stored = await changeStoredQueue(localStore, (current) => [
       climb,
       ...(asQueue(current) ?? []),
@@ -132,6 +133,7 @@ export const uploadQueuedClimb =
         return 'failed';
       }
       await dispatch(loadQueuedClimbs());
+      dispatch(queuedClimbUploaded());
       return 'accepted';
     });
     return outcome === SKIPPED ? 'skipped' : outcome;
@@ -157,7 +159,7 @@ export interface SyncOutcome {
 /**
  * Uploads every waiting climb of the signed-in user, all at once, from the queue as stored now
  * (which another tab may have changed since the slice last read it). Another user's climbs stay
- * for their owner. When any climb was accepted, the climbed counts are fetched again.
+ * for their owner.
  */
 export const syncQueuedClimbs =
   (options: SyncOptions = {}): AppThunk<Promise<SyncOutcome>> =>
@@ -171,9 +173,6 @@ export const syncQueuedClimbs =
       .filter((climb) => belongsTo(climb, owner) && climb.refused === undefined)
       .map((climb) => dispatch(uploadQueuedClimb(climb, options)));
     for (const result of await Promise.all(uploads)) outcome[result] += 1;
-    if (outcome.accepted > 0 && selectSessionUserId(getState()) === owner) {
-      void dispatch(getProfileMountains(owner));
-    }
     return outcome;
   };
 

@@ -1,10 +1,11 @@
 // The `localClimbings` slice: the offline queue of climbs waiting for upload, as stored (every
-// user's climbs on this device), and the sync's progress. Screens see only the signed-in user's
-// climbs, through the selectors below.
+// user's climbs on this device), the sync's progress, and the add-climb form's post of a new
+// climb. Screens see only the signed-in user's climbs, through the selectors below.
 import { createAction, createReducer, createSelector } from '@reduxjs/toolkit';
 import {
   addTopLevelCases,
   idle,
+  markFailed,
   markLoaded,
   markPending,
   operationActions,
@@ -19,6 +20,8 @@ export interface LocalClimbingsState extends RequestState {
   /** The queue as last read or written; null until read, and null when nothing is stored. */
   data: QueuedClimb[] | null;
   sync: RequestState;
+  /** The add-climb form's post of a new climb (its answer is not kept). */
+  post: RequestState;
   /** Climbs queued in this run, counted once each is safely stored: the shell's notice follows it. */
   queuedCount: number;
 }
@@ -27,6 +30,7 @@ export const initialLocalClimbings: LocalClimbingsState = {
   ...idle(),
   data: null,
   sync: idle(),
+  post: idle(),
   queuedCount: 0,
 };
 
@@ -35,6 +39,13 @@ export const loadLocalClimbToStore = createAction<QueuedClimb[] | null>(
   'LOAD_LOCAL_CLIMB_TO_STORE',
 );
 export const syncClimbActions = operationActions<undefined>('SYNC_CLIMB');
+/**
+ * The backend has a queued climb and it has left the stored queue. Unlike SYNC_CLIMB_SUCCESS it
+ * follows every accepted upload, also one the queue made by itself without reporting progress.
+ */
+export const queuedClimbUploaded = createAction('QUEUED_CLIMB_UPLOADED');
+export const postClimbActions = operationActions<unknown>('POST_CLIMB');
+export const initializePostClimb = createAction('INITIALIZE_POST_CLIMB', () => ({ payload: null }));
 
 export const localClimbingsReducer = createReducer(initialLocalClimbings, (builder) => {
   addTopLevelCases(builder, addClimbToLocalActions, (state, queue) => {
@@ -56,6 +67,15 @@ export const localClimbingsReducer = createReducer(initialLocalClimbings, (build
     .addCase(syncClimbActions.error, (state, { payload }) => {
       state.sync.error = payload;
       markLoaded(state.sync);
+    })
+    .addCase(postClimbActions.pending, (state) => markPending(state.post))
+    .addCase(postClimbActions.success, (state) => {
+      markLoaded(state.post);
+      state.post.error = null;
+    })
+    .addCase(postClimbActions.error, (state, { payload }) => markFailed(state.post, payload))
+    .addCase(initializePostClimb, (state) => {
+      state.post = idle();
     })
     // The queue stays (each climb knows its owner, and the selectors show only the signed-in
     // user's); the progress of the last user's synchronisation does not.

@@ -214,7 +214,11 @@ describe('posting a climb', () => {
       'POST_CLIMB_PENDING',
       'POST_CLIMB_SUCCESS',
     ]);
-    expect(store.getState().climbings.post).toEqual({ loading: false, loaded: true, error: null });
+    expect(store.getState().localClimbings.post).toEqual({
+      loading: false,
+      loaded: true,
+      error: null,
+    });
     const sent: QueuedClimb = {
       mountainId: 2,
       climbedDate: '2024-06-01T09:30:00.000Z',
@@ -231,12 +235,6 @@ describe('posting a climb', () => {
         status: 201,
       },
     ]);
-    // The climbed counts are fetched again.
-    await expect
-      .poll(() => store.getState().profile.mountains)
-      .toEqual({
-        mountains: [{ mountain_id: 2, count: 1 }],
-      });
   });
 
   it('queues a climb it cannot send, with its owner, before it reports the failure', async () => {

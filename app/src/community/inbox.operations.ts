@@ -1,8 +1,9 @@
 // Operations that fill the `inbox` slice.
 import { runOperation } from '../core/operation';
 import { fetchInbox, fetchInboxPage } from './notifications.api';
+import { getInboxActions, getNextInboxActions } from './inbox.slice';
 
-export const getInbox = () => runOperation('GET_INBOX', ({ client }) => fetchInbox(client));
+export const getInbox = () => runOperation(getInboxActions, ({ client }) => fetchInbox(client));
 
 export const getNextInbox = (address: string) =>
-  runOperation('GET_NEXT_INBOX', ({ client }) => fetchInboxPage(client, address));
+  runOperation(getNextInboxActions, ({ client }) => fetchInboxPage(client, address));

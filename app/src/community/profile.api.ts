@@ -11,12 +11,8 @@ import type {
   YearChoice,
   YearStats,
 } from './profile.records';
-import type { ProfileMountains } from './profile.slice';
 
 const segment = (value: number | string) => encodeURIComponent(String(value));
-
-export const fetchProfileMountains = (client: BackendClient, userId: number) =>
-  client.get<ProfileMountains>(`/mountainscount/${userId}/`).then(bodyOf);
 
 export const fetchProfile = (client: BackendClient, userId: number) =>
   client.get<ProfileRecord>(`/user/${userId}/profile/all/`).then(bodyOf);

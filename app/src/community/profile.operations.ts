@@ -1,6 +1,7 @@
 // Operations that fill the `profile` slice.
-import { selectSignedInUserId, selectUserId } from '../accounts/user.slice';
+import { selectUserId } from '../accounts/user.slice';
 import { removePhoto } from '../feed/climbings.api';
+import { fetchClimbedMountains } from '../mountains/mountains.api';
 import { answerTurns, runOperation } from '../core/operation';
 import type { AppThunk } from '../core/state';
 import {
@@ -13,11 +14,24 @@ import {
   fetchPhotosPage,
   fetchProfile,
   fetchProfileClimbings,
-  fetchProfileMountains,
   fetchYearProfile,
 } from './profile.api';
 import type { YearChoice } from './profile.records';
-import { initializeProfileInfo } from './profile.slice';
+import {
+  deletePhotoActions,
+  getChallengesActions,
+  getChallengesSummaryActions,
+  getFollowersActions,
+  getFollowingActions,
+  getNextPhotosActions,
+  getNextProfileClimbingsActions,
+  getPhotosActions,
+  getProfileActions,
+  getProfileClimbingsActions,
+  getProfileMountainsActions,
+  getYearProfileActions,
+  initializeProfileInfo,
+} from './profile.slice';
 
 // A profile's visit ends when its slice is emptied for the next one (useProfileWhileShown.ts).
 // On a slow connection an answer about the profile left may come after that: it is dropped, so
@@ -37,54 +51,39 @@ export const beginProfileVisit =
   };
 
 /**
- * Ends the visit `visit` if it is still the current one, and tells whether it did. A profile
- * opened from another begins its visit before the earlier page is left, and that one's leaving
- * must not end the new visit.
+ * Ends the visit `visit` if it is still the current one. A profile opened from another begins its
+ * visit before the earlier page is left, and that one's leaving must not end the new visit.
  */
 export const endProfileVisit =
-  (visit: number | null): AppThunk<boolean> =>
+  (visit: number | null): AppThunk =>
   (dispatch, _getState, { client }) => {
-    if (visit === null || visits.current(client) !== visit) return false;
-    dispatch(beginProfileVisit());
-    return true;
+    if (visit !== null && visits.current(client) === visit) dispatch(beginProfileVisit());
   };
 
-/** The climbed-mountain counts of a user (the catalogue's climbed marks and "not climbed" filter). */
+/** The climbed-mountain counts of the profile user, which the profile's map shows. */
 export const getProfileMountains = (userId: number) =>
   runOperation(
-    'GET_PROFILE_MOUNTAINS',
-    ({ client }) => fetchProfileMountains(client, userId),
+    getProfileMountainsActions,
+    ({ client }) => fetchClimbedMountains(client, userId),
     visits.during,
   );
 
-/**
- * The signed-in user's own climbed-mountain counts, which mark the catalogue's cards "climbed"
- * and which "not climbed" leaves out. Asked for whenever the signed-in user becomes known, and
- * to be asked for again once a climb of theirs is stored. Does nothing while nobody is signed in
- * (a profile screen left by a logout asks for nothing of the user who has gone).
- */
-export const getOwnProfileMountains = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
-  const userId = selectSignedInUserId(getState());
-  if (userId === null) return;
-  await dispatch(getProfileMountains(userId));
-};
-
 export const getProfile = (userId: number) =>
-  runOperation('GET_PROFILE', ({ client }) => fetchProfile(client, userId), visits.during);
+  runOperation(getProfileActions, ({ client }) => fetchProfile(client, userId), visits.during);
 
 /** One year's counts and provinces (or every year's, with "all") over the loaded profile. */
 export const getYearProfile = (userId: number, year: YearChoice) =>
   runOperation(
-    'GET_YEAR_PROFILE',
+    getYearProfileActions,
     ({ client }) => fetchYearProfile(client, userId, year),
     visits.during,
   );
 
 export const getUserFollowers = (userId: number) =>
-  runOperation('GET_USER_FOLLOWERS', ({ client }) => fetchFollowers(client, userId), visits.during);
+  runOperation(getFollowersActions, ({ client }) => fetchFollowers(client, userId), visits.during);
 
 export const getUserFollowing = (userId: number) =>
-  runOperation('GET_USER_FOLLOWING', ({ client }) => fetchFollowing(client, userId), visits.during);
+  runOperation(getFollowingActions, ({ client }) => fetchFollowing(client, userId), visits.during);
 
 /** Both lists of the profile user: who follows them and whom they follow. */
 export const getFollowLists =
@@ -95,38 +94,46 @@ export const getFollowLists =
 
 export const getProfileClimbings = (userId: number) =>
   runOperation(
-    'GET_PROFILE_CLIMBINGS',
+    getProfileClimbingsActions,
     ({ client }) => fetchProfileClimbings(client, userId),
     visits.during,
   );
 
 export const getNextProfileClimbings = (address: string) =>
   runOperation(
-    'GET_NEXT_PROFILE_CLIMBINGS',
+    getNextProfileClimbingsActions,
     ({ client }) => fetchClimbingsPage(client, address),
     visits.during,
   );
 
 export const getPhotos = (userId: number) =>
-  runOperation('GET_PHOTOS', ({ client }) => fetchPhotos(client, userId), visits.during);
+  runOperation(getPhotosActions, ({ client }) => fetchPhotos(client, userId), visits.during);
 
 export const getNextPhotos = (address: string) =>
-  runOperation('GET_NEXT_PHOTOS', ({ client }) => fetchPhotosPage(client, address), visits.during);
+  runOperation(
+    getNextPhotosActions,
+    ({ client }) => fetchPhotosPage(client, address),
+    visits.during,
+  );
 
 /** Deletes one of the signed-in user's photos, then loads their photos again. */
 export const deletePhoto = (photoId: number) =>
-  runOperation('DELETE_PHOTO', async ({ client, dispatch, getState }) => {
+  runOperation(deletePhotoActions, async ({ client, dispatch, getState }) => {
     await removePhoto(client, photoId);
     const userId = selectUserId(getState());
     if (userId !== null) await dispatch(getPhotos(userId));
   });
 
 export const getChallenges = (userId: number) =>
-  runOperation('GET_CHALLENGES', ({ client }) => fetchChallenges(client, userId), visits.during);
+  runOperation(
+    getChallengesActions,
+    ({ client }) => fetchChallenges(client, userId),
+    visits.during,
+  );
 
 export const getChallengesSummary = (userId: number) =>
   runOperation(
-    'GET_CHALLENGES_SUMMARY',
+    getChallengesSummaryActions,
     ({ client }) => fetchChallengeSummary(client, userId),
     visits.during,
   );

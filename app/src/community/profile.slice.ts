@@ -15,6 +15,7 @@ import {
 import type { ClimbingRecord } from '../climbs/climbs.records';
 import type { RootState } from '../core/state';
 import type { PhotoEntry } from '../feed/feed.records';
+import type { ProfileMountains } from '../mountains/mountains.records';
 import type {
   ChallengeList,
   ChallengeRecord,
@@ -25,11 +26,6 @@ import type {
   ProfileRecord,
   YearStats,
 } from './profile.records';
-
-/** The body of GET /mountainscount/<id>/: how many times the user climbed each mountain. */
-export interface ProfileMountains {
-  mountains: { mountain_id: number; count: number }[];
-}
 
 export interface ProfileState extends RequestState {
   profile: ProfileRecord;
@@ -45,7 +41,7 @@ export interface ProfileState extends RequestState {
     delete: RequestState;
     data: PhotosPage & { results: { photos: PhotoEntry[] } };
   };
-  /** The last loaded climbed-mountain counts; null until loaded. */
+  /** The profile user's climbed-mountain counts (the map tab's); null until loaded. */
   mountains: ProfileMountains | null;
   following: FollowEntry[];
   followers: FollowEntry[];
@@ -200,7 +196,7 @@ export const profileReducer = createReducer(initialProfile, (builder) => {
     );
 });
 
-/** The last loaded climbed-mountain counts, or null while none are loaded. */
+/** The profile user's climbed-mountain counts, or null while they are not loaded. */
 export const selectProfileMountains = (state: RootState) => state.profile.mountains;
 export const selectProfileState = (state: RootState) => state.profile;
 export const selectProfile = (state: RootState) => state.profile.profile;

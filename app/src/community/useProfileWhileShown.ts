@@ -10,17 +10,11 @@
 import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useAppDispatch } from '../core/hooks';
-import {
-  beginProfileVisit,
-  endProfileVisit,
-  getOwnProfileMountains,
-  getProfile,
-} from './profile.operations';
+import { beginProfileVisit, endProfileVisit, getProfile } from './profile.operations';
 
 /**
  * Loads the profile once per visit and for each new user the route names, and empties the slice
- * when the screen is left (then loads the signed-in user's climbed-mountain counts again); the
- * answers still on their way for the visit that ended are dropped. Ionic may keep the page
+ * when the screen is left; the answers still on their way for the visit that ended are dropped. Ionic may keep the page
  * between visits, so its own enter and leave events count as visits too; the effect covers the
  * first one and a changed id. Answers whether the page is on screen.
  */
@@ -39,13 +33,10 @@ export function useProfileWhileShown(targetId: number | null): boolean {
   loadRef.current = load;
 
   useEffect(() => loadRef.current(targetId), [targetId]);
-  // Emptying the slice also empties the climbed-mountain counts, which the mountains list reads
-  // for its climbed marks and may hold another user's now: the signed-in user's come back at once.
   const leave = () => {
     loadedFor.current = null;
-    const ended = dispatch(endProfileVisit(visit.current));
+    dispatch(endProfileVisit(visit.current));
     visit.current = null;
-    if (ended) void dispatch(getOwnProfileMountains());
   };
   const leaveRef = useRef(leave);
   leaveRef.current = leave;

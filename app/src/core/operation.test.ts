@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { makeStore } from '../testing/testStore';
 import { runOperation } from './operation';
+import { operationActions } from './requestState';
+
+const tryIt = operationActions<number>('TRY_IT');
 
 describe('an operation', () => {
   it.each([
@@ -18,8 +21,8 @@ describe('an operation', () => {
       let wanted = true;
       const options = { wanted: () => () => wanted };
 
-      await store.dispatch(runOperation('TRY_IT', perform, options));
-      const running = store.dispatch(runOperation('TRY_IT', perform, options));
+      await store.dispatch(runOperation(tryIt, perform, options));
+      const running = store.dispatch(runOperation(tryIt, perform, options));
       wanted = false;
       const result = await running;
 
@@ -32,4 +35,12 @@ describe('an operation', () => {
       expect(store.extra.log.entries().at(-1)?.message).toBe(logged);
     },
   );
+});
+
+describe('the actions an operation runs with', () => {
+  it('carry the result its request gives, or the operation is not written', () => {
+    const sending = () => Promise.resolve('seven');
+    // @ts-expect-error: TRY_IT_SUCCESS carries a number, and the request gives a text
+    expect(typeof runOperation(tryIt, sending)).toBe('function');
+  });
 });

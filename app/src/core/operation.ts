@@ -1,10 +1,11 @@
 // The operation pattern, the one way every operation runs: `NAME_PENDING`, then the request,
-// then `NAME_SUCCESS` with its result or `NAME_ERROR` with the failure. The returned promise
+// then `NAME_SUCCESS` with its result or `NAME_ERROR` with the failure, each the action of the
+// triplet its slice declares (`operationActions`), so that the name is written once. The returned promise
 // resolves to `{ data }` or `{ error }` and never rejects, so no failure reaches a screen. An
 // operation whose answer may come after the state it was for has been emptied (a profile left
 // for another) says when it is still wanted; an unwanted answer changes nothing.
 import { toFailure, type Failure } from './backend.records';
-import { operationActions } from './requestState';
+import type { OperationActions } from './requestState';
 import type { AppDispatch, AppThunk, RootState, ThunkExtra } from './state';
 
 export type OperationResult<T> =
@@ -41,11 +42,11 @@ export function answerTurns() {
 }
 
 export function runOperation<T>(
-  name: string,
+  actions: OperationActions<T>,
   perform: (context: OperationContext) => Promise<T>,
   { wanted }: OperationOptions = {},
 ): AppThunk<Promise<OperationResult<T>>> {
-  const actions = operationActions<T>(name);
+  const { name } = actions;
   return async (dispatch, getState, extra) => {
     const context = { ...extra, getState, dispatch };
     const stillWanted = wanted?.(context) ?? (() => true);

@@ -2,19 +2,24 @@
 // the comments before its own success is applied; that fetch runs on its own.
 import { runOperation } from '../core/operation';
 import { fetchClimbComments, removeClimbComment, sendClimbComment } from './climbComments.api';
+import {
+  deleteClimbCommentActions,
+  getClimbCommentsActions,
+  postClimbCommentActions,
+} from './climbComments.slice';
 
 export const getClimbComments = (climbId: number) =>
-  runOperation('GET_CLIMB_COMMENTS', ({ client }) => fetchClimbComments(client, climbId));
+  runOperation(getClimbCommentsActions, ({ client }) => fetchClimbComments(client, climbId));
 
 export const deleteClimbComment = (climbId: number, commentId: number) =>
-  runOperation('DELETE_CLIMB_COMMENT', async ({ client, dispatch }) => {
+  runOperation(deleteClimbCommentActions, async ({ client, dispatch }) => {
     const answer = await removeClimbComment(client, commentId);
     void dispatch(getClimbComments(climbId));
     return answer;
   });
 
 export const postClimbComment = (climbId: number, text: string) =>
-  runOperation('POST_CLIMB_COMMENT', async ({ client, dispatch }) => {
+  runOperation(postClimbCommentActions, async ({ client, dispatch }) => {
     const answer = await sendClimbComment(client, { climb_id: climbId, text });
     void dispatch(getClimbComments(climbId));
     return answer;

@@ -9,18 +9,26 @@ import {
   fetchFollowingClimbings,
   removeClimb,
 } from './climbings.api';
+import {
+  deleteClimbActions,
+  getClimbingActions,
+  getClimbingsActions,
+  getFollowingClimbingsActions,
+  getNextClimbingsActions,
+  getNextFollowingClimbingsActions,
+} from './climbings.slice';
 
 export const getClimbings = () =>
-  runOperation('GET_CLIMBINGS', ({ client }) => fetchClimbings(client));
+  runOperation(getClimbingsActions, ({ client }) => fetchClimbings(client));
 
 export const getFollowingClimbings = () =>
-  runOperation('GET_FOLLOWING_CLIMBINGS', ({ client }) => fetchFollowingClimbings(client));
+  runOperation(getFollowingClimbingsActions, ({ client }) => fetchFollowingClimbings(client));
 
 export const getNextClimbings = (next: string) =>
-  runOperation('GET_NEXT_CLIMBINGS', ({ client }) => fetchClimbingsPage(client, next));
+  runOperation(getNextClimbingsActions, ({ client }) => fetchClimbingsPage(client, next));
 
 export const getNextFollowingClimbings = (next: string) =>
-  runOperation('GET_NEXT_FOLLOWING_CLIMBINGS', ({ client }) => fetchClimbingsPage(client, next));
+  runOperation(getNextFollowingClimbingsActions, ({ client }) => fetchClimbingsPage(client, next));
 
 /** Both feeds from their first page. */
 export const refreshFeeds = (): AppThunk<Promise<unknown>> => (dispatch) =>
@@ -40,7 +48,7 @@ export const getNextFeedPages = (): AppThunk<Promise<unknown>> => (dispatch, get
 };
 
 export const getClimbing = (id: number) =>
-  runOperation('GET_CLIMBING', ({ client }) => fetchClimbing(client, id));
+  runOperation(getClimbingActions, ({ client }) => fetchClimbing(client, id));
 
 export const deleteClimb = (id: number) =>
-  runOperation('DELETE_CLIMB', ({ client }) => removeClimb(client, id));
+  runOperation(deleteClimbActions, ({ client }) => removeClimb(client, id));

@@ -1,15 +1,12 @@
-// The `climbings` slice: the two feeds, the climb being viewed, and post and delete progress.
+// The `climbings` slice: the two feeds, the climb being viewed, and delete progress.
 // The lists are never patched after a change on the backend: they change when fetched again.
-import { createAction, createReducer, type Draft } from '@reduxjs/toolkit';
+import { createReducer, type Draft } from '@reduxjs/toolkit';
 import type { PagedList } from '../core/backend.records';
 import {
   addSubStateCases,
   addTopLevelCases,
   appendPage,
   idle,
-  markFailed,
-  markLoaded,
-  markPending,
   operationActions,
   type RequestState,
 } from '../core/requestState';
@@ -26,7 +23,6 @@ export interface ClimbingsState extends RequestState {
   /** Shared by the next-page fetches of both lists. */
   next: RequestState;
   delete: RequestState;
-  post: RequestState;
   /** The climb of the climb screen. */
   currentClimbing: ClimbingRecord | null;
 }
@@ -37,7 +33,6 @@ export const initialClimbings: ClimbingsState = {
   followingClimbings: null,
   next: idle(),
   delete: idle(),
-  post: idle(),
   currentClimbing: null,
 };
 
@@ -50,10 +45,6 @@ export const getNextFollowingClimbingsActions = operationActions<ClimbingsPage>(
   'GET_NEXT_FOLLOWING_CLIMBINGS',
 );
 export const deleteClimbActions = operationActions<unknown>('DELETE_CLIMB');
-
-// The add-climb form's post of a new climb (its answer is not kept).
-export const postClimbActions = operationActions<unknown>('POST_CLIMB');
-export const initializePostClimb = createAction('INITIALIZE_POST_CLIMB', () => ({ payload: null }));
 
 export const climbingsReducer = createReducer(initialClimbings, (builder) => {
   addTopLevelCases(builder, getClimbingsActions, (state, page) => {
@@ -72,19 +63,8 @@ export const climbingsReducer = createReducer(initialClimbings, (builder) => {
     state.followingClimbings = appendPage(state.followingClimbings, page as Draft<ClimbingsPage>);
   });
   addSubStateCases(builder, deleteClimbActions, 'delete');
-  builder
-    .addCase(postClimbActions.pending, (state) => markPending(state.post))
-    .addCase(postClimbActions.success, (state) => {
-      markLoaded(state.post);
-      state.post.error = null;
-    })
-    .addCase(postClimbActions.error, (state, { payload }) => markFailed(state.post, payload))
-    .addCase(initializePostClimb, (state) => {
-      state.post = idle();
-    });
 });
 
-export const selectPostClimb = (state: RootState) => state.climbings.post;
 export const selectClimbings = (state: RootState) => state.climbings;
 export const selectAllClimbings = (state: RootState) => state.climbings.data;
 export const selectFollowingClimbings = (state: RootState) => state.climbings.followingClimbings;

@@ -1,7 +1,7 @@
 // The catalogue cache: the phone keeps the backend's list with its last-modified stamp,
 // downloads it again only when the stamp has changed, and shows the stored copy, with distances
 // from the phone's last known position, before it asks the backend anything.
-import { selectLoggedIn, selectToken } from '../accounts/session.slice';
+import { selectLoggedIn } from '../accounts/session.slice';
 import { LocalStoreKeys } from '../core/localStore';
 import { runOperation } from '../core/operation';
 import type { AppThunk } from '../core/state';
@@ -9,6 +9,7 @@ import { sortByDistance } from './distance';
 import { getFavourites } from './favourites.operations';
 import { fetchMountainList, fetchMountainListStamp } from './mountains.api';
 import type { MountainRecord } from './mountains.records';
+import { getMountainListActions, loadMountainListActions } from './mountainList.slice';
 
 /**
  * Downloads the catalogue and stores it, raw, before reporting it. It is reported as a load of
@@ -16,7 +17,7 @@ import type { MountainRecord } from './mountains.records';
  * would cost a second read and a second showing of the whole catalogue.
  */
 export const getMountainList = () =>
-  runOperation('GET_MOUNTAIN_LIST', async ({ client, localStore, platform }) => {
+  runOperation(getMountainListActions, async ({ client, localStore, platform }) => {
     const { mountain_list: list } = await fetchMountainList(client);
     // Storing anything but a list would leave the next start without a catalogue.
     if (!Array.isArray(list)) throw { message: 'The catalogue download holds no list' };
@@ -26,7 +27,7 @@ export const getMountainList = () =>
 
 /** Fills the slice from the stored catalogue, nearest first. */
 export const loadMountainList = () =>
-  runOperation('LOAD_MOUNTAIN_LIST', async ({ localStore, platform }) => {
+  runOperation(loadMountainListActions, async ({ localStore, platform }) => {
     const stored = await localStore.get<MountainRecord[]>(LocalStoreKeys.mountainList);
     if (stored === undefined) return [];
     if (!Array.isArray(stored)) throw { message: 'The stored catalogue is not a list' };
@@ -66,29 +67,12 @@ function sameStamp(stored: unknown, received: unknown): boolean {
 }
 
 /**
- * Start-up and sign-in run this. The stored copy is shown first; then, when signed in, the
- * stamp and the favourites are asked for and a changed stamp downloads the list again, which
- * then takes the stored copy's place. A failed stamp request ends the refresh there; a failed
- * download keeps the stored list and its stamp.
+ * Runs whenever the walker is signed in (root/reactions.ts). The stored copy is shown first;
+ * then, when signed in, the stamp and the favourites are asked for and a changed stamp downloads
+ * the list again, which then takes the stored copy's place. A failed stamp request ends the
+ * refresh there; a failed download keeps the stored list and its stamp.
  */
 export const refreshMountainCatalogue =
-  (): AppThunk<Promise<void>> => (dispatch, getState, extra) => {
-    // Right after a sign-in both the start-up responses and the sign-in screen start a refresh.
-    // One that starts while another runs for the same session joins it, so a phone on a poor
-    // connection downloads the whole catalogue once, not twice.
-    const jwt = selectToken(getState());
-    const running = refreshesInFlight.get(extra);
-    if (running !== undefined && running.jwt === jwt) return running.done;
-    const done = dispatch(refreshOnce()).finally(() => {
-      if (refreshesInFlight.get(extra)?.done === done) refreshesInFlight.delete(extra);
-    });
-    refreshesInFlight.set(extra, { jwt, done });
-    return done;
-  };
-
-const refreshesInFlight = new WeakMap<object, { jwt: string; done: Promise<void> }>();
-
-const refreshOnce =
   (): AppThunk<Promise<void>> =>
   async (dispatch, getState, { client, localStore, log }) => {
     const readStamp = localStore

@@ -214,30 +214,6 @@ describe('refreshMountainCatalogue', () => {
     expect(slice.loaded).toBe(true);
   });
 
-  it('joins a refresh already running for the same session instead of downloading again', async () => {
-    const store = signedInStore();
-    await Promise.all([
-      store.dispatch(refreshMountainCatalogue()),
-      store.dispatch(refreshMountainCatalogue()),
-    ]);
-    expect(count(DOWNLOAD)).toBe(1);
-    expect(count(FAVOURITES)).toBe(2);
-
-    // Once it has ended, the next refresh runs on its own.
-    requests = [];
-    await store.dispatch(refreshMountainCatalogue());
-    expect(count('GET /api/last-mountain-list-cache-timestamp/')).toBe(1);
-  });
-
-  it('does not join a refresh that runs for another session', async () => {
-    const store = signedInStore();
-    const first = store.dispatch(refreshMountainCatalogue());
-    const other = await signIn(app, { email: 'jon@example.org', name: 'Jon' });
-    store.dispatch(loadSessionActions.success({ jwt: other.jwt_token, loggedIn: true }));
-    await Promise.all([first, store.dispatch(refreshMountainCatalogue())]);
-    expect(count('GET /api/last-mountain-list-cache-timestamp/')).toBe(2);
-  });
-
   it('without a session only loads the stored copy', async () => {
     const store = createStateStore({ backendUrl: baseUrl, localStore, platform: { position } });
     await store.dispatch(refreshMountainCatalogue());

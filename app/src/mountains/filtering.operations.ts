@@ -4,10 +4,10 @@
 // read the state when they start and issue their actions before returning, so the last list
 // issued wins.
 import { selectUser } from '../accounts/user.slice';
-import { selectProfileMountains } from '../community/profile.slice';
 import { toFailure } from '../core/backend.records';
 import type { Coordinates } from '../core/platform/position';
 import type { RootState, AppThunk } from '../core/state';
+import { selectClimbedMountains } from './climbedMountains.slice';
 import { selectFavourites } from './favourites.slice';
 import {
   filterFullMountains,
@@ -26,7 +26,7 @@ import type { ShownListInputs, SortBy } from './shownList';
 const climbedIdsOf = new WeakMap<object, number[]>();
 
 function climbedIds(state: RootState): number[] | null {
-  const counts = selectProfileMountains(state);
+  const counts = selectClimbedMountains(state);
   if (counts === null) return null;
   let ids = climbedIdsOf.get(counts);
   if (ids === undefined) {

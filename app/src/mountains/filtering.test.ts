@@ -110,10 +110,11 @@ describe('filterMountains', () => {
 
   it('reads the favourites, the climbed counts and the town from their slices', () => {
     const { store } = loaded();
+    store.dispatch({ type: 'LOAD_USER_SESSION_SUCCESS', payload: { loggedIn: true, userId: 7 } });
     store.dispatch({ type: 'GET_FAVOURITES_SUCCESS', payload: [{ mountain: 2 }, { mountain: 4 }] });
     store.dispatch({
-      type: 'GET_PROFILE_MOUNTAINS_SUCCESS',
-      payload: { mountains: [{ mountain_id: 4, count: 2 }] },
+      type: 'GET_CLIMBED_MOUNTAINS_SUCCESS',
+      payload: { userId: 7, counts: { mountains: [{ mountain_id: 4, count: 2 }] } },
     });
     store.dispatch(setFilterCategories(flags({ liked: true, not_climbed: true })));
     store.dispatch(filterMountains(false));

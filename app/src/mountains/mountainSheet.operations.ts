@@ -15,48 +15,57 @@ import {
   fetchNextPage,
 } from './mountainSheet.api';
 import type { ClimbingsPage, PhotosPage, RatingsPage } from './mountainSheet.records';
-import { openMountainSheet, selectMountainSheet } from './mountainSheet.slice';
+import {
+  getMountainClimbingsActions,
+  getMountainPhotosActions,
+  getMountainValorationActions,
+  getNextMountainClimbingsActions,
+  getNextMountainPhotosActions,
+  getNextMountainValorationsActions,
+  openMountainSheet,
+  selectMountainSheet,
+} from './mountainSheet.slice';
 
 const shownMountains = answerTurns();
 
 export const getMountainClimbings = (id: string) =>
   runOperation(
-    'GET_MOUNTAINSCLIMBINGS',
+    getMountainClimbingsActions,
     ({ client }) => fetchMountainClimbings(client, id),
     shownMountains.during,
   );
 
 export const getMountainPhotos = (id: string) =>
   runOperation(
-    'GET_MOUNTAINSPHOTOS',
+    getMountainPhotosActions,
     ({ client }) => fetchMountainPhotos(client, id),
     shownMountains.during,
   );
 
 export const getMountainValoration = (id: string) =>
   runOperation(
-    'GET_MOUNTAINSVALORATION',
+    getMountainValorationActions,
     ({ client }) => fetchMountainValorations(client, id),
     shownMountains.during,
   );
 
 export const getNextMountainClimbings = (next: string) =>
   runOperation(
-    'GET_NEXT_MOUNTAINS_CLIMBINGS',
+    getNextMountainClimbingsActions,
     ({ client }) => fetchNextPage<ClimbingsPage>(client, next),
     shownMountains.during,
   );
 
 export const getNextMountainPhotos = (next: string) =>
   runOperation(
-    'GET_NEXT_MOUNTAINS_PHOTOS',
+    getNextMountainPhotosActions,
     ({ client }) => fetchNextPage<PhotosPage>(client, next),
     shownMountains.during,
   );
 
 export const getNextMountainValorations = (next: string) =>
   runOperation(
-    'GET_NEXT_MOUNTAINS_VALORATIONS',
+    getNextMountainValorationsActions,
     ({ client }) => fetchNextPage<RatingsPage>(client, next),
     shownMountains.during,
   );

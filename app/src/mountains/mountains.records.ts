@@ -1,5 +1,6 @@
-// Records of the mountain catalogue as the backend sends them (GET /mountain-list/), and the
-// favourites list (GET /favourites/). `distance` is the only field the app adds.
+// Records of the mountain catalogue as the backend sends them (GET /mountain-list/), the
+// favourites list (GET /favourites/) and a walker's climbed-mountain counts (GET
+// /mountainscount/<id>/). `distance` is the only field the app adds.
 
 export interface MountainPhoto {
   image: string;
@@ -57,4 +58,9 @@ export interface MountainListResponse {
 export interface FavouriteEntry {
   mountain: number;
   [field: string]: unknown;
+}
+
+/** The body of GET /mountainscount/<id>/: how many times the user climbed each mountain. */
+export interface ProfileMountains {
+  mountains: { mountain_id: number; count: number }[];
 }

@@ -1,6 +1,6 @@
-// The root view: status-bar styling, the start-up sequence and its responses, the offline
-// queue's own retries, the blocking overlay while the stored session is read, the taps on pushes,
-// and the routes.
+// The root view: status-bar styling, the start-up sequence and its responses, the domains'
+// reactions to each other, the offline queue's own retries, the blocking overlay while the stored
+// session is read, the taps on pushes, and the routes.
 import { IonLoading, useIonRouter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { selectSessionOverlay } from '../accounts/session.slice';
@@ -10,6 +10,7 @@ import { useAppSelector } from '../core/hooks';
 import { ROUTES } from '../core/paths';
 import { TabsShell } from './shell/TabsShell';
 import { watchQueueRetry } from './queueRetry';
+import { watchDomainReactions } from './reactions';
 import { startApp, watchStartupResponses } from './startup';
 import type { StateStore } from './store';
 
@@ -29,10 +30,12 @@ export function App({ store }: { store: StateStore }) {
     const stopResponses = watchStartupResponses(store, {
       goToSignIn: () => routerRef.current.push(ROUTES.login, 'root', 'replace'),
     });
+    const stopReactions = watchDomainReactions(store);
     const stopRetries = watchQueueRetry(store);
     void store.dispatch(startApp());
     return () => {
       stopResponses();
+      stopReactions();
       stopRetries();
     };
   }, [store]);

@@ -48,7 +48,7 @@ const AddClimbScreen = lazyScreen(
   async () => (await import('../climbs/addClimb/AddClimbScreen')).AddClimbScreen,
 );
 const ProfileScreen = lazyScreen(
-  async () => (await import('../community/profile/ProfileScreen')).ProfileScreen,
+  async () => (await import('./profileScreen')).ProfileScreenWithQueue,
 );
 const UsersScreen = lazyScreen(
   async () => (await import('../community/users/UsersScreen')).UsersScreen,
@@ -66,9 +66,7 @@ const ClimbingsScreen = lazyScreen(
   async () => (await import('../feed/ClimbingsScreen')).ClimbingsScreen,
 );
 const ClimbScreen = lazyScreen(async () => (await import('../feed/ClimbScreen')).ClimbScreen);
-const MountainPage = lazyScreen(
-  async () => (await import('../mountains/page/MountainPage')).MountainPage,
-);
+const MountainPage = lazyScreen(async () => (await import('./mountainPage')).MountainPageWithFeed);
 const SettingsScreen = lazyScreen(
   async () => (await import('../community/settings/SettingsScreen')).SettingsScreen,
 );

@@ -9,6 +9,7 @@ import { getUserDataActions, loadUserActions } from '../accounts/user.slice';
 import type { UserRecord } from '../accounts/accounts.records';
 import { makeStore } from '../testing/testStore';
 import { LocalStoreKeys } from '../core/localStore';
+import { watchClimbedMarks, watchSignedIn } from './reactions';
 import { startApp, USER_REFRESH_DELAY_MS, watchStartupResponses } from './startup';
 import type { StateStore } from './store';
 
@@ -20,12 +21,17 @@ const user = (id: number): UserRecord => ({
   town: null,
 });
 
-/** The responses with every effect observed: navigation and the three refreshes. */
+/**
+ * The responses, and the other domains' reactions to a walker signed in, with every effect
+ * observed: navigation, the catalogue and queue refreshes, the push registration, the record's
+ * and the climbed counts' refreshes.
+ */
 function watch(store: StateStore) {
   const spies = {
     goToSignIn: vi.fn(),
     refreshCatalogue: vi.fn(() => () => undefined),
     syncQueue: vi.fn(() => () => undefined),
+    registerDevice: vi.fn(() => () => undefined),
     refreshUser: vi.fn((_id: number) => () => undefined),
     refreshClimbedCounts: vi.fn(() => () => undefined),
   };
@@ -34,8 +40,10 @@ function watch(store: StateStore) {
     const shown = selectSessionOverlay(store.getState());
     if (overlay.at(-1) !== shown) overlay.push(shown);
   });
-  const stop = watchStartupResponses(store, spies);
-  return { ...spies, overlay, stop };
+  watchStartupResponses(store, spies);
+  watchSignedIn(store, spies);
+  watchClimbedMarks(store, spies.refreshClimbedCounts);
+  return { ...spies, overlay };
 }
 
 async function launch(prepare?: (store: StateStore) => Promise<void>) {

@@ -1,27 +1,28 @@
 // Start-up: the local store is opened, then the stored queue, session and user are loaded, Google
 // sign-in is initialised, the push token refreshed when due and the phone's position read where
-// the walker has already allowed it. From then on the responses to the session's flags and to the
-// user id run for as long as the app does.
+// the walker has already allowed it. From then on the app's responses to the session's flags and
+// to the user id run for as long as it does: the sign-in screen once signed out, the phone's
+// orientation lock, the user record's refresh. (What the other domains do once a walker is signed
+// in is root/reactions.ts's.)
 //
 // A device whose storage cannot be used (IndexedDB blocked or broken, protected storage failing)
 // still gets a working app: the store keeps this run's values in memory, so the stored session
 // reads as absent and the sign-in screen follows, which tells the user the session will not be
 // kept.
 import { login, loadSession } from '../accounts/session.operations';
-import { selectSession, type SessionState } from '../accounts/session.slice';
+import { selectSessionFlags } from '../accounts/session.slice';
 import { getUserData, loadUser } from '../accounts/user.operations';
 import { selectSignedInUserId, selectUserId } from '../accounts/user.slice';
-import { loadQueuedClimbs, syncQueuedClimbs } from '../climbs/localClimbings.operations';
-import { getOwnProfileMountains } from '../community/profile.operations';
+import { loadQueuedClimbs } from '../climbs/localClimbings.operations';
 import { refreshPushTokenIfDue } from '../community/push.operations';
-import {
-  loadMountainListAtStartup,
-  refreshMountainCatalogue,
-} from '../mountains/catalogue.operations';
+import { loadMountainListAtStartup } from '../mountains/catalogue.operations';
 import { refreshDistances } from '../mountains/position.operations';
 import { settings } from '../core/settings';
 import type { AppThunk } from '../core/state';
+import { respondToChanges } from './changes';
 import type { StateStore } from './store';
+
+type SessionFlags = ReturnType<typeof selectSessionFlags>;
 
 export const LOCAL_STORE_GROUP = 'zorteba';
 export const USER_REFRESH_DELAY_MS = 5000;
@@ -63,11 +64,7 @@ export const startApp =
 export interface StartupResponses {
   /** Shows the sign-in screen as the new root of the history, replacing the current entry. */
   goToSignIn(): void;
-  refreshCatalogue?: () => AppThunk<unknown>;
-  syncQueue?: () => AppThunk<unknown>;
   refreshUser?: (id: number) => AppThunk<unknown>;
-  /** The signed-in user's climbed-mountain counts, asked for whenever that user becomes known. */
-  refreshClimbedCounts?: () => AppThunk<unknown>;
 }
 
 /**
@@ -76,29 +73,17 @@ export interface StartupResponses {
  * pending user refreshes still fire: they are never cancelled).
  */
 export function watchStartupResponses(store: StateStore, responses: StartupResponses): () => void {
-  const {
-    goToSignIn,
-    refreshCatalogue = refreshMountainCatalogue,
-    syncQueue = syncQueuedClimbs,
-    refreshUser = getUserData,
-    refreshClimbedCounts = getOwnProfileMountains,
-  } = responses;
+  const { goToSignIn, refreshUser = getUserData } = responses;
   const { platform, log } = store.extra;
 
   // The overlay itself follows `selectSessionOverlay`; what remains here is the phone's lock.
-  const sessionProgress = () => {
-    if (!platform.info.native) return;
-    platform.orientation
-      .lockPortrait()
-      .catch((error: unknown) => log.info('orientation lock failed', error));
-  };
-
-  const sessionOutcome = ({ loggedIn, loading, loaded }: SessionState) => {
-    if (!loggedIn && !loading && loaded) goToSignIn();
-    if (loggedIn) {
-      void store.dispatch(refreshCatalogue());
-      void store.dispatch(syncQueue());
+  const sessionOutcome = ({ loggedIn, loading, loaded }: SessionFlags) => {
+    if (platform.info.native) {
+      platform.orientation
+        .lockPortrait()
+        .catch((error: unknown) => log.info('orientation lock failed', error));
     }
+    if (!loggedIn && !loading && loaded) goToSignIn();
   };
 
   // Only for the user who is still signed in when it fires: one who has logged out (or given way
@@ -111,41 +96,9 @@ export function watchStartupResponses(store: StateStore, responses: StartupRespo
     }, USER_REFRESH_DELAY_MS);
   };
 
-  // The signed-in user, once the session (or, for a session stored without it, the user record)
-  // says who it is: a sign-in, a stored session, or another account.
-  const userKnown = (id: number | null) => {
-    if (id !== null) void store.dispatch(refreshClimbedCounts());
-  };
-
-  let session = selectSession(store.getState());
-  let userId = selectUserId(store.getState());
-  let signedIn = selectSignedInUserId(store.getState());
-  sessionProgress();
-  sessionOutcome(session);
-  delayedUserRefresh(userId);
-  userKnown(signedIn);
-
-  const unsubscribe = store.subscribe(() => {
-    const state = store.getState();
-    const previous = session;
-    const previousId = userId;
-    const previousSignedIn = signedIn;
-    // Recorded before responding: a response may dispatch, which notifies this listener again.
-    session = selectSession(state);
-    userId = selectUserId(state);
-    signedIn = selectSignedInUserId(state);
-    if (session.loading !== previous.loading || session.loaded !== previous.loaded) {
-      sessionProgress();
-    }
-    if (
-      session.loggedIn !== previous.loggedIn ||
-      session.loading !== previous.loading ||
-      session.loaded !== previous.loaded
-    ) {
-      sessionOutcome(session);
-    }
-    if (userId !== previousId) delayedUserRefresh(userId);
-    if (signedIn !== previousSignedIn) userKnown(signedIn);
-  });
-  return unsubscribe;
+  const stops = [
+    respondToChanges(store, selectSessionFlags, sessionOutcome),
+    respondToChanges(store, selectUserId, delayedUserRefresh),
+  ];
+  return () => stops.forEach((stop) => stop());
 }

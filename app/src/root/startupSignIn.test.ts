@@ -39,11 +39,7 @@ describe('start-up and sign-in', () => {
       platform: { googleSignIn: googleAs({ email: 'haizea@example.org', name: 'Haizea' }) },
     });
     const goToSignIn = vi.fn();
-    watchStartupResponses(store, {
-      goToSignIn,
-      refreshCatalogue: () => () => undefined,
-      syncQueue: () => () => undefined,
-    });
+    watchStartupResponses(store, { goToSignIn });
 
     await store.dispatch(startApp());
     await vi.waitFor(() => expect(goToSignIn).toHaveBeenCalledTimes(1));

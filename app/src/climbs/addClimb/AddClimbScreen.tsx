@@ -27,7 +27,6 @@ import { PageHeader, useGoBack } from '../../core/components/PageHeader';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/hooks';
 import { ROUTES } from '../../core/paths';
 import { PositionRefused, type PositionPermission } from '../../core/platform/positionPermission';
-import { initializePostClimb } from '../../feed/climbings.slice';
 import { sortByDistance } from '../../mountains/distance';
 import { distanceText } from '../../mountains/distanceText';
 import { selectMountainCatalogue } from '../../mountains/mountainList.slice';
@@ -35,6 +34,7 @@ import type { MountainRecord } from '../../mountains/mountains.records';
 import { mountainPhotoUrl, ratingOf } from '../../mountains/screen/cardInputs';
 import { MountainCard } from '../../mountains/screen/MountainCard';
 import { postClimb } from '../climbs.operations';
+import { initializePostClimb } from '../localClimbings.slice';
 import {
   climbProblem,
   nearbyMountain,

@@ -1,5 +1,5 @@
-// The own profile's first tab: the climbs still waiting on the device (the sync button, its error
-// toast), then the inbox, page after page. It sits inside the profile's scrolling content.
+// The own profile's first tab: the climbs still waiting on the device (what the composition gives
+// to draw them), then the inbox, page after page. It sits inside the profile's scrolling content.
 import { type InfiniteScrollCustomEvent, type RefresherCustomEvent } from '@ionic/react';
 import {
   IonInfiniteScroll,
@@ -7,12 +7,9 @@ import {
   IonRefresher,
   IonRefresherContent,
 } from '../../core/scrollControls';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 import { selectUserId } from '../../accounts/user.slice';
-import { loadQueuedClimbs } from '../../climbs/localClimbings.operations';
-import { SyncButton } from '../../climbs/queue/SyncButton';
-import { useSyncErrorToast } from '../../climbs/queue/useSyncErrorToast';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { getNextInbox } from '../inbox.operations';
 import { selectInbox } from '../inbox.slice';
@@ -20,7 +17,12 @@ import { getProfile } from '../profile.operations';
 import { selectProfileState } from '../profile.slice';
 import { NotificationList, type NotificationListProps } from './NotificationList';
 
-export function NotificationsTab(props: NotificationListProps) {
+export interface NotificationsTabProps extends NotificationListProps {
+  /** The climbs still waiting on the device, above the inbox. */
+  waitingClimbs?: ReactNode;
+}
+
+export function NotificationsTab({ waitingClimbs, ...listProps }: NotificationsTabProps) {
   const dispatch = useAppDispatch();
   const { id } = useParams<{ id?: string }>();
   const ownId = useAppSelector(selectUserId);
@@ -28,11 +30,6 @@ export function NotificationsTab(props: NotificationListProps) {
   const next = useAppSelector(selectInbox).data.next;
   const refresher = useRef<HTMLIonRefresherElement | null>(null);
   const scroll = useRef<HTMLIonInfiniteScrollElement | null>(null);
-  useSyncErrorToast();
-
-  useEffect(() => {
-    void dispatch(loadQueuedClimbs());
-  }, [dispatch]);
   useEffect(() => {
     if (loaded && !loading) void refresher.current?.complete();
   }, [loaded, loading]);
@@ -55,8 +52,8 @@ export function NotificationsTab(props: NotificationListProps) {
       <IonRefresher slot="fixed" onIonRefresh={refresh}>
         <IonRefresherContent />
       </IonRefresher>
-      <SyncButton />
-      <NotificationList {...props} />
+      {waitingClimbs}
+      <NotificationList {...listProps} />
       <IonInfiniteScroll threshold="100px" disabled={!next} onIonInfinite={loadMore}>
         <IonInfiniteScrollContent />
       </IonInfiniteScroll>

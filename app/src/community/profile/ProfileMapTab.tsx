@@ -1,11 +1,12 @@
-// The profile user's climbed mountains on the catalogue's map. The map shows the mountains
-// screen's shown list, which this tab replaces with the user's mountains while the profile is on
-// screen; leaving the tab or the profile computes the mountains screen's own list again.
-import { lazy, Suspense, useEffect, useRef } from 'react';
-import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+// The profile user's climbed mountains on the catalogue's map: the catalogue's records of the
+// mountains in the profile's climbed counts, in "Rank" order. The mountains screen's own list and
+// marks are not touched.
+import { createSelector } from '@reduxjs/toolkit';
+import { lazy, Suspense, useEffect } from 'react';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
-import { filterMountains, showUserMountains } from '../../mountains/filtering.operations';
 import { selectMountainCatalogue } from '../../mountains/mountainList.slice';
+import type { MountainRecord } from '../../mountains/mountains.records';
+import { userMountains } from '../../mountains/shownList';
 import { getProfileMountains } from '../profile.operations';
 import { selectProfileMountains } from '../profile.slice';
 import { BigSpinner } from './BigSpinner';
@@ -13,44 +14,32 @@ import type { ProfileView } from './useProfileView';
 
 const ProfileMountainsMap = lazy(() => import('./ProfileMountainsMap'));
 
+const NONE: readonly MountainRecord[] = Object.freeze([]);
+
+/** The catalogue's records of the profile user's climbed mountains; none while either is missing. */
+export const selectProfileMapMountains = createSelector(
+  [selectMountainCatalogue, selectProfileMountains],
+  (catalogue, counts): readonly MountainRecord[] =>
+    counts === null || catalogue.length === 0
+      ? NONE
+      : userMountains(
+          catalogue,
+          counts.mountains.map((entry) => entry.mountain_id),
+        ),
+);
+
 export function ProfileMapTab({ view }: { view: ProfileView }) {
   const dispatch = useAppDispatch();
   const { profileUserId } = view;
-  const counts = useAppSelector(selectProfileMountains);
-  const catalogue = useAppSelector(selectMountainCatalogue);
-  // Ionic keeps a left page: counts the mountains screen loads meanwhile must not narrow its list.
-  const onScreen = useRef(true);
-  const showing = useRef(false);
+  const mountains = useAppSelector(selectProfileMapMountains);
 
   useEffect(() => {
     if (profileUserId !== null) void dispatch(getProfileMountains(profileUserId));
   }, [profileUserId, dispatch]);
 
-  useEffect(() => {
-    if (!onScreen.current || !counts) return;
-    showing.current = true;
-    dispatch(showUserMountains(counts.mountains.map((entry) => entry.mountain_id)));
-  }, [counts, catalogue, dispatch]);
-
-  const giveBack = () => {
-    if (!showing.current) return;
-    showing.current = false;
-    void dispatch(filterMountains(false));
-  };
-  const giveBackRef = useRef(giveBack);
-  giveBackRef.current = giveBack;
-  useEffect(() => () => giveBackRef.current(), []);
-  useIonViewWillEnter(() => {
-    onScreen.current = true;
-  });
-  useIonViewWillLeave(() => {
-    onScreen.current = false;
-    giveBackRef.current();
-  });
-
   return (
     <Suspense fallback={<BigSpinner />}>
-      <ProfileMountainsMap />
+      <ProfileMountainsMap mountains={mountains} />
     </Suspense>
   );
 }

@@ -1,15 +1,17 @@
 // The catalogue's map showing the profile user's climbed mountains. Loaded on demand with Leaflet.
 import { useCallback } from 'react';
-import { useAppSelector } from '../../core/hooks';
 import { useNavigateTo } from '../../core/navigation';
 import { routeRecords } from '../../core/paths';
 import { settings } from '../../core/settings';
-import { selectShownMountains } from '../../mountains/mountainList.slice';
+import type { MountainRecord } from '../../mountains/mountains.records';
 import { MountainMap } from '../../mountains/screen/MountainMap';
 
-export default function ProfileMountainsMap() {
+export default function ProfileMountainsMap({
+  mountains,
+}: {
+  mountains: readonly MountainRecord[];
+}) {
   const navigateTo = useNavigateTo();
-  const mountains = useAppSelector(selectShownMountains);
   const onOpenMountain = useCallback(
     (id: number) => navigateTo(routeRecords.mountain, { id }),
     [navigateTo],

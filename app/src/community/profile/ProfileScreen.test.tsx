@@ -5,10 +5,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FollowEntry, ProfileRecord } from '../profile.records';
 import { ANE, fakeBackend, renderSignedIn } from '../testing/communityTestKit';
 import { initialMountainList, selectShownMountains } from '../../mountains/mountainList.slice';
+import {
+  initialClimbedMountains,
+  selectClimbedMountains,
+} from '../../mountains/climbedMountains.slice';
 import { selectProfileMountains } from '../profile.slice';
 import { mountain } from '../../mountains/testing/catalogueFixtures';
 import { ProfileScreen } from './ProfileScreen';
 import type { ProfileChartsProps } from './ProfileCharts';
+import type * as PhotoViewer from '../../feed/photos/photoViewer';
 
 // The charts library draws with browser measurements jsdom lacks; the charts' settings are tested
 // on their own. Here the stand-in shows what the screen hands over.
@@ -22,8 +27,18 @@ vi.mock('./ProfileCharts', () => ({
   ),
 }));
 
-// Leaflet needs a laid-out page; the map tab's own work is what it puts in the shown list.
-vi.mock('./ProfileMountainsMap', () => ({ default: () => <div data-testid="map" /> }));
+// jsdom loads no pictures: every photo measures as a landscape one.
+vi.mock('../../feed/photos/photoViewer', async (original) => ({
+  ...(await original<typeof PhotoViewer>()),
+  measurePicture: async () => ({ width: 800, height: 600 }),
+}));
+
+// Leaflet needs a laid-out page; the stand-in shows the mountains the map tab hands over.
+vi.mock('./ProfileMountainsMap', () => ({
+  default: ({ mountains }: { mountains: readonly { id: number }[] }) => (
+    <div data-testid="map">{mountains.map((entry) => entry.id).join(',')}</div>
+  ),
+}));
 
 afterEach(cleanup);
 
@@ -282,39 +297,83 @@ describe('the profile screen', () => {
   it("drops the other climber's climbed mountains when they arrive after the profile was left", async () => {
     const backend = profileBackend(profileOf(2, 'Jon Agirre'), {
       '/mountainscount/2/': { mountains: [{ mountain_id: 3, count: 2 }] },
-      [`/mountainscount/${ANE.id}/`]: { mountains: [{ mountain_id: 1, count: 1 }] },
     });
     backend.hold('/mountainscount/2/');
     const { store, view } = await renderSignedIn('/erabiltzaileak/2?tab=tab6', ROUTES, backend);
     await waitFor(() => expect(backend.paths()).toContain('/mountainscount/2/'));
     view.unmount();
-    const own = { mountains: [{ mountain_id: 1, count: 1 }] };
-    await waitFor(() => expect(selectProfileMountains(store.getState())).toEqual(own));
     backend.release('/mountainscount/2/');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(selectProfileMountains(store.getState())).toEqual(own);
+    await waitFor(() =>
+      expect(store.extra.log.entries().map((entry) => entry.message)).toContain(
+        'GET_PROFILE_MOUNTAINS answered once no longer wanted: dropped',
+      ),
+    );
+    expect(selectProfileMountains(store.getState())).toBeNull();
+    expect(selectClimbedMountains(store.getState())).toBeNull();
   });
 
-  it("the map tab shows the user's climbed mountains and leaving it gives the list back", async () => {
+  it("the map tab shows the user's climbed mountains, leaving the catalogue's list and marks as they were", async () => {
     const catalogue = [1, 2, 3].map((id) => mountain({ id, name: `Mendia ${id}` }));
     const backend = profileBackend(profileOf(2, 'Jon Agirre'), {
       '/mountainscount/2/': { mountains: [{ mountain_id: 3, count: 2 }] },
-      [`/mountainscount/${ANE.id}/`]: { mountains: [{ mountain_id: 1, count: 1 }] },
     });
+    const own = { mountains: [{ mountain_id: 1, count: 1 }] };
     const { store, view } = await renderSignedIn('/erabiltzaileak/2?tab=tab6', ROUTES, backend, {
       preloadedState: {
         mountainList: { ...initialMountainList, data: catalogue, filteredData: catalogue },
+        climbedMountains: { ...initialClimbedMountains, loaded: true, userId: ANE.id, data: own },
       },
     });
     const shown = () => selectShownMountains(store.getState()).map((entry) => entry.id);
-    await waitFor(() => expect(shown()).toEqual([3]));
+    await waitFor(() => expect(screen.getByTestId('map').textContent).toBe('3'));
+    expect(shown()).toEqual([1, 2, 3]);
+    expect(selectClimbedMountains(store.getState())).toBe(own);
     view.unmount();
     expect(shown()).toEqual([1, 2, 3]);
-    // The catalogue's climbed marks are the signed-in user's again, not the other climber's.
+    expect(selectClimbedMountains(store.getState())).toBe(own);
+  });
+
+  it.each<[string, string, number, number]>([
+    [
+      'the own photos carry the delete button, which deletes the photo',
+      '/profila?tab=tab5',
+      ANE.id,
+      1,
+    ],
+    ["another climber's photos carry none", '/erabiltzaileak/2?tab=tab5', 2, 0],
+  ])('%s', async (_case, address, owner, buttons) => {
+    const photo = (id: number) => ({
+      user: { id: owner, name: 'Argazkilaria', photo_url: '' },
+      photo: { id, size_urls: { large: `https://media.zorteba.test/${id}.jpg` } },
+    });
+    const photos = { count: 1, next: null, previous: null, results: { photos: [photo(41)] } };
+    const backend = profileBackend(profileOf(owner, 'Argazkilaria'), {
+      [`/user/${owner}/photos/`]: photos,
+      'DELETE /delete-photo/41/': {},
+    });
+    await renderSignedIn(address, ROUTES, backend);
+    await waitFor(() => expect(document.querySelector('.photo-gallery__tile')).not.toBeNull());
+    const deleteButtons = screen.queryAllByRole('button', { name: 'Ezabatu argazkia' });
+    expect(deleteButtons).toHaveLength(buttons);
+    if (buttons === 0) return;
+
+    fireEvent.click(deleteButtons[0]!);
+    const alert = await waitFor(() => {
+      const shown = document.querySelector('ion-alert');
+      if (!shown) throw new Error('no alert yet');
+      return shown;
+    });
+    const confirm = await waitFor(() => {
+      const button = [...alert.querySelectorAll('button')].find(
+        (candidate) => candidate.textContent === 'Ezabatu argazkia',
+      );
+      if (!button) throw new Error('no delete button in the alert yet');
+      return button;
+    });
+    fireEvent.click(confirm);
+    await waitFor(() => expect(backend.paths('DELETE')).toEqual(['/delete-photo/41/']));
     await waitFor(() =>
-      expect(selectProfileMountains(store.getState())).toEqual({
-        mountains: [{ mountain_id: 1, count: 1 }],
-      }),
+      expect(backend.paths().filter((path) => path === `/user/${owner}/photos/`)).toHaveLength(2),
     );
   });
 });

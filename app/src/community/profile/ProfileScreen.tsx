@@ -17,7 +17,12 @@ import { ProfileTabs } from './ProfileTabs';
 import { useProfileView } from './useProfileView';
 import './ProfileScreen.css';
 
-export function ProfileScreen() {
+export interface ProfileScreenProps {
+  /** The climbs still waiting on the device, which the own notifications tab opens with. */
+  waitingClimbs?: ReactNode;
+}
+
+export function ProfileScreen({ waitingClimbs }: ProfileScreenProps) {
   const text = useText();
   const dispatch = useAppDispatch();
   const navigateTo = useNavigateTo();
@@ -45,7 +50,9 @@ export function ProfileScreen() {
           ) : undefined
         }
       />
-      <IonContent>{view.loggedIn ? <ProfileTabs view={view} /> : null}</IonContent>
+      <IonContent>
+        {view.loggedIn ? <ProfileTabs view={view} waitingClimbs={waitingClimbs} /> : null}
+      </IonContent>
     </IonPage>
   );
 }

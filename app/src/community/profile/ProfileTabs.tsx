@@ -26,7 +26,13 @@ import type { ProfileView } from './useProfileView';
 
 const CLIMBING_ICON = '/assets/icon/climbing.svg';
 
-export function ProfileTabs({ view }: { view: ProfileView }) {
+export interface ProfileTabsProps {
+  view: ProfileView;
+  /** The climbs still waiting on the device, at the top of the own notifications tab. */
+  waitingClimbs?: ReactNode;
+}
+
+export function ProfileTabs({ view, waitingClimbs }: ProfileTabsProps) {
   const text = useText();
   const { own, hidden, profileKnown } = view;
 
@@ -49,7 +55,7 @@ export function ProfileTabs({ view }: { view: ProfileView }) {
           content: (
             <>
               <TownPrompt />
-              <NotificationsTab userListSheet={UserListSheet} />
+              <NotificationsTab userListSheet={UserListSheet} waitingClimbs={waitingClimbs} />
             </>
           ),
         },

@@ -3,10 +3,12 @@
 // signed-in user may delete their own photos.
 import type { ReactNode } from 'react';
 import type { ClimbingRecord } from '../../climbs/climbs.records';
+import { useAppDispatch } from '../../core/hooks';
 import { climbCardInputs } from '../../feed/card/climbCardInputs';
 import { ClimbCard } from '../../feed/card/ClimbCard';
 import type { PhotoEntry } from '../../feed/feed.records';
 import { PhotoGallery } from '../../feed/photos/PhotoGallery';
+import { deletePhoto } from '../profile.operations';
 
 /** Draws one climb; `onChange` is called once the climb's photo was deleted from the card. */
 export type RenderClimb = (climb: ClimbingRecord, onChange: () => void) => ReactNode;
@@ -18,9 +20,18 @@ export const renderClimbCard: RenderClimb = (climb, onChange) => (
   <ClimbCard {...climbCardInputs(climb)} showUser={false} onClimbChange={onChange} />
 );
 
-export const renderPhotoGallery: RenderPhotos = (photos) => (
-  <PhotoGallery images={photos} showUserCaption={false} showDeletePhotoOption />
-);
+export const renderPhotoGallery: RenderPhotos = (photos) => <ProfilePhotoGallery photos={photos} />;
+
+function ProfilePhotoGallery({ photos }: { photos: PhotoEntry[] }) {
+  const dispatch = useAppDispatch();
+  return (
+    <PhotoGallery
+      images={photos}
+      showUserCaption={false}
+      onDeletePhoto={(photoId) => void dispatch(deletePhoto(photoId))}
+    />
+  );
+}
 
 export interface ProfileClimbItemsProps {
   climbs: ClimbingRecord[];

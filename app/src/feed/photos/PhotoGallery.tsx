@@ -1,18 +1,17 @@
 // A grid of photos with their owners (a mountain's photos, a profile's), each opening the
 // full-screen viewer with a strip of thumbnails and, where asked, a caption with the owner and
 // the date that leads to the owner's profile. The owner may delete their photos where the
-// caller allows it.
+// caller gives the way to delete one.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { trash } from 'ionicons/icons';
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { selectUserId } from '../../accounts/user.slice';
 import { defaultUserPicture } from '../../core/components/UserPicture';
 import { formatDate } from '../../core/format';
-import { useAppDispatch, useAppSelector, useAppStore } from '../../core/hooks';
+import { useAppSelector, useAppStore } from '../../core/hooks';
 import { useNavigateTo } from '../../core/navigation';
 import { routeRecords } from '../../core/paths';
 import { texts } from '../../core/texts';
-import { deletePhoto } from '../../community/profile.operations';
 import type { MeasuredPhotoEntry, PhotoEntry } from '../feed.records';
 import { measureEntries } from './measureEntries';
 import { measurePicture, openViewer, type OpenViewer, type Viewer } from './photoViewer';
@@ -27,19 +26,15 @@ export interface PhotoGalleryProps {
   /** Not empty: callers show their own empty state instead. */
   images: readonly PhotoEntry[];
   showUserCaption?: boolean;
-  showDeletePhotoOption?: boolean;
-  /** After a photo was deleted from the grid, so that the caller fetches its photos again. */
-  onPhotoDeleted?: () => void;
+  /**
+   * Deletes one of the signed-in user's photos (and fetches the photos again); where it is
+   * given, their photos carry the delete button.
+   */
+  onDeletePhoto?: (photoId: number) => void;
 }
 
-export function PhotoGallery({
-  images,
-  showUserCaption = true,
-  showDeletePhotoOption = false,
-  onPhotoDeleted,
-}: PhotoGalleryProps) {
+export function PhotoGallery({ images, showUserCaption = true, onDeletePhoto }: PhotoGalleryProps) {
   const text = useText();
-  const dispatch = useAppDispatch();
   const { platform, log } = useAppStore().extra;
   const userId = useAppSelector(selectUserId);
   const navigateTo = useNavigateTo();
@@ -118,11 +113,7 @@ export function PhotoGallery({
         {
           text: text('Delete photo'),
           role: 'destructive',
-          handler: () => {
-            void dispatch(deletePhoto(entry.photo.id)).then(
-              (result) => result.error === undefined && onPhotoDeleted?.(),
-            );
-          },
+          handler: () => onDeletePhoto?.(entry.photo.id),
         },
       ],
     });
@@ -147,7 +138,7 @@ export function PhotoGallery({
           onClick={open(index)}
         >
           <img src={entry.photo.size_urls.large} alt={entry.user.name} loading="lazy" />
-          {showDeletePhotoOption && entry.user.id === userId && (
+          {onDeletePhoto && entry.user.id === userId && (
             <button
               type="button"
               className="photo-gallery__delete"

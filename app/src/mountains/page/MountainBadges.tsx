@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { useAppSelector } from '../../core/hooks';
 import { useOpenInBrowser } from '../../core/navigation';
 import { settings } from '../../core/settings';
-import { selectProfileMountains } from '../../community/profile.slice';
+import { selectClimbedMountains } from '../climbedMountains.slice';
 import { FavouriteHeart } from '../FavouriteHeart';
 import type { MountainRecord } from '../mountains.records';
 import { useAlert } from '../../core/overlays';
@@ -82,7 +82,7 @@ export function MountainBadges({ mountain }: { mountain: MountainRecord }) {
   const text = useText();
   const [presentAlert] = useAlert();
   const openInBrowser = useOpenInBrowser();
-  const climbedCounts = useAppSelector(selectProfileMountains);
+  const climbedCounts = useAppSelector(selectClimbedMountains);
 
   const climbed = climbedCounts?.mountains.find((entry) => entry.mountain_id === mountain.id);
   const badges = [

@@ -1,13 +1,11 @@
 // The facts tab of a mountain page, all from the catalogue record: picture, name and height,
 // place and range, badges with the favourite heart, the directions and track chips, the
 // description, where to climb from, the outside links and the summit's mailbox.
-import { IonButton, IonIcon, IonLabel, useIonViewWillEnter } from '@ionic/react';
+import { IonButton, IonIcon, IonLabel } from '@ionic/react';
 import { mapOutline, openOutline, walkOutline } from 'ionicons/icons';
 import type { MouseEvent, ReactNode } from 'react';
-import { getOwnProfileMountains } from '../../community/profile.operations';
 import { ChipButton } from '../../core/components/ChipButton';
 import { HtmlView } from '../../core/components/HtmlView';
-import { useAppDispatch } from '../../core/hooks';
 import { useNavigateTo, useOpenInBrowser } from '../../core/navigation';
 import { routeRecords } from '../../core/paths';
 import { useText } from '../../core/useText';
@@ -27,12 +25,6 @@ const LINKS = [
 ] as const;
 
 export function MountainFacts({ mountain }: { mountain: MountainRecord | undefined }) {
-  const dispatch = useAppDispatch();
-  // The climbed badge reads these; a climb stored since the last view may have changed them.
-  useIonViewWillEnter(() => {
-    void dispatch(getOwnProfileMountains());
-  });
-
   const picture = mountain?.mainphoto?.size_urls?.big || FALLBACK_PICTURE;
   return (
     <div className="mountain-facts ion-padding">

@@ -143,12 +143,15 @@ describe('the badges', () => {
     expect(facts().querySelector('[data-badge="climbed"]')).toBeNull();
     act(() => {
       store.dispatch({
-        type: 'GET_PROFILE_MOUNTAINS_SUCCESS',
+        type: 'GET_CLIMBED_MOUNTAINS_SUCCESS',
         payload: {
-          mountains: [
-            { mountain_id: 4, count: 1 },
-            { mountain_id: 5, count: 3 },
-          ],
+          userId: 7,
+          counts: {
+            mountains: [
+              { mountain_id: 4, count: 1 },
+              { mountain_id: 5, count: 3 },
+            ],
+          },
         },
       });
     });

@@ -32,7 +32,6 @@ import {
   selectMountainSheet,
   selectMountainSheetNext,
 } from '../mountainSheet.slice';
-import { renderMountainClimb, renderMountainPhotos } from './feedViews';
 import { LoadingSpinner } from './LoadingSpinner';
 import { MountainClimbsTab } from './MountainClimbsTab';
 import { MountainFacts } from './MountainFacts';
@@ -44,17 +43,15 @@ const MountainMapTab = lazy(() => import('./MountainMapTab'));
 
 export const CLIMBING_ICON = '/assets/icon/climbing.svg';
 
+/** How the climbs and the photos are drawn: by the feed's pieces, which root/ hands over. */
 export interface MountainPageProps {
   /** Draws one climb of the climbs tab. */
-  renderClimb?: (climb: ClimbingRecord) => ReactNode;
+  renderClimb: (climb: ClimbingRecord) => ReactNode;
   /** Draws the photos of the photos tab. */
-  renderPhotos?: (photos: PhotoEntry[]) => ReactNode;
+  renderPhotos: (photos: PhotoEntry[]) => ReactNode;
 }
 
-export function MountainPage({
-  renderClimb = renderMountainClimb,
-  renderPhotos = renderMountainPhotos,
-}: MountainPageProps) {
+export function MountainPage({ renderClimb, renderPhotos }: MountainPageProps) {
   const text = useText();
   const { id = '' } = useParams<{ id: string }>();
   const dispatch = useAppDispatch();

@@ -2,14 +2,12 @@
 // are built, so the whole catalogue scrolls smoothly. A row is built again only when its own
 // inputs change, not for each new list (every search key makes one). A new list is drawn as
 // `useDrawnList` says.
-import { memo, useCallback, useEffect, useMemo, type ReactNode } from 'react';
-import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import { useAppSelector } from '../../core/hooks';
 import { routeRecords } from '../../core/paths';
 import { useNavigateTo } from '../../core/navigation';
 import { WindowedList } from '../../core/components/WindowedList';
-import { getProfileMountains } from '../../community/profile.operations';
-import { selectProfileMountains } from '../../community/profile.slice';
-import { selectSignedInUserId } from '../../accounts/user.slice';
+import { selectClimbedMountains } from '../climbedMountains.slice';
 import { distanceText } from '../distanceText';
 import { selectFavourites } from '../favourites.slice';
 import { selectShownMountains, selectMountainSorting } from '../mountainList.slice';
@@ -22,21 +20,13 @@ import './MountainListView.css';
 const EMPTY: readonly MountainRecord[] = [];
 
 export const MountainListView = memo(function MountainListView() {
-  const dispatch = useAppDispatch();
   const navigateTo = useNavigateTo();
   const filteredData = useAppSelector(selectShownMountains);
   const sorting = useAppSelector(selectMountainSorting);
-  const profileMountains = useAppSelector(selectProfileMountains);
+  const climbedMountains = useAppSelector(selectClimbedMountains);
   const favourites = useAppSelector(selectFavourites);
-  const userId = useAppSelector(selectSignedInUserId);
 
-  useEffect(() => {
-    if (userId !== null) void dispatch(getProfileMountains(userId));
-    // Only when the list is created: the counts are requested once per visit of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const climbed = useMemo(() => climbCounts(profileMountains?.mountains), [profileMountains]);
+  const climbed = useMemo(() => climbCounts(climbedMountains?.mountains), [climbedMountains]);
   const liked = useMemo(() => likedIds(favourites), [favourites]);
   const rows = useDrawnList(sorting.loading ? EMPTY : filteredData);
   const onOpen = useCallback(

@@ -29,7 +29,7 @@ import { texts } from '../../core/texts';
 import { SearchField } from '../../core/components/SearchField';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { routeRecords } from '../../core/paths';
-import { selectProfileMountains } from '../../community/profile.slice';
+import { selectClimbedMountains } from '../climbedMountains.slice';
 import { selectFavourites } from '../favourites.slice';
 import { chooseOrder, filterMountains, filterWholeRegion } from '../filtering.operations';
 import {
@@ -118,7 +118,7 @@ export function MountainsScreen() {
 
   // "Not climbed" and "Favourites" read lists that arrive on their own (after sign-in, after a
   // climb is stored): the list follows them while one of those switches is on.
-  const climbedCounts = useAppSelector(selectProfileMountains);
+  const climbedCounts = useAppSelector(selectClimbedMountains);
   const favourites = useAppSelector(selectFavourites);
   const readsLists = categories.not_climbed || categories.liked;
   const seenLists = useRef({ climbedCounts, favourites });
