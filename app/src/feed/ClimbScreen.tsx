@@ -95,7 +95,11 @@ export function ClimbScreen() {
               {intl.formatMessage({ id: 'Comments', defaultMessage: 'Comments' })}
             </h2>
             {results.map((comment) => (
-              <div key={comment.id} className="climb-screen__comment" data-comment-id={comment.id}>
+              <article
+                key={comment.id}
+                className="climb-screen__comment"
+                data-comment-id={comment.id}
+              >
                 <UserRow
                   id={Number(comment.user.id)}
                   name={comment.user.name}
@@ -110,7 +114,7 @@ export function ClimbScreen() {
                   }
                 />
                 <p className="climb-screen__comment-text">{comment.text}</p>
-              </div>
+              </article>
             ))}
           </section>
         )}
