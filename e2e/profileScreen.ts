@@ -37,8 +37,14 @@ export const inboxChips = (page: Page) =>
     includeHidden: true,
   });
 
-/** The inbox's entries, once it has loaded (its placeholders are hidden from screen readers). */
-export const inboxEntries = (page: Page) => shownProfile(page).getByRole('listitem');
+/**
+ * The inbox's entries, each headed by its title (which the placeholders shown while it loads
+ * lack); also under the town prompt.
+ */
+export const inboxEntries = (page: Page) =>
+  shownProfile(page)
+    .getByRole('listitem', { includeHidden: true })
+    .filter({ has: page.getByRole('heading', { level: 2, includeHidden: true }) });
 
 /** The shown profile's follow button, named by what a tap does. */
 export const followToggle = (page: Page) =>
