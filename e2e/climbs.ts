@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import type { Api } from './api.js';
 import type { QueuedClimb as StoredClimb } from '../app/src/climbs/climbs.records.js';
 import { readIndexedDb, writeIndexedDb, type StoredEntry } from './browserStorage.js';
+import { profileTabButton, shownPage } from './harness.js';
 
 export interface Summit {
   id: number;
@@ -99,8 +100,20 @@ export async function climbCounts(api: Api, userId: number): Promise<Map<number,
   return new Map(body.mountains.map((entry) => [entry.mountain_id, entry.count]));
 }
 
+/** The add-climb form: the page titled by it. */
+export const addClimbForm = (page: Page) =>
+  shownPage(page).filter({
+    has: page.getByRole('heading', { level: 1, name: 'Igoera berria gehitu', exact: true }),
+  });
+
+/** The names on the form's mountain cards: its level-two headings but the form's own title. */
+export const addClimbCardTitles = (page: Page) =>
+  addClimbForm(page)
+    .getByRole('heading', { level: 2 })
+    .filter({ hasNotText: /^Igoera berria gehitu$/ });
+
 /** The profile tab's badge of waiting climbs. */
-export const queueBadge = (page: Page) => page.locator('ion-tab-button ion-badge');
+export const queueBadge = (page: Page) => profileTabButton(page).getByLabel('Igoera sinkronizatu');
 
 /**
  * Puts into the page's stored catalogue a summit the server no longer has (taken out of the

@@ -2,7 +2,7 @@
 // page that cannot reach outside hosts, and sign-in through the demo issuer as a person does it.
 import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { Api } from './api.js';
 import { keepToLoopback } from './chromium.js';
 import { startServer } from './server.js';
@@ -58,32 +58,99 @@ export async function signIn(page: Page, walker: Walker, appAddress = '/'): Prom
   await page.getByText('Sartu Google kontuarekin').click();
   const form = await Promise.race([popup, sameWindow]);
   if (!form) throw new Error('The Google button opened neither a popup nor the demo issuer page');
-  await form.locator('input[name="email"]').fill(walker.email);
-  await form.locator('input[name="name"]').fill(walker.name);
-  await form.getByRole('button').click();
+  await fillIssuerForm(form, walker);
   await page.waitForURL(MOUNTAINS_URL);
 }
+
+/** Fills the demo issuer's form as `walker` and sends it. */
+export async function fillIssuerForm(form: Page, walker: Walker): Promise<void> {
+  await form.getByLabel('Posta elektronikoa').fill(walker.email);
+  await form.getByLabel('Izena').fill(walker.name);
+  await form.getByRole('button', { name: 'Sartu' }).click();
+}
+
+/**
+ * The pages Ionic shows now. It keeps the pages left behind in the page, hidden with
+ * `.ion-page-hidden`; while a transition runs, the leaving page and the entering one both show.
+ */
+export const shownPage = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
+/**
+ * Ionic's element `tag` around the control that `control` finds. Ionic gives the role and the
+ * name to a native control inside the element's shadow root, but the element itself takes the
+ * taps, and carries the state classes and the content slotted into it.
+ */
+export const ionicElementOf = (within: Page | Locator, tag: string, control: Locator) =>
+  within.locator(tag).filter({ has: control });
+
+/** A segment's tab by its name (a screen's sections, the list and map switch). */
+export const segmentTab = (within: Locator, name: string) =>
+  ionicElementOf(
+    within,
+    'ion-segment-button',
+    within.page().getByRole('tab', { name, exact: true }),
+  );
+
+/** The app's navigation at the bottom: the add-climb button and the tab bar. */
+export const mainNavigation = (page: Page) =>
+  page.getByRole('navigation', { name: 'Nabigazio nagusia' });
+
+/** The tab bar's tabs, by their label. */
+export const tabOf = (page: Page, label: string) =>
+  mainNavigation(page).getByRole('tab', { name: label });
+
+/**
+ * The profile's tab, the last of the bar, named after the signed-in walker. Taken as Ionic's tab
+ * element: its tab role is on an inner link, whose picture, name and badge are slotted in from
+ * the element.
+ */
+export const profileTabButton = (page: Page) =>
+  mainNavigation(page).locator('ion-tab-button').last();
+
+/** The title of the screen shown, in its header. */
+export const screenTitle = (within: Page | Locator) => {
+  const scope = 'page' in within ? within : shownPage(within);
+  return scope.getByRole('heading', { level: 1 });
+};
+
+/**
+ * An open sheet or dialog of Ionic's, by its name. The named dialog is the modal's inner frame;
+ * the content is the modal's own, slotted beside that frame rather than inside it.
+ */
+export const sheetNamed = (page: Page, name: string) =>
+  page.locator('ion-modal').filter({ has: page.getByRole('dialog', { name, exact: true }) });
+
+/** A toast whose message holds `text`: its message is a status, read as it shows. */
+export const toastSaying = (page: Page, text: string) =>
+  page.getByRole('status').filter({ hasText: text });
+
+/** The town prompt that the own profile shows a walker without a town. */
+export const townPrompt = (page: Page) =>
+  page.getByRole('alertdialog', { name: 'Zein da zure herria?' });
+
+/** The confirmation that the settings screen's buttons ask for, as a toast over the screen. */
+export const confirmation = (page: Page) =>
+  page.getByRole('alertdialog', { name: 'Ziur al zaude?' });
 
 /**
  * Logs out as a person does: the own profile's gear, the settings screen's "Saioa amaitu", then
  * the same button in the toast that asks to confirm; ends on the sign-in screen.
  */
 export async function logOut(page: Page): Promise<void> {
-  await page.locator('ion-tab-button#tab-button-profila').click();
+  await profileTabButton(page).click();
   // A walker without a town is asked for one as the profile opens; the prompt's button leads to
   // the settings too. Otherwise the header's gear does (the inbox's own avatar also leads there).
-  const townPrompt = page.locator('ion-alert.town-prompt');
-  const gear = page
-    .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-header')
-    .getByRole('button', { name: 'Ezarpenak' });
-  const promptShown = await townPrompt
+  const prompt = townPrompt(page);
+  const gear = shownPage(page).getByRole('banner').getByRole('button', { name: 'Ezarpenak' });
+  const promptShown = await prompt
     .waitFor({ state: 'visible', timeout: 3_000 })
     .then(() => true)
     .catch(() => false);
-  if (promptShown) await townPrompt.getByRole('button', { name: 'Gehitu' }).click();
+  if (promptShown) await prompt.getByRole('button', { name: 'Gehitu' }).click();
   else await gear.click();
-  await page.locator('.settings-screen').getByRole('button', { name: 'Saioa amaitu' }).click();
-  await page.locator('ion-toast').getByRole('button', { name: 'Saioa amaitu' }).click();
+  await shownPage(page).getByRole('button', { name: 'Saioa amaitu' }).click();
+  await confirmation(page).getByRole('button', { name: 'Saioa amaitu' }).click();
   await page.waitForURL(/\/saioa-hasi$/);
 }
 

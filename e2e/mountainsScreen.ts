@@ -3,17 +3,55 @@
 import { expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import type { Api } from './api.js';
-import { newWalker, pageTransitionsEnded } from './harness.js';
+import { newWalker, pageTransitionsEnded, segmentTab, shownPage } from './harness.js';
 
-export const cards = (page: Page) => page.locator('.mountain-card');
+// The list stays built behind the map, hidden from screen readers while the map shows; its cards
+// are read there too, as the tests read them from the list the map will hand back.
+const evenHidden = { includeHidden: true } as const;
+
+/** The shown list's cards: each a button headed by its mountain's name. */
+export const cards = (page: Page) =>
+  shownPage(page)
+    .getByRole('button', evenHidden)
+    .filter({ has: page.getByRole('heading', { level: 2, ...evenHidden }) });
 /** The names of the cards that are built (the list builds only the rows near the view). */
-export const shownNames = (page: Page) => page.locator('.mountain-card__title').allTextContents();
-export const searchField = (page: Page) => page.getByPlaceholder('Bilatu mendia');
-// The segment's button element takes the taps; its inner native button is in its shadow root.
-export const listTab = (page: Page) => page.locator('ion-segment-button', { hasText: 'Zerrenda' });
-export const mapTab = (page: Page) => page.locator('ion-segment-button', { hasText: 'Mapa' });
+export const shownNames = (page: Page) =>
+  cards(page)
+    .getByRole('heading', { level: 2, ...evenHidden })
+    .allTextContents();
+export const searchField = (page: Page) => shownPage(page).getByPlaceholder('Bilatu mendia');
+export const listTab = (page: Page) => segmentTab(shownPage(page), 'Zerrenda');
+export const mapTab = (page: Page) => segmentTab(shownPage(page), 'Mapa');
 export const categorySwitch = (page: Page, label: string) =>
-  page.getByRole('switch', { name: label });
+  shownPage(page).getByRole('switch', { name: label });
+
+const ORDERS = ['Baloratuenak', 'Alfabetikoki', 'Garaieraz', 'Gertukoenak'];
+/** The order choice: a button named by the order the list is in. */
+export const orderChoice = (page: Page) =>
+  shownPage(page).getByRole('button', { name: new RegExp(`^(${ORDERS.join('|')})$`) });
+
+/** The map's groups of summits, each a button named by how many it holds. */
+export const markerGroups = (page: Page) =>
+  shownPage(page).getByRole('button', { name: /^\d+ mendi$/ });
+/** A summit's own marker on the map, which carries the mountain's name as its title. */
+export const summitMarker = (page: Page, name: string) =>
+  shownPage(page).getByTitle(name, { exact: true });
+/** The pop-up of a summit's marker, named by the mountain. */
+export const markerPopup = (page: Page, name: string) =>
+  shownPage(page).getByRole('group', { name, exact: true });
+
+/** The mountain page's sections by the slug of their address (`?tab=tab1` … `tab5`): their names. */
+const MOUNTAIN_PAGE_SECTIONS: Record<string, string> = {
+  tab1: 'Informazio orokorra',
+  tab2: 'Igoerak',
+  tab3: 'Iruzkinak',
+  tab4: 'Argazkiak',
+  tab5: 'Mapa',
+};
+
+/** The shown mountain page's section button of `slug` (tab1 … tab5). */
+export const mountainPageTab = (page: Page, slug: string) =>
+  segmentTab(shownPage(page), MOUNTAIN_PAGE_SECTIONS[slug]!);
 
 /**
  * Waits for the list, and for the screen to have slid into its place. The map is made only when
@@ -27,15 +65,15 @@ export async function openMountains(page: Page) {
 /** Switches to the map and waits for its first view, whose area the list then follows. */
 export async function showMap(page: Page) {
   await mapTab(page).click();
-  await expect(
-    page.locator('.mountain-map .mountain-cluster, .mountain-map .mountain-pin').first(),
-  ).toBeVisible();
+  await expect(markerGroups(page).first()).toBeVisible();
 }
 
 export async function chooseOrder(page: Page, label: string) {
-  const choice = page.locator('.order-choice__button');
+  const choice = orderChoice(page);
   await choice.click();
-  const option = page.getByRole('radio', { name: label });
+  const option = page.getByRole('dialog', { name: 'Zerrendaren ordena' }).getByRole('radio', {
+    name: label,
+  });
   await option.click();
   await expect(choice).toHaveText(new RegExp(label));
   // The choice shows the new order while its popover is still closing; until the popover has

@@ -1,7 +1,16 @@
 // Every screen that exists, checked with axe as it stands, and the labels screen readers hear
 // from the built-in controls (Ionic's search field, Leaflet's map) in Basque.
-import { expect, expectAccessible, test } from '../harness.js';
-import { mapTab, openMountains, searchField, shownNames } from '../mountainsScreen.js';
+import { expect, expectAccessible, screenTitle, test } from '../harness.js';
+import {
+  mapTab,
+  markerGroups,
+  markerPopup,
+  openMountains,
+  orderChoice,
+  searchField,
+  shownNames,
+  summitMarker,
+} from '../mountainsScreen.js';
 
 test.use({ geolocation: { latitude: 43.284, longitude: -2.17 }, permissions: ['geolocation'] });
 
@@ -17,14 +26,14 @@ test.describe('accessibility', () => {
   }) => {
     await openMountains(page);
     await expectAccessible(page);
-    await page.locator('.order-choice__button').click();
+    await orderChoice(page).click();
     const orders = page.getByRole('dialog', { name: 'Zerrendaren ordena' });
     await expect(orders.getByRole('radiogroup').getByRole('radio')).toHaveCount(4);
     await expectAccessible(page);
     await page.keyboard.press('Escape');
     await expect(orders).toBeHidden();
     await mapTab(page).click();
-    await expect(page.locator('.mountain-map .mountain-cluster').first()).toBeVisible();
+    await expect(markerGroups(page).first()).toBeVisible();
     await expectAccessible(page);
     await page.getByRole('button', { name: 'Informazio gehiago' }).click();
     await expect(page.getByText('Segurtasuna mendian')).toBeVisible();
@@ -43,12 +52,13 @@ test.describe('accessibility', () => {
     const [name] = await shownNames(page);
     await searchField(page).fill(name!);
     await mapTab(page).click();
-    await page.locator('.mountain-map .mountain-pin').first().click();
-    await expect(page.locator('.mountain-popup').getByText(name!, { exact: true })).toBeVisible();
+    await summitMarker(page, name!).first().click();
+    const popup = markerPopup(page, name!);
+    await expect(popup.getByText(name!, { exact: true })).toBeVisible();
     await expectAccessible(page);
-    await page.locator('.mountain-popup').getByRole('button').click();
+    await popup.getByRole('button').click();
     await page.waitForURL(/\/zorteba\/\d+$/);
-    await expect(page.locator('ion-title', { hasText: name })).toBeVisible();
+    await expect(screenTitle(page).filter({ hasText: name })).toBeVisible();
     // The screen it was opened from stays in the page, hidden once the transition is over.
     await expect(page.locator('.mountains-screen')).toBeHidden();
     await expectAccessible(page);
@@ -66,7 +76,7 @@ test.describe('accessibility', () => {
   for (const { path, title } of pages) {
     test(`the screen at ${path}`, async ({ signedInPage: page }) => {
       await page.goto(path);
-      await expect(page.locator('ion-title', { hasText: title })).toBeVisible();
+      await expect(screenTitle(page).filter({ hasText: title })).toBeVisible();
       await expectAccessible(page);
     });
   }
@@ -81,7 +91,7 @@ test.describe('accessibility', () => {
     await searchField(page).fill('');
 
     await mapTab(page).click();
-    const cluster = page.locator('.mountain-map .mountain-cluster').first();
+    const cluster = markerGroups(page).first();
     await expect(cluster).toBeVisible();
     await expect(cluster).toHaveAttribute('aria-label', /^\d+ mendi$/);
     await expect(page.getByRole('button', { name: 'Hurbildu' })).toBeVisible();

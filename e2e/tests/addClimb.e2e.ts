@@ -1,7 +1,14 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { loneSummit, northOf, summits, type Summit } from '../climbs.js';
+import {
+  addClimbCardTitles,
+  addClimbForm,
+  loneSummit,
+  northOf,
+  summits,
+  type Summit,
+} from '../climbs.js';
 import { Api } from '../api.js';
 import {
   expect,
@@ -9,7 +16,9 @@ import {
   pageTransitionsEnded,
   repositoryRoot,
   signIn,
+  tabOf,
   test,
+  toastSaying,
   type Walker,
 } from '../harness.js';
 
@@ -34,12 +43,14 @@ async function signInBeside(page: Page, walker: Walker, metres: number) {
   await signIn(page, walker);
 }
 
-const form = (page: Page) => page.locator('.add-climb');
-const cardTitles = (page: Page) => form(page).locator('.mountain-card__title');
+const form = addClimbForm;
+const cardTitles = addClimbCardTitles;
 const badge = (page: Page) => form(page).getByRole('img', { name: 'Zertifikatua' });
-/** A toast whose text holds `text`. */
-const toastSaying = (page: Page, text: string) =>
-  page.locator('ion-toast').getByText(text, { exact: false });
+/** The mountains offered to choose from, and the search over them. */
+const choices = (page: Page) => form(page).getByRole('listitem');
+const choiceSearch = (page: Page) => form(page).getByRole('searchbox', { name: 'Bilatu mendia' });
+const commentField = (page: Page) =>
+  form(page).getByRole('textbox', { name: 'Idatzi hemen zure iruzkina' });
 
 async function openForm(page: Page) {
   await page.getByRole('button', { name: 'Igoera berria gehitu' }).click();
@@ -108,34 +119,33 @@ test.describe('the add-climb form', () => {
     await signInBeside(page, walker, 400);
     await openForm(page);
 
-    const choices = form(page).locator('.add-climb__choice ion-item');
-    await expect(choices).toHaveCount(5);
-    await expect(choices.first()).toContainText(summit.name);
-    await expect(choices.first()).toContainText('0.4 km');
+    await expect(choices(page)).toHaveCount(5);
+    await expect(choices(page).first()).toContainText(summit.name);
+    await expect(choices(page).first()).toContainText('0.4 km');
     await expect(badge(page)).toHaveCount(0);
     await page.screenshot({ path: path.join(screenshots, 'add-climb-choice.png') });
     await expectAccessible(page);
 
     // A search of three letters narrows the list to the mountains that hold them.
-    const search = form(page).locator('ion-searchbar input');
+    const search = choiceSearch(page);
     const needle = summit.name.slice(0, 3);
     await search.fill(needle);
     await expect
       .poll(async () =>
-        (await choices.allTextContents()).every((t) =>
+        (await choices(page).allTextContents()).every((t) =>
           t.toLowerCase().includes(needle.toLowerCase()),
         ),
       )
       .toBe(true);
 
     await search.fill('');
-    await choices.first().click();
-    await expect(form(page).locator('.add-climb__choice')).toHaveCount(0);
+    await choices(page).first().click();
+    await expect(choiceSearch(page)).toHaveCount(0);
     await expect(cardTitles(page)).toHaveText([summit.name]);
     await expect(badge(page)).toHaveCount(0);
 
     await form(page).getByRole('radio', { name: '4 / 5' }).click();
-    await form(page).locator('ion-textarea textarea').fill('Lainotan.');
+    await commentField(page).fill('Lainotan.');
     const answer = answerOfNextClimb(page);
     await page.getByRole('button', { name: 'Gorde' }).click();
     const { body, sent } = await answer;
@@ -148,7 +158,7 @@ test.describe('the add-climb form', () => {
     await page.goto(`/gehitu-igoera?id=${other.id}`);
 
     await expect(cardTitles(page)).toHaveText([other.name]);
-    await expect(form(page).locator('.add-climb__choice')).toHaveCount(0);
+    await expect(choiceSearch(page)).toHaveCount(0);
     await expect(badge(page)).toHaveCount(0);
 
     const answer = answerOfNextClimb(page);
@@ -224,7 +234,7 @@ test('a climb the device cannot even store keeps the form open and says so', asy
   await page.reload();
   await openForm(page);
   await expect(cardTitles(page)).toHaveText([summit.name]);
-  await form(page).locator('ion-textarea textarea').fill('Ez galdu!');
+  await commentField(page).fill('Ez galdu!');
   await context.setOffline(true);
 
   await page.getByRole('button', { name: 'Gorde' }).click();
@@ -233,8 +243,8 @@ test('a climb the device cannot even store keeps the form open and says so', asy
     page.getByText('Ezin izan da igoera gailu honetan gorde. Saiatu berriro, mesedez.'),
   ).toBeVisible();
   await expect(page).toHaveURL(/\/gehitu-igoera/);
-  await expect(form(page).locator('ion-textarea textarea')).toHaveValue('Ez galdu!');
-  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+  await expect(commentField(page)).toHaveValue('Ez galdu!');
+  await expect(page.locator('ion-loading').filter({ visible: true })).toHaveCount(0);
 });
 
 const hour = 60 * 60 * 1000;
@@ -246,7 +256,7 @@ const leaveForm: Record<string, (page: Page) => Promise<unknown>> = {
     await page.getByRole('button', { name: 'Gorde' }).click();
     await answer;
   },
-  'going to the climbs tab': (page) => page.locator('ion-tab-button#tab-button-igoerak').click(),
+  'going to the climbs tab': (page) => tabOf(page, 'Igoerak').click(),
 };
 
 for (const [leaving, leave] of Object.entries(leaveForm)) {
@@ -283,10 +293,8 @@ test('a fix by another summit after the walker chose a mountain keeps the chosen
   await signIn(page, walker);
   // No position yet: the walker chooses from the list.
   await openForm(page);
-  await form(page).locator('ion-searchbar input').fill(other.name);
-  const item = form(page)
-    .locator('.add-climb__choice ion-item')
-    .filter({ has: page.getByText(other.name, { exact: true }) });
+  await choiceSearch(page).fill(other.name);
+  const item = choices(page).filter({ has: page.getByText(other.name, { exact: true }) });
   await expect(item).toHaveCount(1);
   await item.click();
   await expect(cardTitles(page)).toHaveText([other.name]);
@@ -353,13 +361,13 @@ test('a comment holding a character the server refuses is not saved, and the for
   });
   await openForm(page);
   // Pasted from elsewhere with a control character in it, which shows as nothing.
-  await form(page).locator('ion-textarea textarea').fill('Gailurrean\u0007 lainoa.');
+  await commentField(page).fill('Gailurrean\u0007 lainoa.');
   await page.getByRole('button', { name: 'Gorde' }).click();
 
   await expect(toastSaying(page, 'Iruzkinak gorde ezin diren karaktereak ditu')).toBeVisible();
   await expect(page).toHaveURL(/\/gehitu-igoera/);
   await expectAccessible(page);
   await page.screenshot({ path: '/tmp/add-climb-comment-refused.png', animations: 'disabled' });
-  await expect(form(page).locator('ion-textarea textarea')).toHaveValue('Gailurrean\u0007 lainoa.');
+  await expect(commentField(page)).toHaveValue('Gailurrean\u0007 lainoa.');
   expect(posts).toEqual([]);
 });

@@ -13,6 +13,7 @@ import type { StoredEntry } from '../browserStorage.js';
 import type { Api } from '../api.js';
 import { expect, newWalker, repositoryRoot, signIn, test as base } from '../harness.js';
 import type { Walker } from '../harness.js';
+import { cards } from '../mountainsScreen.js';
 import { startServer } from '../server.js';
 import type { RunningServer } from '../server.js';
 
@@ -99,8 +100,6 @@ function countRequests(page: Page) {
     reset: () => counts.clear(),
   };
 }
-
-const cards = (page: Page) => page.locator('.mountain-card');
 
 const apiPath = (pathname: string) => pathname.replace(/^\/api/, '');
 

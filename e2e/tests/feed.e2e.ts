@@ -7,25 +7,39 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import type { Api } from '../api.js';
 import { storedSession, summits, type Summit } from '../climbs.js';
-import { expect, expectAccessible, newWalker, repositoryRoot, test } from '../harness.js';
-import { shownProfile } from '../profileScreen.js';
+import {
+  expect,
+  expectAccessible,
+  newWalker,
+  repositoryRoot,
+  screenTitle,
+  segmentTab,
+  shownPage,
+  tabOf,
+  test,
+  toastSaying,
+} from '../harness.js';
+import { followToggle } from '../profileScreen.js';
 import { serviceWorkerInCharge } from '../serviceWorker.js';
 
 const screenshots = path.join(repositoryRoot, 'test-results', 'screens');
 
-/** The shown screen: Ionic keeps the screens left behind in the page, hidden. */
-const shownPage = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-const section = (page: Page, title: string) =>
-  shownPage(page).locator('ion-segment-button', { hasText: title });
+const section = (page: Page, title: string) => segmentTab(shownPage(page), title);
+const climbCards = (page: Page) => shownPage(page).getByRole('article');
 const cardsOf = (page: Page, climberName: string) =>
-  shownPage(page).locator('.climb-card', { hasText: climberName });
+  climbCards(page).filter({ hasText: climberName });
+/** The card of one climb, by the climb's id: two climbs of a walker may read alike. */
 const cardOf = (page: Page, climbId: number) =>
-  shownPage(page).locator(`.climb-card[data-climb-id="${climbId}"]`);
+  climbCards(page).and(page.locator(`[data-climb-id="${climbId}"]`));
 const manageButton = (card: Locator) => card.getByRole('button', { name: 'Kudeatu zure igoera' });
-const feedTab = (page: Page) => page.locator('ion-tab-bar').getByRole('tab', { name: 'Igoerak' });
+const feedTab = (page: Page) => tabOf(page, 'Igoerak');
 const NO_FOLLOWING_CLIMBS = 'Lagunen igoerarik ez';
-const viewer = (page: Page) => page.locator('.pswp');
+const viewer = (page: Page) => page.getByRole('dialog', { name: 'Argazki bisorea' });
+/** A climb page's comment that holds `text`. */
+const commentSaying = (page: Page, text: string) =>
+  shownPage(page).getByRole('article').filter({ hasText: text });
+const commentField = (page: Page) =>
+  shownPage(page).getByRole('textbox', { name: 'Idatzi zure iruzkina' });
 
 const VIEWER_FRAGMENT = '#argazki-bisorea';
 
@@ -114,9 +128,13 @@ test.describe('the climbings feed', () => {
     await expect(manageButton(cardOf(page, climbIds[0]!))).toHaveCount(0);
 
     await manageButton(cardOf(page, own)).click();
-    const sheet = page.locator('ion-action-sheet');
+    const sheet = page.getByRole('dialog', { name: 'Kudeatu zure igoera' });
     await expect(sheet.getByText('Kudeatu zure igoera')).toBeVisible();
-    await expect(sheet.locator('button')).toHaveText(['Ezabatu igoera', 'Gehitu argazkia', 'Utzi']);
+    await expect(sheet.getByRole('button')).toHaveText([
+      'Ezabatu igoera',
+      'Gehitu argazkia',
+      'Utzi',
+    ]);
     await sheet.getByRole('button', { name: 'Utzi' }).click();
     await expect(sheet).toHaveCount(0);
   });
@@ -130,8 +148,11 @@ test.describe('the climbings feed', () => {
 
     await page.goto('/igoerak?tab=tab2');
     const card = cardOf(page, climbId);
-    const photo = card.locator('.single-photo__picture');
-    await expect(card.locator('.like-control__count')).toHaveText('0');
+    const photo = card.getByRole('img', { name: climber.user.name });
+    // The count beside the like button is a bare number; the heart over the photo, a drawing.
+    const likes = card.locator('.like-control__count');
+    const heart = card.locator('.climb-card__heart');
+    await expect(likes).toHaveText('0');
 
     const liked = page.waitForResponse(
       (response) =>
@@ -140,18 +161,18 @@ test.describe('the climbings feed', () => {
     );
     await photo.dblclick();
     expect((await liked).status()).toBe(200);
-    await expect(card.locator('.climb-card__heart')).toBeVisible();
-    await expect(card.locator('.like-control__count')).toHaveText('1');
+    await expect(heart).toBeVisible();
+    await expect(likes).toHaveText('1');
 
     // Liked already: a double tap shows the heart again and sends nothing.
     const sent: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/like/')) sent.push(request.method());
     });
-    await expect(card.locator('.climb-card__heart')).toHaveCount(0);
+    await expect(heart).toHaveCount(0);
     await photo.dblclick();
-    await expect(card.locator('.climb-card__heart')).toBeVisible();
-    await expect(card.locator('.like-control__count')).toHaveText('1');
+    await expect(heart).toBeVisible();
+    await expect(likes).toHaveText('1');
     expect(sent).toEqual([]);
 
     // From outside: the climb holds the one like.
@@ -194,14 +215,16 @@ test.describe('the climbings feed', () => {
     api,
   }) => {
     const { climber, climbIds } = await climberWithPhotos(api);
-    const followToggle = shownProfile(page).locator('.follow-row__toggle');
     /** From a card of everybody's climbs to the climber's profile, where the chip is tapped. */
     const toggleFollowFromAll = async (after: string) => {
       await section(page, 'Denak').click();
-      await cardsOf(page, climber.user.name).first().locator('.user-row').click();
+      await cardsOf(page, climber.user.name)
+        .first()
+        .getByRole('button', { name: climber.user.name })
+        .click();
       await page.waitForURL(new RegExp(`/erabiltzaileak/${climber.user.id}$`));
-      await followToggle.click();
-      await expect(followToggle).toHaveText(after);
+      await followToggle(page).click();
+      await expect(followToggle(page)).toHaveText(after);
     };
 
     await feedTab(page).click();
@@ -240,29 +263,29 @@ test.describe('the climb page', () => {
       .click();
     await expect(page).toHaveURL(new RegExp(`/igoerak/${climbId}$`));
     await expect(shownPage(page)).toHaveCount(1);
-    await expect(shownPage(page).locator('ion-title')).toHaveText(`${climbed[0]!.name} igoera`);
+    await expect(screenTitle(page)).toHaveText(`${climbed[0]!.name} igoera`);
     await expect(cardOf(page, climbId)).toBeVisible();
     await expect(shownPage(page).getByRole('heading', { name: 'Iruzkinak' })).toHaveCount(0);
 
     // A text of blanks is refused on the phone, with the reason.
-    const field = shownPage(page).locator('[data-field="comment"] input');
+    const field = commentField(page);
     await field.fill('   ');
     await shownPage(page).getByRole('button', { name: 'Bidali' }).click();
-    await expect(page.locator('ion-toast')).toContainText('Iruzkina hutsik dago');
+    await expect(toastSaying(page, 'Iruzkina hutsik dago')).toBeVisible();
 
     const text = 'Gailurrean elurra zegoen!';
     await field.fill(text);
     await shownPage(page).getByRole('button', { name: 'Bidali' }).click();
-    await expect(page.locator('ion-toast').last()).toContainText('Zure iruzkina zuzen bidali dugu');
+    await expect(toastSaying(page, 'Zure iruzkina zuzen bidali dugu')).toBeVisible();
     await expect(field).toHaveValue('');
-    const comment = shownPage(page).locator('.climb-screen__comment', { hasText: text });
+    const comment = commentSaying(page, text);
     await expect(comment).toBeVisible();
     await expect(comment.getByText(walker.name)).toBeVisible();
     await expect(shownPage(page).getByRole('heading', { name: 'Iruzkinak' })).toBeVisible();
     await expectAccessible(page, { minimumImpact: 'serious' });
 
     await comment.getByRole('button', { name: 'Ezabatu' }).click();
-    const sheet = page.locator('ion-action-sheet');
+    const sheet = page.getByRole('dialog', { name: 'Ziur al zaude iruzkina ezabatu nahi duzula?' });
     await expect(sheet.getByText('Ziur al zaude iruzkina ezabatu nahi duzula?')).toBeVisible();
     await sheet.getByRole('button', { name: 'Ezabatu' }).click();
     await expect(comment).toHaveCount(0);
@@ -280,7 +303,7 @@ test.describe('the climb page', () => {
     expect(posted.status).toBeLessThan(300);
 
     await page.goto(`/igoerak/${climbId}`);
-    const comment = shownPage(page).locator('.climb-screen__comment', { hasText: 'Nire igoera' });
+    const comment = commentSaying(page, 'Nire igoera');
     await expect(comment).toBeVisible();
     await expect(comment.getByRole('button', { name: 'Ezabatu' })).toHaveCount(0);
   });
@@ -300,8 +323,8 @@ test.describe('the climb page', () => {
         shownPage(page).getByText('Igoera hau ez dago'),
         `climb ${climbId}`,
       ).toBeVisible();
-      await expect(shownPage(page).locator('[data-field="comment"]')).toHaveCount(0);
-      await expect(shownPage(page).locator('.climb-card')).toHaveCount(0);
+      await expect(commentField(page)).toHaveCount(0);
+      await expect(climbCards(page)).toHaveCount(0);
     }
     await page.screenshot({ path: path.join(screenshots, 'climb-not-found.png') });
     await expectAccessible(page, { minimumImpact: 'serious' });
@@ -309,7 +332,7 @@ test.describe('the climb page', () => {
     // Another climb opened from there shows again as it should.
     await page.goto(`/igoerak/${climbIds[0]}`);
     await expect(cardOf(page, climbIds[0]!)).toBeVisible();
-    await expect(shownPage(page).locator('[data-field="comment"]')).toBeVisible();
+    await expect(commentField(page)).toBeVisible();
     await expect(shownPage(page).getByText('Igoera hau ez dago')).toHaveCount(0);
   });
 });
@@ -351,7 +374,7 @@ test.describe('sharing a climb', () => {
     expect(response?.fromServiceWorker(), 'the service worker answered the address').toBe(true);
     await expect(page).toHaveURL(new RegExp(`/igoerak/${climbIds[0]}$`));
     await expect(cardOf(page, climbIds[0]!)).toBeVisible();
-    await expect(shownPage(page).locator('ion-title')).toHaveText(`${climbed[0]!.name} igoera`);
+    await expect(screenTitle(page)).toHaveText(`${climbed[0]!.name} igoera`);
     await expect(page.getByText('Orri hau ez dago')).toHaveCount(0);
   });
 
@@ -362,7 +385,7 @@ test.describe('sharing a climb', () => {
     baseURL,
   }) => {
     const climbId = await shareWithoutSheet({ page, context, api }, 'granted');
-    await expect(page.locator('ion-toast')).toContainText('Esteka kopiatu da');
+    await expect(toastSaying(page, 'Esteka kopiatu da')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       `${baseURL}/igoera/${climbId}`,
     );
@@ -392,6 +415,7 @@ test.describe('sharing a climb', () => {
         ),
       )
       .toBe(true);
+    // No toast of any kind: its message would be one status among the screen's.
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await page.screenshot({ path: path.join(screenshots, 'share-link-dialog.png') });
     await expectAccessible(page);

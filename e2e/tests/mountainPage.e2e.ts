@@ -4,27 +4,34 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import type { Api } from '../api.js';
-import { serverCatalogue, type CatalogueEntry } from '../mountainsScreen.js';
-import { expect, expectAccessible, newWalker, repositoryRoot, test } from '../harness.js';
+import {
+  mountainPageTab,
+  serverCatalogue,
+  summitMarker,
+  type CatalogueEntry,
+} from '../mountainsScreen.js';
+import {
+  expect,
+  expectAccessible,
+  newWalker,
+  repositoryRoot,
+  screenTitle,
+  shownPage,
+  test,
+} from '../harness.js';
 
 const screenshots = path.join(repositoryRoot, 'test-results', 'screens');
 // Serious and critical findings only: the tab bar stands outside any landmark (a moderate
 // finding of the whole shell).
 const pageAccessibility = { minimumImpact: 'serious' } as const;
 
-/** The shown screen: Ionic keeps the screens left behind in the page, hidden. */
-const shownPage = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-const tabButton = (page: Page, slug: string) =>
-  shownPage(page).locator(`ion-segment-button[data-tab="${slug}"]`);
-
 async function openPage(page: Page, mountain: { id: number; name: string }, query = '') {
   await page.goto(`/zorteba/${mountain.id}${query}`);
-  await expect(shownPage(page).locator('ion-title')).toHaveText(mountain.name);
+  await expect(screenTitle(page)).toHaveText(mountain.name);
 }
 
 async function chooseTab(page: Page, slug: string) {
-  await tabButton(page, slug).click();
+  await mountainPageTab(page, slug).click();
   await expect(page).toHaveURL(new RegExp(`\\?tab=${slug}$`));
 }
 
@@ -46,19 +53,21 @@ test.describe('the mountain page', () => {
     expect(mountain, 'a summit for children with a Wikipedia address').toBeDefined();
     await openPage(page, mountain!);
 
-    const facts = shownPage(page).locator('.mountain-facts');
+    // The page opens on its facts.
+    const facts = shownPage(page);
     await expect(
       facts.getByRole('heading', { name: `${mountain!.name} (${mountain!.altitude} m)` }),
     ).toBeVisible();
     await expect(facts.getByText('Informazio gehiago')).toBeVisible();
     await expect(facts.getByRole('button', { name: 'Wikipedia' })).toBeVisible();
     await expect(facts.getByRole('button', { name: 'Gogokoak' })).toBeVisible();
+    // No map is made until its tab is chosen: Leaflet's own element is not even in the page.
     await expect(page.locator('.leaflet-container')).toHaveCount(0);
     await page.screenshot({ path: path.join(screenshots, 'mountain-page-facts.png') });
     await expectAccessible(page, pageAccessibility);
 
     await facts.getByRole('img', { name: 'Haurrentzat' }).click();
-    const alert = page.locator('ion-alert');
+    const alert = page.getByRole('alertdialog', { name: 'Haurrentzat' });
     await expect(alert.getByText('Haurrentzat')).toBeVisible();
     await expect(alert.getByText(/^Mendi erraz eta laburrak/)).toBeVisible();
     await page.screenshot({ path: path.join(screenshots, 'mountain-page-badge-alert.png') });
@@ -67,7 +76,7 @@ test.describe('the mountain page', () => {
     await expect(alert).toHaveCount(0);
 
     await chooseTab(page, 'tab5');
-    await expect(shownPage(page).locator('.mountain-map .mountain-pin')).toBeVisible();
+    await expect(summitMarker(page, mountain!.name)).toBeVisible();
     await page.screenshot({ path: path.join(screenshots, 'mountain-page-map.png') });
     await expectAccessible(page, pageAccessibility);
   });
@@ -75,8 +84,8 @@ test.describe('the mountain page', () => {
   test('opened on its map address, shows the map tab', async ({ signedInPage: page }) => {
     const mountain = catalogue[0]!;
     await openPage(page, mountain, '?tab=tab5');
-    await expect(tabButton(page, 'tab5')).toHaveClass(/segment-button-checked/);
-    await expect(shownPage(page).locator('.mountain-map .mountain-pin')).toBeVisible();
+    await expect(mountainPageTab(page, 'tab5')).toHaveClass(/segment-button-checked/);
+    await expect(summitMarker(page, mountain.name)).toBeVisible();
   });
 });
 
@@ -115,7 +124,7 @@ test('the mountain page of a climbed mountain shows the climb, the rating and th
   await chooseTab(page, 'tab2');
   const shown = shownPage(page);
   await expect(shown.getByText(climber.user.name).first()).toBeVisible();
-  await expect(shown.locator('.section-tabs__content img[src*="/media/"]').first()).toBeVisible();
+  await expect(shown.locator('img[src*="/media/"]').first()).toBeVisible();
   await page.screenshot({ path: path.join(screenshots, 'mountain-page-climbs.png') });
   await expectAccessible(page, pageAccessibility);
 
@@ -127,7 +136,7 @@ test('the mountain page of a climbed mountain shows the climb, the rating and th
   await expectAccessible(page, pageAccessibility);
 
   await chooseTab(page, 'tab4');
-  await expect(shown.locator('.section-tabs__content img[src*="/media/"]').first()).toBeVisible();
+  await expect(shown.locator('img[src*="/media/"]').first()).toBeVisible();
   await expect(shown.getByText('Oraindik ez dago argazkirik')).toHaveCount(0);
   await page.screenshot({ path: path.join(screenshots, 'mountain-page-photos.png') });
   await expectAccessible(page, pageAccessibility);

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, repositoryRoot, signIn, test } from '../harness.js';
+import { expect, repositoryRoot, shownPage, signIn, test } from '../harness.js';
 import {
   allShownNames,
   cards,
@@ -8,6 +8,8 @@ import {
   chooseOrder,
   listTab,
   mapTab,
+  markerGroups,
+  markerPopup,
   openMountains,
   searchField,
   serverCatalogue,
@@ -15,6 +17,7 @@ import {
   type CatalogueEntry,
   shownNames,
   sorted,
+  summitMarker,
 } from '../mountainsScreen.js';
 
 const screenshots = path.join(repositoryRoot, 'test-results', 'screens');
@@ -97,8 +100,8 @@ test.describe('mountains screen', () => {
     const before = await allShownNames(page);
     await categorySwitch(page, '100 zorteba').click();
     await searchField(page).fill('xyzzyx');
-    const message = page.locator('.message-card', {
-      hasText: 'Ez dago bilaketarekin bat datorren mendirik',
+    const message = shownPage(page).getByRole('heading', {
+      name: 'Ez dago bilaketarekin bat datorren mendirik',
     });
     await expect(message).toBeVisible();
     await expect(cards(page)).toHaveCount(0);
@@ -121,6 +124,7 @@ test.describe('mountains screen', () => {
     expect(byName).not.toEqual(byRank);
 
     await chooseOrder(page, 'Garaieraz');
+    // The height and the distance are plain texts of the card, of one form ("850 m").
     const altitudes = numbers(await page.locator('.mountain-card__altitude').allTextContents());
     expect(altitudes).toEqual([...altitudes].sort((a, b) => b - a));
     const byAltitude = await shownNames(page);
@@ -145,7 +149,7 @@ test.describe('mountains screen', () => {
     await mapTab(page).click();
     const map = page.locator('.mountain-map');
     // The map opens on the whole region, with the summits on it.
-    await expect(map.locator('.mountain-cluster, .mountain-pin').first()).toBeVisible();
+    await expect(markerGroups(page).first()).toBeVisible();
     await page.screenshot({ path: path.join(screenshots, 'mountains-map.png') });
     await listTab(page).click();
     const wholeRegion = await shownNames(page);
@@ -187,7 +191,8 @@ test.describe('mountains screen', () => {
     await page.getByRole('button', { name: 'Informazio gehiago' }).click();
     await expect(page.getByText('Segurtasuna mendian')).toBeVisible();
     // The popover's header carries the app's name.
-    await expect(page.locator('.map-options-popover ion-title')).toHaveText('Zorteba');
+    const options = page.getByRole('dialog', { name: 'Zorteba' });
+    await expect(options.getByRole('banner').getByText('Zorteba', { exact: true })).toBeVisible();
     await page.getByText('Informazio orokorra').click();
     await expect(page).toHaveURL(/\/flatpage\/general-information$/);
   });
@@ -221,9 +226,10 @@ test.describe('mountains screen', () => {
     await categorySwitch(page, 'Igo gabeak').click();
     await searchField(page).fill(climbed.name);
     const card = cardTitled(page, climbed.name);
-    await expect(card.locator('.mountain-card__climbed')).toContainText('Igota');
-    await expect(card.locator('.mountain-card__climbed')).toContainText('(2)');
-    await expect(cards(page).locator('.mountain-card__climbed')).toHaveCount(1);
+    const climbedMark = card.getByTitle('Igota', { exact: true });
+    await expect(climbedMark).toContainText('Igota');
+    await expect(climbedMark).toContainText('(2)');
+    await expect(cards(page).getByTitle('Igota', { exact: true })).toHaveCount(1);
   });
 
   test("a marker's pop-up gives the name and the height each a line of its own", async ({
@@ -235,8 +241,8 @@ test.describe('mountains screen', () => {
     await searchField(page).fill(mountain.name);
     await expect(cards(page)).toHaveCount(1);
     await mapTab(page).click();
-    await page.locator('.mountain-map .mountain-pin').click();
-    const popup = page.locator('.mountain-popup');
+    await summitMarker(page, mountain.name).click();
+    const popup = markerPopup(page, mountain.name);
     const name = (await popup.getByText(mountain.name, { exact: true }).boundingBox())!;
     const height = (await popup
       .getByText(`${mountain.altitude} m`, { exact: true })
@@ -278,8 +284,8 @@ test.describe('mountains screen', () => {
   }) => {
     await openMountains(page);
     const width = () =>
-      page
-        .locator('.mountains-screen ion-segment')
+      shownPage(page)
+        .getByRole('tablist')
         .evaluate((el) => el.getBoundingClientRect().width);
     const first = await width();
     for (const order of ['Garaieraz', 'Gertukoenak', 'Alfabetikoki']) {
@@ -342,4 +348,4 @@ function uniquelyNamed(catalogue: CatalogueEntry[]): CatalogueEntry {
 }
 
 const cardTitled = (page: Page, name: string) =>
-  cards(page).filter({ has: page.locator('.mountain-card__title', { hasText: name }) });
+  cards(page).filter({ has: page.getByRole('heading', { level: 2, name }) });

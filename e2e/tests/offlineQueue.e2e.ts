@@ -2,6 +2,8 @@ import path from 'node:path';
 import type { BrowserContext, Page, Request } from '@playwright/test';
 import { Api } from '../api.js';
 import {
+  addClimbCardTitles,
+  addClimbForm,
   addRemovedSummit,
   climbCounts,
   loneSummit,
@@ -19,12 +21,15 @@ import {
   expectAccessible,
   logOut,
   newWalker,
+  profileTabButton,
   repositoryRoot,
+  sheetNamed,
   signIn,
   test,
   type Walker,
 } from '../harness.js';
-import { closeTownPrompt } from '../profileScreen.js';
+import { cards } from '../mountainsScreen.js';
+import { closeTownPrompt, inboxChips } from '../profileScreen.js';
 
 const screenshots = path.join(repositoryRoot, 'test-results', 'screens');
 
@@ -45,13 +50,13 @@ async function standBySummit(context: BrowserContext) {
 async function signInBySummit(page: Page, context: BrowserContext, walker: Walker) {
   await standBySummit(context);
   await signIn(page, walker);
-  await expect(page.locator('.mountain-card').first()).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
 }
 
 /** Saves a climb of the nearby summit from the form, while nothing reaches the server. */
 async function queueClimbOffline(page: Page) {
   await page.getByRole('button', { name: 'Igoera berria gehitu' }).click();
-  await expect(page.locator('.add-climb .mountain-card__title')).toHaveText([summit.name]);
+  await expect(addClimbCardTitles(page)).toHaveText([summit.name]);
   await page.getByRole('button', { name: 'Gorde' }).click();
   await expect(page.getByText(QUEUE_NOTICE)).toBeVisible();
   await page.waitForURL(/\/zorteba$/);
@@ -77,7 +82,8 @@ async function offlineReady(page: Page) {
     .toBe(true);
 }
 
-const profileTab = (page: Page) => page.locator('ion-tab-button#tab-button-profila');
+const profileTab = profileTabButton;
+const queuedClimbs = (page: Page) => sheetNamed(page, 'Zain dauden igoerak');
 
 /**
  * Lets the page's clock run on, however far into its pauses the queue is (the longest is 5 min),
@@ -126,7 +132,7 @@ test('without a connection the app opens, queues a climb with the notice and the
 
   await context.setOffline(true);
   await page.reload();
-  await expect(page.locator('.mountain-card').first()).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
   await queueClimbOffline(page);
   await expect(queueBadge(page)).toBeVisible();
 
@@ -141,7 +147,7 @@ test('without a connection the app opens, queues a climb with the notice and the
   const syncButton = page.getByRole('button', { name: 'Igoera sinkronizatu: 1' });
   await expect(syncButton).toBeVisible();
   await page.getByRole('button', { name: 'Zain dauden igoerak' }).click();
-  const list = page.locator('ion-modal.queued-climbs');
+  const list = queuedClimbs(page);
   await expect(page.getByRole('dialog', { name: 'Zain dauden igoerak' })).toBeVisible();
   await expect(list.getByText(summit.name)).toBeVisible();
   await expect(list.getByText('Igotzeko zain', { exact: true })).toBeVisible();
@@ -200,7 +206,7 @@ test('opened straight on the add-climb form without signal, the app says at once
   walker,
 }) => {
   await signIn(page, walker);
-  await expect(page.locator('.mountain-card').first()).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
   await offlineReady(page);
   const { userId } = await storedSession(page);
   await writeQueue(page, [
@@ -234,7 +240,7 @@ test('a climb the server refuses as it is saved is announced as refused, with th
   const posts = recordClimbPosts(page);
 
   await page.getByRole('button', { name: 'Igoera berria gehitu' }).click();
-  await expect(page.locator('.add-climb .mountain-card__title')).toHaveText([removed.name]);
+  await expect(addClimbCardTitles(page)).toHaveText([removed.name]);
   await page.getByRole('button', { name: 'Gorde' }).click();
 
   const refusedNotice = page.getByText(
@@ -243,7 +249,7 @@ test('a climb the server refuses as it is saved is announced as refused, with th
   await expect(refusedNotice).toBeVisible();
   await expect(page.getByText(QUEUE_NOTICE)).toHaveCount(0);
   await page.waitForURL(/\/zorteba$/);
-  await expect(page.locator('.add-climb')).toBeHidden();
+  await expect(addClimbForm(page)).toBeHidden();
   await expect(refusedNotice).toBeVisible();
   await page.screenshot({ path: path.join(screenshots, 'climb-refused-notice.png') });
   await expectAccessible(page);
@@ -275,7 +281,7 @@ test("two walkers on one device: a climb queued by one is never uploaded under t
   const posts = recordClimbPosts(page);
 
   await signIn(page, ane);
-  await expect(page.locator('.mountain-card').first()).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
   const aneSession = await storedSession(page);
   await offlineReady(page);
   await context.setOffline(true);
@@ -290,7 +296,7 @@ test("two walkers on one device: a climb queued by one is never uploaded under t
   const beñatSession = await storedSession(page);
   await profileTab(page).click();
   await closeTownPrompt(page);
-  await expect(page.locator('.notification-list')).toBeVisible();
+  await expect(inboxChips(page).first()).toBeVisible();
   await expect(page.getByRole('button', { name: /Igoera sinkronizatu/ })).toHaveCount(0);
   await expect(queueBadge(page)).toHaveCount(0);
   // Going offline and back sends nothing: nothing of Beñat's waits, and Ane's climb is hers.
@@ -298,7 +304,7 @@ test("two walkers on one device: a climb queued by one is never uploaded under t
   await context.setOffline(false);
   await page.reload();
   await closeTownPrompt(page);
-  await expect(page.locator('.notification-list')).toBeVisible();
+  await expect(inboxChips(page).first()).toBeVisible();
   expect(posts, 'nothing is sent in Beñat’s session').toEqual([]);
   const api = new Api(server.url);
   expect(await climbCounts(api.withToken(beñatSession.token), beñatSession.userId)).toEqual(
@@ -344,16 +350,16 @@ test('a climb the server refused for good is listed with its reason until its ow
 
   await expect(page.getByRole('button', { name: 'Igoera sinkronizatu: 1' })).toBeVisible();
   await page.getByRole('button', { name: 'Zain dauden igoerak' }).click();
-  const list = page.locator('ion-modal.queued-climbs');
+  const list = queuedClimbs(page);
   await expect(list.getByText('Zerbitzariak ez du igoera hau onartu')).toBeVisible();
   await expect(list.getByText('Igoeraren data ezin da etorkizunekoa izan.')).toBeVisible();
-  await expect(list.locator('ion-item')).toHaveCount(1);
+  await expect(list.getByRole('listitem')).toHaveCount(1);
   await page.waitForTimeout(400); // the sheet's opening animation
   await page.screenshot({ path: path.join(screenshots, 'queued-climbs-refused.png') });
   await expectAccessible(page);
 
   await list.getByRole('button', { name: 'Baztertu' }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Baztertu' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Baztertu' }).click();
   await expect(list).toBeHidden();
   await expect(page.getByRole('button', { name: /Igoera sinkronizatu/ })).toHaveCount(0);
   expect(await storedQueue(page), "only another walker's climb is left").toEqual([anothers]);
@@ -373,7 +379,7 @@ test('the offline app leaves the API and the photos to the server and keeps no A
   const config = await page.goto('/api/signin-config/');
   expect(config?.headers()['content-type']).toMatch(/json/);
   await page.goto('/zorteba');
-  await expect(page.locator('.mountain-card').first()).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
 
   await context.setOffline(true);
   const offlineAnswer = await page.evaluate(() =>

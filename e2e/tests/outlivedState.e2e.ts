@@ -5,14 +5,20 @@
 import type { Page, Route } from '@playwright/test';
 import type { Api } from '../api.js';
 import { readIndexedDb } from '../browserStorage.js';
-import { MOUNTAINS_URL, expect, newWalker, test, type Walker } from '../harness.js';
-import { serverCatalogue, searchField } from '../mountainsScreen.js';
+import {
+  MOUNTAINS_URL,
+  confirmation,
+  expect,
+  fillIssuerForm,
+  newWalker,
+  screenTitle,
+  shownPage,
+  test,
+  type Walker,
+} from '../harness.js';
+import { cards, mountainPageTab, serverCatalogue, searchField } from '../mountainsScreen.js';
 
 const SESSION_ENDED = 'Saioa amaitu da gailu honetan. Hasi saioa berriro, mesedez.';
-
-/** The shown screen: Ionic keeps the screens left behind in the page, hidden. */
-const shownPage = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
 /** A request the test holds: `caught` once the app has sent it, `release` lets it go on. */
 function holdRequest(page: Page, url: string | RegExp) {
@@ -51,15 +57,14 @@ async function signInOnIssuer(page: Page, walker: Walker) {
   const popup = page.waitForEvent('popup');
   await page.getByText('Sartu Google kontuarekin').click();
   const form = await popup;
-  await form.locator('input[name="email"]').fill(walker.email);
-  await form.locator('input[name="name"]').fill(walker.name);
-  await form.getByRole('button').click();
+  await fillIssuerForm(form, walker);
   return form;
 }
 
 test('a sign-in cancelled after a failed one takes the blocking overlay away with it', async ({
   page,
 }) => {
+  // Ionic's blocking overlay, a dialog with no name of its own.
   const overlay = page.locator('ion-loading');
   await page.goto('/');
   await expect(page).toHaveURL(/\/saioa-hasi$/);
@@ -117,18 +122,17 @@ test('a mountain page shows no climbs of the mountain opened before it, however 
   await recordClimb(firstClimber.api, first!.id);
   await recordClimb(secondClimber.api, second!.id);
   const shown = shownPage(page);
-  const tab = (slug: string) => shown.locator(`ion-segment-button[data-tab="${slug}"]`);
 
   // The first mountain's climbs are on their way when the walker goes back and opens another.
   const late = holdRequest(page, `**/api/mountain/${first!.id}/climbings/`);
   await page.goto(`/zorteba/${first!.id}?tab=tab2`);
   await late.caught;
-  await shown.locator('.page-header__back').click();
+  await shown.getByRole('banner').getByRole('button', { name: 'Atzera' }).click();
   await expect(page).toHaveURL(MOUNTAINS_URL);
   await searchField(page).fill(second!.name);
-  await page.locator('.mountain-card', { hasText: second!.name }).first().click();
-  await expect(shown.locator('ion-title')).toHaveText(second!.name);
-  await tab('tab2').click();
+  await cards(page).filter({ hasText: second!.name }).first().click();
+  await expect(screenTitle(page)).toHaveText(second!.name);
+  await mountainPageTab(page, 'tab2').click();
   await expect(shown.getByText(secondClimber.user.name)).toBeVisible();
 
   // The late answer comes: either the app drops it (and says so in its log), or it shows the
@@ -189,8 +193,8 @@ for (const { way, closing, buttons } of leavings) {
     await page.goto('/profila/ezarpenak');
     await inFlight.caught;
     const leaving = holdAnswer(page, ...closing);
-    await page.locator('.settings-screen').getByRole('button', { name: buttons[0] }).click();
-    await page.locator('ion-toast').getByRole('button', { name: buttons[1] }).click();
+    await shownPage(page).getByRole('button', { name: buttons[0] }).click();
+    await confirmation(page).getByRole('button', { name: buttons[1] }).click();
     // The server has ended the session and refuses its token; the app has not heard so yet.
     await leaving.serverAnswered;
     closed = true;

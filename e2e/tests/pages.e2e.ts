@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '../harness.js';
+import { expect, screenTitle, shownPage, test } from '../harness.js';
 
 /** Records the addresses the app opens with window.open instead of leaving the page. */
 async function recordOpenedAddresses(page: Page) {
@@ -21,7 +21,7 @@ test.describe('information pages and mails', () => {
     signedInPage: page,
   }) => {
     await page.goto('/flatpage/mountain-safety');
-    await expect(page.locator('ion-title', { hasText: 'Segurtasuna mendian' })).toBeVisible();
+    await expect(screenTitle(page).filter({ hasText: 'Segurtasuna mendian' })).toBeVisible();
     await expect(page.getByText('Mendira irten aurretik')).toBeVisible();
   });
 
@@ -30,12 +30,13 @@ test.describe('information pages and mails', () => {
   }) => {
     await recordOpenedAddresses(page);
     await page.goto('/new-mountain-form');
-    const field = (label: string) => page.locator('ion-item', { hasText: label }).locator('input');
-    await field('Mendia').fill('Ganbo & Irumugarrieta');
-    await field('Herria').fill('Uharte Arakil');
-    await field('Probintzia').fill('Nafarroa');
-    await field('Altuera (m)').fill('1412');
-    await page.locator('ion-item', { hasText: 'Haurrentzat' }).locator('ion-checkbox').click();
+    const field = (role: 'textbox' | 'spinbutton', label: string) =>
+      shownPage(page).getByRole(role, { name: label, exact: true });
+    await field('textbox', 'Mendia').fill('Ganbo & Irumugarrieta');
+    await field('textbox', 'Herria').fill('Uharte Arakil');
+    await field('textbox', 'Probintzia').fill('Nafarroa');
+    await field('spinbutton', 'Altuera (m)').fill('1412');
+    await shownPage(page).getByRole('checkbox', { name: 'Haurrentzat' }).click();
     await page.getByRole('button', { name: 'Bidali iradokizuna' }).click();
 
     await expect.poll(() => openedAddresses(page)).toHaveLength(1);

@@ -2,12 +2,21 @@
 // allows it, never asked for there; the "Gertukoenak" order says when it cannot have one.
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from '../harness.js';
-import { cards, mapTab, openMountains, shownNames } from '../mountainsScreen.js';
+import {
+  cards,
+  mapTab,
+  markerGroups,
+  openMountains,
+  orderChoice,
+  shownNames,
+} from '../mountainsScreen.js';
 
 // Zarautz, on the coast of Gipuzkoa.
 const zarautz = { latitude: 43.284, longitude: -2.17 };
 
+// The distance is a plain text of the card, of the same form as its height ("850 m").
 const distances = (page: Page) => page.locator('.mountain-card__distance');
+const ownPosition = (page: Page) => page.getByRole('img', { name: 'Zure kokapena' });
 
 /** Counts the page's requests for a position, from its first script on. */
 async function countPositionRequests(page: Page) {
@@ -41,12 +50,12 @@ test.describe('with the position allowed', () => {
   }) => {
     await openMountains(page);
     // Still in the default order: nothing but the start asked for the position.
-    await expect(page.locator('.order-choice__button')).toHaveText(/Baloratuenak/);
+    await expect(orderChoice(page)).toHaveText(/Baloratuenak/);
     await expect(distances(page).first()).toBeVisible();
     await expect(distances(page)).toHaveCount(await cards(page).count());
 
     await mapTab(page).click();
-    await expect(page.locator('.mountain-map .mountain-map__position')).toBeVisible();
+    await expect(ownPosition(page)).toBeVisible();
   });
 });
 
@@ -61,20 +70,18 @@ test.describe('with the position not allowed', () => {
     await signIn(page, walker);
     await openMountains(page);
     await mapTab(page).click();
-    await expect(page.locator('.mountain-map .mountain-cluster').first()).toBeVisible();
+    await expect(markerGroups(page).first()).toBeVisible();
     expect(await positionRequests()).toBe(0);
     await expect(distances(page)).toHaveCount(0);
-    await expect(page.locator('.mountain-map .mountain-map__position')).toHaveCount(0);
+    await expect(ownPosition(page)).toHaveCount(0);
 
     const before = await shownNames(page);
     // Chosen as in `chooseOrder`, but the choice does not stay: there is no position.
-    await page.locator('.order-choice__button').click();
+    await orderChoice(page).click();
     await page.getByRole('radio', { name: 'Gertukoenak' }).click();
-    await expect(
-      page.locator('ion-toast').getByText('Kokapena behar da', { exact: false }),
-    ).toBeVisible();
+    await expect(page.getByRole('status').getByText('Kokapena behar da')).toBeVisible();
     // Nothing changed: the order it had, with no distances.
-    await expect(page.locator('.order-choice__button')).toHaveText(/Baloratuenak/);
+    await expect(orderChoice(page)).toHaveText(/Baloratuenak/);
     expect(await shownNames(page)).toEqual(before);
     await expect(distances(page)).toHaveCount(0);
   });

@@ -4,9 +4,26 @@
 import type { Page } from '@playwright/test';
 import type { Api, SignedInUser } from '../api.js';
 import { storedSession } from '../climbs.js';
-import { expect, expectAccessible, newWalker, test } from '../harness.js';
+import {
+  expect,
+  expectAccessible,
+  newWalker,
+  screenTitle,
+  sheetNamed,
+  shownPage,
+  test,
+  townPrompt,
+} from '../harness.js';
 import { serverCatalogue, type CatalogueEntry } from '../mountainsScreen.js';
-import { closeTownPrompt, profileTab, shownProfile, statistic } from '../profileScreen.js';
+import {
+  closeTownPrompt,
+  followToggle,
+  inboxChips,
+  profileTab,
+  shownProfile,
+  statistic,
+  yearChoice,
+} from '../profileScreen.js';
 
 /** Mountains of three provinces: two of the first, one of each other. */
 function threeProvinces(catalogue: CatalogueEntry[]): CatalogueEntry[] {
@@ -55,12 +72,13 @@ test.describe('the profile', () => {
   }) => {
     const { climber, metres, provinces } = await seasonedClimber(api);
     await openProfileOf(page, climber.user.id);
-    await expect(page.locator('ion-title', { hasText: climber.user.name })).toBeVisible();
+    await expect(screenTitle(page).filter({ hasText: climber.user.name })).toBeVisible();
     await expect(statistic(page, 'Igoerak')).toHaveText('5');
     await expect(statistic(page, 'Zorteba')).toHaveText('4');
     await expect(statistic(page, 'Igotako metroak')).toHaveText(
       `${new Intl.NumberFormat('es-ES').format(metres)} m`,
     );
+    // Each chart's box: the chart draws itself as one picture, with its legend beside it.
     const donut = page.locator('.profile-charts__donut');
     const bars = page.locator('.profile-charts__bars');
     await expect(donut.getByText('Igotako zorteba lurraldeka')).toBeVisible();
@@ -71,7 +89,7 @@ test.describe('the profile', () => {
     await expect(bars.getByText('2024:  1')).toBeVisible();
     await expectAccessible(page, { minimumImpact: 'serious' });
 
-    await page.locator('ion-select.profile-statistics__year').click();
+    await yearChoice(page).click();
     await page.getByRole('radio', { name: '2024' }).click();
     await expect(statistic(page, 'Igoerak')).toHaveText('1');
     await expect(statistic(page, 'Zorteba')).toHaveText('1');
@@ -97,13 +115,13 @@ test.describe('the profile', () => {
     await openProfileOf(page, climber.user.id);
     await expect(page.getByText('Jarraitzaileak 0')).toBeVisible();
     await page.getByRole('button', { name: 'Jarraitu', exact: true }).click();
-    await expect(page.locator('.follow-row__toggle')).toHaveText('Utzi jarraitzeari');
+    await expect(followToggle(page)).toHaveText('Utzi jarraitzeari');
     // The chips are buttons for the keyboard too.
     await page.getByRole('button', { name: 'Jarraitzaileak 1' }).press('Enter');
-    // The dialog is the modal's inner frame; the rows are the modal's own (slotted) content.
     await expect(page.getByRole('dialog', { name: 'Jarraitzaileak' })).toBeVisible();
-    const sheet = page.locator('ion-modal.user-list-sheet:not(.overlay-hidden)');
-    await expect(sheet.locator('.user-row')).toHaveCount(1);
+    // One walker listed: each row is headed by the walker's name.
+    const sheet = sheetNamed(page, 'Jarraitzaileak');
+    await expect(sheet.getByRole('heading', { level: 2 })).toHaveCount(1);
     await expectAccessible(page, { minimumImpact: 'serious' });
   });
 
@@ -123,17 +141,19 @@ test.describe('the profile', () => {
     });
     expect(follow.status).toBe(200);
     const expectShown = async (climber: SignedInUser, climbs: string) => {
-      await expect(shownProfile(page).locator('ion-title')).toHaveText(climber.user.name);
+      await expect(screenTitle(shownProfile(page))).toHaveText(climber.user.name);
       await expect(statistic(shownProfile(page), 'Igoerak')).toHaveText(climbs);
     };
 
     await openProfileOf(page, followed.user.id);
     await expectShown(followed, '1');
     // The page left underneath keeps its year: the next profile still opens on every year's.
-    await page.locator('ion-select.profile-statistics__year').click();
+    await yearChoice(page).click();
     await page.getByRole('radio', { name: '2023' }).click();
     await page.getByText('Jarraitzaileak 1').click();
-    await page.locator('ion-modal.user-list-sheet:not(.overlay-hidden) .user-row').click();
+    await sheetNamed(page, 'Jarraitzaileak')
+      .getByRole('heading', { name: follower.user.name })
+      .click();
     await page.waitForURL(new RegExp(`/erabiltzaileak/${follower.user.id}$`));
     await expectShown(follower, '3');
     // Nothing the page underneath asked for comes over these counts later.
@@ -153,7 +173,7 @@ test.describe('the profile', () => {
       300,
     );
     await page.goto(`/erabiltzaileak/${climber.user.id}?tab=tab3`);
-    const control = page.locator('.hidden-content ion-card');
+    const control = shownProfile(page).getByRole('heading', { name: 'Profil pribatua' });
     await expect(control).toBeVisible();
     for (const slug of ['tab2', 'tab4', 'tab5', 'tab6']) {
       await profileTab(page, slug).click();
@@ -185,17 +205,17 @@ test.describe('the profile', () => {
   }) => {
     await page.goto('/profila?tab=tab4');
     await expect(page.getByText('Zorionak!')).toBeVisible();
-    await expect(page.locator('.challenges-tab__line').first()).toHaveText(/^Erronkak -\/\d+$/);
-    await expect(page.locator('.challenges-tab__line').nth(1)).toHaveText(/^Dominak 0\/\d+$/);
-    await expect(page.locator('.challenge-item').first()).toBeVisible();
+    await expect(shownProfile(page).getByText(/^(Erronkak|Dominak) /)).toHaveText([
+      /^Erronkak -\/\d+$/,
+      /^Dominak 0\/\d+$/,
+    ]);
+    const challenges = shownProfile(page).getByRole('listitem');
+    await expect(challenges.first()).toBeVisible();
     await expectAccessible(page, { minimumImpact: 'serious' });
-    await page.locator('.challenge-item').first().click();
+    await challenges.first().click();
     await expect(page.getByRole('button', { name: 'Itxi' })).toBeVisible();
     // Checked once the dialog has faded in: half-way its texts read fainter than they are.
-    await expect(page.locator('ion-modal.challenge-alert .modal-wrapper')).toHaveCSS(
-      'opacity',
-      '1',
-    );
+    await expect(page.getByRole('dialog')).toHaveCSS('opacity', '1');
     await expectAccessible(page, { minimumImpact: 'serious' });
   });
 
@@ -203,12 +223,12 @@ test.describe('the profile', () => {
     signedInPage: page,
   }) => {
     await page.goto('/profila');
-    await expect(page.locator('ion-alert.town-prompt')).toBeVisible();
+    await expect(townPrompt(page)).toBeVisible();
     await expect(page.getByText('Zein da zure herria?')).toBeVisible();
     await expectAccessible(page, { minimumImpact: 'serious' });
     await closeTownPrompt(page);
     await expect(profileTab(page, 'tab1')).toHaveClass(/segment-button-checked/);
-    await expect(page.locator('.notification-list')).toBeVisible();
+    await expect(inboxChips(page).first()).toBeVisible();
     await expectAccessible(page, { minimumImpact: 'serious' });
   });
 });
@@ -221,16 +241,17 @@ test.describe('the users directory', () => {
     const name = `Zumarraga ${Date.now()}`;
     const other = await api.signUp({ email: `zumarraga-${Date.now()}@example.org`, name });
     await page.goto('/erabiltzaileak');
-    await expect(page.locator('.users-screen__list .user-row').first()).toBeVisible();
+    const rows = shownPage(page).getByRole('listitem');
+    await expect(rows.first()).toBeVisible();
     await expectAccessible(page, { minimumImpact: 'serious' });
     await page.getByPlaceholder('Bilatu mendizaleak').fill(name);
-    await expect(page.locator('.users-screen__list .user-row')).toHaveCount(1);
-    await expect(page.locator('.users-screen__list .user-row__name')).toHaveText(name);
-    await page.locator('.users-screen__list .user-row').click();
+    await expect(rows).toHaveCount(1);
+    await expect(rows.getByRole('heading', { level: 2 })).toHaveText(name);
+    await rows.click();
     await page.waitForURL(new RegExp(`/erabiltzaileak/${other.user.id}$`));
     // The profile's code came after the tap: its page is shown once it has (not left transparent).
-    const profile = page.locator('ion-router-outlet > .profile-screen:not(.ion-page-hidden)');
-    await expect(profile.locator('ion-title')).toHaveText(name);
+    const profile = shownProfile(page);
+    await expect(screenTitle(profile)).toHaveText(name);
     await expect(profile).toHaveCSS('opacity', '1');
   });
 });

@@ -8,7 +8,7 @@ import sharp from 'sharp';
 import { Api } from '../api.js';
 import { climbCounts, storedQueue, storedSession, summits, writeQueue } from '../climbs.js';
 import type { StoredClimb } from '../climbs.js';
-import { expect, signIn, test } from '../harness.js';
+import { expect, signIn, test, townPrompt } from '../harness.js';
 
 const SEED = Number(process.env.QUEUE_TORTURE_SEED ?? 20240601);
 const CLIMBS = 30;
@@ -36,8 +36,11 @@ const syncButton = (page: Page) => page.getByRole('button', { name: /^Igoera sin
  * that the own profile shows a walker without a town covers the button: it is closed first.
  */
 async function tapSync(page: Page): Promise<void> {
-  const townPrompt = page.locator('ion-alert.town-prompt');
-  if (await townPrompt.isVisible().catch(() => false)) {
+  if (
+    await townPrompt(page)
+      .isVisible()
+      .catch(() => false)
+  ) {
     await page.keyboard.press('Escape').catch(() => undefined);
   }
   await syncButton(page)

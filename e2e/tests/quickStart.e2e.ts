@@ -8,6 +8,7 @@ import {
   expectAccessible,
   MOUNTAINS_URL,
   repositoryRoot,
+  profileTabButton,
   signIn,
   test,
 } from '../harness.js';
@@ -29,7 +30,7 @@ async function openIssuer(page: Page, origin: string): Promise<Page> {
   const popup = page.waitForEvent('popup');
   await page.getByText('Sartu Google kontuarekin').click();
   const issuer = await popup;
-  await issuer.locator('input[name="email"]').waitFor();
+  await issuer.getByLabel('Posta elektronikoa').waitFor();
   return issuer;
 }
 
@@ -44,9 +45,7 @@ test.describe('the quick start', () => {
       await signIn(page, walker, `${origin}/`);
       await expect(page).toHaveURL(MOUNTAINS_URL);
       expect(new URL(page.url()).origin).toBe(origin);
-      await expect(
-        page.locator('ion-tab-button#tab-button-profila').getByText(walker.name.slice(0, 10)),
-      ).toBeVisible();
+      await expect(profileTabButton(page).getByText(walker.name.slice(0, 10))).toBeVisible();
     });
   }
 
@@ -57,14 +56,14 @@ test.describe('the quick start', () => {
     const issuer = await openIssuer(page, addressAt(server.url, '127.0.0.1'));
     await expectAccessible(issuer);
     // The browser lets an address without a dot through; the server does not.
-    await issuer.locator('input[name="email"]').fill('ane@etxea');
-    await issuer.locator('input[name="name"]').fill('Ane');
+    await issuer.getByLabel('Posta elektronikoa').fill('ane@etxea');
+    await issuer.getByLabel('Izena').fill('Ane');
     await issuer.getByRole('button', { name: 'Sartu' }).click();
     await expect(issuer.getByRole('alert')).toHaveText(
       'Idatzi posta elektronikoko helbide zuzen bat eta izen bat, eta saiatu berriro.',
     );
-    await expect(issuer.locator('input[name="email"]')).toHaveValue('ane@etxea');
-    await expect(issuer.locator('input[name="name"]')).toHaveValue('Ane');
+    await expect(issuer.getByLabel('Posta elektronikoa')).toHaveValue('ane@etxea');
+    await expect(issuer.getByLabel('Izena')).toHaveValue('Ane');
     await expectAccessible(issuer);
     await issuer.screenshot({ path: path.join(screenshots, 'demo-issuer-form-again.png') });
   });

@@ -7,8 +7,23 @@ import type { Page } from '@playwright/test';
 import type { Api } from '../api.js';
 import { entriesHolding, readIndexedDb } from '../browserStorage.js';
 import { QUEUE_KEY, storedQueue, summits, writeQueue, type StoredClimb } from '../climbs.js';
-import { expect, expectAccessible, newWalker, test } from '../harness.js';
-import { closeTownPrompt, shownProfile, statistic } from '../profileScreen.js';
+import {
+  confirmation,
+  expect,
+  expectAccessible,
+  newWalker,
+  screenTitle,
+  sheetNamed,
+  shownPage,
+  test,
+} from '../harness.js';
+import {
+  closeTownPrompt,
+  inboxChips,
+  inboxEntries,
+  shownProfile,
+  statistic,
+} from '../profileScreen.js';
 import {
   allShownNames,
   categorySwitch,
@@ -25,9 +40,14 @@ test.use({
 
 const SETTINGS = '/profila/ezarpenak';
 
+/** A row of the settings list, by its label. */
+const settingsRow = (page: Page, label: string) =>
+  shownPage(page).getByRole('listitem').filter({ hasText: label });
+const townPicker = (page: Page) => sheetNamed(page, 'Gehitu zure herria');
+
 async function openSettings(page: Page) {
   await page.goto(SETTINGS);
-  await expect(page.locator('ion-title', { hasText: 'Ezarpenak' })).toBeVisible();
+  await expect(screenTitle(page).filter({ hasText: 'Ezarpenak' })).toBeVisible();
   await expect(page.getByText('Aplikazioaren bertsio-zenbakia: 6.5.2')).toBeVisible();
 }
 
@@ -77,16 +97,17 @@ test.describe('accessibility of the settings and the inbox', () => {
   test('the settings screen and its town sheet', async ({ signedInPage: page }) => {
     await openSettings(page);
     await expectAccessible(page);
-    await page.locator('ion-item', { hasText: 'Herria' }).click();
+    await settingsRow(page, 'Herria').click();
     await expect(page.getByRole('searchbox', { name: 'Bilatu herria' })).toBeVisible();
     await expectAccessible(page);
   });
 
   test('the data download screen and its summary dialog', async ({ signedInPage: page }) => {
     await openSettings(page);
-    await page.locator('ion-item', { hasText: 'Nire datuak deskargatu' }).click();
+    await settingsRow(page, 'Nire datuak deskargatu').click();
     await expect(page.getByRole('button', { name: 'Deskargatu datu guztiak' })).toBeVisible();
-    // The settings screen stays in the page, hidden once the transition is over.
+    // The settings screen stays in the page, hidden once the transition is over (a fact of the
+    // page's own element).
     await expect(page.locator('.settings-screen')).toBeHidden();
     await expectAccessible(page);
     await page.getByRole('button', { name: 'Deskargatu laburpenaren PDF-a' }).click();
@@ -96,8 +117,8 @@ test.describe('accessibility of the settings and the inbox', () => {
 
   test('the notifications tab', async ({ signedInPage: page }) => {
     await page.goto('/profila');
-    await expect(page.locator('.notification-list')).toBeVisible();
-    await expect(page.locator('.notification-list ion-chip')).toHaveCount(2);
+    await expect(inboxChips(page).first()).toBeVisible();
+    await expect(inboxChips(page)).toHaveCount(2);
     await expectAccessible(page);
   });
   test('the notifications tab with entries, one of them a link', async ({ signedInPage: page }) => {
@@ -123,7 +144,8 @@ test.describe('accessibility of the settings and the inbox', () => {
       }),
     );
     await page.goto('/profila');
-    await expect(page.locator('.notification-row')).toHaveCount(2);
+    await expect(inboxEntries(page)).toHaveCount(2);
+    // The sign that a row leads out of the app is a drawing, hidden from screen readers.
     await expect(page.locator('.notification-row__link')).toHaveCount(1);
     await expectAccessible(page);
   });
@@ -167,13 +189,13 @@ test.describe('settings against the server', () => {
   }) => {
     await openSettings(page);
     const id = await ownId(page);
-    await expect(page.locator('.settings-screen__no-town')).toHaveText('Gehitu zure herria');
-    await page.locator('ion-item', { hasText: 'Herria' }).click();
-    const sheet = page.locator('ion-modal.town-picker');
+    await expect(settingsRow(page, 'Herria').getByRole('heading')).toHaveText('Gehitu zure herria');
+    await settingsRow(page, 'Herria').click();
+    const sheet = townPicker(page);
     await sheet.getByRole('searchbox', { name: 'Bilatu herria' }).fill('Ataun');
     await sheet.getByRole('radio', { name: 'Ataun' }).click();
     await expect(sheet).toBeHidden();
-    await expect(page.locator('ion-item', { hasText: 'Herria' })).toContainText('Ataun');
+    await expect(settingsRow(page, 'Herria')).toContainText('Ataun');
 
     const own = await walkerApi(api, walker);
     const record = await own.get<{ town: { name: string; nearest_mountains: string } | null }>(
@@ -202,8 +224,8 @@ test.describe('settings against the server', () => {
           townUpdates.push(request.postData() ?? '');
         }
       });
-      await page.locator('ion-item', { hasText: 'Herria' }).click();
-      const sheet = page.locator('ion-modal.town-picker');
+      await settingsRow(page, 'Herria').click();
+      const sheet = townPicker(page);
       await sheet.getByRole('searchbox', { name: 'Bilatu herria' }).fill('Ata');
       const radios = sheet.getByRole('radio');
       await expect(radios).toHaveText(['Atarrabia', 'Ataun', 'Burlata', 'Zaratamo']);
@@ -214,7 +236,7 @@ test.describe('settings against the server', () => {
 
       await page.keyboard.press(key);
       await expect(sheet).toBeHidden();
-      await expect(page.locator('ion-item', { hasText: 'Herria' })).toContainText('Ataun');
+      await expect(settingsRow(page, 'Herria')).toContainText('Ataun');
       // One update: the arrow's step sent none.
       expect(townUpdates).toHaveLength(1);
     });
@@ -225,7 +247,7 @@ test.describe('settings against the server', () => {
     walker,
   }) => {
     await openSettings(page);
-    await page.locator('ion-item', { hasText: 'Nire datuak deskargatu' }).click();
+    await settingsRow(page, 'Nire datuak deskargatu').click();
     await expect(
       page.getByText(`Eduki guztia email honetan jasoko duzu: ${walker.email}`),
     ).toBeVisible();
@@ -237,7 +259,7 @@ test.describe('settings against the server', () => {
     await expectMailedFile(walker.email, 'PK');
 
     await page.getByRole('button', { name: 'Deskargatu laburpenaren PDF-a' }).click();
-    const dialog = page.locator('ion-modal.summary-dialog');
+    const dialog = sheetNamed(page, 'Deskargatu laburpenaren PDF-a');
     await dialog.getByRole('button', { name: 'Deskargatu' }).click();
     await expect(dialog).toBeHidden();
     await expectMailedFile(walker.email, '%PDF-');
@@ -265,7 +287,7 @@ test.describe('settings against the server', () => {
     await writeQueue(page, [climb(id), anothers]);
 
     await page.getByRole('button', { name: 'Ezabatu kontua' }).click();
-    const toast = page.locator('ion-toast', { hasText: 'Ziur al zaude?' });
+    const toast = confirmation(page);
     await expect(toast).toBeVisible();
     await toast.getByRole('button', { name: 'Ezabatu' }).click();
 
@@ -298,7 +320,7 @@ test.describe('the inbox against the server', () => {
 
     await page.goto('/profila');
     await closeTownPrompt(page);
-    const row = page.locator('.notification-row').first();
+    const row = inboxEntries(page).first();
     await expect(row).toBeVisible();
     await row.click();
     await page.waitForURL(new RegExp(`/igoerak/${posted.body.id}$`));
@@ -316,11 +338,11 @@ test.describe('the inbox against the server', () => {
 
     await page.goto('/profila');
     await closeTownPrompt(page);
-    const row = page.locator('.notification-row').first();
+    const row = inboxEntries(page).first();
     await expect(row).toBeVisible();
     await row.click();
     await page.waitForURL(new RegExp(`/erabiltzaileak/${follower.user.id}$`));
-    await expect(shownProfile(page).locator('ion-title')).toHaveText(follower.user.name);
+    await expect(screenTitle(shownProfile(page))).toHaveText(follower.user.name);
     await expect(statistic(shownProfile(page), 'Igoerak')).toHaveText('0');
   });
 });

@@ -1,21 +1,28 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, repositoryRoot, signIn, test } from '../harness.js';
+import {
+  expect,
+  mainNavigation,
+  profileTabButton,
+  repositoryRoot,
+  screenTitle,
+  shownPage,
+  signIn,
+  tabOf,
+  test,
+} from '../harness.js';
+import { cards, mapTab } from '../mountainsScreen.js';
 
 const screenshots = path.join(repositoryRoot, 'test-results', 'screens');
 
-const tabBar = (page: Page) => page.locator('ion-tab-bar');
-const tab = (page: Page, label: string) => tabBar(page).getByRole('tab', { name: label });
+const tabBar = (page: Page) => mainNavigation(page).getByRole('tablist');
+const tab = tabOf;
 const addClimbButton = (page: Page) => page.getByRole('button', { name: 'Igoera berria gehitu' });
-
-/** The shown screen: Ionic keeps the screens left behind in the page, hidden. */
-const shownPage = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
 /** Waits for the page transition to end on the screen titled `title`, shown to the eye. */
 async function settledOn(page: Page, title: string) {
   await expect(shownPage(page)).toHaveCount(1);
-  await expect(shownPage(page).locator('ion-title')).toHaveText(title);
+  await expect(screenTitle(page)).toHaveText(title);
   // Ionic keeps an entering page transparent until its transition has run.
   await expect(shownPage(page)).not.toHaveClass(/ion-page-invisible/);
   await expect(shownPage(page)).toHaveCSS('opacity', '1');
@@ -84,7 +91,7 @@ test.describe('navigation shell', () => {
   test('the profile tab shows the sync badge while a climb waits for upload', async ({
     signedInPage: page,
   }) => {
-    const profileTab = tabBar(page).locator('ion-tab-button').last();
+    const profileTab = profileTabButton(page);
     await expect(profileTab.getByLabel('Igoera sinkronizatu')).toHaveCount(0);
 
     // A climb whose upload failed, as the offline queue keeps it; uploads keep failing meanwhile.
@@ -105,8 +112,8 @@ test.describe('navigation shell', () => {
     await page.reload();
 
     await expect(profileTab.getByLabel('Igoera sinkronizatu')).toBeVisible();
-    await expect(page.locator('.mountain-card').first()).toBeVisible();
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    await expect(cards(page).first()).toBeVisible();
+    await expect(page.locator('ion-loading').filter({ visible: true })).toHaveCount(0);
     await page.screenshot({ path: path.join(screenshots, 'shell-sync-badge.png') });
   });
 
@@ -145,10 +152,11 @@ test.describe('navigation shell', () => {
     signedInPage: page,
   }) => {
     const options = page.getByRole('button', { name: 'Informazio gehiago' });
-    await page.locator('ion-segment-button', { hasText: 'Mapa' }).click();
+    const optionsPopover = page.getByRole('dialog', { name: 'Zorteba' });
+    await mapTab(page).click();
     for (const entry of ['Informazio orokorra', 'Mendia proposatu', 'Kontaktua']) {
       await options.click();
-      await page.locator('.map-options-popover').getByText(entry, { exact: true }).click();
+      await optionsPopover.getByText(entry, { exact: true }).click();
       await expect(page).not.toHaveURL(/\/zorteba$/);
       await settledOn(page, entry);
       await expect(tab(page, 'Zorteba'), entry).toHaveAttribute('aria-selected', 'true');
@@ -157,7 +165,7 @@ test.describe('navigation shell', () => {
     }
     // The marked tab still leads to its screen, and another tab is marked once chosen.
     await options.click();
-    await page.locator('.map-options-popover').getByText('Kontaktua', { exact: true }).click();
+    await optionsPopover.getByText('Kontaktua', { exact: true }).click();
     await settledOn(page, 'Kontaktua');
     await tab(page, 'Zorteba').click();
     await expect(page).toHaveURL(/\/zorteba$/);

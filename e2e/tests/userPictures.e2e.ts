@@ -4,15 +4,25 @@
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { closeTownPrompt, profileTab, shownProfile } from '../profileScreen.js';
+import { closeTownPrompt, inboxEntries, profileTab, shownProfile } from '../profileScreen.js';
 import { serverCatalogue } from '../mountainsScreen.js';
-import { expect, expectAccessible, newWalker, repositoryRoot, test } from '../harness.js';
+import {
+  expect,
+  expectAccessible,
+  newWalker,
+  profileTabButton,
+  repositoryRoot,
+  shownPage,
+  test,
+} from '../harness.js';
 
 const screenshots = path.join(repositoryRoot, 'test-results', 'screens');
 
-/** The shown screen: Ionic keeps the screens left behind in the page, hidden. */
-const shownPage = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+/** The profile's own round picture, on its statistics and its challenges. */
+const profilePicture = (page: Page) =>
+  shownProfile(page)
+    .locator('ion-avatar')
+    .filter({ has: page.getByRole('img', { name: 'Profileko argazkia' }) });
 
 /** The address of the one picture inside `place`, or what stands there instead. */
 async function pictureIn(place: Locator): Promise<string> {
@@ -49,43 +59,51 @@ test('a user without a photo has one default picture everywhere', async ({
   expect(followed.status, JSON.stringify(followed.body)).toBeLessThan(300);
 
   const pictures: Record<string, string> = {};
-  pictures['tab bar'] = await pictureIn(page.locator('ion-tab-button#tab-button-profila'));
+  pictures['tab bar'] = await pictureIn(profileTabButton(page));
 
   await page.goto('/profila?tab=tab1');
   await closeTownPrompt(page);
-  pictures['inbox'] = await pictureIn(page.locator('.notification-list__avatar'));
-  pictures['inbox row'] = await pictureIn(
-    page.locator('.notification-row:not(.notification-row--placeholder) ion-avatar').first(),
+  // The inbox's own picture leads to the settings, as the header's gear does.
+  pictures['inbox'] = await pictureIn(
+    shownProfile(page).getByRole('main').getByRole('button', { name: 'Ezarpenak' }),
   );
+  pictures['inbox row'] = await pictureIn(inboxEntries(page).first());
   await expectAccessible(page, { minimumImpact: 'serious' });
   await page.screenshot({ path: path.join(screenshots, 'inbox-default-picture.png') });
 
   await page.goto('/profila/ezarpenak');
-  pictures['settings'] = await pictureIn(page.locator('.settings-screen__picture'));
+  pictures['settings'] = await pictureIn(
+    shownPage(page)
+      .getByRole('listitem')
+      .filter({ has: page.getByRole('img', { name: walker.name, exact: true }) }),
+  );
   await expectAccessible(page, { minimumImpact: 'serious' });
   await page.screenshot({ path: path.join(screenshots, 'settings-default-picture.png') });
 
   await page.goto(`/erabiltzaileak/${other.user.id}`);
   await expect(profileTab(page, 'tab2')).toHaveClass(/segment-button-checked/);
-  pictures['statistics'] = await pictureIn(
-    shownProfile(page).locator('.profile-statistics__avatar ion-avatar'),
-  );
+  pictures['statistics'] = await pictureIn(profilePicture(page));
   await expectAccessible(page, { minimumImpact: 'serious' });
   await profileTab(page, 'tab4').click();
-  pictures['challenges'] = await pictureIn(shownProfile(page).locator('.challenges-tab__avatar'));
+  pictures['challenges'] = await pictureIn(profilePicture(page));
 
   await page.goto('/erabiltzaileak');
-  await shownPage(page).locator('input').first().fill(other.user.name);
+  await shownPage(page)
+    .getByRole('searchbox', { name: 'Bilatu mendizaleak' })
+    .fill(other.user.name);
   pictures['directory'] = await pictureIn(
-    shownPage(page).locator(`.user-row[data-user-id="${other.user.id}"] ion-avatar`),
+    shownPage(page)
+      .getByRole('listitem')
+      .filter({ has: page.getByRole('heading', { name: other.user.name, exact: true }) }),
   );
   await expectAccessible(page, { minimumImpact: 'serious' });
 
   await page.goto(`/zorteba/${mountain!.id}?tab=tab4`);
-  await shownPage(page).locator('.photo-gallery__tile').first().click();
-  pictures['photo viewer'] = await pictureIn(page.locator('.photo-viewer__caption'));
+  await shownPage(page).getByRole('link', { name: other.user.name }).first().click();
+  const viewer = page.getByRole('dialog', { name: 'Argazki bisorea' });
+  pictures['photo viewer'] = await pictureIn(viewer.getByRole('button', { name: other.user.name }));
   // The viewer fades in over the page (feed.e2e.ts checks it with axe).
-  await expect(page.locator('.pswp')).toHaveCSS('opacity', '1');
+  await expect(viewer).toHaveCSS('opacity', '1');
   await page.screenshot({ path: path.join(screenshots, 'photo-viewer-default-picture.png') });
 
   const shown = new Set(Object.values(pictures));

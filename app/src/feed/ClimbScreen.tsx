@@ -90,7 +90,11 @@ export function ClimbScreen() {
           <section className="climb-screen__comments">
             <h2 className="climb-screen__comments-title">{text('Comments')}</h2>
             {results.map((comment) => (
-              <div key={comment.id} className="climb-screen__comment" data-comment-id={comment.id}>
+              <article
+                key={comment.id}
+                className="climb-screen__comment"
+                data-comment-id={comment.id}
+              >
                 <UserRow
                   id={Number(comment.user.id)}
                   name={comment.user.name}
@@ -105,7 +109,7 @@ export function ClimbScreen() {
                   }
                 />
                 <p className="climb-screen__comment-text">{comment.text}</p>
-              </div>
+              </article>
             ))}
           </section>
         )}

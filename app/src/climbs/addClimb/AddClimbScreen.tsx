@@ -15,7 +15,6 @@ import {
   IonLabel,
   IonList,
   IonPage,
-  IonSearchbar,
   useIonLoading,
   useIonViewDidLeave,
   useIonViewWillEnter,
@@ -24,6 +23,7 @@ import { locate } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { PageHeader, useGoBack } from '../../core/components/PageHeader';
+import { SearchField } from '../../core/components/SearchField';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/hooks';
 import { ROUTES } from '../../core/paths';
 import { PositionRefused, type PositionPermission } from '../../core/platform/positionPermission';
@@ -300,9 +300,8 @@ export function AddClimbScreen() {
             <IonCardHeader>
               <IonCardTitle>{text('Add new climb')}</IonCardTitle>
             </IonCardHeader>
-            <IonSearchbar
+            <SearchField
               placeholder={text('Search mountains here')}
-              aria-label={text('Search mountains here')}
               value={search}
               debounce={150}
               onIonInput={(event) => setSearch(event.detail.value ?? '')}

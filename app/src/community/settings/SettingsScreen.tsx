@@ -118,6 +118,9 @@ export function SettingsScreen() {
   const confirm = (action: string, run: () => void) =>
     void presentToast({
       message: text('Are you sure?'),
+      // The question and its buttons are one dialog, named by the question: without it the
+      // toast's button reads as a second "Saioa amaitu" beside the screen's own.
+      htmlAttributes: { role: 'alertdialog', 'aria-label': text('Are you sure?') },
       position: 'bottom',
       color: 'danger',
       duration: CONFIRM_TOAST_MS,

@@ -30,7 +30,10 @@ export function PageHeader({
             <BackButton defaultHref={defaultHref} />
           </IonButtons>
         )}
-        <IonTitle>{title}</IonTitle>
+        {/* The screen's own heading: Ionic's title is a plain box to screen readers. */}
+        <IonTitle role="heading" aria-level={1}>
+          {title}
+        </IonTitle>
         {endContent !== undefined && endContent !== null && (
           <IonButtons slot="end">{endContent}</IonButtons>
         )}

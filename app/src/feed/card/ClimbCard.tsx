@@ -67,7 +67,8 @@ export function ClimbCard(props: ClimbCardProps) {
 
   const photoAlt = `${user.name}-${climbedDate}`;
   return (
-    <IonCard className="climb-card" data-climb-id={climbId}>
+    // One climb of a feed: an article, so that its controls are heard as the climb's own.
+    <IonCard className="climb-card" role="article" data-climb-id={climbId}>
       {showUser && (
         <UserRow
           id={user.id}

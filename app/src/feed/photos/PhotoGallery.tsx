@@ -225,7 +225,15 @@ function captionControl(
         }
         element.append(picture, text);
         element.onclick = () => onOwner(entry);
+        element.onkeydown = (event) => {
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          event.preventDefault();
+          onOwner(entry);
+        };
       };
+      // A tap on the caption opens the owner's profile: a button, named by its text.
+      element.setAttribute('role', 'button');
+      element.tabIndex = 0;
       viewer.on('change', show);
       show();
     },

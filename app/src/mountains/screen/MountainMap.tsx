@@ -294,6 +294,9 @@ function popupContent(
 ): HTMLElement {
   const box = document.createElement('div');
   box.className = 'mountain-popup__body';
+  // Named by the mountain, so that its button is told apart from the map's "More information".
+  box.setAttribute('role', 'group');
+  box.setAttribute('aria-label', mountain.name);
   const name = document.createElement('div');
   name.className = 'mountain-popup__name';
   name.textContent = mountain.name;
