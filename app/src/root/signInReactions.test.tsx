@@ -67,8 +67,11 @@ describe('after a sign-in', () => {
 
     await signInAs({ email: 'maite@example.org', name: 'Maite' });
 
-    expect(backend.requestsTo(STAMP)).toHaveLength(1);
-    expect(backend.requestsTo(DOWNLOAD)).toHaveLength(1);
+    // The download follows the stamp's answer, which may come after the favourites'.
+    await vi.waitFor(() => {
+      expect(backend.requestsTo(STAMP)).toHaveLength(1);
+      expect(backend.requestsTo(DOWNLOAD)).toHaveLength(1);
+    });
     expect(
       store.recorded.types().filter((type) => type === 'GET_MOUNTAIN_LIST_PENDING'),
     ).toHaveLength(1);

@@ -8,6 +8,7 @@ import { IonSpinner } from '@ionic/react';
 import { useMemo } from 'react';
 import type { ProfileRecord, YearChoice } from '../profile.records';
 import { barSettings, donutSettings, type ChartTexts } from './chartSettings';
+import { texts as appTexts } from '../../core/texts';
 import { useText } from '../../core/useText';
 
 export interface ProfileChartsProps {
@@ -38,14 +39,14 @@ export default function ProfileCharts({ profile, loading, onSelectYear }: Profil
     <div className="profile-charts">
       <div className="profile-charts__chart profile-charts__donut">
         {loading ? (
-          <IonSpinner name="crescent" />
+          <IonSpinner name="crescent" aria-label={appTexts.screenReader.loading} />
         ) : (
           <Chart type="donut" options={donut.options} series={donut.series} width="100%" />
         )}
       </div>
       <div className="profile-charts__chart profile-charts__bars">
         {loading ? (
-          <IonSpinner name="crescent" />
+          <IonSpinner name="crescent" aria-label={appTexts.screenReader.loading} />
         ) : (
           <Chart
             type="bar"

@@ -10,6 +10,7 @@ import { formatMetres } from '../../core/format';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { useNavigateTo } from '../../core/navigation';
 import { routeRecords } from '../../core/paths';
+import { texts } from '../../core/texts';
 import { useText } from '../../core/useText';
 import { FollowRow } from '../users/FollowRow';
 import { UserListSheet } from '../users/UserListSheet';
@@ -160,7 +161,15 @@ export function StatisticsTab({ view }: { view: ProfileView }) {
         ))}
       </IonList>
       {profile.climbing_count > 0 ? (
-        <Suspense fallback={<IonSpinner name="crescent" className="profile-charts__loading" />}>
+        <Suspense
+          fallback={
+            <IonSpinner
+              name="crescent"
+              className="profile-charts__loading"
+              aria-label={texts.screenReader.loading}
+            />
+          }
+        >
           <ProfileCharts
             profile={profile}
             loading={loading}

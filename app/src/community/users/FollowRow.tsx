@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { IonLabel, IonSpinner } from '@ionic/react';
 import { ChipButton } from '../../core/components/ChipButton';
 import { useRequestTracker } from '../../core/useRequestTracker';
+import { texts } from '../../core/texts';
 import { useText } from '../../core/useText';
 import { sendFollowToggle } from '../profile.api';
 import type { FollowAnswer, FollowEntry } from '../profile.records';
@@ -68,7 +69,7 @@ export function FollowRow({
         onTap={() => toggle.triggerRequest(sendFollowToggle, userId)}
       >
         {busy ? (
-          <IonSpinner name="dots" />
+          <IonSpinner name="dots" aria-label={texts.screenReader.loading} />
         ) : (
           <IonLabel>{followed ? text('Unfollow') : text('Follow')}</IonLabel>
         )}

@@ -5,7 +5,7 @@ import { texts } from '../../core/texts';
 export function LoadingSpinner() {
   return (
     <div className="mountain-page__spinner" role="status" aria-label={texts.screenReader.loading}>
-      <IonSpinner name="crescent" />
+      <IonSpinner name="crescent" aria-label={texts.screenReader.loading} />
     </div>
   );
 }
