@@ -30,6 +30,7 @@ import {
 } from '../harness.js';
 import { cards } from '../mountainsScreen.js';
 import { closeTownPrompt, inboxChips } from '../profileScreen.js';
+import { serviceWorkerInCharge } from '../serviceWorker.js';
 
 const screenshots = path.join(repositoryRoot, 'test-results', 'screens');
 
@@ -74,14 +75,6 @@ function recordClimbPosts(page: Page): Request[] {
   return posts;
 }
 
-/** The first visit has installed the service worker, which now serves the page's files. */
-async function offlineReady(page: Page) {
-  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
-}
-
 const profileTab = profileTabButton;
 const queuedClimbs = (page: Page) => sheetNamed(page, 'Zain dauden igoerak');
 
@@ -123,7 +116,7 @@ test('without a connection the app opens, queues a climb with the notice and the
 }) => {
   await page.clock.install();
   await signInBySummit(page, context, walker);
-  await offlineReady(page);
+  await serviceWorkerInCharge(page);
   const { userId, token } = await storedSession(page);
   const accepted: number[] = [];
   page.on('response', (response) => {
@@ -207,7 +200,7 @@ test('opened straight on the add-climb form without signal, the app says at once
 }) => {
   await signIn(page, walker);
   await expect(cards(page).first()).toBeVisible();
-  await offlineReady(page);
+  await serviceWorkerInCharge(page);
   const { userId } = await storedSession(page);
   await writeQueue(page, [
     {
@@ -283,7 +276,7 @@ test("two walkers on one device: a climb queued by one is never uploaded under t
   await signIn(page, ane);
   await expect(cards(page).first()).toBeVisible();
   const aneSession = await storedSession(page);
-  await offlineReady(page);
+  await serviceWorkerInCharge(page);
   await context.setOffline(true);
   await queueClimbOffline(page);
   await logOut(page);
@@ -371,7 +364,7 @@ test('the offline app leaves the API and the photos to the server and keeps no A
   walker,
 }) => {
   await signIn(page, walker);
-  await offlineReady(page);
+  await serviceWorkerInCharge(page);
 
   // A navigation outside the app is answered by the server, not by the app's page.
   const missingPhoto = await page.goto('/media/no-such-photo.jpg');
