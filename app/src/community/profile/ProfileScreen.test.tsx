@@ -11,6 +11,7 @@ import {
 } from '../../mountains/climbedMountains.slice';
 import { selectProfileMountains } from '../profile.slice';
 import { mountain } from '../../mountains/testing/catalogueFixtures';
+import { chooseSectionTab } from '../../testing/sectionTabs';
 import { ProfileScreen } from './ProfileScreen';
 import type { ProfileChartsProps } from './ProfileCharts';
 import type * as PhotoViewer from '../../feed/photos/photoViewer';
@@ -238,7 +239,7 @@ describe('the profile screen', () => {
       const backend = profileBackend({ ...profile, profile_control: hiddenControl });
       await renderSignedIn(`${path}?tab=tab3`, ROUTES, backend);
       for (const tab of ['tab3', 'tab4', 'tab5', 'tab6']) {
-        fireEvent.click(document.querySelector(`ion-segment-button[data-tab="${tab}"]`)!);
+        chooseSectionTab(tab);
         expect(await screen.findByText(hiddenControl.msg_1)).toBeTruthy();
         expect(screen.getByText(hiddenControl.msg_2)).toBeTruthy();
         expect(document.querySelector('ion-spinner')).toBeNull();

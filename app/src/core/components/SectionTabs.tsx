@@ -66,9 +66,14 @@ export function SectionTabs({
   const present = sections.flatMap((section, index) => (section ? [{ section, index }] : []));
   const selected = present.find(({ section }) => section.slug === chosen) ?? present[0];
 
-  const choose = (slug: string, index: number) => {
+  // Ionic reports a tap and a keyboard choice (Enter or Space on a tab) alike as a change of the
+  // segment's value; arrows only move the focus between the tabs.
+  const choose = (value: unknown) => {
+    const found = present.find(({ section }) => section.slug === value);
+    if (!found) return;
+    const { slug } = found.section;
     setChosen(slug);
-    onTabChange?.(index);
+    onTabChange?.(found.index);
     navigate(`${pathname}${TAB_QUERY}${encodeURIComponent(slug)}`, { replace: true });
   };
 
@@ -80,17 +85,17 @@ export function SectionTabs({
         value={selected?.section.slug}
         className={['section-tabs', `section-tabs--${size}`, className].filter(Boolean).join(' ')}
         style={style}
+        onIonChange={(event) => choose(event.detail.value)}
       >
         {present
           .filter(({ section }) => section.slug !== '')
-          .map(({ section, index }) => (
+          .map(({ section }) => (
             <IonSegmentButton
               key={section.slug}
               value={section.slug}
               layout="icon-top"
               data-tab={section.slug}
               aria-label={section.title === '' ? section.label : undefined}
-              onClick={() => choose(section.slug, index)}
             >
               {section.icon ? <IonIcon icon={section.icon} aria-hidden="true" /> : null}
               {section.title !== '' ? <IonLabel>{section.title}</IonLabel> : null}

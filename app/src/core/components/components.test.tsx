@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { IntlProvider } from 'react-intl';
 import { MemoryRouter, useLocation, useNavigate } from 'react-router-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { chooseSectionTab } from '../../testing/sectionTabs';
 import { euMessages } from '../messages.eu';
 import { checkmarkCircle, star, starHalf, starOutline } from 'ionicons/icons';
 import { ChipButton } from './ChipButton';
@@ -57,12 +58,6 @@ const section = (slug: string, title = slug): TabSection => ({
   content: <Counted name={slug} />,
 });
 
-const tabButton = (slug: string) => {
-  const button = document.querySelector(`[data-tab="${slug}"]`);
-  if (button === null) throw new Error(`no tab button ${slug}`);
-  return button;
-};
-
 describe('SectionTabs', () => {
   it.each([
     ['', 'one'],
@@ -87,7 +82,7 @@ describe('SectionTabs', () => {
     );
     expect(screen.getByText('content one')).toBeTruthy();
 
-    fireEvent.click(tabButton('two'));
+    chooseSectionTab('two');
     expect(screen.getByText('content two')).toBeTruthy();
     expect(screen.queryByText('content one')).toBeNull();
     expect(onTabChange).toHaveBeenCalledWith(2);
@@ -110,8 +105,8 @@ describe('SectionTabs', () => {
   it('builds a section anew each time it is selected again', () => {
     for (const key of Object.keys(built)) delete built[key];
     renderAt(['/zorteba/3'], <SectionTabs sections={[section('a'), section('b')]} />);
-    fireEvent.click(tabButton('b'));
-    fireEvent.click(tabButton('a'));
+    chooseSectionTab('b');
+    chooseSectionTab('a');
     expect(built).toEqual({ a: 2, b: 1 });
   });
 

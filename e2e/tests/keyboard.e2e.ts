@@ -1,0 +1,123 @@
+// The app without a pointer: a screen's sections, used with the keyboard alone once the screen
+// is open.
+import type { Locator, Page } from '@playwright/test';
+import type { Api } from '../api.js';
+import { expect, expectAccessible, newWalker, screenTitle, shownPage, test } from '../harness.js';
+import { tabTo } from '../keyboard.js';
+import { serverCatalogue } from '../mountainsScreen.js';
+import { shownProfile, statistic } from '../profileScreen.js';
+
+interface SectionsCase {
+  screen: string;
+  /** Opens the screen on its first section. */
+  open: (page: Page, api: Api) => Promise<void>;
+  /** The first section's tab, and what shows only while that section is chosen. */
+  first: { name: string; shows: (page: Page) => Locator };
+  /** Keys pressed on the first section's tab, and the section they choose. */
+  other: {
+    keys: string[];
+    name: string;
+    slug: string;
+    shows: (page: Page) => Locator;
+  };
+  /** Keys pressed on that section's tab that choose the first one again. */
+  back: { keys: string[]; slug: string };
+}
+
+const sectionCases: SectionsCase[] = [
+  {
+    screen: 'the mountain page',
+    open: async (page, api) => {
+      const [mountain] = await serverCatalogue(api);
+      await page.goto(`/zorteba/${mountain!.id}`);
+      await expect(screenTitle(page)).toHaveText(mountain!.name);
+    },
+    first: {
+      name: 'Informazio orokorra',
+      shows: (page) => shownPage(page).getByRole('button', { name: 'Gogokoak' }),
+    },
+    other: {
+      keys: ['ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowRight', 'Enter'],
+      name: 'Mapa',
+      slug: 'tab5',
+      shows: (page) => shownPage(page).locator('.leaflet-container'),
+    },
+    back: { keys: ['Home', ' '], slug: 'tab1' },
+  },
+  {
+    screen: 'the feed',
+    open: async (page, api) => {
+      // Somebody's climb, for everybody's section to show.
+      const [mountain] = await serverCatalogue(api);
+      const climber = await api.signUp(newWalker('igotzailea'));
+      const climb = await climber.api.post('/climbings/', {
+        mountain_id: mountain!.id,
+        climbed_date: new Date().toISOString(),
+        real_mountain: false,
+      });
+      expect(climb.status).toBe(201);
+      await page.goto('/igoerak');
+      await expect(screenTitle(page)).toHaveText('Igoerak');
+    },
+    first: {
+      name: 'Lagunen igoerak',
+      shows: (page) => shownPage(page).getByText('Lagunen igoerarik ez'),
+    },
+    other: {
+      keys: ['ArrowRight', ' '],
+      name: 'Denak',
+      slug: 'tab2',
+      shows: (page) => shownPage(page).getByRole('article').first(),
+    },
+    back: { keys: ['ArrowLeft', 'Enter'], slug: 'tab1' },
+  },
+  {
+    screen: "another walker's profile",
+    open: async (page, api) => {
+      const other = await api.signUp(newWalker('profila'));
+      await page.goto(`/erabiltzaileak/${other.user.id}`);
+      await expect(screenTitle(shownProfile(page))).toHaveText(other.user.name);
+    },
+    first: {
+      name: 'Estatistikak',
+      shows: (page) => statistic(page, 'Igoerak'),
+    },
+    other: {
+      keys: ['ArrowRight', 'Enter'],
+      name: 'Igoerak',
+      slug: 'tab3',
+      shows: (page) => shownProfile(page).getByText('Oraindik ez dago igoerarik'),
+    },
+    back: { keys: ['ArrowLeft', ' '], slug: 'tab2' },
+  },
+];
+
+async function press(page: Page, keys: string[]) {
+  for (const key of keys) await page.keyboard.press(key);
+}
+
+test.describe('the keyboard', () => {
+  for (const { screen, open, first, other, back } of sectionCases) {
+    test(`chooses the sections of ${screen} as a tap does: content and address change`, async ({
+      signedInPage: page,
+      api,
+    }) => {
+      await open(page, api);
+      const tab = (name: string) => shownPage(page).last().getByRole('tab', { name, exact: true });
+      await expect(first.shows(page)).toBeVisible();
+
+      await tabTo(tab(first.name));
+      await press(page, other.keys);
+      await expect(page).toHaveURL(new RegExp(`\\?tab=${other.slug}$`));
+      await expect(tab(other.name)).toHaveAttribute('aria-selected', 'true');
+      await expect(tab(other.name)).toBeFocused();
+      await expect(other.shows(page)).toBeVisible();
+      await expect(first.shows(page)).toHaveCount(0);
+      await expectAccessible(page, { minimumImpact: 'serious' });
+
+      await press(page, back.keys);
+      await expect(page).toHaveURL(new RegExp(`\\?tab=${back.slug}$`));
+      await expect(first.shows(page)).toBeVisible();
+    });
+  }
+});
