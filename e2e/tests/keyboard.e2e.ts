@@ -1,11 +1,23 @@
-// The app without a pointer: a screen's sections, used with the keyboard alone once the screen
-// is open.
+// The app without a pointer: a screen's sections and the rating stars, each used with the
+// keyboard alone once the screen is open.
+import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import type { Api } from '../api.js';
-import { expect, expectAccessible, newWalker, screenTitle, shownPage, test } from '../harness.js';
+import { addClimbForm } from '../climbs.js';
+import {
+  expect,
+  expectAccessible,
+  newWalker,
+  repositoryRoot,
+  screenTitle,
+  shownPage,
+  test,
+} from '../harness.js';
 import { tabTo } from '../keyboard.js';
 import { serverCatalogue } from '../mountainsScreen.js';
 import { shownProfile, statistic } from '../profileScreen.js';
+
+const screenshots = path.join(repositoryRoot, 'test-results', 'screens');
 
 interface SectionsCase {
   screen: string;
@@ -120,4 +132,33 @@ test.describe('the keyboard', () => {
       await expect(first.shows(page)).toBeVisible();
     });
   }
+
+  test('moves the focus with the checked star, and Tab comes back to the checked one', async ({
+    signedInPage: page,
+    api,
+  }) => {
+    const [mountain] = await serverCatalogue(api);
+    await page.goto(`/gehitu-igoera?id=${mountain!.id}`);
+    const form = addClimbForm(page);
+    const star = (n: number) => form.getByRole('radio', { name: `${n} / 5` });
+    await expect(star(1)).toBeVisible();
+
+    await tabTo(star(1));
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect(star(3)).toBeChecked();
+    await expect(star(3)).toBeFocused();
+    await page.keyboard.press('ArrowLeft');
+    await expect(star(2)).toBeChecked();
+    await expect(star(2)).toBeFocused();
+
+    await page.keyboard.press('Tab');
+    await expect(star(2)).not.toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(star(2)).toBeFocused();
+    await page.screenshot({
+      path: path.join(screenshots, 'rating-stars-focus.png'),
+    });
+    await expectAccessible(page, { minimumImpact: 'serious' });
+  });
 });

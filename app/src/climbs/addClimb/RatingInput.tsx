@@ -19,11 +19,16 @@ export interface RatingInputProps {
 
 export function RatingInput({ value, onChange, label }: RatingInputProps) {
   const colour = value > 0 ? STAR_COLOURS[value - 1] : undefined;
-  const onKeyDown = (event: KeyboardEvent) => {
+  // As in a radio group, an arrow checks the star beside the focused one and takes the focus
+  // there: the focus stays on the checked star, the one that Tab comes back to.
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     const step = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 }[event.key];
     if (step === undefined) return;
     event.preventDefault();
-    onChange(Math.min(5, Math.max(1, value + step)));
+    const focused = Number((event.target as HTMLElement).dataset.star) || value;
+    const next = Math.min(5, Math.max(1, focused + step));
+    onChange(next);
+    event.currentTarget.querySelector<HTMLElement>(`[data-star="${next}"]`)?.focus();
   };
   // A finger held on the screen keeps its pointer on the star it touched first, so the star
   // under it is looked up by position.
