@@ -1,10 +1,11 @@
-// The app without a pointer: a screen's sections and the rating stars, each used with the
-// keyboard alone once the screen is open.
+// The app without a pointer: a screen's sections, the settings' confirmations and the rating
+// stars, each used with the keyboard alone once the screen is open.
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import type { Api } from '../api.js';
 import { addClimbForm } from '../climbs.js';
 import {
+  confirmation,
   expect,
   expectAccessible,
   newWalker,
@@ -130,6 +131,60 @@ test.describe('the keyboard', () => {
       await press(page, back.keys);
       await expect(page).toHaveURL(new RegExp(`\\?tab=${back.slug}$`));
       await expect(first.shows(page)).toBeVisible();
+    });
+  }
+
+  const confirmations = [
+    { opener: 'Saioa amaitu', action: 'Saioa amaitu' },
+    { opener: 'Ezabatu kontua', action: 'Ezabatu' },
+  ];
+  for (const { opener, action } of confirmations) {
+    test(`reaches the "${opener}" confirmation, closes it with Escape or "Utzi" and then confirms`, async ({
+      signedInPage: page,
+    }) => {
+      await page.goto('/profila/ezarpenak');
+      await expect(screenTitle(page)).toHaveText('Ezarpenak');
+      const openerButton = shownPage(page).getByRole('button', {
+        name: opener,
+        exact: true,
+      });
+      const dialog = confirmation(page);
+      const cancel = dialog.getByRole('button', { name: 'Utzi', exact: true });
+      const confirm = dialog.getByRole('button', { name: action, exact: true });
+
+      // It asks for a decision: the focus goes to it, on the choice that changes nothing.
+      await tabTo(openerButton);
+      await page.keyboard.press('Enter');
+      await expect(cancel).toBeFocused();
+      await page.screenshot({
+        path: path.join(screenshots, `confirmation-${action}.png`),
+      });
+      await expectAccessible(page, { minimumImpact: 'serious' });
+      // Escape closes it as "Utzi" does, and the focus is back where it was.
+      await page.keyboard.press('Escape');
+      await expect(dialog).toBeHidden();
+      await expect(openerButton).toBeFocused();
+
+      await page.keyboard.press('Enter');
+      await expect(cancel).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(dialog).toBeHidden();
+      await expect(openerButton).toBeFocused();
+
+      // Its buttons are in the page's Tab order: left with Shift+Tab, reached again with Tab.
+      await page.keyboard.press(' ');
+      await expect(cancel).toBeFocused();
+      await page.keyboard.press('Tab');
+      await expect(confirm).toBeFocused();
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Shift+Tab');
+      await expect(cancel).not.toBeFocused();
+      await expect(dialog).toBeVisible();
+      await page.keyboard.press('Tab');
+      await expect(cancel).toBeFocused();
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+      await page.waitForURL(/\/saioa-hasi$/);
     });
   }
 

@@ -49,12 +49,34 @@ function useOverlayController<Options>(
   return useMemo(() => [present, dismiss], [present, dismiss]);
 }
 
+/** Gives an overlay's element the handlers of the events named, where a handler is given. */
+function listen(
+  overlay: HTMLElement,
+  handlers: Record<string, ((event: Event) => void) | undefined>,
+) {
+  for (const [name, handler] of Object.entries(handlers)) {
+    if (handler) overlay.addEventListener(name, handler);
+  }
+}
+
 const toastCode = () => import('@ionic/core/components/ion-toast.js');
 
-async function createToast(options: ToastOptions): Promise<Overlay> {
+/** A toast's options, and what to do with its element once shown and once gone. */
+export interface ToastChoice extends ToastOptions {
+  onDidPresent?: (event: Event) => void;
+  onDidDismiss?: (event: Event) => void;
+}
+
+async function createToast({
+  onDidPresent,
+  onDidDismiss,
+  ...options
+}: ToastChoice): Promise<Overlay> {
   const { defineCustomElement } = await toastCode();
   defineCustomElement();
-  return toastController.create(options);
+  const toast = await toastController.create(options);
+  listen(toast, { ionToastDidPresent: onDidPresent, ionToastDidDismiss: onDidDismiss });
+  return toast;
 }
 
 /** An alert's options, and what to do with its element as it is about to show and once shown. */
@@ -71,8 +93,7 @@ async function createAlert({
   const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js');
   defineCustomElement();
   const alert = await alertController.create(options);
-  if (onWillPresent) alert.addEventListener('ionAlertWillPresent', onWillPresent);
-  if (onDidPresent) alert.addEventListener('ionAlertDidPresent', onDidPresent);
+  listen(alert, { ionAlertWillPresent: onWillPresent, ionAlertDidPresent: onDidPresent });
   return alert;
 }
 

@@ -32,7 +32,8 @@ import { TownPicker } from './TownPicker';
 import { useNameEditor, usePictureEditor } from './userEditors';
 import './SettingsScreen.css';
 import { IonToggle } from '../../core/formControls';
-import { useAlert, useToast } from '../../core/overlays';
+import { useAlert } from '../../core/overlays';
+import { useConfirmation } from '../../core/useConfirmation';
 import { useText } from '../../core/useText';
 
 export const CONFIRM_TOAST_MS = 10000;
@@ -103,7 +104,7 @@ export function SettingsScreen() {
   const go = useNavigateTo();
   const user = useAppSelector(selectUser);
   const version = useAppVersionText();
-  const [presentToast] = useToast();
+  const askConfirmation = useConfirmation();
   const [townPickerOpen, setTownPickerOpen] = useState(false);
   const [pushOn, switchPush] = usePushSwitch();
   const [publicOn, switchPublic] = usePublicSwitch(user.id);
@@ -115,19 +116,15 @@ export function SettingsScreen() {
   }, [dispatch]);
   useProfileWhileShown(user.id);
 
-  const confirm = (action: string, run: () => void) =>
-    void presentToast({
-      message: text('Are you sure?'),
-      // The question and its buttons are one dialog, named by the question: without it the
-      // toast's button reads as a second "Saioa amaitu" beside the screen's own.
-      htmlAttributes: { role: 'alertdialog', 'aria-label': text('Are you sure?') },
+  const confirm = (actionText: string, onConfirm: () => void) =>
+    askConfirmation({
+      question: text('Are you sure?'),
+      cancelText: text('Cancel'),
+      actionText,
+      onConfirm,
       position: 'bottom',
       color: 'danger',
       duration: CONFIRM_TOAST_MS,
-      buttons: [
-        { text: text('Cancel'), role: 'cancel' },
-        { text: action, handler: run },
-      ],
     });
   const askDelete = () =>
     confirm(text('Delete'), () => {
