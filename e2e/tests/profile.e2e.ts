@@ -1,6 +1,7 @@
 // The profile as walkers meet it: another climber's statistics and charts, the year choice,
 // following from the statistics, a private profile, the challenges, and the users directory.
 // Each screen and tab is checked with axe.
+import path from 'node:path';
 import type { Page } from '@playwright/test';
 import type { Api, SignedInUser } from '../api.js';
 import { storedSession } from '../climbs.js';
@@ -8,12 +9,14 @@ import {
   expect,
   expectAccessible,
   newWalker,
+  repositoryRoot,
   screenTitle,
   sheetNamed,
   shownPage,
   test,
   townPrompt,
 } from '../harness.js';
+import { tabTo } from '../keyboard.js';
 import { serverCatalogue, type CatalogueEntry } from '../mountainsScreen.js';
 import {
   closeTownPrompt,
@@ -24,6 +27,8 @@ import {
   statistic,
   yearChoice,
 } from '../profileScreen.js';
+
+const screenshots = path.join(repositoryRoot, 'test-results', 'screens');
 
 /** Mountains of three provinces: two of the first, one of each other. */
 function threeProvinces(catalogue: CatalogueEntry[]): CatalogueEntry[] {
@@ -105,6 +110,30 @@ test.describe('the profile', () => {
     // The map fills the tab below its header, not just the map's smallest height (320 px).
     const map = await page.locator('.profile-map').boundingBox();
     expect(map!.height).toBeGreaterThan(400);
+  });
+
+  test("a year's climbs open from the keyboard, by the year's button beside the bars", async ({
+    signedInPage: page,
+    api,
+  }) => {
+    const { climber } = await seasonedClimber(api);
+    await openProfileOf(page, climber.user.id);
+    const years = shownProfile(page).getByRole('group', { name: 'Urtero igotako zorteba' });
+    const year2023 = years.getByRole('button', { name: '2023 - Igoerak' });
+    for (const year of ['2023', '2024']) {
+      await expect(years.getByRole('button', { name: `${year} - Igoerak` })).toBeVisible();
+    }
+
+    await tabTo(year2023);
+    await page.screenshot({ path: path.join(screenshots, 'profile-year-buttons.png') });
+    await page.keyboard.press('Enter');
+    const sheet = sheetNamed(page, '2023 - Igoerak');
+    await expect(sheet.getByRole('article')).toHaveCount(4);
+    await page.screenshot({ path: path.join(screenshots, 'year-climbs-sheet.png') });
+    await expectAccessible(page, { minimumImpact: 'serious' });
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    await expect(year2023).toBeFocused();
   });
 
   test('following from the statistics turns the chip into "Utzi jarraitzeari"', async ({

@@ -4,18 +4,19 @@ import Chart from 'react-apexcharts/core';
 import 'apexcharts/bar';
 import 'apexcharts/donut';
 import 'apexcharts/features/legend';
-import { IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { useMemo } from 'react';
 import type { ProfileRecord, YearChoice } from '../profile.records';
 import { barSettings, donutSettings, type ChartTexts } from './chartSettings';
 import { texts as appTexts } from '../../core/texts';
 import { useText } from '../../core/useText';
+import { yearClimbsTitle } from './YearClimbsSheet';
 
 export interface ProfileChartsProps {
   profile: ProfileRecord;
   /** The profile's top level is loading: the charts wait with a spinner. */
   loading: boolean;
-  /** Selecting a bar; absent, selecting does nothing. */
+  /** Selecting a bar or a year's button; absent, no buttons show and selecting does nothing. */
   onSelectYear?: (year: YearChoice) => void;
 }
 
@@ -56,7 +57,37 @@ export default function ProfileCharts({ profile, loading, onSelectYear }: Profil
             height={bars.height}
           />
         )}
+        {!loading && onSelectYear ? (
+          <YearButtons profile={profile} label={texts.everyYear} onSelectYear={onSelectYear} />
+        ) : null}
       </div>
+    </div>
+  );
+}
+
+/** The keyboard's way to a year's climbs, which the bars open only for a pointer. */
+function YearButtons({
+  profile,
+  label,
+  onSelectYear,
+}: {
+  profile: ProfileRecord;
+  label: string;
+  onSelectYear: (year: YearChoice) => void;
+}) {
+  return (
+    <div className="profile-charts__years" role="group" aria-label={label}>
+      {profile.year_values.map(({ year }) => (
+        <IonButton
+          key={String(year)}
+          size="small"
+          fill="outline"
+          aria-label={yearClimbsTitle(year)}
+          onClick={() => onSelectYear(year)}
+        >
+          {String(year)}
+        </IonButton>
+      ))}
     </div>
   );
 }

@@ -19,6 +19,9 @@ export interface YearClimbsSheetProps {
   renderClimb?: RenderClimb;
 }
 
+/** The sheet's title, which also names the control that opens it: "2023 - Igoerak". */
+export const yearClimbsTitle = (year: YearChoice) => `${String(year)} - Igoerak`;
+
 /** One page: the year's first, or the one at `next`. */
 const fetchYearPage = (
   client: BackendClient,
@@ -32,7 +35,7 @@ export function YearClimbsSheet({ userId, year, onClose, renderClimb }: YearClim
   const { triggerRequest, data: page, loaded } = pages;
   const [climbs, setClimbs] = useState<ClimbingRecord[]>([]);
   const scroll = useRef<HTMLIonInfiniteScrollElement | null>(null);
-  const title = `${String(year ?? '')} - Igoerak`;
+  const title = yearClimbsTitle(year ?? '');
 
   useEffect(() => {
     setClimbs([]);

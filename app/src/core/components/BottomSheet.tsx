@@ -1,5 +1,5 @@
 // A sheet from the bottom of the screen with a title, either open to its height or closed.
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { IonModal } from '../overlayElements';
 
@@ -23,10 +23,15 @@ export function BottomSheet({
   children,
 }: BottomSheetProps) {
   const breakpoints = useMemo(() => [0, height], [height]);
-  // The name goes on the sheet's dialog, where Ionic moves it when the sheet is first drawn.
-  const dialogAttributes = useMemo(() => ({ 'aria-label': title }), [title]);
+  // The name goes on the sheet's dialog, where Ionic moves it when the sheet is first drawn and
+  // never again: a sheet that opens under another title (another year's climbs) is drawn anew.
+  // A closing sheet keeps the title it was opened with.
+  const [openTitle, setOpenTitle] = useState(title);
+  if (isOpen && title !== openTitle) setOpenTitle(title);
+  const dialogAttributes = useMemo(() => ({ 'aria-label': openTitle }), [openTitle]);
   return (
     <IonModal
+      key={openTitle}
       isOpen={isOpen}
       onDidDismiss={onDismiss}
       breakpoints={breakpoints}
@@ -36,7 +41,7 @@ export function BottomSheet({
     >
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{title}</IonTitle>
+          <IonTitle>{openTitle}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>{children}</IonContent>
