@@ -85,7 +85,8 @@ describe('after a sign-in', () => {
 
     await signInAs({ email: 'unai@example.org', name: 'Unai' });
 
-    expect(backend.requestsTo(STAMP)).toHaveLength(1);
+    // The stamp's request may reach the backend after the favourites' answer.
+    await vi.waitFor(() => expect(backend.requestsTo(STAMP)).toHaveLength(1));
     const jwt = store.getState().session.jwt;
     const tokens = backend.requestsTo(FAVOURITES).map((request) => request.authorization);
     expect(tokens.length).toBeGreaterThan(0);
