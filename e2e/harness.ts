@@ -70,11 +70,14 @@ export async function fillIssuerForm(form: Page, walker: Walker): Promise<void> 
 }
 
 /**
- * The pages Ionic shows now. It keeps the pages left behind in the page, hidden with
- * `.ion-page-hidden`; while a transition runs, the leaving page and the entering one both show.
+ * Ionic's own mark of the pages it shows, the one place the tests read its classes: it keeps the
+ * pages left behind in the page, hidden with `.ion-page-hidden`, and no role or name tells a shown
+ * page from a hidden one. While a transition runs, the leaving page and the entering one both show.
  */
-export const shownPage = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+const SHOWN_PAGE = '.ion-page:not(.ion-page-hidden)';
+
+/** The pages Ionic shows now. */
+export const shownPage = (page: Page) => page.locator(`ion-router-outlet > ${SHOWN_PAGE}`);
 
 /**
  * Ionic's element `tag` around the control that `control` finds. Ionic gives the role and the
@@ -92,9 +95,18 @@ export const segmentTab = (within: Locator, name: string) =>
     within.page().getByRole('tab', { name, exact: true }),
   );
 
+/** Expects a segment's tab (from `segmentTab`) to be the chosen one, as screen readers hear it. */
+export async function expectChosenTab(tab: Locator): Promise<void> {
+  await expect(tab.getByRole('tab')).toHaveAttribute('aria-selected', 'true');
+}
+
 /** The app's navigation at the bottom: the add-climb button and the tab bar. */
 export const mainNavigation = (page: Page) =>
   page.getByRole('navigation', { name: 'Nabigazio nagusia' });
+
+/** The floating add-climb button above the tab bar. */
+export const addClimbButton = (page: Page) =>
+  mainNavigation(page).getByRole('button', { name: 'Igoera berria gehitu' });
 
 /** The tab bar's tabs, by their label. */
 export const tabOf = (page: Page, label: string) =>
@@ -169,14 +181,12 @@ export interface AccessibilityCheck {
  * that enters both show, and axe would see two banners and two mains where a walker sees one.
  */
 export async function pageTransitionsEnded(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('ion-router-outlet')).every(
-      (outlet) =>
-        Array.from(outlet.children).filter(
-          (child) =>
-            child.classList.contains('ion-page') && !child.classList.contains('ion-page-hidden'),
-        ).length <= 1,
-    ),
+  await page.waitForFunction(
+    (shown) =>
+      Array.from(document.querySelectorAll('ion-router-outlet')).every(
+        (outlet) => outlet.querySelectorAll(`:scope > ${shown}`).length <= 1,
+      ),
+    SHOWN_PAGE,
   );
 }
 

@@ -1,7 +1,7 @@
 // Helpers for the mountains screen (/zorteba): its list, its view switch, its order choice, and
 // the catalogue as the server sends it, to compare the list with.
 import { expect } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { Api } from './api.js';
 import { newWalker, pageTransitionsEnded, segmentTab, shownPage } from './harness.js';
 
@@ -14,6 +14,13 @@ export const cards = (page: Page) =>
   shownPage(page)
     .getByRole('button', evenHidden)
     .filter({ has: page.getByRole('heading', { level: 2, ...evenHidden }) });
+/** The list of the cards, which is also what scrolls them: it builds only the rows near the view. */
+export const mountainList = (page: Page) => shownPage(page).getByRole('list', evenHidden);
+/** The heights of the built cards, each a plain text ("850 m") titled by what it is. */
+export const cardAltitudes = (page: Page) => cards(page).getByTitle('Altuera (m)', { exact: true });
+/** The built cards' distances from the walker, of the heights' form ("850 m", "12.35 km"). */
+export const cardDistances = (page: Page) =>
+  cards(page).getByTitle('Zure kokapenetik dagoen distantzia', { exact: true });
 /** The names of the cards that are built (the list builds only the rows near the view). */
 export const shownNames = (page: Page) =>
   cards(page)
@@ -30,12 +37,20 @@ const ORDERS = ['Baloratuenak', 'Alfabetikoki', 'Garaieraz', 'Gertukoenak'];
 export const orderChoice = (page: Page) =>
   shownPage(page).getByRole('button', { name: new RegExp(`^(${ORDERS.join('|')})$`) });
 
-/** The map's groups of summits, each a button named by how many it holds. */
-export const markerGroups = (page: Page) =>
-  shownPage(page).getByRole('button', { name: /^\d+ mendi$/ });
-/** A summit's own marker on the map, which carries the mountain's name as its title. */
-export const summitMarker = (page: Page, name: string) =>
-  shownPage(page).getByTitle(name, { exact: true });
+/** A map (the catalogue's, a mountain's, a profile's): a region named "Mapa" in `within`. */
+export const mapIn = (within: Page | Locator, options: { includeHidden?: boolean } = {}) =>
+  within.getByRole('region', { name: 'Mapa', exact: true, ...options });
+/** The mountains screen's map. */
+export const catalogueMap = (page: Page) => mapIn(shownPage(page));
+
+/** Where a helper looks: the shown page of `within`, or `within` itself, a part of one (a map). */
+const scopeOf = (within: Page | Locator) => ('page' in within ? within : shownPage(within));
+/** A map's groups of summits, each a button named by how many it holds. */
+export const markerGroups = (within: Page | Locator) =>
+  scopeOf(within).getByRole('button', { name: /^\d+ mendi$/ });
+/** A summit's own marker on a map, which carries the mountain's name as its title. */
+export const summitMarker = (within: Page | Locator, name: string) =>
+  scopeOf(within).getByTitle(name, { exact: true });
 /** The pop-up of a summit's marker, named by the mountain. */
 export const markerPopup = (page: Page, name: string) =>
   shownPage(page).getByRole('group', { name, exact: true });
@@ -83,11 +98,12 @@ export async function chooseOrder(page: Page, label: string) {
 
 /**
  * Every name of the shown list, in its order: the list is scrolled from top to bottom (it builds
- * only the rows near the view) and back to the top. Rows are taken by their index, and a missing
- * index fails the call, so that a row the list skipped cannot go unnoticed.
+ * only the rows near the view) and back to the top. Rows are taken by the place each tells screen
+ * readers it has in the whole list, and a missing place fails the call, so that a row the list
+ * skipped cannot go unnoticed.
  */
 export async function allShownNames(page: Page): Promise<string[]> {
-  const rows = await page.locator('.mountain-list').evaluate(async (scroller) => {
+  const rows = await mountainList(page).evaluate(async (scroller) => {
     const frames = async (count: number) => {
       for (let i = 0; i < count; i += 1) await new Promise(requestAnimationFrame);
     };
@@ -95,9 +111,9 @@ export async function allShownNames(page: Page): Promise<string[]> {
     scroller.scrollTop = 0;
     await frames(3);
     for (;;) {
-      for (const row of Array.from(scroller.querySelectorAll('[data-index]'))) {
-        const title = row.querySelector('.mountain-card__title')?.textContent ?? '';
-        names.set(Number(row.getAttribute('data-index')), title);
+      for (const row of Array.from(scroller.querySelectorAll('[role="listitem"]'))) {
+        const name = row.querySelector('h2')?.textContent ?? '';
+        names.set(Number(row.getAttribute('aria-posinset')) - 1, name);
       }
       if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
       scroller.scrollTop += Math.max(1, Math.floor(scroller.clientHeight * 0.75));

@@ -23,6 +23,25 @@ const PROFILE_SECTIONS: Record<string, string> = {
 export const profileTab = (page: Page, slug: string) =>
   segmentTab(shownProfile(page), PROFILE_SECTIONS[slug]!);
 
+/** A chart of the shown profile's statistics: a figure named by the title the chart draws. */
+export const statisticsChart = (page: Page, title: string) =>
+  shownProfile(page).getByRole('figure', { name: title, exact: true });
+/** The donut chart of the climbs by province, and the bar chart of the climbs by year. */
+export const donutChart = (page: Page) => statisticsChart(page, 'Igotako zorteba lurraldeka');
+export const barChart = (page: Page) => statisticsChart(page, 'Urtero igotako zorteba');
+/**
+ * The donut's total, under its label "Guztira". ApexCharts draws it as a bare number beside the
+ * slices' own numbers, none of them with a role or a name, so it alone is found by ApexCharts'
+ * class.
+ */
+export const donutTotal = (page: Page) => donutChart(page).locator('.apexcharts-datalabel-value');
+
+/**
+ * The loading spinners of the shown profile (Ionic gives each the progressbar role): a section
+ * has loaded when it shows none.
+ */
+export const profileSpinners = (page: Page) => shownProfile(page).getByRole('progressbar');
+
 /** The statistics' year choice, a button named by its label and the chosen year. */
 export const yearChoice = (page: Page) =>
   ionicElementOf(shownProfile(page), 'ion-select', page.getByRole('button', { name: /^Urtea, / }));
@@ -45,6 +64,12 @@ export const inboxEntries = (page: Page) =>
   shownProfile(page)
     .getByRole('listitem', { includeHidden: true })
     .filter({ has: page.getByRole('heading', { level: 2, includeHidden: true }) });
+
+/** The users directory's row of the climber named `name`, headed by the name. */
+export const directoryRow = (page: Page, name: string) =>
+  shownPage(page)
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('heading', { name, exact: true }) });
 
 /** The shown profile's follow button, named by what a tap does. */
 export const followToggle = (page: Page) =>

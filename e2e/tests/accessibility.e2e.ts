@@ -2,6 +2,7 @@
 // from the built-in controls (Ionic's search field, Leaflet's map) in Basque.
 import { expect, expectAccessible, screenTitle, test } from '../harness.js';
 import {
+  catalogueMap,
   mapTab,
   markerGroups,
   markerPopup,
@@ -60,7 +61,7 @@ test.describe('accessibility', () => {
     await page.waitForURL(/\/zorteba\/\d+$/);
     await expect(screenTitle(page).filter({ hasText: name })).toBeVisible();
     // The screen it was opened from stays in the page, hidden once the transition is over.
-    await expect(page.locator('.mountains-screen')).toBeHidden();
+    await expect(page.getByRole('searchbox', { name: 'Bilatu mendia' })).toBeHidden();
     await expectAccessible(page);
   });
 
@@ -96,8 +97,8 @@ test.describe('accessibility', () => {
     await expect(cluster).toHaveAttribute('aria-label', /^\d+ mendi$/);
     await expect(page.getByRole('button', { name: 'Hurbildu' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Urrundu' })).toBeVisible();
-    const labels = await page
-      .locator('.mountain-map [aria-label], .mountain-map [title]')
+    const labels = await catalogueMap(page)
+      .locator('[aria-label], [title]')
       .evaluateAll((elements) =>
         elements.flatMap((element) => [
           element.getAttribute('aria-label') ?? '',

@@ -2,51 +2,58 @@
 // that no line of an information page, no part of the profile's charts and no challenge is
 // under it, wherever the screen is scrolled to.
 import path from 'node:path';
-import type { Page } from '@playwright/test';
-import { expect, expectAccessible, newWalker, repositoryRoot, test } from '../harness.js';
+import type { Locator, Page } from '@playwright/test';
+import {
+  addClimbButton,
+  expect,
+  expectAccessible,
+  expectChosenTab,
+  newWalker,
+  repositoryRoot,
+  shownPage,
+  test,
+} from '../harness.js';
 import { serverCatalogue } from '../mountainsScreen.js';
-import { profileTab } from '../profileScreen.js';
+import { screenBox, shownUnder } from '../screenBoxes.js';
+import { barChart, donutChart, donutTotal, profileTab, shownProfile } from '../profileScreen.js';
+
+/** Ionic's content area, whose scrolling part lies inside its own shadow tree. */
+type IonContent = HTMLElement & { getScrollElement: () => Promise<HTMLElement> };
 
 /**
- * The texts of the shown elements matching `selector` whose visible part (inside the scrolling
- * area of their screen) lies under the add-climb button's box.
+ * The texts of the elements of `parts` whose visible part (inside the scrolling area of their
+ * screen) lies under the add-climb button's box.
  */
-function underAddButton(page: Page, selector: string): Promise<string[]> {
-  return page.evaluate((wanted) => {
-    const button = document
-      .querySelector('.tabs-shell__add ion-fab-button')!
-      .getBoundingClientRect();
-    return Array.from(document.querySelectorAll(wanted))
-      .filter((element) => element.closest('.ion-page-hidden') === null)
-      .filter((element) => {
-        const box = element.getBoundingClientRect();
-        const content = element.closest('ion-content')!;
-        const view = (
-          content.shadowRoot?.querySelector('.inner-scroll') ?? content
-        ).getBoundingClientRect();
-        const top = Math.max(box.top, view.top);
-        const bottom = Math.min(box.bottom, view.bottom);
-        return (
-          top < bottom &&
-          top < button.bottom &&
-          bottom > button.top &&
-          box.left < button.right &&
-          box.right > button.left
-        );
-      })
-      .map((element) => element.textContent.trim().slice(0, 60));
-  }, selector);
+async function underAddButton(page: Page, parts: Locator): Promise<string[]> {
+  const button = await screenBox(addClimbButton(page));
+  const measured = await parts.evaluateAll((elements) =>
+    Promise.all(
+      elements.map(async (element) => {
+        const boxOf = (of: Element) => {
+          const { top, bottom, left, right } = of.getBoundingClientRect();
+          return { top, bottom, left, right };
+        };
+        const content = element.closest<IonContent>('ion-content');
+        return {
+          box: boxOf(element),
+          view: boxOf(await content!.getScrollElement()),
+          text: element.textContent.trim().slice(0, 60),
+        };
+      }),
+    ),
+  );
+  return measured.filter(({ box, view }) => shownUnder(box, view, button)).map(({ text }) => text);
 }
 
 /** Scrolls the shown screen's content to `share` of its length (0 the top, 1 the end). */
 async function scrollTo(page: Page, share: number): Promise<void> {
-  await page.evaluate(async (to) => {
-    const content = Array.from(document.querySelectorAll('ion-content')).find(
-      (element) => element.closest('.ion-page-hidden') === null,
-    ) as (Element & { getScrollElement: () => Promise<HTMLElement> }) | undefined;
-    const scroller = await content!.getScrollElement();
-    scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) * to;
-  }, share);
+  await shownPage(page)
+    .last()
+    .locator('ion-content')
+    .evaluate(async (content: IonContent, to) => {
+      const scroller = await content.getScrollElement();
+      scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) * to;
+    }, share);
 }
 
 const SCROLLS = [0, 0.5, 1];
@@ -57,9 +64,14 @@ test.describe('room for the add-climb button', () => {
     signedInPage: page,
   }) => {
     await page.goto('/flatpage/general-information');
-    const lines = '.flatpage-screen__content > *';
-    await expect(page.locator(lines).last()).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Igoera berria gehitu' })).toBeVisible();
+    // The page's text as the server writes it: headings, paragraphs and lists.
+    const text = shownPage(page);
+    const lines = text
+      .getByRole('heading', { level: 2 })
+      .or(text.getByRole('paragraph'))
+      .or(text.getByRole('listitem'));
+    await expect(lines.last()).toBeVisible();
+    await expect(addClimbButton(page)).toBeVisible();
     for (const share of SCROLLS) {
       await scrollTo(page, share);
       expect(await underAddButton(page, lines), `scrolled to ${share}`).toEqual([]);
@@ -82,11 +94,11 @@ test.describe('room for the add-climb button', () => {
     });
     expect(climbed.status).toBeLessThan(300);
     await page.goto(`/erabiltzaileak/${climber.user.id}`);
-    await expect(profileTab(page, 'tab2')).toHaveClass(/segment-button-checked/);
-    const total = page.locator('.profile-charts__donut .apexcharts-datalabel-value');
-    await expect(total).toHaveText('1');
-    const charts =
-      '.profile-charts__donut .apexcharts-datalabels-group, .profile-charts__bars .apexcharts-bar-area';
+    await expectChosenTab(profileTab(page, 'tab2'));
+    await expect(donutTotal(page)).toHaveText('1');
+    // Each chart's box as a whole, drawing and legend.
+    const charts = donutChart(page).or(barChart(page));
+    await expect(charts).toHaveCount(2);
     for (const share of SCROLLS) {
       await scrollTo(page, share);
       expect(await underAddButton(page, charts), `scrolled to ${share}`).toEqual([]);
@@ -99,8 +111,8 @@ test.describe('room for the add-climb button', () => {
   test('the last challenge is not under the button', async ({ signedInPage: page, api }) => {
     const climber = await api.signUp(newWalker('erronkak'));
     await page.goto(`/erabiltzaileak/${climber.user.id}?tab=tab4`);
-    const challenges = '.challenge-item';
-    await expect(page.locator(challenges).last()).toBeVisible();
+    const challenges = shownProfile(page).getByRole('listitem');
+    await expect(challenges.last()).toBeVisible();
     for (const share of SCROLLS) {
       await scrollTo(page, share);
       expect(await underAddButton(page, challenges), `scrolled to ${share}`).toEqual([]);

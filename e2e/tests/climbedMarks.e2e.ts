@@ -7,23 +7,25 @@ import {
   expect,
   expectAccessible,
   pageTransitionsEnded,
+  profileTabButton,
+  screenTitle,
+  shownPage,
   signIn,
+  tabOf,
   test,
   type Walker,
 } from '../harness.js';
 import {
   cards,
+  mapIn,
+  markerGroups,
   openMountains,
   searchField,
   serverCatalogue,
+  summitMarker,
   type CatalogueEntry,
 } from '../mountainsScreen.js';
-import { closeTownPrompt, profileTab, shownProfile } from '../profileScreen.js';
-
-const shownPage = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-const tab = (page: Page, label: string) =>
-  page.locator('ion-tab-bar').getByRole('tab', { name: label });
+import { closeTownPrompt, directoryRow, profileTab, shownProfile } from '../profileScreen.js';
 
 async function climb(climber: SignedInUser, mountain: CatalogueEntry) {
   const response = await climber.api.post('/climbings/', {
@@ -64,7 +66,7 @@ async function expectListMarks(
   mountains: readonly CatalogueEntry[],
   climbed: CatalogueEntry | null,
 ) {
-  await tab(page, 'Zorteba').click();
+  await tabOf(page, 'Zorteba').click();
   await openMountains(page);
   for (const mountain of mountains) {
     const mark = (await cardOf(page, mountain)).getByText('Igota');
@@ -76,9 +78,9 @@ async function expectListMarks(
 
 /** The mountain page of `mountain`, opened from its card, shows the climbed badge or not. */
 async function expectPageBadge(page: Page, mountain: CatalogueEntry, count: number | null) {
-  await tab(page, 'Zorteba').click();
+  await tabOf(page, 'Zorteba').click();
   await (await cardOf(page, mountain)).click();
-  await expect(shownPage(page).locator('ion-title')).toHaveText(mountain.name);
+  await expect(screenTitle(page)).toHaveText(mountain.name);
   await pageTransitionsEnded(page);
   const badge = shownPage(page).getByRole('img', { name: /^Igota/ });
   if (count === null) {
@@ -93,29 +95,41 @@ async function expectPageBadge(page: Page, mountain: CatalogueEntry, count: numb
   await expect(page).toHaveURL(/\/zorteba$/);
 }
 
-/** The map tab of the profile on screen shows exactly `mountain`'s marker. */
-async function expectProfileMap(page: Page, mountain: CatalogueEntry) {
+/**
+ * The map tab of the profile on screen marks, of `mountains` (every mountain the two climbed),
+ * `shown` alone, on a marker of its own; none while `shown` is null.
+ */
+async function expectProfileMap(
+  page: Page,
+  mountains: readonly CatalogueEntry[],
+  shown: CatalogueEntry | null,
+) {
   await profileTab(page, 'tab6').last().click();
-  const pins = shownProfile(page).locator('.profile-map .mountain-pin');
-  await expect(pins).toHaveCount(1);
-  await expect(pins).toHaveAttribute('title', mountain.name);
+  const map = mapIn(shownProfile(page));
+  await expect(map).toBeVisible();
+  for (const mountain of mountains) {
+    const marker = summitMarker(map, mountain.name);
+    if (mountain === shown) await expect(marker).toHaveCount(1);
+    else await expect(marker).toHaveCount(0);
+  }
+  await expect(markerGroups(map)).toHaveCount(0);
 }
 
 /** From the users tab: the directory's row, or the profile itself where the tab kept it open. */
 async function openProfileOf(page: Page, climber: SignedInUser) {
   const profileAddress = new RegExp(`/erabiltzaileak/${climber.user.id}(\\?.*)?$`);
-  await tab(page, 'Mendizaleak').click();
+  await tabOf(page, 'Mendizaleak').click();
   await page.waitForURL(/\/erabiltzaileak(\/\d+)?(\?.*)?$/);
   if (!profileAddress.test(page.url())) {
     await page.getByPlaceholder('Bilatu mendizaleak').fill(climber.user.name);
-    await page.locator('.users-screen__list .user-row', { hasText: climber.user.name }).click();
+    await directoryRow(page, climber.user.name).click();
     await page.waitForURL(profileAddress);
   }
-  await expect(shownProfile(page).locator('ion-title')).toHaveText(climber.user.name);
+  await expect(screenTitle(shownProfile(page))).toHaveText(climber.user.name);
 }
 
 async function openOwnProfile(page: Page) {
-  await page.locator('ion-tab-button#tab-button-profila').click();
+  await profileTabButton(page).click();
   await closeTownPrompt(page);
 }
 
@@ -148,7 +162,7 @@ test.describe('climbed marks between profiles', () => {
 
     await signIn(page, walker);
     await openProfileOf(page, other);
-    await expectProfileMap(page, others);
+    await expectProfileMap(page, [own, others], others);
     await expectAccessible(page, { minimumImpact: 'serious' });
     // The other climber's counts are on screen: the list still marks nothing of the walker's.
     await expectListMarks(page, [own, others], null);
@@ -159,7 +173,7 @@ test.describe('climbed marks between profiles', () => {
     await expectPageBadge(page, others, null);
 
     await openOwnProfile(page);
-    await expectProfileMap(page, own);
+    await expectProfileMap(page, [own, others], own);
     await expectListMarks(page, [own, others], own);
   });
 
@@ -172,19 +186,18 @@ test.describe('climbed marks between profiles', () => {
 
     await signIn(page, walker);
     await openOwnProfile(page);
-    await expectProfileMap(page, own);
+    await expectProfileMap(page, [own, others], own);
 
     const releaseOther = await holdCounts(page, other.user.id);
     await openProfileOf(page, other);
-    await profileTab(page, 'tab6').last().click();
-    await expect(shownProfile(page).locator('.profile-map .mountain-pin')).toHaveCount(0);
+    await expectProfileMap(page, [own, others], null);
     await expectListMarks(page, [own, others], own);
     releaseOther();
     await expectPageBadge(page, others, null);
     await expectListMarks(page, [own, others], own);
 
     await openProfileOf(page, other);
-    await expectProfileMap(page, others);
+    await expectProfileMap(page, [own, others], others);
     await expectPageBadge(page, own, 1);
   });
 });

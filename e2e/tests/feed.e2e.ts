@@ -10,6 +10,7 @@ import { storedSession, summits, type Summit } from '../climbs.js';
 import {
   expect,
   expectAccessible,
+  expectChosenTab,
   newWalker,
   repositoryRoot,
   screenTitle,
@@ -35,6 +36,28 @@ const manageButton = (card: Locator) => card.getByRole('button', { name: 'Kudeat
 const feedTab = (page: Page) => tabOf(page, 'Igoerak');
 const NO_FOLLOWING_CLIMBS = 'Lagunen igoerarik ez';
 const viewer = (page: Page) => page.getByRole('dialog', { name: 'Argazki bisorea' });
+/**
+ * The heart that a double tap on the photo shows over it for a moment: a drawing hidden from
+ * screen readers (the like button's pressed state tells them), so the one thing of the card
+ * found by its class.
+ */
+const doubleTapHeart = (card: Locator) => card.locator('.climb-card__heart');
+/**
+ * How opaque `element` shows: its own opacity times that of every element around it, across
+ * shadow roots (a toast fades in on a frame of its own, around its message).
+ */
+const seenOpacity = (element: Locator) =>
+  element.evaluate((start) => {
+    const around = (node: Element): Element | null => {
+      const root = node.getRootNode();
+      return node.parentElement ?? (root instanceof ShadowRoot ? root.host : null);
+    };
+    let opacity = 1;
+    for (let node: Element | null = start; node; node = around(node)) {
+      opacity *= Number(getComputedStyle(node).opacity);
+    }
+    return opacity;
+  });
 /** A climb page's comment that holds `text`. */
 const commentSaying = (page: Page, text: string) =>
   shownPage(page).getByRole('article').filter({ hasText: text });
@@ -100,7 +123,7 @@ test.describe('the climbings feed', () => {
 
     await section(page, 'Denak').click();
     await expect(page).toHaveURL(/\/igoerak\?tab=tab2$/);
-    await expect(section(page, 'Denak')).toHaveClass(/segment-button-checked/);
+    await expectChosenTab(section(page, 'Denak'));
     // Newest first, each with its photo and no manage button for this walker.
     const cards = cardsOf(page, climber.user.name);
     await expect(cards).toHaveCount(2);
@@ -149,9 +172,9 @@ test.describe('the climbings feed', () => {
     await page.goto('/igoerak?tab=tab2');
     const card = cardOf(page, climbId);
     const photo = card.getByRole('img', { name: climber.user.name });
-    // The count beside the like button is a bare number; the heart over the photo, a drawing.
-    const likes = card.locator('.like-control__count');
-    const heart = card.locator('.climb-card__heart');
+    // The count beside the like button is a bare number, titled by what it counts.
+    const likes = card.getByTitle('Atsegin kopurua', { exact: true });
+    const heart = doubleTapHeart(card);
     await expect(likes).toHaveText('0');
 
     const liked = page.waitForResponse(
@@ -199,7 +222,7 @@ test.describe('the climbings feed', () => {
     await page.goBack();
     await expect(viewer(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/igoerak\?tab=tab2$/);
-    await expect(section(page, 'Denak')).toHaveClass(/segment-button-checked/);
+    await expectChosenTab(section(page, 'Denak'));
     expect(await cardTop()).toBe(before);
 
     // The close chip takes the viewer's history entry away by itself.
@@ -390,7 +413,7 @@ test.describe('sharing a climb', () => {
       `${baseURL}/igoera/${climbId}`,
     );
     // Shown to the eye once its entering animation has ended.
-    await expect(page.locator('ion-toast .toast-wrapper')).toHaveCSS('opacity', '1');
+    await expect.poll(() => seenOpacity(toastSaying(page, 'Esteka kopiatu da'))).toBe(1);
     await page.screenshot({ path: path.join(screenshots, 'share-link-copied.png') });
     await expectAccessible(page, { minimumImpact: 'serious' });
   });

@@ -15,7 +15,7 @@ import {
   test,
 } from '../harness.js';
 import { tabTo } from '../keyboard.js';
-import { serverCatalogue } from '../mountainsScreen.js';
+import { mapIn, serverCatalogue } from '../mountainsScreen.js';
 import { shownProfile, statistic } from '../profileScreen.js';
 
 const screenshots = path.join(repositoryRoot, 'test-results', 'screens');
@@ -53,7 +53,7 @@ const sectionCases: SectionsCase[] = [
       keys: ['ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowRight', 'Enter'],
       name: 'Mapa',
       slug: 'tab5',
-      shows: (page) => shownPage(page).locator('.leaflet-container'),
+      shows: (page) => mapIn(shownPage(page)),
     },
     back: { keys: ['Home', ' '], slug: 'tab1' },
   },

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import type { Api } from '../api.js';
 import {
+  mapIn,
   mountainPageTab,
   serverCatalogue,
   summitMarker,
@@ -13,6 +14,7 @@ import {
 import {
   expect,
   expectAccessible,
+  expectChosenTab,
   newWalker,
   repositoryRoot,
   screenTitle,
@@ -61,8 +63,8 @@ test.describe('the mountain page', () => {
     await expect(facts.getByText('Informazio gehiago')).toBeVisible();
     await expect(facts.getByRole('button', { name: 'Wikipedia' })).toBeVisible();
     await expect(facts.getByRole('button', { name: 'Gogokoak' })).toBeVisible();
-    // No map is made until its tab is chosen: Leaflet's own element is not even in the page.
-    await expect(page.locator('.leaflet-container')).toHaveCount(0);
+    // No map is made until its tab is chosen: it is not even in the page, hidden.
+    await expect(mapIn(page, { includeHidden: true })).toHaveCount(0);
     await page.screenshot({ path: path.join(screenshots, 'mountain-page-facts.png') });
     await expectAccessible(page, pageAccessibility);
 
@@ -84,7 +86,7 @@ test.describe('the mountain page', () => {
   test('opened on its map address, shows the map tab', async ({ signedInPage: page }) => {
     const mountain = catalogue[0]!;
     await openPage(page, mountain, '?tab=tab5');
-    await expect(mountainPageTab(page, 'tab5')).toHaveClass(/segment-button-checked/);
+    await expectChosenTab(mountainPageTab(page, 'tab5'));
     await expect(summitMarker(page, mountain.name)).toBeVisible();
   });
 });

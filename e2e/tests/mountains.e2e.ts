@@ -1,15 +1,19 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, repositoryRoot, shownPage, signIn, test } from '../harness.js';
+import { addClimbButton, expect, repositoryRoot, shownPage, signIn, test } from '../harness.js';
 import {
   allShownNames,
+  cardAltitudes,
+  cardDistances,
   cards,
+  catalogueMap,
   categorySwitch,
   chooseOrder,
   listTab,
   mapTab,
   markerGroups,
   markerPopup,
+  mountainList,
   openMountains,
   searchField,
   serverCatalogue,
@@ -19,6 +23,7 @@ import {
   sorted,
   summitMarker,
 } from '../mountainsScreen.js';
+import { screenBox, shownUnder } from '../screenBoxes.js';
 
 const screenshots = path.join(repositoryRoot, 'test-results', 'screens');
 
@@ -63,7 +68,7 @@ test.describe('mountains screen', () => {
     expect(matching.length).toBeGreaterThan(20);
     // Zoomed in on the west of the region first: the search is not held to that view.
     await showMap(page);
-    const map = page.locator('.mountain-map');
+    const map = catalogueMap(page);
     const box = (await map.boundingBox())!;
     await map.dblclick({ position: { x: box.width * 0.3, y: box.height * 0.45 } });
     await listTab(page).click();
@@ -124,16 +129,15 @@ test.describe('mountains screen', () => {
     expect(byName).not.toEqual(byRank);
 
     await chooseOrder(page, 'Garaieraz');
-    // The height and the distance are plain texts of the card, of one form ("850 m").
-    const altitudes = numbers(await page.locator('.mountain-card__altitude').allTextContents());
+    const altitudes = numbers(await cardAltitudes(page).allTextContents());
     expect(altitudes).toEqual([...altitudes].sort((a, b) => b - a));
     const byAltitude = await shownNames(page);
     expect(byAltitude).not.toEqual(byName);
 
     await chooseOrder(page, 'Gertukoenak');
-    await expect(page.locator('.mountain-card__distance').first()).toBeVisible();
-    const distances = (await page.locator('.mountain-card__distance').allTextContents()).map(
-      (text) => (text.endsWith(' km') ? Number.parseFloat(text) : Number.parseFloat(text) / 1000),
+    await expect(cardDistances(page).first()).toBeVisible();
+    const distances = (await cardDistances(page).allTextContents()).map((text) =>
+      text.endsWith(' km') ? Number.parseFloat(text) : Number.parseFloat(text) / 1000,
     );
     expect(distances.length).toBe(await cards(page).count());
     expect(distances).toEqual([...distances].sort((a, b) => a - b));
@@ -147,7 +151,7 @@ test.describe('mountains screen', () => {
     await openMountains(page);
     await page.screenshot({ path: path.join(screenshots, 'mountains-list.png') });
     await mapTab(page).click();
-    const map = page.locator('.mountain-map');
+    const map = catalogueMap(page);
     // The map opens on the whole region, with the summits on it.
     await expect(markerGroups(page).first()).toBeVisible();
     await page.screenshot({ path: path.join(screenshots, 'mountains-map.png') });
@@ -172,9 +176,7 @@ test.describe('mountains screen', () => {
     await openMountains(page);
     await mapTab(page).click();
     const copyright = 'https://www.openstreetmap.org/copyright';
-    const onMap = page
-      .locator('.leaflet-control-attribution')
-      .getByRole('link', { name: 'OpenStreetMap contributors' });
+    const onMap = catalogueMap(page).getByRole('link', { name: 'OpenStreetMap contributors' });
     await expect(onMap).toBeVisible();
     await expect(onMap).toHaveAttribute('href', copyright);
     await page.goto('/flatpage/general-information');
@@ -253,29 +255,20 @@ test.describe('mountains screen', () => {
 
   test('the add-climb button covers no card of the list', async ({ signedInPage: page }) => {
     await openMountains(page);
+    const list = mountainList(page);
     for (const top of [0, 1500]) {
-      await page.locator('.mountain-list').evaluate((list, to) => (list.scrollTop = to), top);
-      const covered = await page.evaluate(() => {
-        const list = document.querySelector('.mountain-list')!.getBoundingClientRect();
-        const button = document
-          .querySelector('.tabs-shell__add ion-fab-button')!
-          .getBoundingClientRect();
-        return Array.from(document.querySelectorAll('.mountain-card'))
-          .map((card) => card.getBoundingClientRect())
-          .filter((card) => {
-            // The part of the card the list shows, against the button's box.
-            const top = Math.max(card.top, list.top);
-            const bottom = Math.min(card.bottom, list.bottom);
-            return (
-              top < bottom &&
-              top < button.bottom &&
-              bottom > button.top &&
-              card.left < button.right &&
-              card.right > button.left
-            );
-          }).length;
-      });
-      expect(covered, `cards under the button at scroll ${top}`).toBe(0);
+      await list.evaluate((element, to) => (element.scrollTop = to), top);
+      const view = await screenBox(list);
+      const button = await screenBox(addClimbButton(page));
+      const boxes = await cards(page).evaluateAll((built) =>
+        built.map((card) => {
+          const { top, bottom, left, right } = card.getBoundingClientRect();
+          return { top, bottom, left, right };
+        }),
+      );
+      const covered = boxes.filter((card) => shownUnder(card, view, button));
+      expect(boxes.length, `cards built at scroll ${top}`).toBeGreaterThan(0);
+      expect(covered.length, `cards under the button at scroll ${top}`).toBe(0);
     }
   });
 
@@ -299,22 +292,22 @@ test.describe('mountains screen', () => {
     context,
   }) => {
     await openMountains(page);
-    await expect(page.locator('.mountain-card__distance').first()).toBeVisible();
-    const list = page.locator('.mountain-list');
+    await expect(cardDistances(page).first()).toBeVisible();
+    const list = mountainList(page);
     await list.evaluate((element) => (element.scrollTop = 2400));
     await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(2400);
     const shownTitles = () =>
       list.evaluate((element) => {
         const { top, bottom } = element.getBoundingClientRect();
-        return Array.from(element.querySelectorAll('.mountain-card'))
-          .filter((card) => {
-            const box = card.getBoundingClientRect();
+        return Array.from(element.querySelectorAll('[role="listitem"]'))
+          .filter((row) => {
+            const box = row.getBoundingClientRect();
             return box.bottom > top && box.top < bottom;
           })
-          .map((card) => card.querySelector('.mountain-card__title')?.textContent);
+          .map((row) => row.querySelector('h2')?.textContent);
       });
     const before = await shownTitles();
-    const distancesBefore = await page.locator('.mountain-card__distance').allTextContents();
+    const distancesBefore = await cardDistances(page).allTextContents();
 
     // A tap in the middle of the list, on a card wholly in view.
     const box = (await list.boundingBox())!;
@@ -326,9 +319,7 @@ test.describe('mountains screen', () => {
     await page.waitForTimeout(6500);
     await page.getByRole('button', { name: 'Atzera' }).click();
     await expect(page).toHaveURL(/\/zorteba$/);
-    await expect
-      .poll(() => page.locator('.mountain-card__distance').allTextContents())
-      .not.toEqual(distancesBefore);
+    await expect.poll(() => cardDistances(page).allTextContents()).not.toEqual(distancesBefore);
     expect(await shownTitles()).toEqual(before);
     expect(await list.evaluate((element) => element.scrollTop)).toBe(2400);
   });

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from '../harness.js';
 import {
+  cardDistances,
   cards,
   mapTab,
   markerGroups,
@@ -14,8 +15,6 @@ import {
 // Zarautz, on the coast of Gipuzkoa.
 const zarautz = { latitude: 43.284, longitude: -2.17 };
 
-// The distance is a plain text of the card, of the same form as its height ("850 m").
-const distances = (page: Page) => page.locator('.mountain-card__distance');
 const ownPosition = (page: Page) => page.getByRole('img', { name: 'Zure kokapena' });
 
 /** Counts the page's requests for a position, from its first script on. */
@@ -51,8 +50,8 @@ test.describe('with the position allowed', () => {
     await openMountains(page);
     // Still in the default order: nothing but the start asked for the position.
     await expect(orderChoice(page)).toHaveText(/Baloratuenak/);
-    await expect(distances(page).first()).toBeVisible();
-    await expect(distances(page)).toHaveCount(await cards(page).count());
+    await expect(cardDistances(page).first()).toBeVisible();
+    await expect(cardDistances(page)).toHaveCount(await cards(page).count());
 
     await mapTab(page).click();
     await expect(ownPosition(page)).toBeVisible();
@@ -72,7 +71,7 @@ test.describe('with the position not allowed', () => {
     await mapTab(page).click();
     await expect(markerGroups(page).first()).toBeVisible();
     expect(await positionRequests()).toBe(0);
-    await expect(distances(page)).toHaveCount(0);
+    await expect(cardDistances(page)).toHaveCount(0);
     await expect(ownPosition(page)).toHaveCount(0);
 
     const before = await shownNames(page);
@@ -83,6 +82,6 @@ test.describe('with the position not allowed', () => {
     // Nothing changed: the order it had, with no distances.
     await expect(orderChoice(page)).toHaveText(/Baloratuenak/);
     expect(await shownNames(page)).toEqual(before);
-    await expect(distances(page)).toHaveCount(0);
+    await expect(cardDistances(page)).toHaveCount(0);
   });
 });

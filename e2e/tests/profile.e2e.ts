@@ -8,6 +8,7 @@ import { storedSession } from '../climbs.js';
 import {
   expect,
   expectAccessible,
+  expectChosenTab,
   newWalker,
   repositoryRoot,
   screenTitle,
@@ -17,11 +18,14 @@ import {
   townPrompt,
 } from '../harness.js';
 import { tabTo } from '../keyboard.js';
-import { serverCatalogue, type CatalogueEntry } from '../mountainsScreen.js';
+import { mapIn, serverCatalogue, type CatalogueEntry } from '../mountainsScreen.js';
 import {
+  barChart,
   closeTownPrompt,
+  donutChart,
   followToggle,
   inboxChips,
+  profileSpinners,
   profileTab,
   shownProfile,
   statistic,
@@ -67,7 +71,7 @@ async function seasonedClimber(api: Api) {
 
 const openProfileOf = async (page: Page, userId: number) => {
   await page.goto(`/erabiltzaileak/${userId}`);
-  await expect(profileTab(page, 'tab2')).toHaveClass(/segment-button-checked/);
+  await expectChosenTab(profileTab(page, 'tab2'));
 };
 
 test.describe('the profile', () => {
@@ -83,9 +87,10 @@ test.describe('the profile', () => {
     await expect(statistic(page, 'Igotako metroak')).toHaveText(
       `${new Intl.NumberFormat('es-ES').format(metres)} m`,
     );
-    // Each chart's box: the chart draws itself as one picture, with its legend beside it.
-    const donut = page.locator('.profile-charts__donut');
-    const bars = page.locator('.profile-charts__bars');
+    // Each chart is a figure named by its title: it draws itself as one picture, with its
+    // legend beside it.
+    const donut = donutChart(page);
+    const bars = barChart(page);
     await expect(donut.getByText('Igotako zorteba lurraldeka')).toBeVisible();
     await expect(donut.getByText('Guztira')).toBeVisible();
     for (const province of provinces) await expect(donut.getByText(province)).toBeVisible();
@@ -104,11 +109,11 @@ test.describe('the profile', () => {
     for (const slug of ['tab3', 'tab4', 'tab5', 'tab6']) {
       await profileTab(page, slug).click();
       await expect(page).toHaveURL(new RegExp(`\\?tab=${slug}$`));
-      await expect(page.locator('.section-tabs__content ion-spinner:visible')).toHaveCount(0);
+      await expect(profileSpinners(page)).toHaveCount(0);
       await expectAccessible(page, { minimumImpact: 'serious' });
     }
     // The map fills the tab below its header, not just the map's smallest height (320 px).
-    const map = await page.locator('.profile-map').boundingBox();
+    const map = await mapIn(shownProfile(page)).boundingBox();
     expect(map!.height).toBeGreaterThan(400);
   });
 
@@ -207,7 +212,7 @@ test.describe('the profile', () => {
     for (const slug of ['tab2', 'tab4', 'tab5', 'tab6']) {
       await profileTab(page, slug).click();
       await expect(control).toBeVisible();
-      await expect(page.locator('.section-tabs__content ion-spinner:visible')).toHaveCount(0);
+      await expect(profileSpinners(page)).toHaveCount(0);
     }
     await expectAccessible(page, { minimumImpact: 'serious' });
 
@@ -256,7 +261,7 @@ test.describe('the profile', () => {
     await expect(page.getByText('Zein da zure herria?')).toBeVisible();
     await expectAccessible(page, { minimumImpact: 'serious' });
     await closeTownPrompt(page);
-    await expect(profileTab(page, 'tab1')).toHaveClass(/segment-button-checked/);
+    await expectChosenTab(profileTab(page, 'tab1'));
     await expect(inboxChips(page).first()).toBeVisible();
     await expectAccessible(page, { minimumImpact: 'serious' });
   });

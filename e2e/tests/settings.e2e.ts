@@ -106,9 +106,8 @@ test.describe('accessibility of the settings and the inbox', () => {
     await openSettings(page);
     await settingsRow(page, 'Nire datuak deskargatu').click();
     await expect(page.getByRole('button', { name: 'Deskargatu datu guztiak' })).toBeVisible();
-    // The settings screen stays in the page, hidden once the transition is over (a fact of the
-    // page's own element).
-    await expect(page.locator('.settings-screen')).toBeHidden();
+    // The settings screen stays in the page, hidden once the transition is over.
+    await expect(page.getByRole('heading', { level: 1, name: 'Ezarpenak' })).toBeHidden();
     await expectAccessible(page);
     await page.getByRole('button', { name: 'Deskargatu laburpenaren PDF-a' }).click();
     await expect(page.getByRole('radio', { name: 'Ehun mendien lehiaketa' })).toBeChecked();
@@ -145,8 +144,12 @@ test.describe('accessibility of the settings and the inbox', () => {
     );
     await page.goto('/profila');
     await expect(inboxEntries(page)).toHaveCount(2);
-    // The sign that a row leads out of the app is a drawing, hidden from screen readers.
-    await expect(page.locator('.notification-row__link')).toHaveCount(1);
+    // The sign that a row leads out of the app is a picture that screen readers name too.
+    const leadsOut = page.getByRole('img', {
+      name: 'Aplikaziotik kanpo irekitzen da',
+      includeHidden: true,
+    });
+    await expect(inboxEntries(page).filter({ has: leadsOut })).toHaveText(/^Berria/);
     await expectAccessible(page);
   });
 });

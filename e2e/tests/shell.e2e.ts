@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import {
+  addClimbButton,
   expect,
   mainNavigation,
   profileTabButton,
@@ -17,7 +18,6 @@ const screenshots = path.join(repositoryRoot, 'test-results', 'screens');
 
 const tabBar = (page: Page) => mainNavigation(page).getByRole('tablist');
 const tab = tabOf;
-const addClimbButton = (page: Page) => page.getByRole('button', { name: 'Igoera berria gehitu' });
 
 /** Waits for the page transition to end on the screen titled `title`, shown to the eye. */
 async function settledOn(page: Page, title: string) {

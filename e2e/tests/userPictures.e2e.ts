@@ -4,11 +4,18 @@
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { closeTownPrompt, inboxEntries, profileTab, shownProfile } from '../profileScreen.js';
+import {
+  closeTownPrompt,
+  directoryRow,
+  inboxEntries,
+  profileTab,
+  shownProfile,
+} from '../profileScreen.js';
 import { serverCatalogue } from '../mountainsScreen.js';
 import {
   expect,
   expectAccessible,
+  expectChosenTab,
   newWalker,
   profileTabButton,
   repositoryRoot,
@@ -81,7 +88,7 @@ test('a user without a photo has one default picture everywhere', async ({
   await page.screenshot({ path: path.join(screenshots, 'settings-default-picture.png') });
 
   await page.goto(`/erabiltzaileak/${other.user.id}`);
-  await expect(profileTab(page, 'tab2')).toHaveClass(/segment-button-checked/);
+  await expectChosenTab(profileTab(page, 'tab2'));
   pictures['statistics'] = await pictureIn(profilePicture(page));
   await expectAccessible(page, { minimumImpact: 'serious' });
   await profileTab(page, 'tab4').click();
@@ -91,11 +98,7 @@ test('a user without a photo has one default picture everywhere', async ({
   await shownPage(page)
     .getByRole('searchbox', { name: 'Bilatu mendizaleak' })
     .fill(other.user.name);
-  pictures['directory'] = await pictureIn(
-    shownPage(page)
-      .getByRole('listitem')
-      .filter({ has: page.getByRole('heading', { name: other.user.name, exact: true }) }),
-  );
+  pictures['directory'] = await pictureIn(directoryRow(page, other.user.name));
   await expectAccessible(page, { minimumImpact: 'serious' });
 
   await page.goto(`/zorteba/${mountain!.id}?tab=tab4`);

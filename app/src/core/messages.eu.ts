@@ -47,6 +47,7 @@ const catalogue: Record<string, string> = {
   'Delete photo': 'Ezabatu argazkia',
   Discard: 'Baztertu',
   Distance: 'Gertukoenak',
+  'Distance from your position': 'Zure kokapenetik dagoen distantzia',
   'Do you want to delete your comment?': 'Ziur al zaude iruzkina ezabatu nahi duzula?',
   'Do you want to delete your image?': 'Ziur al zaude zure irudia ezabatu nahi duzula?',
   'Do you want to discard this climb? It will not be uploaded.':
@@ -105,7 +106,9 @@ const catalogue: Record<string, string> = {
     'Zain dauden igoeretatik bat ere ezin da sareratu: zerbitzariak ez ditu onartu. Zerrendan ikus dezakezu zergatik.',
   'Not climbed': 'Igo gabeak',
   Notifications: 'Jakinarazpenak',
+  'Number of likes': 'Atsegin kopurua',
   Ok: 'Ados',
+  'Opens outside the app': 'Aplikaziotik kanpo irekitzen da',
   Photo: 'Argazkia',
   'Photo updated successfully': 'Argazkia ondo eguneratu da',
   Profile: 'Profila',

@@ -111,6 +111,7 @@ export function NotificationList({ userListSheet: UserListSheet }: NotificationL
 }
 
 function NotificationRow({ entry, onOpen }: { entry: NotificationRecord; onOpen: () => void }) {
+  const text = useText();
   const link = looksLikeLink(entry.extra);
   return (
     <IonItem button detail={false} onClick={onOpen} className="notification-row">
@@ -123,14 +124,15 @@ function NotificationRow({ entry, onOpen }: { entry: NotificationRecord; onOpen:
         <p className="notification-row__date">{formatDate(entry.added)}</p>
       </IonLabel>
       {link ? (
-        // Only a sign that the row leads out of the app: the row as a whole takes the tap, and a
-        // button inside it would be a control within a control.
+        // Only a sign that the row leads out of the app, a picture that screen readers name too:
+        // the row as a whole takes the tap, and a button inside it would be a control within a
+        // control.
         <IonIcon
           slot="end"
           icon={openOutline}
           color="primary"
           className="notification-row__link"
-          aria-hidden="true"
+          aria-label={text('Opens outside the app')}
         />
       ) : null}
     </IonItem>

@@ -37,15 +37,24 @@ export default function ProfileCharts({ profile, loading, onSelectYear }: Profil
   );
 
   return (
+    // Each chart is a figure named by its title, which the chart draws inside its picture.
     <div className="profile-charts">
-      <div className="profile-charts__chart profile-charts__donut">
+      <div
+        className="profile-charts__chart profile-charts__donut"
+        role="figure"
+        aria-label={texts.byProvince}
+      >
         {loading ? (
           <IonSpinner name="crescent" aria-label={appTexts.screenReader.loading} />
         ) : (
           <Chart type="donut" options={donut.options} series={donut.series} width="100%" />
         )}
       </div>
-      <div className="profile-charts__chart profile-charts__bars">
+      <div
+        className="profile-charts__chart profile-charts__bars"
+        role="figure"
+        aria-label={texts.everyYear}
+      >
         {loading ? (
           <IonSpinner name="crescent" aria-label={appTexts.screenReader.loading} />
         ) : (

@@ -26,10 +26,10 @@ function renderList(list: readonly string[], viewport = 500) {
   return { ...view, scroller };
 }
 
+const rowsOf = (scroller: HTMLElement) =>
+  Array.from(scroller.querySelectorAll<HTMLElement>('[role="listitem"]'));
 const shownIndexes = (scroller: HTMLElement) =>
-  Array.from(scroller.querySelectorAll('[data-index]')).map((row) =>
-    Number(row.getAttribute('data-index')),
-  );
+  rowsOf(scroller).map((row) => Number(row.getAttribute('aria-posinset')) - 1);
 
 function scrollTo(scroller: HTMLElement, top: number) {
   act(() => {
@@ -57,9 +57,19 @@ describe('windowed list', () => {
     const { scroller } = renderList(items.slice(0, 3));
     const space = scroller.firstElementChild as HTMLElement;
     expect(space.style.height).toBe(`${6 + 3 * 100 + 6}px`);
-    const tops = Array.from(scroller.querySelectorAll<HTMLElement>('[data-index]')).map(
-      (row) => row.style.top,
-    );
+    const tops = rowsOf(scroller).map((row) => row.style.top);
     expect(tops).toEqual(['6px', '106px', '206px']);
+  });
+
+  it('is a list for screen readers, each built row telling its place among all the rows', () => {
+    const { scroller } = renderList(items);
+    scrollTo(scroller, 500_000);
+    expect(scroller.getAttribute('role')).toBe('list');
+    const rows = rowsOf(scroller);
+    expect(rows[0]!.textContent).toBe('Mendia 4997');
+    expect(rows[0]!.getAttribute('aria-posinset')).toBe('4998');
+    expect(new Set(rows.map((row) => row.getAttribute('aria-setsize')))).toEqual(
+      new Set(['10000']),
+    );
   });
 });

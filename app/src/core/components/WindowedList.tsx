@@ -1,7 +1,8 @@
 // A scrolling list that builds only the rows in view and a margin around them, so a list of ten
 // thousand rows costs what a screenful costs. Rows may differ in height: each is measured
 // once shown, and a row that has not been shown yet counts as `estimatedRowHeight`. The element
-// with `className` is the scroller; each row is a child of it with its position in `data-index`.
+// with `className` is the scroller, a list for screen readers; each row is an item of it that
+// tells its place in the whole list (`aria-posinset` of `aria-setsize`), built or not.
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Key, ReactNode } from 'react';
 import './WindowedList.css';
@@ -153,6 +154,7 @@ export function WindowedList<T>({
         key={key}
         rowKey={key}
         index={index}
+        count={items.length}
         top={offsets[index] ?? 0}
         onHeight={onRowHeight}
       >
@@ -165,6 +167,7 @@ export function WindowedList<T>({
     <div
       ref={scroller}
       className={className ? `windowed-list ${className}` : 'windowed-list'}
+      role="list"
       onScroll={updateRange}
     >
       <div className="windowed-list__space" style={{ height: offsets[items.length] }}>
@@ -177,12 +180,15 @@ export function WindowedList<T>({
 const WindowedRow = memo(function WindowedRow({
   rowKey,
   index,
+  count,
   top,
   onHeight,
   children,
 }: {
   rowKey: Key;
   index: number;
+  /** How many rows the whole list has. */
+  count: number;
   top: number;
   onHeight: (key: Key, top: number, height: number) => void;
   children: ReactNode;
@@ -201,7 +207,14 @@ const WindowedRow = memo(function WindowedRow({
     return () => observer.disconnect();
   }, [onHeight]);
   return (
-    <div ref={element} className="windowed-list__row" data-index={index} style={{ top }}>
+    <div
+      ref={element}
+      className="windowed-list__row"
+      role="listitem"
+      aria-posinset={index + 1}
+      aria-setsize={count}
+      style={{ top }}
+    >
       {children}
     </div>
   );

@@ -72,7 +72,9 @@ export function LikeControl({ climbId, likes, likeTrigger }: LikeControlProps) {
       >
         <IonIcon slot="icon-only" icon={shown.liked ? heart : heartOutline} aria-hidden="true" />
       </IonButton>
-      <span className="like-control__count">{shown.count}</span>
+      <span className="like-control__count" title={text('Number of likes')}>
+        {shown.count}
+      </span>
     </div>
   );
 }

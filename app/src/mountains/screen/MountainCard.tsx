@@ -95,10 +95,17 @@ export function MountainCard(props: MountainCardProps) {
         )}
         <div className="mountain-card__facts">
           {props.rating !== undefined && <RatingStars value={props.rating} />}
+          {/* Two bare lengths of one form ("850 m"): each says by its title which it is. */}
           {props.altitude !== undefined && (
-            <span className="mountain-card__altitude">{props.altitude} m</span>
+            <span className="mountain-card__altitude" title={text('Height (m)')}>
+              {props.altitude} m
+            </span>
           )}
-          {props.distance && <span className="mountain-card__distance">{props.distance}</span>}
+          {props.distance && (
+            <span className="mountain-card__distance" title={text('Distance from your position')}>
+              {props.distance}
+            </span>
+          )}
         </div>
         <div className="mountain-card__marks">
           {props.hundredMountains && (

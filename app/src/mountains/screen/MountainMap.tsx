@@ -119,6 +119,7 @@ export function MountainMap({
         zoomInTitle={texts.screenReader.zoomIn}
         zoomOutTitle={texts.screenReader.zoomOut}
       />
+      <MapName />
       <CatalogueCredit />
       {showAreas && <AreaOverlay data={regionAreas()} style={areaStyle} />}
       <MountainMarkers mountains={mountains} visible={visible} onOpenMountain={onOpenMountain} />
@@ -145,6 +146,22 @@ export function MountainMap({
 }
 
 export default MountainMap;
+
+/**
+ * The map's own element as a region named "Mapa": where it begins and ends for screen readers,
+ * which otherwise meet tiles, markers and controls with nothing around them.
+ */
+function MapName() {
+  const map = useMap();
+  const text = useText();
+  const name = text('Map');
+  useEffect(() => {
+    const container = map.getContainer();
+    container.setAttribute('role', 'region');
+    container.setAttribute('aria-label', name);
+  }, [map, name]);
+  return null;
+}
 
 function CatalogueCredit() {
   const map = useMap();
