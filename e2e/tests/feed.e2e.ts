@@ -8,6 +8,7 @@ import sharp from 'sharp';
 import type { Api } from '../api.js';
 import { storedSession, summits, type Summit } from '../climbs.js';
 import {
+  confirmation,
   expect,
   expectAccessible,
   expectChosenTab,
@@ -20,6 +21,7 @@ import {
   test,
   toastSaying,
 } from '../harness.js';
+import { tabTo } from '../keyboard.js';
 import { followToggle } from '../profileScreen.js';
 import { serviceWorkerInCharge } from '../serviceWorker.js';
 
@@ -160,6 +162,42 @@ test.describe('the climbings feed', () => {
     ]);
     await sheet.getByRole('button', { name: 'Utzi' }).click();
     await expect(sheet).toHaveCount(0);
+  });
+
+  test('the photo’s deletion is asked, declined and confirmed by keyboard alone', async ({
+    signedInPage: page,
+    api,
+  }) => {
+    const walker = api.withToken((await storedSession(page)).token);
+    const [summit] = await summits(walker);
+    const own = await recordClimb(walker, summit!, await photoOfClimb(3));
+    await page.goto('/igoerak?tab=tab2');
+    const card = cardOf(page, own);
+    const manage = manageButton(card);
+    await expect(card.getByRole('link', { name: 'Argazkia handitu' })).toBeVisible();
+    const sheet = page.getByRole('dialog', { name: 'Kudeatu zure igoera' });
+    const question = confirmation(page);
+    const confirm = question.getByRole('button', { name: 'Ezabatu', exact: true });
+    const askDeletion = async () => {
+      await page.keyboard.press('Enter');
+      await tabTo(sheet.getByRole('button', { name: 'Ezabatu argazkia' }));
+      await page.keyboard.press('Enter');
+      // Its one button takes the focus: the walker has just asked for the deletion.
+      await expect(confirm).toBeFocused();
+    };
+
+    await tabTo(manage);
+    await askDeletion();
+    await expectAccessible(page, { minimumImpact: 'serious' });
+    // Escape declines: nothing is deleted, and the focus is back on the card's manage button.
+    await page.keyboard.press('Escape');
+    await expect(question).toBeHidden();
+    await expect(manage).toBeFocused();
+    await expect(card.getByRole('link', { name: 'Argazkia handitu' })).toBeVisible();
+
+    await askDeletion();
+    await page.keyboard.press('Enter');
+    await expect(cardOf(page, own).getByRole('link', { name: 'Argazkia handitu' })).toHaveCount(0);
   });
 
   test('a double tap on the photo likes the climb, and a second double tap does not unlike it', async ({

@@ -1,21 +1,24 @@
 // A question that asks for a decision before an action ("Ziur al zaude?"), shown as a toast over
-// the screen with a cancel button and the action's button. Ionic's toast keeps its buttons out of
+// the screen with the action's button, and a cancel button where one is named. Ionic's toast keeps its buttons out of
 // the Tab order (its element has tabindex -1) and knows no Escape: here it is a dialog named by its
-// question, that takes the focus as it shows, closes with Escape as its cancel button does, and
-// gives the focus back to the control that opened it unless the action was chosen.
+// question, that takes the focus as it shows (on its cancel button, else on the action's), closes
+// with Escape as its cancel button does, and gives the focus back to the control that opened it
+// unless the action was chosen.
 import { useCallback } from 'react';
 import type { ToastOptions } from '@ionic/core/components';
 import { useToast } from './overlays';
 
 export interface Confirmation extends Pick<ToastOptions, 'color' | 'duration' | 'position'> {
   question: string;
-  cancelText: string;
+  cancelText?: string;
   actionText: string;
   onConfirm: () => void;
+  /** Where the focus goes back to; by default what has it as the question is asked. */
+  opener?: HTMLElement | null;
 }
 
 /** The element that has the focus, inside the shadow roots of the elements that hold it. */
-function focusedElement(): HTMLElement | null {
+export function focusedElement(): HTMLElement | null {
   let focused = document.activeElement;
   while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
   return focused instanceof HTMLElement ? focused : null;
@@ -25,8 +28,14 @@ function focusedElement(): HTMLElement | null {
 export function useConfirmation(): (confirmation: Confirmation) => void {
   const [presentToast] = useToast();
   return useCallback(
-    ({ question, cancelText, actionText, onConfirm, ...shown }: Confirmation) => {
-      const opener = focusedElement();
+    ({
+      question,
+      cancelText,
+      actionText,
+      onConfirm,
+      opener = focusedElement(),
+      ...shown
+    }: Confirmation) => {
       let confirmed = false;
       void presentToast({
         ...shown,
@@ -36,7 +45,7 @@ export function useConfirmation(): (confirmation: Confirmation) => void {
         // own tabindex of -1, its buttons are in the page's Tab order.
         htmlAttributes: { role: 'alertdialog', 'aria-label': question, tabindex: undefined },
         buttons: [
-          { text: cancelText, role: 'cancel' },
+          ...(cancelText === undefined ? [] : [{ text: cancelText, role: 'cancel' }]),
           {
             text: actionText,
             handler: () => {
@@ -51,7 +60,11 @@ export function useConfirmation(): (confirmation: Confirmation) => void {
             if (key.key === 'Escape') void toast.dismiss(undefined, 'cancel');
           });
           // The choice that changes nothing takes the focus, by its documented part.
-          toast.shadowRoot?.querySelector<HTMLElement>('[part~="cancel"]')?.focus();
+          const root = toast.shadowRoot;
+          const first =
+            root?.querySelector<HTMLElement>('[part~="cancel"]') ??
+            root?.querySelector<HTMLElement>('[part~="button"]');
+          first?.focus();
         },
         onDidDismiss: () => {
           if (!confirmed && opener?.isConnected) opener.focus();

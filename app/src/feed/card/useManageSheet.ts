@@ -6,6 +6,7 @@ import { useRequestTracker } from '../../core/useRequestTracker';
 import { removePhoto, sendClimbPhoto } from '../climbings.api';
 import { deleteClimb } from '../climbings.operations';
 import { useActionSheet, useToast } from '../../core/overlays';
+import { focusedElement, useConfirmation } from '../../core/useConfirmation';
 import { useText } from '../../core/useText';
 
 export const DELETE_PHOTO_TOAST_MS = 10_000;
@@ -24,7 +25,7 @@ export function useManageSheet({ climbId, photoUrl, photoId, onClimbChange }: Ma
   const { platform, log } = useAppStore().extra;
   const [presentSheet] = useActionSheet();
   // One toast each: Ionic's hook shows nothing while its own last toast is still up.
-  const [presentConfirmation] = useToast();
+  const askConfirmation = useConfirmation();
   const [presentUpdated] = useToast();
   const upload = useRequestTracker<unknown, [number, string]>();
   const deletion = useRequestTracker<unknown, [number]>();
@@ -43,17 +44,14 @@ export function useManageSheet({ climbId, photoUrl, photoId, onClimbChange }: Ma
       void toast.current({ message: updatedText, duration: PHOTO_UPDATED_TOAST_MS });
   }, [upload.loaded, upload.loading, updatedText]);
 
-  const confirmPhotoDeletion = () => {
+  const confirmPhotoDeletion = (opener: HTMLElement | null) => {
     if (photoId === undefined) return;
-    void presentConfirmation({
-      message: text('Are you sure?'),
+    askConfirmation({
+      question: text('Are you sure?'),
+      actionText: text('Delete'),
+      onConfirm: () => deletion.triggerRequest(removePhoto, photoId),
+      opener,
       duration: DELETE_PHOTO_TOAST_MS,
-      buttons: [
-        {
-          text: text('Delete'),
-          handler: () => deletion.triggerRequest(removePhoto, photoId),
-        },
-      ],
     });
   };
 
@@ -77,7 +75,11 @@ export function useManageSheet({ climbId, photoUrl, photoId, onClimbChange }: Ma
       );
   };
 
-  return () =>
+  // The photo's deletion is asked once the sheet has gone (asked while it is still closing, the
+  // sheet would keep the focus), and gives the focus back to what opened the sheet.
+  return () => {
+    const opener = focusedElement();
+    let afterClosing: (() => void) | undefined;
     void presentSheet({
       header: text('Manage your climb'),
       buttons: [
@@ -87,9 +89,16 @@ export function useManageSheet({ climbId, photoUrl, photoId, onClimbChange }: Ma
           handler: () => void dispatch(deleteClimb(climbId)),
         },
         photoUrl
-          ? { text: text('Delete photo'), role: 'destructive', handler: confirmPhotoDeletion }
+          ? {
+              text: text('Delete photo'),
+              role: 'destructive',
+              handler: () => {
+                afterClosing = () => confirmPhotoDeletion(opener);
+              },
+            }
           : { text: text('Add photo'), handler: addPhoto },
         { text: text('Cancel'), role: 'cancel' },
       ],
-    });
+    }).then(() => afterClosing?.());
+  };
 }
