@@ -56,6 +56,17 @@ export const texts = {
     statistics: 'Estatistikak',
     /** "Profile picture" */
     profilePicture: 'Profileko argazkia',
+    /** What the chart library says of its charts and of a legend entry, which toggles a series. */
+    charts: {
+      /** "<title>, donut chart" */
+      donut: (title: string) => `${title}, eraztun-diagrama`,
+      /** "<title>, bar chart" */
+      bars: (title: string) => `${title}, barra-diagrama`,
+      /** "<name>, <state>. Press Enter or Space to show or hide it." */
+      legendItem: '{name}, {state}. Sakatu Sartu edo zuriune-barra erakusteko edo ezkutatzeko.',
+      visible: 'ikusgai',
+      hidden: 'ezkutatuta',
+    },
   },
   /** The climb feed's controls, for screen readers, and the one refusal the catalogue lacks. */
   feed: {
@@ -67,6 +78,11 @@ export const texts = {
     share: 'Partekatu',
     /** "Photo viewer": the full-screen viewer's name */
     photoViewer: 'Argazki bisorea',
+    /** "Previous photo" and "Next photo": the viewer's arrows */
+    previousPhoto: 'Aurreko argazkia',
+    nextPhoto: 'Hurrengo argazkia',
+    /** "The photo could not be loaded": shown in the viewer in place of the photo */
+    photoNotLoaded: 'Ezin izan da argazkia kargatu.',
     /** "Enlarge the photo": the chip that opens the viewer */
     expandPhoto: 'Argazkia handitu',
     /** "Show this photo": a thumbnail of the viewer */
