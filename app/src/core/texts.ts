@@ -56,6 +56,22 @@ export const texts = {
     statistics: 'Estatistikak',
     /** "Profile picture" */
     profilePicture: 'Profileko argazkia',
+    /** The date picker's own controls, which Ionic names in English. */
+    datePicker: {
+      /** "Show the year picker", "Hide the year picker": the month and year above the calendar */
+      showYears: 'Erakutsi urte-hautatzailea',
+      hideYears: 'Ezkutatu urte-hautatzailea',
+      previousMonth: 'Aurreko hilabetea',
+      nextMonth: 'Hurrengo hilabetea',
+      /** "Choose the month", "Choose the year": the year picker's two wheels */
+      month: 'Aukeratu hilabetea',
+      year: 'Aukeratu urtea',
+      /** "Choose the hour", "Choose the minute": the time's two wheels */
+      hour: 'Aukeratu ordua',
+      minute: 'Aukeratu minutua',
+      /** "Today, <day>": today's day in the calendar */
+      today: (day: string) => `Gaur, ${day}`,
+    },
     /** What the chart library says of its charts and of a legend entry, which toggles a series. */
     charts: {
       /** "<title>, donut chart" */
