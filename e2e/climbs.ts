@@ -2,6 +2,7 @@
 // from them, the app's stored queue and session as the page keeps them, and the server's count
 // of a user's climbs.
 import type { Page } from '@playwright/test';
+import sharp from 'sharp';
 import type { Api } from './api.js';
 import type { QueuedClimb as StoredClimb } from '../app/src/climbs/climbs.records.js';
 import { readIndexedDb, writeIndexedDb, type StoredEntry } from './browserStorage.js';
@@ -137,4 +138,33 @@ export async function addRemovedSummit(
     lon_float: removed.at.longitude,
   };
   await writeIndexedDb(page, catalogue, [...list, copy]);
+}
+
+/** A plain JPEG photo, in Base64 as the add-climb form sends it; `seed` sets its colour. */
+export async function photoOfClimb(seed: number): Promise<string> {
+  const jpeg = await sharp({
+    create: {
+      width: 640,
+      height: 480,
+      channels: 3,
+      background: { r: 40 + seed * 30, g: 120, b: 90 },
+    },
+  })
+    .jpeg()
+    .toBuffer();
+  return jpeg.toString('base64');
+}
+
+/** Records a climb for `climber` as the add-climb form sends it; gives its id. */
+export async function recordClimb(climber: Api, summit: Summit, photo: string | null) {
+  const response = await climber.post<{ id: number }>('/climbings/', {
+    mountain_id: summit.id,
+    climbed_date: new Date(Date.now() - 60 * 60 * 1000).toISOString(),
+    comment: '',
+    value: 4,
+    real_mountain: false,
+    base64_img: photo,
+  });
+  if (response.status !== 201) throw new Error(`the climb was refused (${response.status})`);
+  return response.body.id;
 }

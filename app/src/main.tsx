@@ -4,6 +4,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { createRoot } from 'react-dom/client';
 import { IntlProvider, ReactIntlErrorCode } from 'react-intl';
 import { Provider } from 'react-redux';
+import { supplyBasqueDateFormat } from './core/basqueDateFormat';
 import { euMessages } from './core/messages.eu';
 import { App } from './root/App';
 import { registerServiceWorker } from './root/appUpdate';
@@ -22,6 +23,8 @@ import '@ionic/react/css/display.css';
 import './theme.css';
 
 setupIonicReact({ mode: 'md' });
+// Before any screen formats a date through Intl: the date picker's names in Basque.
+supplyBasqueDateFormat();
 
 const store = createStateStore();
 // IndexedDB opens while React draws the first screen; start-up takes this same opening, and

@@ -4,9 +4,8 @@
 // share sheet.
 import path from 'node:path';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import sharp from 'sharp';
 import type { Api } from '../api.js';
-import { storedSession, summits, type Summit } from '../climbs.js';
+import { photoOfClimb, recordClimb, storedSession, summits } from '../climbs.js';
 import {
   confirmation,
   expect,
@@ -67,34 +66,6 @@ const commentField = (page: Page) =>
   shownPage(page).getByRole('textbox', { name: 'Idatzi zure iruzkina' });
 
 const VIEWER_FRAGMENT = '#argazki-bisorea';
-
-async function photoOfClimb(seed: number): Promise<string> {
-  const jpeg = await sharp({
-    create: {
-      width: 640,
-      height: 480,
-      channels: 3,
-      background: { r: 40 + seed * 30, g: 120, b: 90 },
-    },
-  })
-    .jpeg()
-    .toBuffer();
-  return jpeg.toString('base64');
-}
-
-/** Records a climb for `climber` as the add-climb form sends it; gives its id. */
-async function recordClimb(climber: Api, summit: Summit, photo: string | null) {
-  const response = await climber.post<{ id: number }>('/climbings/', {
-    mountain_id: summit.id,
-    climbed_date: new Date(Date.now() - 60 * 60 * 1000).toISOString(),
-    comment: '',
-    value: 4,
-    real_mountain: false,
-    base64_img: photo,
-  });
-  expect(response.status, 'the climb was recorded').toBe(201);
-  return response.body.id;
-}
 
 /** Another walker with two climbs with photos, the newest first. */
 async function climberWithPhotos(api: Api) {
@@ -266,7 +237,7 @@ test.describe('the climbings feed', () => {
     // The close chip takes the viewer's history entry away by itself.
     await card.getByRole('link', { name: 'Argazkia handitu' }).click();
     await expect(viewer(page)).toBeVisible();
-    await page.getByRole('button', { name: 'zoom button' }).click();
+    await page.getByRole('button', { name: 'Itxi' }).click();
     await expect(viewer(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/igoerak\?tab=tab2$/);
   });

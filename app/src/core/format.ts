@@ -1,31 +1,6 @@
 // How the app writes dates, metres and shortened texts: Basque dates, Spanish digit grouping.
+import { MONTH_NAMES, WEEKDAY_NAMES } from './basqueCalendar';
 
-// The Basque names and the date pattern of the Unicode CLDR (release 48, locale "eu", Gregorian
-// calendar, wide format), written out here: browsers may ship without Basque data (Chromium on
-// Linux does), and their fallback would write "2026 M12 24, Thu".
-const MONTHS = [
-  'urtarrila',
-  'otsaila',
-  'martxoa',
-  'apirila',
-  'maiatza',
-  'ekaina',
-  'uztaila',
-  'abuztua',
-  'iraila',
-  'urria',
-  'azaroa',
-  'abendua',
-];
-const WEEKDAYS = [
-  'igandea',
-  'astelehena',
-  'asteartea',
-  'asteazkena',
-  'osteguna',
-  'ostirala',
-  'larunbata',
-];
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 const metresFormat = new Intl.NumberFormat('es-ES');
@@ -38,7 +13,7 @@ export function formatDate(dateOrIsoText: Date | string): string {
   const date = typeof dateOrIsoText === 'string' ? new Date(dateOrIsoText) : dateOrIsoText;
   if (Number.isNaN(date.getTime())) return '';
   const time = `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
-  return `${date.getFullYear()}(e)ko ${MONTHS[date.getMonth()]}ren ${date.getDate()}(a), ${WEEKDAYS[date.getDay()]} (${time})`;
+  return `${date.getFullYear()}(e)ko ${MONTH_NAMES.long[date.getMonth()]}ren ${date.getDate()}(a), ${WEEKDAY_NAMES.long[date.getDay()]} (${time})`;
 }
 
 /** A number of metres with a full stop between groups of three digits (es-ES). */

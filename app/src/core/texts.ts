@@ -56,6 +56,33 @@ export const texts = {
     statistics: 'Estatistikak',
     /** "Profile picture" */
     profilePicture: 'Profileko argazkia',
+    /** The date picker's own controls, which Ionic names in English. */
+    datePicker: {
+      /** "Show the year picker", "Hide the year picker": the month and year above the calendar */
+      showYears: 'Erakutsi urte-hautatzailea',
+      hideYears: 'Ezkutatu urte-hautatzailea',
+      previousMonth: 'Aurreko hilabetea',
+      nextMonth: 'Hurrengo hilabetea',
+      /** "Choose the month", "Choose the year": the year picker's two wheels */
+      month: 'Aukeratu hilabetea',
+      year: 'Aukeratu urtea',
+      /** "Choose the hour", "Choose the minute": the time's two wheels */
+      hour: 'Aukeratu ordua',
+      minute: 'Aukeratu minutua',
+      /** "Today, <day>": today's day in the calendar */
+      today: (day: string) => `Gaur, ${day}`,
+    },
+    /** What the chart library says of its charts and of a legend entry, which toggles a series. */
+    charts: {
+      /** "<title>, donut chart" */
+      donut: (title: string) => `${title}, eraztun-diagrama`,
+      /** "<title>, bar chart" */
+      bars: (title: string) => `${title}, barra-diagrama`,
+      /** "<name>, <state>. Press Enter or Space to show or hide it." */
+      legendItem: '{name}, {state}. Sakatu Sartu edo zuriune-barra erakusteko edo ezkutatzeko.',
+      visible: 'ikusgai',
+      hidden: 'ezkutatuta',
+    },
   },
   /** The climb feed's controls, for screen readers, and the one refusal the catalogue lacks. */
   feed: {
@@ -67,6 +94,11 @@ export const texts = {
     share: 'Partekatu',
     /** "Photo viewer": the full-screen viewer's name */
     photoViewer: 'Argazki bisorea',
+    /** "Previous photo" and "Next photo": the viewer's arrows */
+    previousPhoto: 'Aurreko argazkia',
+    nextPhoto: 'Hurrengo argazkia',
+    /** "The photo could not be loaded": shown in the viewer in place of the photo */
+    photoNotLoaded: 'Ezin izan da argazkia kargatu.',
     /** "Enlarge the photo": the chip that opens the viewer */
     expandPhoto: 'Argazkia handitu',
     /** "Show this photo": a thumbnail of the viewer */

@@ -1,7 +1,8 @@
 // The climb's own fields, the same under each of the form's mountain cards: the certified badge,
 // the date and hour, the photo, the rating, the comment, and "Gorde".
 import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
-import { IonAccordion, IonAccordionGroup, IonDatetime, IonTextarea } from '../../core/formControls';
+import { IonAccordion, IonAccordionGroup, IonTextarea } from '../../core/formControls';
+import { DateTimePicker } from '../../core/components/DateTimePicker';
 import { camera } from 'ionicons/icons';
 import { formatDate } from '../../core/format';
 import type { Picture } from '../../core/platform/camera';
@@ -49,11 +50,9 @@ export function ClimbFields({ form, showBadge, onChange, onTakePhoto, onSave }: 
             <IonLabel>{formatDate(form.date)}</IonLabel>
           </IonItem>
           <div slot="content" className="climb-fields__date">
-            <IonDatetime
-              locale="eu"
+            <DateTimePicker
               presentation="date-time"
               size="cover"
-              firstDayOfWeek={1}
               hourCycle="h23"
               value={toPickerValue(form.date)}
               // No later than today: the backend refuses a climb dated more than a day ahead.
@@ -65,7 +64,7 @@ export function ClimbFields({ form, showBadge, onChange, onTakePhoto, onSave }: 
               }}
             >
               <span slot="time-label">{text('Hour')}</span>
-            </IonDatetime>
+            </DateTimePicker>
           </div>
         </IonAccordion>
       </IonAccordionGroup>

@@ -1,9 +1,29 @@
 // The settings of the profile's two charts, built from the loaded profile: mountains per province
 // as a donut, climbs per year as horizontal bars.
 import type { ApexOptions } from 'apexcharts';
+import { texts as appTexts } from '../../core/texts';
 import type { ProfileRecord, YearChoice } from '../profile.records';
 
 export const CHART_COLOURS = ['#36B3C2', '#21A1CD', '#4C8BCB', '#7870B9', '#975395', '#A23664'];
+
+// The chart library names a chart by its type and a legend entry by its keys, in English: each
+// chart is named in Basque, and the library's own words come from a Basque locale.
+const chartWords = appTexts.screenReader.charts;
+const BASQUE = {
+  locales: [
+    {
+      name: 'eu',
+      options: {
+        a11y: {
+          legendItem: chartWords.legendItem,
+          visible: chartWords.visible,
+          hidden: chartWords.hidden,
+        },
+      },
+    },
+  ],
+  defaultLocale: 'eu',
+};
 
 export interface ChartTexts {
   byProvince: string;
@@ -15,7 +35,11 @@ export interface ChartTexts {
 export function donutSettings(profile: ProfileRecord, texts: ChartTexts) {
   const entries = profile.stats_values;
   const options: ApexOptions = {
-    chart: { type: 'donut' },
+    chart: {
+      type: 'donut',
+      accessibility: { description: chartWords.donut(texts.byProvince) },
+      ...BASQUE,
+    },
     title: { text: texts.byProvince, align: 'center', floating: false },
     labels: entries.map((entry) => entry.label),
     colors: CHART_COLOURS,
@@ -53,6 +77,8 @@ export function barSettings(
   const options: ApexOptions = {
     chart: {
       type: 'bar',
+      accessibility: { description: chartWords.bars(texts.everyYear) },
+      ...BASQUE,
       toolbar: { show: false },
       events: {
         dataPointSelection: (_event, _chart, opts) => {

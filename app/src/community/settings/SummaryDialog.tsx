@@ -5,7 +5,6 @@ import { IonModal } from '../../core/overlayElements';
 import { IonRadio, IonRadioGroup } from '../../core/choiceControls';
 import { documentTextOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
-import { nameSheetHandle } from '../../core/components/sheetHandle';
 import { useAppSelector } from '../../core/hooks';
 import { useText } from '../../core/useText';
 import { selectProfileState } from '../profile.slice';
@@ -34,7 +33,6 @@ export function SummaryDialog({ isOpen, onClose, onDownload }: SummaryDialogProp
     <IonModal
       isOpen={isOpen}
       onDidDismiss={onClose}
-      onDidPresent={(event) => nameSheetHandle(event.target)}
       breakpoints={SUMMARY_SHEET_BREAKPOINTS}
       initialBreakpoint={SUMMARY_SHEET_OPENS_AT}
       className="summary-dialog"

@@ -19,7 +19,6 @@ import { selectLoggedIn } from '../../accounts/session.slice';
 import { getUserData } from '../../accounts/user.operations';
 import { selectUser } from '../../accounts/user.slice';
 import { SearchField } from '../../core/components/SearchField';
-import { nameSheetHandle } from '../../core/components/sheetHandle';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { texts } from '../../core/texts';
 import { useRequestTracker } from '../../core/useRequestTracker';
@@ -87,7 +86,6 @@ export function TownPicker({ isOpen, onClose }: TownPickerProps) {
       breakpoints={TOWN_SHEET_BREAKPOINTS}
       initialBreakpoint={TOWN_SHEET_OPENS_AT}
       onDidDismiss={onClose}
-      onDidPresent={(event) => nameSheetHandle(event.target)}
       className="town-picker"
       htmlAttributes={DIALOG_NAME}
     >

@@ -11,6 +11,7 @@ import {
   type Ref,
 } from 'react';
 import { texts } from '../texts';
+import { keepNamed } from './basqueNames';
 
 export type SearchFieldProps = ComponentProps<typeof IonSearchbar> & {
   /** The prompt shown in the empty field, which is also the input's name. */
@@ -35,23 +36,9 @@ export function SearchField(props: SearchFieldProps) {
   useEffect(() => {
     const field = ref.current;
     if (!field) return;
-    const labels: [string, string][] = [
-      ['input', placeholder],
-      ['.searchbar-clear-button', texts.screenReader.clearSearch],
-    ];
-    const relabel = () => {
-      for (const [selector, label] of labels) {
-        const element = field.querySelector(selector);
-        if (element && element.getAttribute('aria-label') !== label) {
-          element.setAttribute('aria-label', label);
-        }
-      }
-    };
-    // The field draws its inner parts itself, and may draw them again.
-    const observer = new MutationObserver(relabel);
-    observer.observe(field, { subtree: true, childList: true, attributeFilter: ['aria-label'] });
-    relabel();
-    return () => observer.disconnect();
+    return keepNamed(field, 'input, .searchbar-clear-button', (part) =>
+      part.matches('input') ? placeholder : texts.screenReader.clearSearch,
+    );
   }, [placeholder]);
 
   return (

@@ -67,7 +67,9 @@ export function LikeControl({ climbId, likes, likeTrigger }: LikeControlProps) {
         color={shown.liked ? 'danger' : 'dark'}
         className="like-control__button"
         aria-label={texts.feed.like}
-        aria-pressed={shown.liked}
+        // As a word: React writes a boolean on Ionic's element as an empty or a missing
+        // attribute, which the inner button cannot tell apart from an unchanged one.
+        aria-pressed={shown.liked ? 'true' : 'false'}
         onClick={() => send(!shown.liked)}
       >
         <IonIcon slot="icon-only" icon={shown.liked ? heart : heartOutline} aria-hidden="true" />

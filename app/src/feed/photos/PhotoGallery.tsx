@@ -20,7 +20,6 @@ import { useAlert } from '../../core/overlays';
 import { useText } from '../../core/useText';
 
 export const APP_LOGO = '/assets/img/zorteba-logo.png';
-export const GALLERY_CLOSE_LABEL = 'close button';
 
 export interface PhotoGalleryProps {
   /** Not empty: callers show their own empty state instead. */
@@ -84,7 +83,7 @@ export function PhotoGallery({ images, showUserCaption = true, onDeletePhoto }: 
       })),
       index,
       framed: true,
-      closeLabel: GALLERY_CLOSE_LABEL,
+      closeLabel: text('Close'),
       controls,
       backButton: platform.backButton,
     }).then(

@@ -5,6 +5,7 @@ import { expand } from 'ionicons/icons';
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { useAppStore } from '../../core/hooks';
 import { texts } from '../../core/texts';
+import { useText } from '../../core/useText';
 import { measurePicture, openViewer, type OpenViewer } from './photoViewer';
 import './photos.css';
 
@@ -14,10 +15,8 @@ export interface SinglePhotoProps {
   alt: string;
 }
 
-/** The chip's viewer is closed by a chip of its own with this label. */
-export const SINGLE_PHOTO_CLOSE_LABEL = 'zoom button';
-
 export function SinglePhoto({ src, fullSize, alt }: SinglePhotoProps) {
+  const text = useText();
   const { platform, log } = useAppStore().extra;
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const viewer = useRef<OpenViewer | null>(null);
@@ -44,7 +43,7 @@ export function SinglePhoto({ src, fullSize, alt }: SinglePhotoProps) {
         openViewer({
           photos: [{ src: fullSize, alt, ...measured }],
           index: 0,
-          closeLabel: SINGLE_PHOTO_CLOSE_LABEL,
+          closeLabel: text('Close'),
           backButton: platform.backButton,
         }),
       )

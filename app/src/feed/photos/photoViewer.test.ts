@@ -37,13 +37,13 @@ describe('the photo viewer', () => {
     const viewer = await openViewer({
       photos: [{ src: 'https://media.test/1.jpg', width: 800, height: 600, alt: 'Ane' }],
       index: 0,
-      closeLabel: 'zoom button',
+      closeLabel: 'Itxi',
       backButton: back.adapter,
     });
     expect(location.hash).toBe(VIEWER_FRAGMENT);
     expect([...back.handlers.keys()]).toEqual([VIEWER_BACK_BUTTON_PRIORITY]);
     expect(document.querySelector('.pswp')?.getAttribute('aria-label')).toBe('Argazki bisorea');
-    expect(document.querySelector('button[aria-label="zoom button"]')).not.toBeNull();
+    expect(document.querySelector('button[aria-label="Itxi"]')).not.toBeNull();
 
     const left = moved();
     back.press();

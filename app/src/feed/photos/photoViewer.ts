@@ -67,6 +67,10 @@ export async function openViewer(setup: ViewerSetup): Promise<OpenViewer> {
     zoom: false,
     counter: false,
     bgOpacity: 0.95,
+    // PhotoSwipe's own words are English.
+    arrowPrevTitle: texts.feed.previousPhoto,
+    arrowNextTitle: texts.feed.nextPhoto,
+    errorMsg: texts.feed.photoNotLoaded,
     ...framed,
   });
   let afterClose: (() => void) | undefined;
