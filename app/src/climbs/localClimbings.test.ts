@@ -94,8 +94,8 @@ interface Network {
   offline: boolean;
   /** Holds the next requests, unanswered, until the client gives them up. */
   hangs?: boolean;
-  /** How many requests are held so far. */
-  held?: number;
+  /** Called as each request is held. */
+  onHold?: () => void;
 }
 
 /** A request that never gets an answer: it ends only when its client gives it up. */
@@ -118,7 +118,7 @@ async function storeFor(who: SignedInUser | null, network?: Network, server = ba
     fetch: async (input, init) => {
       if (network?.offline) throw new TypeError('Failed to fetch');
       if (network?.hangs) {
-        network.held = (network.held ?? 0) + 1;
+        network.onHold?.();
         return unanswered(init?.signal);
       }
       const response = await fetch(input, init);
@@ -473,11 +473,9 @@ describe('uploads without an answer', () => {
 
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
+      const held = new Promise<void>((resolve) => (network.onHold = resolve));
       const sync = store.dispatch(syncQueuedClimbs());
-      // On real turns of the event loop: vi.waitUntil would move the fake clock on as it polls.
-      for (let turn = 0; turn < 1000 && network.held !== 1; turn++) {
-        await new Promise((resolve) => setImmediate(resolve));
-      }
+      await held;
       await vi.advanceTimersByTimeAsync(30_000);
       expect(await sync).toMatchObject({ failed: 1, refused: 0 });
     } finally {
