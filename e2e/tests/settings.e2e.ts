@@ -118,6 +118,13 @@ test.describe('accessibility of the settings and the inbox', () => {
     await page.goto('/profila');
     await expect(inboxChips(page).first()).toBeVisible();
     await expect(inboxChips(page)).toHaveCount(2);
+    // Each chip says whether its list is open, and changes with it.
+    const [following, followers] = [inboxChips(page).first(), inboxChips(page).last()];
+    await expect(following).toHaveAttribute('aria-expanded', 'false');
+    await closeTownPrompt(page);
+    await following.click();
+    await expect(following).toHaveAttribute('aria-expanded', 'true');
+    await expect(followers).toHaveAttribute('aria-expanded', 'false');
     await expectAccessible(page);
   });
   test('the notifications tab with entries, one of them a link', async ({ signedInPage: page }) => {

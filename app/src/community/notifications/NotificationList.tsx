@@ -75,10 +75,16 @@ export function NotificationList({ userListSheet: UserListSheet }: NotificationL
           <IonSkeletonText animated className="notification-list__avatar-placeholder" />
         )}
         <div className="notification-list__chips">
-          <ChipButton onTap={() => toggle('following')} aria-expanded={openList === 'following'}>
+          <ChipButton
+            onTap={() => toggle('following')}
+            aria-expanded={openList === 'following' ? 'true' : 'false'}
+          >
             {`${followingLabel} ${following.length}`}
           </ChipButton>
-          <ChipButton onTap={() => toggle('followers')} aria-expanded={openList === 'followers'}>
+          <ChipButton
+            onTap={() => toggle('followers')}
+            aria-expanded={openList === 'followers' ? 'true' : 'false'}
+          >
             {`${followersLabel} ${followers.length}`}
           </ChipButton>
         </div>
