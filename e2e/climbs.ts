@@ -55,6 +55,20 @@ export async function summits(api: Api): Promise<Summit[]> {
   }));
 }
 
+/** Records a climb of `mountainId` an hour ago, as the add-climb form sends it; gives its id. */
+export async function recordClimb(climber: Api, mountainId: number): Promise<number> {
+  const response = await climber.post<{ id: number }>('/climbings/', {
+    mountain_id: mountainId,
+    climbed_date: new Date(Date.now() - 60 * 60 * 1000).toISOString(),
+    comment: '',
+    value: 4,
+    real_mountain: false,
+    base64_img: null,
+  });
+  if (response.status !== 201) throw new Error(`the climb was refused (${response.status})`);
+  return response.body.id;
+}
+
 /** A summit with no other within `clearance` metres, so that it alone is near a point by it. */
 export function loneSummit(all: Summit[], clearance = 2000): Summit {
   const found = all.find((summit) =>

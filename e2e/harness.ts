@@ -108,6 +108,26 @@ export const tabOf = (page: Page, label: string) =>
 export const profileTabButton = (page: Page) =>
   mainNavigation(page).locator('ion-tab-button').last();
 
+/**
+ * Presses `key` (Tab by default) until `target` has the keyboard's focus, at most `most` times;
+ * gives how many presses it took, and fails if they were not enough. The focus is followed into
+ * shadow roots, where Ionic's controls hold it.
+ */
+export async function tabTo(page: Page, target: Locator, most: number, key = 'Tab') {
+  for (let presses = 0; presses <= most; presses += 1) {
+    const focused = await target.evaluateAll((elements) => {
+      const chain: Element[] = [];
+      for (let at = document.activeElement; at; at = at.shadowRoot?.activeElement ?? null) {
+        chain.push(at);
+      }
+      return elements.some((element) => chain.includes(element));
+    });
+    if (focused) return presses;
+    if (presses < most) await page.keyboard.press(key);
+  }
+  throw new Error(`${target.toString()} had no focus after ${most} presses of ${key}`);
+}
+
 /** The title of the screen shown, in its header. */
 export const screenTitle = (within: Page | Locator) => {
   const scope = 'page' in within ? within : shownPage(within);

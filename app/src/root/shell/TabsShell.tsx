@@ -1,6 +1,7 @@
 // The navigation shell: every route inside the tabs' outlet, the bar of four tabs (hidden on the
 // sign-in screen) with the floating add-climb button in one navigation landmark, and the hardware
-// back button and app links, installed once when the shell is first shown.
+// back button, app links and the focus on page changes, installed once when the shell is first
+// shown.
 import {
   IonBadge,
   IonFab,
@@ -31,6 +32,7 @@ import { settings } from '../../core/settings';
 import { useText } from '../../core/useText';
 import { appRouteElements } from '../routes';
 import { appLinkPath } from './appLinks';
+import { usePageFocus } from './pageFocus';
 import {
   addClimbTarget,
   backButtonAction,
@@ -57,6 +59,7 @@ export function TabsShell() {
   const marked = useMarkedTab();
   useBackButtonRule(location.pathname);
   useAppLinks();
+  usePageFocus();
 
   // On a page of no tab the marked tab is the one it was opened from, and Ionic's tab bar takes
   // that tab's last page for the page shown. A tap on the tab leads to the tab's first page,

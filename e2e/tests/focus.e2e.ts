@@ -1,0 +1,67 @@
+// The app by keyboard alone: where the focus lands after a page change.
+import type { Page } from '@playwright/test';
+import type { Api } from '../api.js';
+import { recordClimb, storedSession, summits } from '../climbs.js';
+import { expect, newWalker, screenTitle, shownPage, tabTo, test } from '../harness.js';
+import { cards, openMountains } from '../mountainsScreen.js';
+
+/** Another walker, with one climb of the catalogue's first summit. */
+async function climberOfOneSummit(api: Api) {
+  const climber = await api.signUp(newWalker('igotzaile'));
+  const [summit] = await summits(climber.api);
+  if (!summit) throw new Error('the catalogue holds no summit');
+  const climbId = await recordClimb(climber.api, summit.id);
+  return { climber, summit, climbId };
+}
+
+/** The shown page's title, named `name`; focused and no tab stop. */
+async function expectTitleFocused(page: Page, name: string) {
+  const title = screenTitle(page).filter({ hasText: name });
+  await expect(title).toBeFocused();
+  await expect(title).toHaveAttribute('tabindex', '-1');
+}
+
+test.describe('the keyboard', () => {
+  test('a mountain card leads to a page whose title takes the focus, and Back gives it back to the card', async ({
+    signedInPage: page,
+  }) => {
+    await openMountains(page);
+    const card = cards(page).first();
+    const name = (await card.getByRole('heading', { level: 2 }).textContent())!;
+    await tabTo(page, card, 40);
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/zorteba\/\d+$/);
+    await expectTitleFocused(page, name);
+
+    const back = shownPage(page).getByRole('button', { name: 'Atzera' });
+    await tabTo(page, back, 3, 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/zorteba$/);
+    await expect(cards(page).filter({ hasText: name }).first()).toBeFocused();
+
+    // Again, now that the page's code has come: its own transition ends on the page itself.
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/zorteba\/\d+$/);
+    await expectTitleFocused(page, name);
+  });
+
+  test("a climb's comments button leads to the climb's page with its title focused", async ({
+    signedInPage: page,
+    api,
+  }) => {
+    const { climber, summit, climbId } = await climberOfOneSummit(api);
+    const { token } = await storedSession(page);
+    const followed = await api
+      .withToken(token)
+      .post('/follow-user/', { following_user_id: climber.user.id });
+    expect(followed.status).toBeLessThan(300);
+
+    await page.goto('/igoerak');
+    const comments = shownPage(page).getByRole('button', { name: 'Iruzkinak: 0' });
+    await expect(comments).toBeVisible();
+    await tabTo(page, comments, 40);
+    await page.keyboard.press('Enter');
+    await page.waitForURL(new RegExp(`/igoerak/${climbId}$`));
+    await expectTitleFocused(page, `${summit.name} igoera`);
+  });
+});
