@@ -1,9 +1,23 @@
-// The app by keyboard alone: where the focus lands after a page change.
+// The app by keyboard alone: a summit's pin on the map, and where the focus lands after a page
+// change.
+import path from 'node:path';
 import type { Page } from '@playwright/test';
 import type { Api } from '../api.js';
 import { recordClimb, storedSession, summits } from '../climbs.js';
-import { expect, newWalker, screenTitle, shownPage, tabTo, test } from '../harness.js';
+import {
+  expect,
+  expectAccessible,
+  newWalker,
+  repositoryRoot,
+  screenTitle,
+  shownPage,
+  tabTo,
+  test,
+} from '../harness.js';
 import { cards, openMountains } from '../mountainsScreen.js';
+import { shownProfile } from '../profileScreen.js';
+
+const screenshots = path.join(repositoryRoot, 'test-results', 'screens');
 
 /** Another walker, with one climb of the catalogue's first summit. */
 async function climberOfOneSummit(api: Api) {
@@ -22,6 +36,35 @@ async function expectTitleFocused(page: Page, name: string) {
 }
 
 test.describe('the keyboard', () => {
+  test("a summit's pin is a tab stop named by its mountain, whose pop-up Enter opens and Escape closes", async ({
+    signedInPage: page,
+    api,
+  }) => {
+    const { climber, summit } = await climberOfOneSummit(api);
+    // The profile's map of the mountains climbed shares its pins with the mountains screen's.
+    await page.goto(`/erabiltzaileak/${climber.user.id}?tab=tab6`);
+    const pin = shownProfile(page).getByRole('button', { name: summit.name, exact: true });
+    await expect(pin).toBeVisible();
+
+    await tabTo(page, pin, 40);
+    await page.keyboard.press('Enter');
+    const popup = shownProfile(page).getByRole('group', { name: summit.name, exact: true });
+    const open = popup.getByRole('button', { name: 'Informazio gehiago' });
+    await expect(open).toBeFocused();
+    await expectAccessible(page, { minimumImpact: 'serious' });
+    await page.screenshot({ path: path.join(screenshots, 'pin-popup-by-keyboard.png') });
+
+    await page.keyboard.press('Escape');
+    await expect(popup).toBeHidden();
+    await expect(pin).toBeFocused();
+
+    await page.keyboard.press('Space');
+    await expect(open).toBeFocused();
+    await page.keyboard.press('Enter');
+    await page.waitForURL(new RegExp(`/zorteba/${summit.id}$`));
+    await expectTitleFocused(page, summit.name);
+  });
+
   test('a mountain card leads to a page whose title takes the focus, and Back gives it back to the card', async ({
     signedInPage: page,
   }) => {
