@@ -1,9 +1,9 @@
 // The app by keyboard alone: a summit's pin on the map, and where the focus lands after a page
-// change.
+// change, a closed dialog or a choice.
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import type { Api } from '../api.js';
-import { recordClimb, storedSession, summits } from '../climbs.js';
+import { addClimbForm, recordClimb, storedSession, summits } from '../climbs.js';
 import {
   expect,
   expectAccessible,
@@ -13,6 +13,7 @@ import {
   shownPage,
   tabTo,
   test,
+  townPrompt,
 } from '../harness.js';
 import { cards, openMountains } from '../mountainsScreen.js';
 import { shownProfile } from '../profileScreen.js';
@@ -106,5 +107,48 @@ test.describe('the keyboard', () => {
     await page.keyboard.press('Enter');
     await page.waitForURL(new RegExp(`/igoerak/${climbId}$`));
     await expectTitleFocused(page, `${summit.name} igoera`);
+  });
+
+  test("choosing a mountain in the add-climb form focuses the chosen mountain's card", async ({
+    signedInPage: page,
+  }) => {
+    await page.goto('/gehitu-igoera');
+    const choice = addClimbForm(page).getByRole('listitem').first();
+    await expect(choice).toBeVisible();
+    const name = (await choice.textContent())!.trim();
+    await tabTo(page, choice, 10);
+    await page.keyboard.press('Enter');
+    const chosen = addClimbForm(page)
+      .getByRole('button')
+      .filter({ has: page.getByRole('heading', { level: 2, name, exact: true }) });
+    await expect(chosen).toBeFocused();
+  });
+
+  test('closing the privacy alert gives the focus back to the public-profile switch', async ({
+    signedInPage: page,
+  }) => {
+    await page.goto('/profila/ezarpenak');
+    const publicSwitch = shownPage(page).getByRole('switch', { name: 'Profil publikoa' });
+    await expect(publicSwitch).toBeEnabled();
+    await tabTo(page, publicSwitch, 20);
+    await page.keyboard.press('Space');
+    const ok = page.getByRole('alertdialog').getByRole('button', { name: 'ADOS' });
+    await expect(ok).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(ok).toBeHidden();
+    await expect(publicSwitch).toBeFocused();
+    await expect(publicSwitch).not.toBeChecked();
+  });
+
+  test("closing the town prompt gives the focus to the profile's title", async ({
+    signedInPage: page,
+    walker,
+  }) => {
+    await page.goto('/profila');
+    const prompt = townPrompt(page);
+    await expect(prompt.getByRole('button', { name: 'Gehitu' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(prompt).toBeHidden();
+    await expect(screenTitle(shownProfile(page)).filter({ hasText: walker.name })).toBeFocused();
   });
 });

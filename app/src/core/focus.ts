@@ -76,3 +76,9 @@ export function focusPageTitle(page: Element, stillWanted: () => boolean): Promi
   title.tabIndex = -1;
   return focusWhenDrawn(title, stillWanted);
 }
+
+/** The page on top of the app's outlet, whose title a lost focus goes back to. */
+export function topPage(): Element | null {
+  const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  return pages.item(pages.length - 1);
+}
