@@ -1,5 +1,5 @@
-// The app by keyboard alone: a summit's pin on the map, and where the focus lands after a page
-// change, a closed dialog or a choice.
+// The app by keyboard alone: a summit's pin on the map, where the focus lands after a page change
+// or a closed dialog, and the way from the mountains list to the tab bar.
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import type { Api } from '../api.js';
@@ -7,6 +7,7 @@ import { addClimbForm, recordClimb, storedSession, summits } from '../climbs.js'
 import {
   expect,
   expectAccessible,
+  mainNavigation,
   newWalker,
   repositoryRoot,
   screenTitle,
@@ -15,7 +16,7 @@ import {
   test,
   townPrompt,
 } from '../harness.js';
-import { cards, openMountains } from '../mountainsScreen.js';
+import { cards, openMountains, searchField } from '../mountainsScreen.js';
 import { shownProfile } from '../profileScreen.js';
 
 const screenshots = path.join(repositoryRoot, 'test-results', 'screens');
@@ -150,5 +151,29 @@ test.describe('the keyboard', () => {
     await page.keyboard.press('Escape');
     await expect(prompt).toBeHidden();
     await expect(screenTitle(shownProfile(page)).filter({ hasText: walker.name })).toBeFocused();
+  });
+
+  test('a link past the mountains list leads from the search field to the tab bar', async ({
+    signedInPage: page,
+  }) => {
+    await openMountains(page);
+    await tabTo(page, searchField(page), 10);
+    const skip = shownPage(page).getByRole('link', { name: 'Joan nabigazio nagusira' });
+    const width = async () => (await skip.boundingBox())!.width;
+    await tabTo(page, skip, 15);
+    expect(await width(), 'the link shows while it has the focus').toBeGreaterThan(100);
+    await expectAccessible(page);
+    await page.screenshot({ path: path.join(screenshots, 'skip-to-navigation.png') });
+    await page.keyboard.press('Shift+Tab');
+    expect(await width(), 'the link is out of sight without the focus').toBeLessThanOrEqual(1);
+
+    await tabTo(page, skip, 1);
+    await page.keyboard.press('Enter');
+    await expect(mainNavigation(page)).toBeFocused();
+    await page.keyboard.press('Tab');
+    const inNavigation = await mainNavigation(page).evaluate((nav) =>
+      nav.contains(document.activeElement),
+    );
+    expect(inNavigation, 'the next Tab stays in the main navigation').toBe(true);
   });
 });

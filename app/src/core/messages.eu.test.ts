@@ -41,9 +41,9 @@ function fillPlaceholders(text: string): string {
 describe('the Basque catalogue', () => {
   const texts = basqueTexts(urls);
 
-  it('holds 152 messages in character-code order of their ids', () => {
+  it('holds 153 messages in character-code order of their ids', () => {
     const ids = Object.keys(texts);
-    expect(ids).toHaveLength(152);
+    expect(ids).toHaveLength(153);
     expect([...ids].sort()).toEqual(ids);
   });
 

@@ -22,6 +22,7 @@ import { selectLoggedIn } from '../../accounts/session.slice';
 import { selectUser } from '../../accounts/user.slice';
 import { selectQueueLength } from '../../climbs/localClimbings.slice';
 import { QueueNotice } from '../../climbs/queue/QueueNotice';
+import { MAIN_NAVIGATION_ID } from '../../core/components/SkipToNavigation';
 import { UserPicture } from '../../core/components/UserPicture';
 import { truncateText } from '../../core/format';
 import { useAppSelector, useAppStore } from '../../core/hooks';
@@ -75,6 +76,9 @@ export function TabsShell() {
       <UpdatePrompt />
       <nav
         slot="bottom"
+        id={MAIN_NAVIGATION_ID}
+        // Focused by the links that skip a long list, no tab stop itself.
+        tabIndex={-1}
         className={navClassName(hideTabBar, addClimb !== null)}
         aria-label={texts.screenReader.mainNavigation}
       >
