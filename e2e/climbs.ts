@@ -155,12 +155,19 @@ export async function photoOfClimb(seed: number): Promise<string> {
   return jpeg.toString('base64');
 }
 
-/** Records a climb for `climber` as the add-climb form sends it; gives its id. */
-export async function recordClimb(climber: Api, summit: Summit, photo: string | null) {
+/**
+ * Records a climb of `mountain` an hour ago for `climber`, as the add-climb form sends it, with
+ * the photo (Base64) and comment given; gives its id.
+ */
+export async function recordClimb(
+  climber: Api,
+  mountain: { id: number },
+  { photo = null, comment = '' }: { photo?: string | null; comment?: string } = {},
+): Promise<number> {
   const response = await climber.post<{ id: number }>('/climbings/', {
-    mountain_id: summit.id,
+    mountain_id: mountain.id,
     climbed_date: new Date(Date.now() - 60 * 60 * 1000).toISOString(),
-    comment: '',
+    comment,
     value: 4,
     real_mountain: false,
     base64_img: photo,

@@ -15,20 +15,24 @@ const holdsFocus = (target: Locator) =>
   });
 
 /**
- * Presses Tab (Shift+Tab with `backwards`) until the focus is on `target`; fails after `limit`
- * presses, naming the control that has the focus then.
+ * Presses Tab (Shift+Tab with `backwards`) until the focus is on `target`, at most `limit` times
+ * (none if it is there already); fails when they were not enough, naming the control that has the
+ * focus then.
  */
 export async function tabTo(
   target: Locator,
   { backwards = false, limit = 40 }: { backwards?: boolean; limit?: number } = {},
 ): Promise<void> {
   const keyboard = target.page().keyboard;
-  for (let presses = 0; presses < limit; presses += 1) {
+  for (let presses = 0; !(await holdsFocus(target)); presses += 1) {
+    if (presses === limit) {
+      const focused = await target
+        .page()
+        .evaluate(() => document.activeElement?.outerHTML.slice(0, 200) ?? 'nothing');
+      throw new Error(
+        `${limit} presses of Tab did not reach ${String(target)}; focused: ${focused}`,
+      );
+    }
     await keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
-    if (await holdsFocus(target)) return;
   }
-  const focused = await target
-    .page()
-    .evaluate(() => document.activeElement?.outerHTML.slice(0, 200) ?? 'nothing');
-  throw new Error(`${limit} presses of Tab did not reach ${String(target)}; focused: ${focused}`);
 }

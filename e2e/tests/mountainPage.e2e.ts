@@ -2,8 +2,7 @@
 // photos of a mountain that another user climbed, each tab checked with axe.
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import sharp from 'sharp';
-import type { Api } from '../api.js';
+import { photoOfClimb, recordClimb } from '../climbs.js';
 import {
   mapIn,
   mountainPageTab,
@@ -91,28 +90,6 @@ test.describe('the mountain page', () => {
   });
 });
 
-/** A small picture as the add-climb form sends it. */
-async function photoBase64(): Promise<string> {
-  const jpeg = await sharp({
-    create: { width: 640, height: 480, channels: 3, background: '#8a5cc2' },
-  })
-    .jpeg()
-    .toBuffer();
-  return jpeg.toString('base64');
-}
-
-async function recordClimb(api: Api, mountainId: number, comment: string) {
-  const response = await api.post<{ id: number }>('/climbings/', {
-    mountain_id: mountainId,
-    climbed_date: new Date(Date.now() - 3_600_000).toISOString(),
-    comment,
-    value: 4,
-    real_mountain: false,
-    base64_img: await photoBase64(),
-  });
-  expect(response.status, JSON.stringify(response.body)).toBe(201);
-}
-
 test('the mountain page of a climbed mountain shows the climb, the rating and the photo', async ({
   api,
   signedInPage: page,
@@ -120,7 +97,7 @@ test('the mountain page of a climbed mountain shows the climb, the rating and th
   const mountain = catalogue[catalogue.length - 1]!;
   const climber = await api.signUp(newWalker('igotzailea'));
   const comment = 'Han goitik itsasoa ikusten da';
-  await recordClimb(climber.api, mountain.id, comment);
+  await recordClimb(climber.api, mountain, { photo: await photoOfClimb(4), comment });
   await openPage(page, mountain);
 
   await chooseTab(page, 'tab2');

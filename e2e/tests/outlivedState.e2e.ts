@@ -3,8 +3,8 @@
 // the account. Each answer the app must not act on is held by the test until the moment that
 // shows the fault, then let go.
 import type { Page, Route } from '@playwright/test';
-import type { Api } from '../api.js';
 import { readIndexedDb } from '../browserStorage.js';
+import { recordClimb } from '../climbs.js';
 import {
   MOUNTAINS_URL,
   confirmation,
@@ -100,18 +100,6 @@ test('a sign-in cancelled after a failed one takes the blocking overlay away wit
   await page.waitForURL(MOUNTAINS_URL);
 });
 
-async function recordClimb(api: Api, mountainId: number) {
-  const response = await api.post('/climbings/', {
-    mountain_id: mountainId,
-    climbed_date: new Date(Date.now() - 3_600_000).toISOString(),
-    comment: '',
-    value: 4,
-    real_mountain: false,
-    base64_img: null,
-  });
-  expect(response.status, JSON.stringify(response.body)).toBe(201);
-}
-
 test('a mountain page shows no climbs of the mountain opened before it, however late they come', async ({
   api,
   signedInPage: page,
@@ -119,8 +107,8 @@ test('a mountain page shows no climbs of the mountain opened before it, however 
   const [first, second] = await serverCatalogue(api);
   const firstClimber = await api.signUp(newWalker('lehena'));
   const secondClimber = await api.signUp(newWalker('bigarrena'));
-  await recordClimb(firstClimber.api, first!.id);
-  await recordClimb(secondClimber.api, second!.id);
+  await recordClimb(firstClimber.api, first!);
+  await recordClimb(secondClimber.api, second!);
   const shown = shownPage(page);
 
   // The first mountain's climbs are on their way when the walker goes back and opens another.

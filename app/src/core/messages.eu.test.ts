@@ -41,9 +41,9 @@ function fillPlaceholders(text: string): string {
 describe('the Basque catalogue', () => {
   const texts = basqueTexts(urls);
 
-  it('holds 155 messages in character-code order of their ids', () => {
+  it('holds 156 messages in character-code order of their ids', () => {
     const ids = Object.keys(texts);
-    expect(ids).toHaveLength(155);
+    expect(ids).toHaveLength(156);
     expect([...ids].sort()).toEqual(ids);
   });
 

@@ -128,6 +128,7 @@ const catalogue: Record<string, string> = {
   Send: 'Bidali',
   'Send suggestion': 'Bidali iradokizuna',
   Settings: 'Ezarpenak',
+  'Skip to the main navigation': 'Joan nabigazio nagusira',
   'Suggest mountain': 'Mendia proposatu',
   'Sync climb': 'Igoera sinkronizatu',
   'Take Picture': 'Atera argazkia',

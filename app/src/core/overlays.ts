@@ -10,6 +10,7 @@ import {
   type ToastOptions,
 } from '@ionic/core/components';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { focusedElement, focusIsLost, focusOn, focusPageTitle, topPage } from './focus';
 
 interface Overlay {
   present(): Promise<void>;
@@ -17,14 +18,32 @@ interface Overlay {
   onDidDismiss(): Promise<unknown>;
 }
 
-/** Present and dismiss for one overlay at a time; a present while one is shown does nothing. */
+/**
+ * Gives the focus back to the control it had before an overlay took it, if it is lost once the
+ * overlay has gone; to the screen's title when none had it (an overlay that opened by itself as
+ * a screen showed). Ionic tries the first of these itself, but with the first focusable part
+ * inside a control's shadow root, which for a toggle is a hidden checkbox that takes none.
+ */
+function giveFocusBack(control: HTMLElement | null): void {
+  if (!focusIsLost()) return;
+  if (control !== null && focusOn(control)) return;
+  const page = topPage();
+  if (page !== null) void focusPageTitle(page, focusIsLost);
+}
+
+/**
+ * Present and dismiss for one overlay at a time; a present while one is shown does nothing. An
+ * overlay that `takesFocus` gives it back as it closes.
+ */
 function useOverlayController<Options>(
   create: (options: Options) => Promise<Overlay>,
+  takesFocus: boolean,
 ): [(options: Options) => Promise<void>, () => Promise<void>] {
   const shown = useRef<Promise<Overlay | null> | null>(null);
   const present = useCallback(
     async (options: Options) => {
       if (shown.current) return;
+      const opener = takesFocus ? focusedElement() : null;
       const creating = create(options);
       const current = creating.then(
         (overlay) => overlay,
@@ -36,9 +55,10 @@ function useOverlayController<Options>(
       if (shown.current !== current) return;
       await overlay.present();
       await overlay.onDidDismiss();
+      giveFocusBack(opener);
       if (shown.current === current) shown.current = null;
     },
-    [create],
+    [create, takesFocus],
   );
   const dismiss = useCallback(async () => {
     const current = shown.current;
@@ -105,11 +125,12 @@ export function useToast({ fetchNow = false }: { fetchNow?: boolean } = {}) {
   useEffect(() => {
     if (fetchNow) toastCode().catch(() => undefined);
   }, [fetchNow]);
-  return useOverlayController(createToast);
+  // A toast leaves the focus where it is.
+  return useOverlayController(createToast, false);
 }
 
 /** `[present, dismiss]` of an alert, as `useIonAlert` gives them. */
-export const useAlert = () => useOverlayController(createAlert);
+export const useAlert = () => useOverlayController(createAlert, true);
 
 async function createActionSheet(options: ActionSheetOptions): Promise<Overlay> {
   const { defineCustomElement } = await import('@ionic/core/components/ion-action-sheet.js');
@@ -118,4 +139,4 @@ async function createActionSheet(options: ActionSheetOptions): Promise<Overlay> 
 }
 
 /** `[present, dismiss]` of an action sheet, as `useIonActionSheet` gives them. */
-export const useActionSheet = () => useOverlayController(createActionSheet);
+export const useActionSheet = () => useOverlayController(createActionSheet, true);

@@ -20,10 +20,11 @@ import {
   useIonViewWillEnter,
 } from '@ionic/react';
 import { locate } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { useLocation } from 'react-router-dom';
 import { PageHeader, useGoBack } from '../../core/components/PageHeader';
 import { SearchField } from '../../core/components/SearchField';
+import { focusIsLost, focusWhenDrawn } from '../../core/focus';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/hooks';
 import { ROUTES } from '../../core/paths';
 import { PositionRefused, type PositionPermission } from '../../core/platform/positionPermission';
@@ -59,12 +60,15 @@ interface Coordinates {
 function ClimbMountainCard({
   mountain,
   onClick,
+  ref,
 }: {
   mountain: MountainRecord;
   onClick?: () => void;
+  ref?: Ref<HTMLDivElement>;
 }) {
   return (
     <MountainCard
+      ref={ref}
       title={mountain.name}
       mountainRange={mountain.mountain_range ?? undefined}
       city={mountain.city}
@@ -211,10 +215,20 @@ export function AddClimbScreen() {
       .catch((error: unknown) => log.warn('no photo could be taken', error));
   };
 
+  // The choice's list goes as a mountain is chosen, and the focus with it: it goes to the chosen
+  // mountain's card, which names the choice and opens the list again.
+  const chosenCard = useRef<HTMLDivElement>(null);
+  const focusChosen = useRef(false);
   const choose = (mountain: MountainRecord) => {
     setChosenId(mountain.id);
     setChoiceShown(false);
+    focusChosen.current = true;
   };
+  useEffect(() => {
+    if (!focusChosen.current || choiceShown) return;
+    focusChosen.current = false;
+    if (chosenCard.current) void focusWhenDrawn(chosenCard.current, focusIsLost);
+  }, [chosenId, choiceShown]);
 
   const save = async () => {
     if (savingRef.current || target === undefined) return;
@@ -325,7 +339,11 @@ export function AddClimbScreen() {
             <IonCardHeader>
               <IonCardTitle>{text('Add new climb')}</IonCardTitle>
             </IonCardHeader>
-            <ClimbMountainCard mountain={target.mountain} onClick={() => setChoiceShown(true)} />
+            <ClimbMountainCard
+              ref={chosenCard}
+              mountain={target.mountain}
+              onClick={() => setChoiceShown(true)}
+            />
             <IonCardContent>{fields(target.realMountain)}</IonCardContent>
           </IonCard>
         )}

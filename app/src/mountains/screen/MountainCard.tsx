@@ -1,7 +1,7 @@
 // One mountain in a list: picture, name, place, range, rating, height, distance and the
 // user's own marks. The add-climb form shows the same card with fewer of these inputs.
 import { checkmarkCircle, star, starHalf, starOutline } from 'ionicons/icons';
-import type { KeyboardEvent } from 'react';
+import type { KeyboardEvent, Ref } from 'react';
 import { PlainIcon } from '../../core/components/PlainIcon';
 import { useText } from '../../core/useText';
 import { rangeText } from '../rangeText';
@@ -27,6 +27,8 @@ export interface MountainCardProps {
   climbedCount?: number;
   likedMountain?: boolean;
   onClick?: () => void;
+  /** The card's own element, for a screen that gives it the focus. */
+  ref?: Ref<HTMLDivElement>;
 }
 
 export function RatingStars({ value }: { value: number }) {
@@ -55,6 +57,7 @@ export function MountainCard(props: MountainCardProps) {
   };
   return (
     <div
+      ref={props.ref}
       className={`mountain-card${props.onClick ? ' mountain-card--tappable' : ''}`}
       role={props.onClick ? 'button' : undefined}
       tabIndex={props.onClick ? 0 : undefined}

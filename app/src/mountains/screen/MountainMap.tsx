@@ -10,7 +10,9 @@ import {
   Marker,
   type LatLngTuple,
   type Layer,
+  type LeafletKeyboardEvent,
   type Map as LeafletMap,
+  type PopupEvent,
 } from 'leaflet';
 import { MarkerClusterGroup } from 'leaflet.markercluster';
 import { useEffect, useRef, type ReactNode } from 'react';
@@ -239,15 +241,18 @@ function MountainMarkers({
     const markerOf = (mountain: MountainRecord, position: LatLngTuple): Marker => {
       const known = made.get(mountain.id);
       if (known !== undefined && sameMarker(known.record, mountain)) return known.marker;
+      // A tab stop named by the mountain; Enter opens its pop-up (Leaflet's own), Space too.
       const marker = new Marker(position, {
         icon: pinIcon,
         title: mountain.name,
-        keyboard: false,
+        keyboard: true,
       });
-      marker.bindPopup(() => popupContent(mountain, moreInfoRef.current, openRef), {
+      marker.bindPopup(() => popupContent(mountain, moreInfoRef.current, openRef, marker), {
         closeButton: false,
         className: 'mountain-popup',
       });
+      marker.on('keydown', (event) => openOnSpace(marker, event));
+      marker.on('popupopen', focusIntoPopup);
       made.set(mountain.id, { record: mountain, marker });
       return marker;
     };
@@ -303,17 +308,47 @@ function MountainMarkers({
   return null;
 }
 
-/** The pop-up of a marker: the name and the height each on a line of its own, then the button. */
+/** Space on a focused pin opens its pop-up as Enter does, as a button's would. */
+function openOnSpace(marker: Marker, event: LeafletKeyboardEvent) {
+  if (event.originalEvent.key !== ' ') return;
+  event.originalEvent.preventDefault();
+  marker.openPopup();
+}
+
+/**
+ * A pop-up opened takes the keyboard's focus: Leaflet puts pop-ups after every marker, so Tab
+ * from the pin would first go through all the others. Its button takes it, or the pop-up itself
+ * where it has none. The map must not scroll inside its frame to show it: Leaflet pans it.
+ */
+function focusIntoPopup(event: PopupEvent) {
+  const body = event.popup.getElement()?.querySelector<HTMLElement>('.mountain-popup__body');
+  const target = body?.querySelector<HTMLElement>('button') ?? body;
+  target?.focus({ preventScroll: true });
+}
+
+/**
+ * The pop-up of a marker: the name and the height each on a line of its own, then the button.
+ * Escape closes it and gives the focus back to its pin.
+ */
 function popupContent(
   mountain: MountainRecord,
   buttonText: string,
   openRef: { current?: (id: number) => void },
+  marker: Marker,
 ): HTMLElement {
   const box = document.createElement('div');
   box.className = 'mountain-popup__body';
   // Named by the mountain, so that its button is told apart from the map's "More information".
   box.setAttribute('role', 'group');
   box.setAttribute('aria-label', mountain.name);
+  box.tabIndex = -1;
+  box.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape') return;
+    // Taken: the cluster group would also close a spread group of markers on it.
+    event.preventDefault();
+    marker.closePopup();
+    marker.getElement()?.focus({ preventScroll: true });
+  });
   const name = document.createElement('div');
   name.className = 'mountain-popup__name';
   name.textContent = mountain.name;

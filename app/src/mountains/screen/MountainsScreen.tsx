@@ -27,6 +27,7 @@ import {
 import { lazy, Suspense, useEffect, useRef, useState, type RefObject } from 'react';
 import { texts } from '../../core/texts';
 import { SearchField } from '../../core/components/SearchField';
+import { SkipToNavigation } from '../../core/components/SkipToNavigation';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { routeRecords } from '../../core/paths';
 import { selectClimbedMountains } from '../climbedMountains.slice';
@@ -191,6 +192,7 @@ export function MountainsScreen() {
         <div className="mountains-screen__layout">
           <CategorySwitches categories={categories} onChange={onCategories} />
           <div className="mountains-screen__views">
+            <SkipToNavigation />
             <section
               className={`mountains-screen__view mountains-screen__view--list${view === 'list' ? ' mountains-screen__view--shown' : ''}`}
               aria-hidden={view !== 'list'}

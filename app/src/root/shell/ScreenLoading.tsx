@@ -5,10 +5,12 @@
 //
 // The outlet's transition then runs on the loading page. The screen's page, which replaces it
 // when the code has come, is kept transparent by Ionic until a transition shows it, and none is
-// left to run: `ShownOnArrival`, placed after the screen, shows it then.
+// left to run: `ShownOnArrival`, placed after the screen, shows it then, and moves the focus into
+// it as the end of a transition would have.
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { texts } from '../../core/texts';
+import { focusShownPage } from './pageFocus';
 import './ScreenLoading.css';
 
 /** The loading page; `shown` is set once it has been put on the screen. */
@@ -30,13 +32,15 @@ export function ScreenLoading({ shown }: { shown?: RefObject<boolean> }) {
 
 /**
  * Follows a screen whose code may come after its loading page was shown: then the screen's page,
- * its sibling just before, is made visible as the transition would have made it.
+ * its sibling just before, is made visible and given the focus as the transition would have.
  */
 export function ShownOnArrival({ afterLoading }: { afterLoading: RefObject<boolean> }) {
   const marker = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
-    if (!afterLoading.current) return;
-    marker.current?.previousElementSibling?.classList.remove('ion-page-invisible');
+    const page = marker.current?.previousElementSibling;
+    if (!afterLoading.current || !(page instanceof HTMLElement)) return;
+    page.classList.remove('ion-page-invisible');
+    focusShownPage(page);
   }, [afterLoading]);
   return <span ref={marker} hidden />;
 }

@@ -1,6 +1,7 @@
 // The navigation shell: every route inside the tabs' outlet, the bar of four tabs (hidden on the
 // sign-in screen) with the floating add-climb button in one navigation landmark, and the hardware
-// back button and app links, installed once when the shell is first shown.
+// back button, app links and the focus on page changes, installed once when the shell is first
+// shown.
 import {
   IonBadge,
   IonFab,
@@ -21,6 +22,7 @@ import { selectLoggedIn } from '../../accounts/session.slice';
 import { selectUser } from '../../accounts/user.slice';
 import { selectQueueLength } from '../../climbs/localClimbings.slice';
 import { QueueNotice } from '../../climbs/queue/QueueNotice';
+import { MAIN_NAVIGATION_ID } from '../../core/components/SkipToNavigation';
 import { UserPicture } from '../../core/components/UserPicture';
 import { truncateText } from '../../core/format';
 import { useAppSelector, useAppStore } from '../../core/hooks';
@@ -31,6 +33,7 @@ import { settings } from '../../core/settings';
 import { useText } from '../../core/useText';
 import { appRouteElements } from '../routes';
 import { appLinkPath } from './appLinks';
+import { usePageFocus } from './pageFocus';
 import {
   addClimbTarget,
   backButtonAction,
@@ -57,6 +60,7 @@ export function TabsShell() {
   const marked = useMarkedTab();
   useBackButtonRule(location.pathname);
   useAppLinks();
+  usePageFocus();
 
   // On a page of no tab the marked tab is the one it was opened from, and Ionic's tab bar takes
   // that tab's last page for the page shown. A tap on the tab leads to the tab's first page,
@@ -72,6 +76,9 @@ export function TabsShell() {
       <UpdatePrompt />
       <nav
         slot="bottom"
+        id={MAIN_NAVIGATION_ID}
+        // Focused by the links that skip a long list, no tab stop itself.
+        tabIndex={-1}
         className={navClassName(hideTabBar, addClimb !== null)}
         aria-label={texts.screenReader.mainNavigation}
       >
