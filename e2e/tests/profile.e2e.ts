@@ -91,10 +91,10 @@ test.describe('the profile', () => {
     // legend beside it.
     const donut = donutChart(page);
     const bars = barChart(page);
-    await expect(donut.getByText('Igotako zorteba lurraldeka')).toBeVisible();
+    await expect(donut.getByText('Igotako zorteba lurraldeka', { exact: true })).toBeVisible();
     await expect(donut.getByText('Guztira')).toBeVisible();
     for (const province of provinces) await expect(donut.getByText(province)).toBeVisible();
-    await expect(bars.getByText('Urtero igotako zorteba')).toBeVisible();
+    await expect(bars.getByText('Urtero igotako zorteba', { exact: true })).toBeVisible();
     await expect(bars.getByText('2023:  4')).toBeVisible();
     await expect(bars.getByText('2024:  1')).toBeVisible();
     await expectAccessible(page, { minimumImpact: 'serious' });
