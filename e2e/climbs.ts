@@ -100,6 +100,34 @@ export async function climbCounts(api: Api, userId: number): Promise<Map<number,
   return new Map(body.mountains.map((entry) => [entry.mountain_id, entry.count]));
 }
 
+/**
+ * Records a climb of `mountainId` by the user of `api` as the add-climb form sends it: an hour
+ * ago, rated 4, unless `fields` say otherwise. Gives the climb's id.
+ */
+export async function recordClimb(
+  api: Api,
+  mountainId: number,
+  fields: Record<string, unknown> = {},
+): Promise<number> {
+  const response = await api.post<{ id: number }>('/climbings/', {
+    mountain_id: mountainId,
+    climbed_date: new Date(Date.now() - 3_600_000).toISOString(),
+    real_mountain: false,
+    value: 4,
+    ...fields,
+  });
+  if (response.status !== 201) {
+    throw new Error(`the climb was refused (${response.status}): ${JSON.stringify(response.body)}`);
+  }
+  return response.body.id;
+}
+
+/** Comments on a climb as the user of `api`. */
+export async function commentOn(api: Api, climbId: number, text: string): Promise<void> {
+  const response = await api.post('/climbing-comments/', { climb_id: climbId, text });
+  if (response.status >= 300) throw new Error(`the comment was refused (${response.status})`);
+}
+
 /** The add-climb form: the page titled by it. */
 export const addClimbForm = (page: Page) =>
   shownPage(page).filter({
