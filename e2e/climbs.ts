@@ -101,6 +101,46 @@ export async function climbCounts(api: Api, userId: number): Promise<Map<number,
   return new Map(body.mountains.map((entry) => [entry.mountain_id, entry.count]));
 }
 
+/** What the add-climb form sends besides the mountain. */
+export interface ClimbFields {
+  climbed_date: string;
+  comment: string;
+  value: number;
+  real_mountain: boolean;
+  base64_img: string | null;
+}
+
+/**
+ * Records a climb of `mountain` by the user of `api` as the add-climb form sends it: an hour
+ * ago, rated 4, uncertified, without comment or photo, unless `fields` say otherwise. Gives the
+ * climb's id.
+ */
+export async function recordClimb(
+  api: Api,
+  mountain: { id: number },
+  fields: Partial<ClimbFields> = {},
+): Promise<number> {
+  const response = await api.post<{ id: number }>('/climbings/', {
+    mountain_id: mountain.id,
+    comment: '',
+    base64_img: null,
+    climbed_date: new Date(Date.now() - 3_600_000).toISOString(),
+    real_mountain: false,
+    value: 4,
+    ...fields,
+  });
+  if (response.status !== 201) {
+    throw new Error(`the climb was refused (${response.status}): ${JSON.stringify(response.body)}`);
+  }
+  return response.body.id;
+}
+
+/** Comments on a climb as the user of `api`. */
+export async function commentOn(api: Api, climbId: number, text: string): Promise<void> {
+  const response = await api.post('/climbing-comments/', { climb_id: climbId, text });
+  if (response.status >= 300) throw new Error(`the comment was refused (${response.status})`);
+}
+
 /** The add-climb form: the page titled by it. */
 export const addClimbForm = (page: Page) =>
   shownPage(page).filter({
@@ -153,25 +193,4 @@ export async function photoOfClimb(seed: number): Promise<string> {
     .jpeg()
     .toBuffer();
   return jpeg.toString('base64');
-}
-
-/**
- * Records a climb of `mountain` an hour ago for `climber`, as the add-climb form sends it, with
- * the photo (Base64) and comment given; gives its id.
- */
-export async function recordClimb(
-  climber: Api,
-  mountain: { id: number },
-  { photo = null, comment = '' }: { photo?: string | null; comment?: string } = {},
-): Promise<number> {
-  const response = await climber.post<{ id: number }>('/climbings/', {
-    mountain_id: mountain.id,
-    climbed_date: new Date(Date.now() - 60 * 60 * 1000).toISOString(),
-    comment,
-    value: 4,
-    real_mountain: false,
-    base64_img: photo,
-  });
-  if (response.status !== 201) throw new Error(`the climb was refused (${response.status})`);
-  return response.body.id;
 }

@@ -3,6 +3,7 @@
 // under it, wherever the screen is scrolled to.
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
+import { recordClimb } from '../climbs.js';
 import {
   addClimbButton,
   expect,
@@ -86,13 +87,7 @@ test.describe('room for the add-climb button', () => {
   }) => {
     const [mountain] = await serverCatalogue(api);
     const climber = await api.signUp(newWalker('donut'));
-    const climbed = await climber.api.post('/climbings/', {
-      mountain_id: mountain!.id,
-      climbed_date: '2024-05-04T09:00:00.000Z',
-      real_mountain: false,
-      value: 4,
-    });
-    expect(climbed.status).toBeLessThan(300);
+    await recordClimb(climber.api, mountain!, { climbed_date: '2024-05-04T09:00:00.000Z' });
     await page.goto(`/erabiltzaileak/${climber.user.id}`);
     await expectChosenTab(profileTab(page, 'tab2'));
     await expect(donutTotal(page)).toHaveText('1');

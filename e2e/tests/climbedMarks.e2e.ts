@@ -3,6 +3,7 @@
 // page mark only what the walker climbed, and each profile's map shows its own user's mountains.
 import type { Page, Route } from '@playwright/test';
 import type { Api, SignedInUser } from '../api.js';
+import { recordClimb } from '../climbs.js';
 import {
   expect,
   expectAccessible,
@@ -28,13 +29,7 @@ import {
 import { closeTownPrompt, directoryRow, profileTab, shownProfile } from '../profileScreen.js';
 
 async function climb(climber: SignedInUser, mountain: CatalogueEntry) {
-  const response = await climber.api.post('/climbings/', {
-    mountain_id: mountain.id,
-    climbed_date: '2024-05-04T09:00:00.000Z',
-    real_mountain: false,
-    value: 4,
-  });
-  expect(response.status, `climb of ${mountain.name}`).toBeLessThan(300);
+  await recordClimb(climber.api, mountain, { climbed_date: '2024-05-04T09:00:00.000Z' });
 }
 
 /** Holds the answers about `userId`'s climbed counts until the function it gives is called. */

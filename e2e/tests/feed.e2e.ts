@@ -72,8 +72,8 @@ async function climberWithPhotos(api: Api) {
   const climber = await api.signUp(newWalker('igotzaile'));
   const [first, second] = await summits(climber.api);
   if (!first || !second) throw new Error('the catalogue holds fewer than two summits');
-  const older = await recordClimb(climber.api, first, { photo: await photoOfClimb(1) });
-  const newer = await recordClimb(climber.api, second, { photo: await photoOfClimb(2) });
+  const older = await recordClimb(climber.api, first, { base64_img: await photoOfClimb(1) });
+  const newer = await recordClimb(climber.api, second, { base64_img: await photoOfClimb(2) });
   return { climber, climbIds: [newer, older], summits: [second, first] };
 }
 
@@ -141,7 +141,7 @@ test.describe('the climbings feed', () => {
   }) => {
     const walker = api.withToken((await storedSession(page)).token);
     const [summit] = await summits(walker);
-    const own = await recordClimb(walker, summit!, { photo: await photoOfClimb(3) });
+    const own = await recordClimb(walker, summit!, { base64_img: await photoOfClimb(3) });
     await page.goto('/igoerak?tab=tab2');
     const card = cardOf(page, own);
     const manage = manageButton(card);

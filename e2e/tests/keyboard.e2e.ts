@@ -3,7 +3,7 @@
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import type { Api } from '../api.js';
-import { addClimbForm } from '../climbs.js';
+import { addClimbForm, recordClimb } from '../climbs.js';
 import {
   confirmation,
   expect,
@@ -63,12 +63,7 @@ const sectionCases: SectionsCase[] = [
       // Somebody's climb, for everybody's section to show.
       const [mountain] = await serverCatalogue(api);
       const climber = await api.signUp(newWalker('igotzailea'));
-      const climb = await climber.api.post('/climbings/', {
-        mountain_id: mountain!.id,
-        climbed_date: new Date().toISOString(),
-        real_mountain: false,
-      });
-      expect(climb.status).toBe(201);
+      await recordClimb(climber.api, mountain!);
       await page.goto('/igoerak');
       await expect(screenTitle(page)).toHaveText('Igoerak');
     },

@@ -97,7 +97,7 @@ test('the mountain page of a climbed mountain shows the climb, the rating and th
   const mountain = catalogue[catalogue.length - 1]!;
   const climber = await api.signUp(newWalker('igotzailea'));
   const comment = 'Han goitik itsasoa ikusten da';
-  await recordClimb(climber.api, mountain, { photo: await photoOfClimb(4), comment });
+  await recordClimb(climber.api, mountain, { base64_img: await photoOfClimb(4), comment });
   await openPage(page, mountain);
 
   await chooseTab(page, 'tab2');

@@ -4,7 +4,7 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import type { Api, SignedInUser } from '../api.js';
-import { storedSession } from '../climbs.js';
+import { recordClimb, storedSession } from '../climbs.js';
 import {
   expect,
   expectAccessible,
@@ -46,13 +46,7 @@ function threeProvinces(catalogue: CatalogueEntry[]): CatalogueEntry[] {
 }
 
 async function climb(climber: SignedInUser, mountain: CatalogueEntry, date: string) {
-  const response = await climber.api.post('/climbings/', {
-    mountain_id: mountain.id,
-    climbed_date: date,
-    real_mountain: false,
-    value: 4,
-  });
-  expect(response.status, `climb of ${mountain.name}`).toBeLessThan(300);
+  await recordClimb(climber.api, mountain, { climbed_date: date });
 }
 
 /** A climber with four climbs in 2023 and one in 2024, over three provinces. */

@@ -11,7 +11,7 @@ import { followToggle, profileTab } from '../profileScreen.js';
 async function climberWithPhoto(api: Api) {
   const climber = await api.signUp(newWalker('igotzaile'));
   const [summit] = await summits(climber.api);
-  const climbId = await recordClimb(climber.api, summit!, { photo: await photoOfClimb(1) });
+  const climbId = await recordClimb(climber.api, summit!, { base64_img: await photoOfClimb(1) });
   return { climber, climbId };
 }
 

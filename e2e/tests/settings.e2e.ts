@@ -6,7 +6,14 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import type { Api } from '../api.js';
 import { entriesHolding, readIndexedDb } from '../browserStorage.js';
-import { QUEUE_KEY, storedQueue, summits, writeQueue, type StoredClimb } from '../climbs.js';
+import {
+  QUEUE_KEY,
+  recordClimb,
+  storedQueue,
+  summits,
+  writeQueue,
+  type StoredClimb,
+} from '../climbs.js';
 import {
   confirmation,
   expect,
@@ -319,21 +326,16 @@ test.describe('the inbox against the server', () => {
   }) => {
     const own = await walkerApi(api, walker);
     const [summit] = await summits(own);
-    const posted = await own.post<{ id: number }>('/climbings/', {
-      mountain_id: summit!.id,
-      climbed_date: new Date().toISOString(),
-      real_mountain: false,
-    });
-    expect(posted.status).toBe(201);
+    const climbId = await recordClimb(own, summit!);
     const liker = await api.signUp(newWalker('atsegin'));
-    expect((await liker.api.post(`/climbings/${posted.body.id}/like/`)).status).toBe(200);
+    expect((await liker.api.post(`/climbings/${climbId}/like/`)).status).toBe(200);
 
     await page.goto('/profila');
     await closeTownPrompt(page);
     const row = inboxEntries(page).first();
     await expect(row).toBeVisible();
     await row.click();
-    await page.waitForURL(new RegExp(`/igoerak/${posted.body.id}$`));
+    await page.waitForURL(new RegExp(`/igoerak/${climbId}$`));
   });
 
   test("a new follower shows in the inbox and opens the follower's profile", async ({

@@ -4,6 +4,7 @@
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
+import { recordClimb } from '../climbs.js';
 import {
   closeTownPrompt,
   directoryRow,
@@ -52,14 +53,7 @@ test('a user without a photo has one default picture everywhere', async ({
   })
     .jpeg()
     .toBuffer();
-  const climbed = await other.api.post('/climbings/', {
-    mountain_id: mountain!.id,
-    climbed_date: new Date(Date.now() - 3_600_000).toISOString(),
-    value: 4,
-    real_mountain: false,
-    base64_img: photo.toString('base64'),
-  });
-  expect(climbed.status, JSON.stringify(climbed.body)).toBe(201);
+  await recordClimb(other.api, mountain!, { base64_img: photo.toString('base64') });
   // The walker's id, through a sign-in of their own.
   const me = (await api.signUp(walker)).user;
   const followed = await other.api.post('/follow-user/', { following_user_id: me.id });

@@ -30,9 +30,10 @@ export function PageHeader({
             <BackButton defaultHref={defaultHref} />
           </IonButtons>
         )}
-        {/* The screen's own heading: Ionic's title is a plain box to screen readers. */}
+        {/* The screen's own heading: Ionic's title is a plain box to screen readers. Its
+            text goes on over more lines rather than being cut, as Ionic's title would. */}
         <IonTitle role="heading" aria-level={1}>
-          {title}
+          <span className="page-header__title">{title}</span>
         </IonTitle>
         {endContent !== undefined && endContent !== null && (
           <IonButtons slot="end">{endContent}</IonButtons>

@@ -178,12 +178,13 @@ function CatalogueCredit() {
   return null;
 }
 
+// The dot is drawn smaller than the pin, whose box is what a tap has to hit: 24 px or more.
 const pinIcon = new DivIcon({
   className: 'mountain-pin',
   html: '<span class="mountain-pin__dot"></span>',
-  iconSize: [22, 22],
-  iconAnchor: [11, 11],
-  popupAnchor: [0, -10],
+  iconSize: [24, 24],
+  iconAnchor: [12, 12],
+  popupAnchor: [0, -11],
 });
 
 /** The walker's own position: a blue dot in a white ring, unlike any summit's marker. */

@@ -158,7 +158,7 @@ export function MountainsScreen() {
   };
 
   return (
-    <IonPage className="mountains-screen">
+    <IonPage className={`mountains-screen mountains-screen--${view}`}>
       <IonHeader className="ion-no-border">
         <IonToolbar color="primary" className="mountains-screen__search-bar">
           <MountainSearch fieldRef={searchField} placeholder={text('Search mountains here')} />
@@ -187,39 +187,37 @@ export function MountainsScreen() {
             />
           </div>
         </IonToolbar>
+        <CategorySwitches categories={categories} onChange={onCategories} />
       </IonHeader>
       <IonContent scrollY={false} className="mountains-screen__content">
-        <div className="mountains-screen__layout">
-          <CategorySwitches categories={categories} onChange={onCategories} />
-          <div className="mountains-screen__views">
-            <SkipToNavigation />
-            <section
-              className={`mountains-screen__view mountains-screen__view--list${view === 'list' ? ' mountains-screen__view--shown' : ''}`}
-              aria-hidden={view !== 'list'}
-            >
-              <MountainListView />
-            </section>
-            <section
-              className={`mountains-screen__view${view === 'map' ? ' mountains-screen__view--shown' : ''}`}
-              aria-hidden={view !== 'map'}
-            >
-              {mapOpened && (
-                <Suspense
-                  fallback={
-                    <div className="mountains-screen__map-loading">
-                      <IonSpinner name="crescent" />
-                    </div>
-                  }
-                >
-                  <CatalogueMap visible={view === 'map'} />
-                </Suspense>
-              )}
-              <div className="mountains-screen__map-options">
-                <MapOptionsButton title={texts.appName} popoverConfig={MAP_OPTIONS} />
-              </div>
-            </section>
-            <NothingMatchesNotice onShowAll={onShowAll} />
-          </div>
+        <div className="mountains-screen__views">
+          <SkipToNavigation />
+          <section
+            className={`mountains-screen__view mountains-screen__view--list${view === 'list' ? ' mountains-screen__view--shown' : ''}`}
+            aria-hidden={view !== 'list'}
+          >
+            <MountainListView />
+          </section>
+          <section
+            className={`mountains-screen__view${view === 'map' ? ' mountains-screen__view--shown' : ''}`}
+            aria-hidden={view !== 'map'}
+          >
+            {mapOpened && (
+              <Suspense
+                fallback={
+                  <div className="mountains-screen__map-loading">
+                    <IonSpinner name="crescent" />
+                  </div>
+                }
+              >
+                <CatalogueMap visible={view === 'map'} />
+              </Suspense>
+            )}
+            <div className="mountains-screen__map-options">
+              <MapOptionsButton title={texts.appName} popoverConfig={MAP_OPTIONS} />
+            </div>
+          </section>
+          <NothingMatchesNotice onShowAll={onShowAll} />
         </div>
       </IonContent>
     </IonPage>
