@@ -67,7 +67,8 @@ export function SectionTabs({
   const selected = present.find(({ section }) => section.slug === chosen) ?? present[0];
 
   // Ionic reports a tap and a keyboard choice (Enter or Space on a tab) alike as a change of the
-  // segment's value; arrows only move the focus between the tabs.
+  // segment's value; arrows only move the focus between the tabs. A tab picked while already
+  // chosen changes no value, so its own click picks it (it still writes the address).
   const choose = (value: unknown) => {
     const found = present.find(({ section }) => section.slug === value);
     if (!found) return;
@@ -96,6 +97,9 @@ export function SectionTabs({
               layout="icon-top"
               data-tab={section.slug}
               aria-label={section.title === '' ? section.label : undefined}
+              onClick={() => {
+                if (section.slug === selected?.section.slug) choose(section.slug);
+              }}
             >
               {section.icon ? <IonIcon icon={section.icon} aria-hidden="true" /> : null}
               {section.title !== '' ? <IonLabel>{section.title}</IonLabel> : null}

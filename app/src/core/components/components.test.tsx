@@ -93,6 +93,20 @@ describe('SectionTabs', () => {
     expect(currentLocation).toBe('/igoerak');
   });
 
+  it('writes the address for a tab picked while already chosen, which changes no value', () => {
+    const onTabChange = vi.fn();
+    renderAt(
+      ['/zorteba/3'],
+      <SectionTabs sections={[section('one'), section('two')]} onTabChange={onTabChange} />,
+    );
+    fireEvent.click(document.querySelector('ion-segment-button[data-tab="one"]')!);
+    expect(onTabChange).toHaveBeenCalledExactlyOnceWith(0);
+    expect(currentLocation).toBe('/zorteba/3?tab=one');
+    // A tap on another tab is the segment's change alone: no second choice from its click.
+    fireEvent.click(document.querySelector('ion-segment-button[data-tab="two"]')!);
+    expect(onTabChange).toHaveBeenCalledOnce();
+  });
+
   it('skips absent sections: no button, and the first present one is selected', () => {
     renderAt(
       ['/profila'],
