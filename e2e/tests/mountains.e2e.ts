@@ -161,10 +161,20 @@ test.describe('mountains screen', () => {
 
     await mapTab(page).click();
     const box = (await map.boundingBox())!;
-    // Zoom in twice on the west of the region (Bizkaia and Araba).
-    await map.dblclick({ position: { x: box.width * 0.28, y: box.height * 0.45 } });
-    await page.waitForTimeout(400);
-    await map.dblclick({ position: { x: box.width * 0.5, y: box.height * 0.5 } });
+    // Leaflet takes no new zoom while one is still animating; the list follows the map's area
+    // once a zoom has ended, so a zoom is over when the list has changed.
+    const zoomInAt = async (x: number, y: number) => {
+      const before = await listLength(page);
+      await map.dblclick({ position: { x: box.width * x, y: box.height * y } });
+      await expect.poll(() => listLength(page)).not.toBe(before);
+      return listLength(page);
+    };
+    // Zoom in twice on the west of the region (Bizkaia and Araba): each zoom narrows the list.
+    const wholeLength = await listLength(page);
+    const oneZoom = await zoomInAt(0.28, 0.45);
+    const twoZooms = await zoomInAt(0.5, 0.5);
+    expect(oneZoom).toBeLessThan(wholeLength);
+    expect(twoZooms).toBeLessThan(oneZoom);
     await listTab(page).click();
     await expect.poll(() => shownNames(page)).not.toEqual(wholeRegion);
     expect((await shownNames(page)).length).toBeGreaterThan(0);
@@ -337,6 +347,15 @@ function uniquelyNamed(catalogue: CatalogueEntry[]): CatalogueEntry {
   if (!found) throw new Error('no uniquely named mountain in the catalogue');
   return found;
 }
+
+/** How many mountains the shown list holds, as each of its rows tells screen readers. */
+const listLength = async (page: Page) =>
+  Number(
+    await mountainList(page)
+      .getByRole('listitem', { includeHidden: true })
+      .first()
+      .getAttribute('aria-setsize'),
+  );
 
 const cardTitled = (page: Page, name: string) =>
   cards(page).filter({ has: page.getByRole('heading', { level: 2, name }) });
