@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
+import { POSITION_OPTIONS } from '../../app/src/core/platform/position.js';
 import { addClimbButton, expect, repositoryRoot, shownPage, signIn, test } from '../harness.js';
 import {
   allShownNames,
@@ -323,10 +324,14 @@ test.describe('mountains screen', () => {
     const box = (await list.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect(page).toHaveURL(/\/zorteba\/\d+$/);
-    // Meanwhile the walker moves on, a kilometre east: the distances are measured again. (A fix
-    // may be up to 6 s old, so the browser's last one is given until then.)
-    await context.setGeolocation({ latitude: 43.284, longitude: -2.158 });
-    await page.waitForTimeout(6500);
+    // Meanwhile the walker moves on, a kilometre east: the distances are measured again. The app
+    // takes a fix up to a few seconds old, which the browser answers from the last one it has: the
+    // walker has moved for the app once the browser gives the new place to the app's own request.
+    const moved = { latitude: 43.284, longitude: -2.158 };
+    await context.setGeolocation(moved);
+    await expect
+      .poll(() => page.evaluate(browserPosition, POSITION_OPTIONS), { timeout: 15_000 })
+      .toEqual(moved);
     await page.getByRole('button', { name: 'Atzera' }).click();
     await expect(page).toHaveURL(/\/zorteba$/);
     await expect.poll(() => cardDistances(page).allTextContents()).not.toEqual(distancesBefore);
@@ -347,6 +352,16 @@ function uniquelyNamed(catalogue: CatalogueEntry[]): CatalogueEntry {
   if (!found) throw new Error('no uniquely named mountain in the catalogue');
   return found;
 }
+
+/** The place that the page's own geolocation answers to a request made with `options`. */
+const browserPosition = (options: PositionOptions) =>
+  new Promise<{ latitude: number; longitude: number }>((resolve, reject) =>
+    navigator.geolocation.getCurrentPosition(
+      ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
+      reject,
+      options,
+    ),
+  );
 
 /** How many mountains the shown list holds, as each of its rows tells screen readers. */
 const listLength = async (page: Page) =>
