@@ -190,9 +190,50 @@ export async function pageTransitionsEnded(page: Page): Promise<void> {
   );
 }
 
-/** Checks the page as it stands with axe: no accessibility rule may be broken. */
-export async function expectAccessible(page: Page, check: AccessibilityCheck = {}): Promise<void> {
+/**
+ * Ionic's ripple over a tapped control. It stays, tinting the control's background, a while after
+ * its own animation has ended (until the press is over), then fades out and goes.
+ */
+const TAP_RIPPLE = '.ripple-effect';
+
+/**
+ * Waits until nothing on the page moves any more: no page transition under way, no ripple left
+ * over a tapped control, and no animation or transition that has an end (a spinner turns for
+ * ever) still running, in the document or in any shadow root, where Ionic runs most of its own
+ * and where the document's list does not reach. Ionic starts some a frame after the change that
+ * causes them, so the page must stay still for two frames in a row. Called once a change shows
+ * (a tab chosen, a sheet's content visible), it finds the motion that the change has started:
+ * Ionic starts a sheet's animation as it shows the sheet.
+ */
+export async function motionEnded(page: Page): Promise<void> {
   await pageTransitionsEnded(page);
+  await page.evaluate(async (ripple) => {
+    const rootsIn = (root: Document | ShadowRoot): (Document | ShadowRoot)[] => [
+      root,
+      ...Array.from(root.querySelectorAll('*')).flatMap((element) =>
+        element.shadowRoot ? rootsIn(element.shadowRoot) : [],
+      ),
+    ];
+    const running = (animation: Animation) =>
+      animation.playState === 'running' &&
+      Number.isFinite(animation.effect?.getComputedTiming().endTime);
+    const moving = () =>
+      rootsIn(document).some(
+        (root) => root.querySelector(ripple) !== null || root.getAnimations().some(running),
+      );
+    for (let stillFrames = 0; stillFrames < 2;) {
+      await new Promise(requestAnimationFrame);
+      stillFrames = moving() ? 0 : stillFrames + 1;
+    }
+  }, TAP_RIPPLE);
+}
+
+/**
+ * Checks the page as it stands with axe: no accessibility rule may be broken. Axe reads the
+ * colours as they are drawn, so it waits until no transition is on its way to others.
+ */
+export async function expectAccessible(page: Page, check: AccessibilityCheck = {}): Promise<void> {
+  await motionEnded(page);
   let builder = new AxeBuilder({ page });
   for (const selector of check.exclude ?? []) builder = builder.exclude(selector);
   const { violations: all } = await builder.analyze();

@@ -106,8 +106,8 @@ test.describe('the climbings feed', () => {
       await expect(card.getByRole('link', { name: 'Argazkia handitu' })).toBeVisible();
       await expect(manageButton(card)).toHaveCount(0);
     }
-    // The tab's colour changes with a short transition; axe reads the colours once it has ended.
-    await page.waitForTimeout(400);
+    // The tap leaves a ripple over the tab for a moment, and the tab's colour changes with a
+    // short transition: the check reads the colours once both have ended.
     await expectAccessible(page, { minimumImpact: 'serious' });
   });
 

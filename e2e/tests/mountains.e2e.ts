@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
+import { POSITION_OPTIONS } from '../../app/src/core/platform/position.js';
 import { addClimbButton, expect, repositoryRoot, shownPage, signIn, test } from '../harness.js';
 import {
   allShownNames,
@@ -161,10 +162,20 @@ test.describe('mountains screen', () => {
 
     await mapTab(page).click();
     const box = (await map.boundingBox())!;
-    // Zoom in twice on the west of the region (Bizkaia and Araba).
-    await map.dblclick({ position: { x: box.width * 0.28, y: box.height * 0.45 } });
-    await page.waitForTimeout(400);
-    await map.dblclick({ position: { x: box.width * 0.5, y: box.height * 0.5 } });
+    // Leaflet takes no new zoom while one is still animating; the list follows the map's area
+    // once a zoom has ended, so a zoom is over when the list has changed.
+    const zoomInAt = async (x: number, y: number) => {
+      const before = await listLength(page);
+      await map.dblclick({ position: { x: box.width * x, y: box.height * y } });
+      await expect.poll(() => listLength(page)).not.toBe(before);
+      return listLength(page);
+    };
+    // Zoom in twice on the west of the region (Bizkaia and Araba): each zoom narrows the list.
+    const wholeLength = await listLength(page);
+    const oneZoom = await zoomInAt(0.28, 0.45);
+    const twoZooms = await zoomInAt(0.5, 0.5);
+    expect(oneZoom).toBeLessThan(wholeLength);
+    expect(twoZooms).toBeLessThan(oneZoom);
     await listTab(page).click();
     await expect.poll(() => shownNames(page)).not.toEqual(wholeRegion);
     expect((await shownNames(page)).length).toBeGreaterThan(0);
@@ -313,10 +324,14 @@ test.describe('mountains screen', () => {
     const box = (await list.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect(page).toHaveURL(/\/zorteba\/\d+$/);
-    // Meanwhile the walker moves on, a kilometre east: the distances are measured again. (A fix
-    // may be up to 6 s old, so the browser's last one is given until then.)
-    await context.setGeolocation({ latitude: 43.284, longitude: -2.158 });
-    await page.waitForTimeout(6500);
+    // Meanwhile the walker moves on, a kilometre east: the distances are measured again. The app
+    // takes a fix up to a few seconds old, which the browser answers from the last one it has: the
+    // walker has moved for the app once the browser gives the new place to the app's own request.
+    const moved = { latitude: 43.284, longitude: -2.158 };
+    await context.setGeolocation(moved);
+    await expect
+      .poll(() => page.evaluate(browserPosition, POSITION_OPTIONS), { timeout: 15_000 })
+      .toEqual(moved);
     await page.getByRole('button', { name: 'Atzera' }).click();
     await expect(page).toHaveURL(/\/zorteba$/);
     await expect.poll(() => cardDistances(page).allTextContents()).not.toEqual(distancesBefore);
@@ -337,6 +352,25 @@ function uniquelyNamed(catalogue: CatalogueEntry[]): CatalogueEntry {
   if (!found) throw new Error('no uniquely named mountain in the catalogue');
   return found;
 }
+
+/** The place that the page's own geolocation answers to a request made with `options`. */
+const browserPosition = (options: PositionOptions) =>
+  new Promise<{ latitude: number; longitude: number }>((resolve, reject) =>
+    navigator.geolocation.getCurrentPosition(
+      ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
+      reject,
+      options,
+    ),
+  );
+
+/** How many mountains the shown list holds, as each of its rows tells screen readers. */
+const listLength = async (page: Page) =>
+  Number(
+    await mountainList(page)
+      .getByRole('listitem', { includeHidden: true })
+      .first()
+      .getAttribute('aria-setsize'),
+  );
 
 const cardTitled = (page: Page, name: string) =>
   cards(page).filter({ has: page.getByRole('heading', { level: 2, name }) });

@@ -20,6 +20,7 @@ import {
   expect,
   expectAccessible,
   logOut,
+  motionEnded,
   newWalker,
   profileTabButton,
   repositoryRoot,
@@ -144,7 +145,7 @@ test('without a connection the app opens, queues a climb with the notice and the
   await expect(page.getByRole('dialog', { name: 'Zain dauden igoerak' })).toBeVisible();
   await expect(list.getByText(summit.name)).toBeVisible();
   await expect(list.getByText('Igotzeko zain', { exact: true })).toBeVisible();
-  await page.waitForTimeout(400); // the sheet's opening animation
+  await motionEnded(page); // the sheet's opening animation
   await page.screenshot({ path: path.join(screenshots, 'queued-climbs.png') });
   await expectAccessible(page);
   await list.getByRole('button', { name: 'Itxi' }).click();
@@ -347,7 +348,7 @@ test('a climb the server refused for good is listed with its reason until its ow
   await expect(list.getByText('Zerbitzariak ez du igoera hau onartu')).toBeVisible();
   await expect(list.getByText('Igoeraren data ezin da etorkizunekoa izan.')).toBeVisible();
   await expect(list.getByRole('listitem')).toHaveCount(1);
-  await page.waitForTimeout(400); // the sheet's opening animation
+  await motionEnded(page); // the sheet's opening animation
   await page.screenshot({ path: path.join(screenshots, 'queued-climbs-refused.png') });
   await expectAccessible(page);
 

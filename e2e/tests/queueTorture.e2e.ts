@@ -102,20 +102,21 @@ test('the queue survives two tabs, reloads and lost answers: each climb is store
   await Promise.all(tabs.map(tapSync));
 
   for (let round = 0; round < RELOADS; round++) {
+    // The pause is the run's input, not a wait for a state: drawn from the seed, it lets the
+    // reload land anywhere in a synchronisation (before a request, while a photo goes up, as an
+    // answer comes back), which is where the races this test hunts for lie.
     await page.waitForTimeout(150 + Math.floor(random() * 1200));
     const tab = tabs[Math.floor(random() * tabs.length)]!;
     await tab.reload();
     if (random() < 0.5) await Promise.all(tabs.map(tapSync));
   }
 
-  // The queue never retries by itself: what a lost answer left behind goes up at the next tap.
-  const deadline = Date.now() + 150_000;
-  let left = await storedQueue(page);
-  while ((left === undefined || left.length > 0) && Date.now() < deadline) {
+  // What a lost answer left behind goes up at a next tap, in one tab or the other, until the
+  // stored queue is empty.
+  await expect(async () => {
     await tapSync(tabs[Math.floor(random() * tabs.length)]!);
-    await page.waitForTimeout(1000);
-    left = await storedQueue(page);
-  }
+    expect(await storedQueue(page)).toEqual([]);
+  }).toPass({ intervals: [1000], timeout: 150_000 });
 
   const counts = await climbCounts(api, userId);
   const onServer = mountains.map(({ id }) => counts.get(id) ?? 0);
@@ -125,7 +126,6 @@ test('the queue survives two tabs, reloads and lost answers: each climb is store
   console.log(
     `queue torture (seed ${SEED}, ${dropped} answers lost): queued ${CLIMBS}, uploaded ${uploaded}, duplicates ${duplicates}, lost ${lost}`,
   );
-  expect(left).toEqual([]);
   expect({ uploaded, duplicates, lost }).toEqual({ uploaded: CLIMBS, duplicates: 0, lost: 0 });
   expect(dropped, 'answers were lost on the way').toBeGreaterThan(0);
   expect([...created.values()].every((times) => times === 1)).toBe(true);
