@@ -4,7 +4,16 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Api } from '../api.js';
 import { photoOfClimb, recordClimb, summits } from '../climbs.js';
-import { expect, expectAccessible, newWalker, sheetNamed, shownPage, test } from '../harness.js';
+import {
+  expect,
+  expectAccessible,
+  mainNavigation,
+  newWalker,
+  profileTabButton,
+  sheetNamed,
+  shownPage,
+  test,
+} from '../harness.js';
 import { followToggle, profileTab } from '../profileScreen.js';
 
 /** Another walker with one climb with a photo. */
@@ -28,6 +37,58 @@ async function expectNoEnglish(scope: Locator, english: RegExp) {
 }
 
 test.describe('screen readers', () => {
+  test('a photo is named by its mountain, its walker and its day, never by a raw timestamp', async ({
+    signedInPage: page,
+    api,
+  }) => {
+    const climber = await api.signUp(newWalker('igotzaile'));
+    const [summit] = await summits(climber.api);
+    await recordClimb(climber.api, summit!, {
+      base64_img: await photoOfClimb(1),
+      climbed_date: '2024-05-04T09:00:00.000Z',
+    });
+    const named = `Argazkia: ${summit!.name}, ${climber.user.name}`;
+    const rawTimestamp = /\d{4}-\d\d-\d\dT/;
+
+    await page.goto('/igoerak?tab=tab2');
+    const cardPhoto = shownPage(page).getByRole('img', {
+      name: `${named}, 2024(e)ko maiatzaren 4(a)`,
+      exact: true,
+    });
+    await expect(cardPhoto).toBeVisible();
+    await expect(shownPage(page).getByRole('img', { name: rawTimestamp })).toHaveCount(0);
+
+    // The mountain's photos: each by the day it was added.
+    await page.goto(`/zorteba/${summit!.id}?tab=tab4`);
+    const escaped = named.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    const galleryPhoto = shownPage(page).getByRole('img', {
+      name: new RegExp(`^${escaped}, \\d{4}\\(e\\)ko [a-z]+ren \\d{1,2}\\(a\\)$`),
+    });
+    await expect(galleryPhoto).toBeVisible();
+    await expect(shownPage(page).getByRole('img', { name: rawTimestamp })).toHaveCount(0);
+  });
+
+  test('the settings photo row is heard as what it does, and the profile tab by the whole name', async ({
+    signedInPage: page,
+    walker,
+  }) => {
+    await page.goto('/profila/ezarpenak');
+    const pictureRow = shownPage(page).getByRole('button', {
+      name: 'Editatu argazkia',
+      exact: true,
+    });
+    await expect(pictureRow).toBeVisible();
+    await expect(
+      shownPage(page).getByRole('button', { name: walker.name, exact: true }),
+    ).toHaveCount(0);
+    // The tab shows the name cut to fit; it is heard whole.
+    await expect(profileTabButton(page)).toContainText('...');
+    await expect(
+      mainNavigation(page).getByRole('tab', { name: walker.name, exact: true }),
+    ).toBeVisible();
+    await expectAccessible(page, { minimumImpact: 'serious' });
+  });
+
   test('the like button says whether the climb is liked, and changes with it', async ({
     signedInPage: page,
     api,

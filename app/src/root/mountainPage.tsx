@@ -10,7 +10,9 @@ export function MountainPageWithFeed() {
   return (
     <MountainPage
       renderClimb={(climb) => <ClimbCard {...climbCardInputs(climb)} showUser />}
-      renderPhotos={(photos) => <PhotoGallery images={photos} showUserCaption />}
+      renderPhotos={(photos, mountainName) => (
+        <PhotoGallery images={photos} showUserCaption mountainName={mountainName} />
+      )}
     />
   );
 }

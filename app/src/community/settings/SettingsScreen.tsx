@@ -140,9 +140,10 @@ export function SettingsScreen() {
         <IonList>
           <IonItem button detail={false} lines="full" onClick={editPicture}>
             <div className="settings-screen__picture">
-              <UserPicture photoUrl={user.photo_url} alt={user.name} />
+              <UserPicture photoUrl={user.photo_url} alt="" />
             </div>
-            <IonLabel className="ion-hide">{text('Edit photo')}</IonLabel>
+            {/* The row shows the picture; it is heard as what it does. */}
+            <IonLabel className="visually-hidden">{text('Edit photo')}</IonLabel>
             {editIcon}
           </IonItem>
           <IonItem button detail={false} lines="full" onClick={editName}>

@@ -17,6 +17,7 @@ import { formatDate } from '../../core/format';
 import { useAppSelector } from '../../core/hooks';
 import { useNavigateTo } from '../../core/navigation';
 import { routeRecords } from '../../core/paths';
+import { describePhoto } from '../photos/photoDescription';
 import { SinglePhoto } from '../photos/SinglePhoto';
 import { mountainIdOf, mountainRecordOf, type ClimbCardInputs } from './climbCardInputs';
 import { CommentsControl } from './CommentsControl';
@@ -65,7 +66,11 @@ export function ClimbCard(props: ClimbCardProps) {
     </IonButton>
   ) : undefined;
 
-  const photoAlt = `${user.name}-${climbedDate}`;
+  const photoAlt = describePhoto(text('Photo'), {
+    mountain: mountainRecord?.name,
+    walker: user.name,
+    date: climbedDate,
+  });
   return (
     // One climb of a feed: an article, so that its controls are heard as the climb's own.
     <IonCard className="climb-card" role="article" data-climb-id={climbId}>

@@ -13,6 +13,7 @@ import { useNavigateTo } from '../../core/navigation';
 import { routeRecords } from '../../core/paths';
 import { texts } from '../../core/texts';
 import type { MeasuredPhotoEntry, PhotoEntry } from '../feed.records';
+import { describePhoto } from './photoDescription';
 import { measureEntries } from './measureEntries';
 import { measurePicture, openViewer, type OpenViewer, type Viewer } from './photoViewer';
 import './photos.css';
@@ -25,6 +26,8 @@ export interface PhotoGalleryProps {
   /** Not empty: callers show their own empty state instead. */
   images: readonly PhotoEntry[];
   showUserCaption?: boolean;
+  /** The mountain every photo is of, where they are all of one: it names them too. */
+  mountainName?: string;
   /**
    * Deletes one of the signed-in user's photos (and fetches the photos again); where it is
    * given, their photos carry the delete button.
@@ -32,7 +35,12 @@ export interface PhotoGalleryProps {
   onDeletePhoto?: (photoId: number) => void;
 }
 
-export function PhotoGallery({ images, showUserCaption = true, onDeletePhoto }: PhotoGalleryProps) {
+export function PhotoGallery({
+  images,
+  showUserCaption = true,
+  mountainName,
+  onDeletePhoto,
+}: PhotoGalleryProps) {
   const text = useText();
   const { platform, log } = useAppStore().extra;
   const userId = useAppSelector(selectUserId);
@@ -136,7 +144,15 @@ export function PhotoGallery({ images, showUserCaption = true, onDeletePhoto }: 
           data-pswp-height={entry.photo.height}
           onClick={open(index)}
         >
-          <img src={entry.photo.size_urls.large} alt={entry.user.name} loading="lazy" />
+          <img
+            src={entry.photo.size_urls.large}
+            alt={describePhoto(text('Photo'), {
+              mountain: mountainName,
+              walker: entry.user.name,
+              date: entry.photo.date_added,
+            })}
+            loading="lazy"
+          />
           {onDeletePhoto && entry.user.id === userId && (
             <button
               type="button"

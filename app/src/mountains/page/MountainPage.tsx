@@ -48,7 +48,8 @@ export interface MountainPageProps {
   /** Draws one climb of the climbs tab. */
   renderClimb: (climb: ClimbingRecord) => ReactNode;
   /** Draws the photos of the photos tab. */
-  renderPhotos: (photos: PhotoEntry[]) => ReactNode;
+  /** Draws the mountain's photos; its name is given once the catalogue knows it. */
+  renderPhotos: (photos: PhotoEntry[], mountainName?: string) => ReactNode;
 }
 
 export function MountainPage({ renderClimb, renderPhotos }: MountainPageProps) {
@@ -93,7 +94,12 @@ export function MountainPage({ renderClimb, renderPhotos }: MountainPageProps) {
       title: '',
       label: texts.screenReader.photos,
       icon: imagesOutline,
-      content: <MountainPhotosTab mountainId={id} renderPhotos={renderPhotos} />,
+      content: (
+        <MountainPhotosTab
+          mountainId={id}
+          renderPhotos={(photos) => renderPhotos(photos, mountain?.name)}
+        />
+      ),
     },
     {
       slug: 'tab5',

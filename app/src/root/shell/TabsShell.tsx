@@ -173,7 +173,11 @@ export function ProfileTabContent() {
         </IonBadge>
       )}
       <UserPicture className="tabs-shell__avatar" photoUrl={photo} alt="" />
-      <IonLabel>{name ? truncateText(name, PROFILE_NAME_LENGTH) : text('Profile')}</IonLabel>
+      {/* A long name is cut to fit the tab; screen readers hear it whole. */}
+      <IonLabel aria-hidden={name ? 'true' : undefined}>
+        {name ? truncateText(name, PROFILE_NAME_LENGTH) : text('Profile')}
+      </IonLabel>
+      {name ? <span className="visually-hidden">{name}</span> : null}
     </>
   );
 }
