@@ -2,7 +2,7 @@
 // that stands out 3:1 or more from the colours beside it, drawn whole, under no header or tab bar.
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { photoOfClimb, recordClimb, summits } from '../climbs.js';
+import { addClimbForm, photoOfClimb, recordClimb, summits } from '../climbs.js';
 import { expectVisibleFocusRing, reachByTab } from '../focusRing.js';
 import {
   addClimbButton,
@@ -21,6 +21,7 @@ import {
   openMountains,
   orderChoice,
   searchField,
+  serverCatalogue,
 } from '../mountainsScreen.js';
 
 const screenshots = path.join(repositoryRoot, 'test-results', 'screens');
@@ -107,6 +108,21 @@ test.describe('the focus ring', () => {
     await expectRingsOn(page, [
       ['a toggle', (page) => shownPage(page).getByRole('switch', { name: 'Profil publikoa' })],
       ['a list row', (page) => shownPage(page).getByRole('button', { name: /^Herria/ })],
+    ]);
+    await expectAccessible(page);
+  });
+
+  test('in the add-climb form', async ({ signedInPage: page, api }) => {
+    const [mountain] = await serverCatalogue(api);
+    await page.goto(`/gehitu-igoera?id=${mountain!.id}`);
+    const form = addClimbForm(page);
+    await expectRingsOn(page, [
+      ['the date row', () => form.getByRole('button', { name: /^\d{4}/ })],
+      ['a rating star', () => form.getByRole('radio', { name: '1 / 5' })],
+      [
+        'a text field in a row',
+        () => form.getByRole('textbox', { name: 'Idatzi hemen zure iruzkina' }),
+      ],
     ]);
     await expectAccessible(page);
   });
