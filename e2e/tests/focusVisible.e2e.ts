@@ -6,14 +6,17 @@ import { addClimbForm, photoOfClimb, recordClimb, summits } from '../climbs.js';
 import { expectVisibleFocusRing, reachByTab } from '../focusRing.js';
 import {
   addClimbButton,
+  confirmation,
   expect,
   expectAccessible,
   newWalker,
+  profileTabButton,
   repositoryRoot,
   screenTitle,
   shownPage,
   tabOf,
   test,
+  townPrompt,
 } from '../harness.js';
 import {
   cards,
@@ -108,6 +111,22 @@ test.describe('the focus ring', () => {
     await expectRingsOn(page, [
       ['a toggle', (page) => shownPage(page).getByRole('switch', { name: 'Profil publikoa' })],
       ['a list row', (page) => shownPage(page).getByRole('button', { name: /^Herria/ })],
+    ]);
+    await expectAccessible(page);
+
+    await shownPage(page).getByRole('button', { name: 'Saioa amaitu', exact: true }).click();
+    await expectRingsOn(page, [
+      [
+        "a confirmation's button",
+        (page) => confirmation(page).getByRole('button', { name: 'Utzi', exact: true }),
+      ],
+    ]);
+    await page.keyboard.press('Escape');
+    await expect(confirmation(page)).toBeHidden();
+
+    await profileTabButton(page).click();
+    await expectRingsOn(page, [
+      ["an alert's button", (page) => townPrompt(page).getByRole('button', { name: 'Gehitu' })],
     ]);
     await expectAccessible(page);
   });
