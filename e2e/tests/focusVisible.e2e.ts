@@ -82,7 +82,7 @@ test.describe('the focus ring', () => {
   test("on a climb's card, its page and the settings", async ({ signedInPage: page, api }) => {
     const climber = await api.signUp(newWalker('igotzaile'));
     const [summit] = await summits(climber.api);
-    const climbId = await recordClimb(climber.api, summit!, await photoOfClimb(1));
+    const climbId = await recordClimb(climber.api, summit!, { base64_img: await photoOfClimb(1) });
     await page.goto('/igoerak?tab=tab2');
     const card = (page: Page) =>
       shownPage(page)
