@@ -8,7 +8,7 @@ import {
   expectAccessible,
   MOUNTAINS_URL,
   repositoryRoot,
-  profileTabButton,
+  mainNavigation,
   signIn,
   test,
 } from '../harness.js';
@@ -45,7 +45,9 @@ test.describe('the quick start', () => {
       await signIn(page, walker, `${origin}/`);
       await expect(page).toHaveURL(MOUNTAINS_URL);
       expect(new URL(page.url()).origin).toBe(origin);
-      await expect(profileTabButton(page).getByText(walker.name.slice(0, 10))).toBeVisible();
+      await expect(
+        mainNavigation(page).getByRole('tab', { name: walker.name, exact: true }),
+      ).toBeVisible();
     });
   }
 

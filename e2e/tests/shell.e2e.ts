@@ -66,13 +66,16 @@ test.describe('navigation shell', () => {
     walker,
   }) => {
     expect(Array.from(walker.name).length).toBeGreaterThan(10);
-    // The tab buttons in their order (their role carries the name, the element the text).
-    await expect(tabBar(page).locator('ion-tab-button')).toHaveText([
-      'Zorteba',
-      'Igoerak',
-      'Mendizaleak',
-      shortName(walker.name),
-    ]);
+    // The tabs in their order, the walker's as shown (cut) and as heard (whole).
+    const tabs = tabBar(page).getByRole('tab');
+    await expect(tabs).toHaveCount(4);
+    const heard = ['Zorteba', 'Igoerak', 'Mendizaleak', walker.name];
+    for (const [index, name] of heard.entries()) {
+      await expect(tabs.nth(index)).toHaveAccessibleName(name);
+    }
+    await expect(
+      profileTabButton(page).getByText(shortName(walker.name), { exact: true }),
+    ).toBeVisible();
     await expect(tab(page, 'Zorteba')).toHaveAttribute('aria-selected', 'true');
     // Without a picture of their own the user is shown with the app's logo (built into the app).
     await expect(

@@ -76,7 +76,7 @@ test('a user without a photo has one default picture everywhere', async ({
   pictures['settings'] = await pictureIn(
     shownPage(page)
       .getByRole('listitem')
-      .filter({ has: page.getByRole('img', { name: walker.name, exact: true }) }),
+      .filter({ has: page.getByRole('button', { name: 'Editatu argazkia', exact: true }) }),
   );
   await expectAccessible(page, { minimumImpact: 'serious' });
   await page.screenshot({ path: path.join(screenshots, 'settings-default-picture.png') });
