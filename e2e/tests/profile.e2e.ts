@@ -18,6 +18,7 @@ import {
   townPrompt,
 } from '../harness.js';
 import { tabTo } from '../keyboard.js';
+import { serviceWorkerInCharge } from '../serviceWorker.js';
 import { mapIn, serverCatalogue, type CatalogueEntry } from '../mountainsScreen.js';
 import {
   barChart,
@@ -109,6 +110,38 @@ test.describe('the profile', () => {
     // The map fills the tab below its header, not just the map's smallest height (320 px).
     const map = await mapIn(shownProfile(page)).boundingBox();
     expect(map!.height).toBeGreaterThan(400);
+  });
+
+  test("the charts' code comes with the first profile that shows them, and is kept for offline", async ({
+    signedInPage: page,
+    context,
+    api,
+  }) => {
+    await serviceWorkerInCharge(page);
+    const kept = async (code: RegExp) =>
+      (
+        await page.evaluate(async () => {
+          const paths: string[] = [];
+          for (const name of await caches.keys()) {
+            const cache = await caches.open(name);
+            for (const request of await cache.keys()) paths.push(new URL(request.url).pathname);
+          }
+          return paths;
+        })
+      ).filter((file) => code.test(file));
+    const chartsCode = /^\/assets\/ProfileCharts-[\w-]+\.js$/;
+    // The first visit keeps what the walker needs offline, the map among it, but not the charts.
+    expect(await kept(/^\/assets\/MountainMap-[\w-]+\.js$/)).toHaveLength(1);
+    expect(await kept(chartsCode)).toEqual([]);
+
+    const { climber } = await seasonedClimber(api);
+    await openProfileOf(page, climber.user.id);
+    await expect(donutChart(page).getByText('Guztira')).toBeVisible();
+    await expect.poll(() => kept(chartsCode)).toHaveLength(1);
+    const [charts] = await kept(chartsCode);
+    await context.setOffline(true);
+    const status = await page.evaluate(async (file) => (await fetch(file)).status, charts!);
+    expect(status, 'the kept charts code answers without a connection').toBe(200);
   });
 
   test("a year's climbs open from the keyboard, by the year's button beside the bars", async ({
