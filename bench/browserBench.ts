@@ -19,6 +19,9 @@ const TYPED_INTO = 10_000;
 const COLD_STARTS = 5;
 const SEED = 11;
 const DEADLINE_MS = 5 * 60_000;
+/** The goals at 4x slowed processor: a cold start with 10 000 stored, a key to its list. */
+const COLD_START_GOAL_MS = 600;
+const KEY_GOAL_MS = 50;
 /** A key whose list has not changed by then is counted as leaving the list as it was. */
 const KEY_TIMEOUT_MS = 4_000;
 
@@ -233,7 +236,7 @@ export async function runBrowserBenchmarks(): Promise<void> {
       `\nThe app in Chromium as a phone (390 × 844), processor slowed ${CPU_SLOWDOWN} times, scripts from the browser's cache:`,
     );
     console.log(
-      `Cold start of a signed-in app to its first card (median of ${COLD_STARTS}; fastest – slowest; aim: under 1 s with 10,000):`,
+      `Cold start of a signed-in app to its first card (median of ${COLD_STARTS}; fastest – slowest; goal: at most ${COLD_START_GOAL_MS} ms with 10,000):`,
     );
     for (const size of STORED) {
       const times = starts.get(size)!;
@@ -250,7 +253,7 @@ export async function runBrowserBenchmarks(): Promise<void> {
         `  per key: ${typing.keys.map((key) => (key === null ? 'unchanged' : ms(key))).join(', ')}`,
       );
       console.log(
-        `  median ${ms(median(changed))}, slowest ${ms(Math.max(...changed))}; ` +
+        `  median ${ms(median(changed))} (goal: at most ${KEY_GOAL_MS} ms), slowest ${ms(Math.max(...changed))}; ` +
           `longest task while typing ${ms(typing.typed.longest)}, tasks over 50 ms: ${typing.typed.over50} (aim: none)`,
       );
       console.log(
