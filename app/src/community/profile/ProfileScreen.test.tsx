@@ -176,6 +176,25 @@ describe('the profile screen', () => {
     expect(countValue('Igotako metroak')).toBe('1500 m');
   });
 
+  it("opening a profile asks once for its counts, and every year's again only after another year", async () => {
+    const backend = profileBackend(profileOf(2, 'Jon Agirre'));
+    await renderSignedIn('/erabiltzaileak/2', ROUTES, backend);
+    await waitFor(() => expect(countValue('Igoerak')).toBe('5'));
+    const asked = () => backend.paths().filter((path) => path.startsWith('/user/2/profile/'));
+    await waitFor(() => expect(backend.paths()).toContain('/user-following/2/'));
+    expect(asked()).toEqual(['/user/2/profile/all/']);
+    const select = document.querySelector('ion-select.profile-statistics__year')!;
+    fireEvent(select, new CustomEvent('ionChange', { detail: { value: 2023 }, bubbles: true }));
+    await waitFor(() => expect(countValue('Igoerak')).toBe('2'));
+    fireEvent(select, new CustomEvent('ionChange', { detail: { value: 'all' }, bubbles: true }));
+    await waitFor(() => expect(countValue('Igoerak')).toBe('5'));
+    expect(asked()).toEqual([
+      '/user/2/profile/all/',
+      '/user/2/profile/2023/',
+      '/user/2/profile/all/',
+    ]);
+  });
+
   it('a year without climbs hides the charts', async () => {
     const backend = profileBackend(profileOf(2, 'Jon Agirre'), {
       '/user/2/profile/2023/': { ...year2023, climbing_count: 0, stats_values: [] },

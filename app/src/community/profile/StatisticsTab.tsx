@@ -52,8 +52,13 @@ export function StatisticsTab({ view }: { view: ProfileView }) {
   const [openSheet, setOpenSheet] = useState<OpenSheet>(null);
   const [chartYear, setChartYear] = useState<YearChoice | null>(null);
 
+  // The profile's own answer holds every year's counts: they are asked for again only once
+  // another year has been shown.
+  const otherYearShown = useRef(false);
   useEffect(() => {
-    if (profileUserId !== null) void dispatch(getYearProfile(profileUserId, year));
+    if (profileUserId === null || (year === ALL && !otherYearShown.current)) return;
+    otherYearShown.current = true;
+    void dispatch(getYearProfile(profileUserId, year));
   }, [profileUserId, year, dispatch]);
 
   const refresher = useRef<HTMLIonRefresherElement | null>(null);
