@@ -112,6 +112,45 @@ test.describe('the profile', () => {
     expect(map!.height).toBeGreaterThan(400);
   });
 
+  test('the title and the statistics keep their place while the profile and its lists load', async ({
+    signedInPage: page,
+    api,
+  }) => {
+    // A name that fits the title's line, as the placeholder does.
+    const climber = await api.signUp(newWalker('Ane'));
+    const [mountain] = await serverCatalogue(api);
+    await climb(climber, mountain!, '2024-02-04T09:00:00.000Z');
+    const id = climber.user.id;
+    let answerLists = () => {};
+    const listsHeld = new Promise<void>((resolve) => (answerLists = resolve));
+    await page.route(new RegExp(`/api/user-(followers|following)/${id}/$`), async (route) => {
+      await listsHeld;
+      await route.continue();
+    });
+    const title = screenTitle(page);
+    const rows = ['Igoerak:', 'Igotako metroak:'].map((label) =>
+      shownProfile(page)
+        .getByRole('listitem')
+        .filter({ has: page.getByText(label, { exact: true }) }),
+    );
+    const shape = async () => ({
+      title: (await title.boundingBox())!.height,
+      rows: await Promise.all(rows.map(async (row) => (await row.boundingBox())!.y)),
+    });
+
+    // Until the lists come, the title and the counts are placeholders and the toggle spins.
+    await page.goto(`/erabiltzaileak/${id}`);
+    await expect(followToggle(page).getByRole('progressbar')).toBeVisible();
+    const loading = await shape();
+    answerLists();
+    await expect(title.filter({ hasText: climber.user.name })).toBeVisible();
+    await expect(followToggle(page).getByText('Jarraitu', { exact: true })).toBeVisible();
+    await expect(statistic(page, 'Igoerak')).toHaveText('1');
+    expect(await shape()).toEqual(loading);
+    await page.screenshot({ path: path.join(screenshots, 'profile-loaded.png') });
+    await expectAccessible(page, { minimumImpact: 'serious' });
+  });
+
   test("the charts' code comes with the first profile that shows them, and is kept for offline", async ({
     signedInPage: page,
     context,
