@@ -95,6 +95,9 @@ function appMessageParser(): Plugin {
   };
 }
 
+/** The build's chunk of the profile's charts and their library (`ProfileCharts.tsx`). */
+const PROFILE_CHARTS_CODE = '**/ProfileCharts-*.js';
+
 export default defineConfig({
   plugins: [
     react(),
@@ -102,7 +105,9 @@ export default defineConfig({
     ionicReactForTreeShaking(),
     appMessageParser(),
     // The web app opens without a connection: a service worker keeps the shell, every screen's
-    // code and the map's code (the catalogue itself is in IndexedDB). It caches no API answer,
+    // code and the map's code (the catalogue itself is in IndexedDB). The profile's charts, a
+    // quarter of all the code, are left out of that first download: their code is kept once a
+    // profile has fetched it, so a later visit draws them offline too. It caches no API answer,
     // since they are personal, and leaves /api/ and /media/ to the network, the demo issuer's
     // sign-in page among them. A new version waits until the user takes it (see
     // root/appUpdate.ts), so no page is reloaded under a form being filled in.
@@ -135,13 +140,28 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,woff2}'],
+        globIgnores: [PROFILE_CHARTS_CODE],
         // Room above Workbox's 2 MiB default for the start-up bundle (about 0.8 MB now) to grow.
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         // A navigation outside /api/ and /media/ gets the app, whose routes lead a shared climb's
         // public address (/igoera/<id>) to its page as the server's redirect does, offline too.
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/media(\/|$)/],
-        runtimeCaching: [],
+        runtimeCaching: [
+          {
+            // A version's chunk never changes under its name: the cache answers first, and
+            // keeps the last two versions' charts. The server's `Vary` (Origin, encoding) does
+            // not change the file, and a module's request carries an Origin where others don't.
+            urlPattern: /\/assets\/ProfileCharts-[\w-]+\.js$/,
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'profile-charts',
+              expiration: { maxEntries: 2 },
+              cacheableResponse: { statuses: [200] },
+              matchOptions: { ignoreVary: true },
+            },
+          },
+        ],
         cleanupOutdatedCaches: true,
         // The first worker takes charge of the page that installed it, so that a screen's code
         // loaded later in that same visit still comes when the signal has gone. A later

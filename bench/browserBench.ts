@@ -4,9 +4,12 @@
 // the phone, and a search typed key by key into 10 000: each key's time to the list showing its
 // result, and the longest task of the main thread while typing (and, apart, while tapping into
 // the field). Prints medians; asserts nothing; stops by itself after a few minutes at most.
-import type { BrowserContext } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { Api } from '../e2e/api.js';
 import { readIndexedDb, writeIndexedDb } from '../e2e/browserStorage.js';
+import { recordClimb, storedSession } from '../e2e/climbs.js';
 import { newWalker, signIn } from '../e2e/harness.js';
+import { serverCatalogue } from '../e2e/mountainsScreen.js';
 import { buildIfStale } from '../scripts/build.mjs';
 import { cards, openBrowserSession, recordMainThreadTasks, slowCpu } from './browserSession';
 import { syntheticCatalogue } from '@zorteba/server/testing/fixtures';
@@ -18,7 +21,10 @@ const STORED = [100, 10_000];
 const TYPED_INTO = 10_000;
 const COLD_STARTS = 5;
 const SEED = 11;
-const DEADLINE_MS = 5 * 60_000;
+const DEADLINE_MS = 8 * 60_000;
+/** The goals at 4x slowed processor: a cold start with 10 000 stored, a key to its list. */
+const COLD_START_GOAL_MS = 600;
+const KEY_GOAL_MS = 50;
 /** A key whose list has not changed by then is counted as leaving the list as it was. */
 const KEY_TIMEOUT_MS = 4_000;
 
@@ -212,6 +218,107 @@ async function typeSearch(context: BrowserContext, query: string): Promise<Typin
   };
 }
 
+/** How still a screen stays while it loads, and how long its main thread is held. */
+interface Steadiness {
+  /** The sum of the layout shifts no input caused (Lighthouse's CLS, without its windows). */
+  layoutShift: number;
+  /** From the first paint on, each long task's time over 50 ms, summed (as Lighthouse's TBT). */
+  blocking: number;
+}
+
+const STEADINESS_RUNS = 3;
+/** The goals: no layout shift, a profile's blocking time under 200 ms. */
+const BLOCKING_GOAL_MS = 200;
+/** Time left to a screen after it shows, for its late parts (pictures, charts) to settle. */
+const SETTLE_MS = 2_000;
+
+async function steadiness(
+  context: BrowserContext,
+  path: string,
+  shown: (page: Page) => Locator,
+): Promise<Steadiness> {
+  const page = await context.newPage();
+  await slowCpu(page, CPU_SLOWDOWN);
+  await page.addInitScript(() => {
+    const seen = { shifts: 0, tasks: [] as { start: number; duration: number }[] };
+    (window as unknown as { steadiness: typeof seen }).steadiness = seen;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        value: number;
+        hadRecentInput: boolean;
+      })[]) {
+        if (!entry.hadRecentInput) seen.shifts += entry.value;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        seen.tasks.push({ start: entry.startTime, duration: entry.duration });
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  await page.goto(path);
+  await shown(page).first().waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(SETTLE_MS);
+  const measured = await page.evaluate(() => {
+    const seen = (
+      window as unknown as {
+        steadiness: { shifts: number; tasks: { start: number; duration: number }[] };
+      }
+    ).steadiness;
+    const painted = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+    const blocking = seen.tasks
+      .filter((task) => task.start >= painted)
+      .reduce((total, task) => total + Math.max(0, task.duration - 50), 0);
+    return { layoutShift: seen.shifts, blocking };
+  });
+  await page.close();
+  return measured;
+}
+
+/**
+ * A walker who follows a climber with a few climbs (no photos: their stand-in pictures are what
+ * most feeds show), and the feed and that climber's profile, each loaded a few times.
+ */
+async function measureSteadiness(session: Awaited<ReturnType<typeof openBrowserSession>>) {
+  const api = new Api(session.server.url);
+  const catalogue = await serverCatalogue(api);
+  const climber = await api.signUp(newWalker('bench-climber'));
+  for (const [index, mountain] of catalogue.slice(0, 6).entries()) {
+    const climbed = new Date(Date.UTC(2023 + (index % 2), index, 4)).toISOString();
+    await recordClimb(climber.api, mountain, { climbed_date: climbed });
+  }
+  const context = await session.newPhone();
+  const first = await context.newPage();
+  await signIn(first, newWalker('bench-follower'));
+  await cards(first).first().waitFor();
+  const { token } = await storedSession(first);
+  await api.withToken(token).post('/follow-user/', { following_user_id: climber.user.id });
+  await first.close();
+  const screens = [
+    {
+      name: 'the feed, following',
+      path: '/igoerak',
+      shown: (page: Page) => page.getByRole('article'),
+    },
+    {
+      name: "a climber's profile",
+      path: `/erabiltzaileak/${climber.user.id}`,
+      shown: (page: Page) => page.locator('.apexcharts-svg'),
+    },
+  ];
+  const results = [];
+  for (const screen of screens) {
+    const runs: Steadiness[] = [];
+    for (let run = 0; run < STEADINESS_RUNS; run += 1) {
+      runs.push(await steadiness(context, screen.path, screen.shown));
+    }
+    results.push({ name: screen.name, runs });
+  }
+  await context.close();
+  return results;
+}
+
 export async function runBrowserBenchmarks(): Promise<void> {
   buildIfStale();
   const session = await openBrowserSession(DEADLINE_MS);
@@ -228,12 +335,13 @@ export async function runBrowserBenchmarks(): Promise<void> {
       if (size === TYPED_INTO) typing = await typeSearch(context, narrowingQuery(records));
       await context.close();
     }
+    const steady = await measureSteadiness(session);
 
     console.log(
       `\nThe app in Chromium as a phone (390 × 844), processor slowed ${CPU_SLOWDOWN} times, scripts from the browser's cache:`,
     );
     console.log(
-      `Cold start of a signed-in app to its first card (median of ${COLD_STARTS}; fastest – slowest; aim: under 1 s with 10,000):`,
+      `Cold start of a signed-in app to its first card (median of ${COLD_STARTS}; fastest – slowest; goal: at most ${COLD_START_GOAL_MS} ms with 10,000):`,
     );
     for (const size of STORED) {
       const times = starts.get(size)!;
@@ -250,11 +358,20 @@ export async function runBrowserBenchmarks(): Promise<void> {
         `  per key: ${typing.keys.map((key) => (key === null ? 'unchanged' : ms(key))).join(', ')}`,
       );
       console.log(
-        `  median ${ms(median(changed))}, slowest ${ms(Math.max(...changed))}; ` +
+        `  median ${ms(median(changed))} (goal: at most ${KEY_GOAL_MS} ms), slowest ${ms(Math.max(...changed))}; ` +
           `longest task while typing ${ms(typing.typed.longest)}, tasks over 50 ms: ${typing.typed.over50} (aim: none)`,
       );
       console.log(
         `  the tap into the field before: longest task ${ms(typing.tap.longest)}, tasks over 50 ms: ${typing.tap.over50}`,
+      );
+    }
+    console.log(
+      `Screens loading (median of ${STEADINESS_RUNS}; layout shift, goal 0; blocking time from the first paint, goal under ${BLOCKING_GOAL_MS} ms on the profile):`,
+    );
+    for (const { name, runs } of steady) {
+      const shifts = runs.map((run) => run.layoutShift);
+      console.log(
+        `  ${name.padEnd(26)} layout shift ${median(shifts).toFixed(3)} (${Math.min(...shifts).toFixed(3)} – ${Math.max(...shifts).toFixed(3)}), blocking ${ms(median(runs.map((run) => run.blocking)))}`,
       );
     }
   } finally {

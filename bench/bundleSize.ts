@@ -1,8 +1,12 @@
 // `npm run size`: builds the app and prints the JavaScript that Chromium, as a phone, loads for
 // the sign-in screen and for the signed-in mountain list: raw, gzip (level 9, as the build's .gz
 // copies) and as sent (the server's brotli copies). What the browser fetched is measured, so
-// chunks that the app loads later count only once they are loaded.
+// chunks that the app loads later count only once they are loaded. Then the service worker's
+// download on a first visit (its precache, from the build's `sw.js`) beside the chunks it leaves
+// to be fetched when first shown.
 import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page, Response } from '@playwright/test';
 import { newWalker, signIn } from '../e2e/harness.js';
@@ -10,7 +14,9 @@ import { buildIfStale, repositoryRoot } from '../scripts/build.mjs';
 import { cards, openBrowserSession } from './browserSession';
 
 /** The goal for the JavaScript loaded before the first mountain card shows, gzip. */
-const GOAL_GZIP_KB = 250;
+const GOAL_GZIP_KB = 180;
+/** The chunks the service worker fetches only when first shown (see app/vite.config.ts). */
+const FETCHED_WHEN_SHOWN = /^ProfileCharts-[\w-]+\.js$/;
 
 interface Script {
   path: string;
@@ -127,6 +133,23 @@ async function measure(): Promise<void> {
   }
 }
 
+/** The files of the service worker's precache, as its build lists them, and their gzip sizes. */
+function precache(): void {
+  const dist = path.join(repositoryRoot, 'app', 'dist');
+  const worker = readFileSync(path.join(dist, 'sw.js'), 'utf8');
+  const gzipOf = (file: string) =>
+    gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length;
+  const listed = [...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((match) => match[1]!);
+  const precached = listed.reduce((total, file) => total + gzipOf(file), 0);
+  const later = readdirSync(path.join(dist, 'assets')).filter((file) =>
+    FETCHED_WHEN_SHOWN.test(file),
+  );
+  console.log(
+    `\nThe service worker's first-visit download (precache): ${listed.length} files, ${kb(precached)} gzip;` +
+      ` fetched when first shown and kept from then on: ${later.map((file) => `${file} ${kb(gzipOf(path.join('assets', file)))}`).join(', ') || 'nothing'}.`,
+  );
+}
+
 console.log('Building the app (npm run build -w app)…');
 const built = spawnSync('npm', ['run', 'build', '-w', 'app'], {
   cwd: repositoryRoot,
@@ -138,3 +161,4 @@ if (built.status !== 0) {
 }
 buildIfStale();
 await measure();
+precache();

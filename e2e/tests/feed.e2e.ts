@@ -280,6 +280,34 @@ test.describe('the climbings feed', () => {
   });
 });
 
+test.describe('a climb without a photo', () => {
+  // The picture comes from the network here, not from the service worker's copy.
+  test.use({ serviceWorkers: 'block' });
+
+  test('keeps the room of its stand-in picture before the picture arrives', async ({
+    signedInPage: page,
+    api,
+  }) => {
+    const climber = await api.signUp(newWalker('argazkirik-gabe'));
+    const [summit] = await summits(climber.api);
+    const climbId = await recordClimb(climber.api, summit!);
+    const held: (() => Promise<void>)[] = [];
+    await page.route('**/assets/img/climb_arrow.png', (route) => {
+      held.push(() => route.continue());
+    });
+
+    await page.goto('/igoerak?tab=tab2');
+    // Named after the climber and the date of the climb.
+    const picture = cardOf(page, climbId).getByRole('img', { name: `${climber.user.name}-` });
+    await expect(picture).toBeAttached();
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    const box = await picture.boundingBox();
+    // 800 × 400, drawn at the card's width.
+    expect(box!.height).toBeCloseTo(box!.width / 2, 0);
+    for (const release of held) await release();
+  });
+});
+
 test.describe('the climb page', () => {
   test('a comment is sent, shown, and then deleted by its author', async ({
     signedInPage: page,

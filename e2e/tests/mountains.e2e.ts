@@ -46,6 +46,23 @@ test.describe('mountains screen', () => {
     await expect.poll(() => cards(page).count()).toBe(before);
   });
 
+  test('a typed search shows its list with no timer left to run', async ({
+    signedInPage: page,
+  }) => {
+    await page.clock.install();
+    await page.reload();
+    await openMountains(page);
+    const before = await cards(page).count();
+    // From here the page's timers wait: a list that came through one (a pause after the key)
+    // never shows.
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await searchField(page).pressSequentially('gorri');
+    await expect.poll(() => cards(page).count()).toBeLessThan(before);
+    for (const text of await cards(page).allTextContents()) {
+      expect(text.toLowerCase()).toContain('gorri');
+    }
+  });
+
   test('on first open the list holds every mountain of the catalogue', async ({
     signedInPage: page,
     api,

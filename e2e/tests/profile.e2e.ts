@@ -18,6 +18,7 @@ import {
   townPrompt,
 } from '../harness.js';
 import { tabTo } from '../keyboard.js';
+import { serviceWorkerInCharge } from '../serviceWorker.js';
 import { mapIn, serverCatalogue, type CatalogueEntry } from '../mountainsScreen.js';
 import {
   barChart,
@@ -109,6 +110,77 @@ test.describe('the profile', () => {
     // The map fills the tab below its header, not just the map's smallest height (320 px).
     const map = await mapIn(shownProfile(page)).boundingBox();
     expect(map!.height).toBeGreaterThan(400);
+  });
+
+  test('the title and the statistics keep their place while the profile and its lists load', async ({
+    signedInPage: page,
+    api,
+  }) => {
+    // A name that fits the title's line, as the placeholder does.
+    const climber = await api.signUp(newWalker('Ane'));
+    const [mountain] = await serverCatalogue(api);
+    await climb(climber, mountain!, '2024-02-04T09:00:00.000Z');
+    const id = climber.user.id;
+    let answerLists = () => {};
+    const listsHeld = new Promise<void>((resolve) => (answerLists = resolve));
+    await page.route(new RegExp(`/api/user-(followers|following)/${id}/$`), async (route) => {
+      await listsHeld;
+      await route.continue();
+    });
+    const title = screenTitle(page);
+    const rows = ['Igoerak:', 'Igotako metroak:'].map((label) =>
+      shownProfile(page)
+        .getByRole('listitem')
+        .filter({ has: page.getByText(label, { exact: true }) }),
+    );
+    const shape = async () => ({
+      title: (await title.boundingBox())!.height,
+      rows: await Promise.all(rows.map(async (row) => (await row.boundingBox())!.y)),
+    });
+
+    // Until the lists come, the title and the counts are placeholders and the toggle spins.
+    await page.goto(`/erabiltzaileak/${id}`);
+    await expect(followToggle(page).getByRole('progressbar')).toBeVisible();
+    const loading = await shape();
+    answerLists();
+    await expect(title.filter({ hasText: climber.user.name })).toBeVisible();
+    await expect(followToggle(page).getByText('Jarraitu', { exact: true })).toBeVisible();
+    await expect(statistic(page, 'Igoerak')).toHaveText('1');
+    expect(await shape()).toEqual(loading);
+    await page.screenshot({ path: path.join(screenshots, 'profile-loaded.png') });
+    await expectAccessible(page, { minimumImpact: 'serious' });
+  });
+
+  test("the charts' code comes with the first profile that shows them, and is kept for offline", async ({
+    signedInPage: page,
+    context,
+    api,
+  }) => {
+    await serviceWorkerInCharge(page);
+    const kept = async (code: RegExp) =>
+      (
+        await page.evaluate(async () => {
+          const paths: string[] = [];
+          for (const name of await caches.keys()) {
+            const cache = await caches.open(name);
+            for (const request of await cache.keys()) paths.push(new URL(request.url).pathname);
+          }
+          return paths;
+        })
+      ).filter((file) => code.test(file));
+    const chartsCode = /^\/assets\/ProfileCharts-[\w-]+\.js$/;
+    // The first visit keeps what the walker needs offline, the map among it, but not the charts.
+    expect(await kept(/^\/assets\/MountainMap-[\w-]+\.js$/)).toHaveLength(1);
+    expect(await kept(chartsCode)).toEqual([]);
+
+    const { climber } = await seasonedClimber(api);
+    await openProfileOf(page, climber.user.id);
+    await expect(donutChart(page).getByText('Guztira')).toBeVisible();
+    await expect.poll(() => kept(chartsCode)).toHaveLength(1);
+    const [charts] = await kept(chartsCode);
+    await context.setOffline(true);
+    const status = await page.evaluate(async (file) => (await fetch(file)).status, charts!);
+    expect(status, 'the kept charts code answers without a connection').toBe(200);
   });
 
   test("a year's climbs open from the keyboard, by the year's button beside the bars", async ({

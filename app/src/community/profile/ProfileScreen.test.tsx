@@ -17,15 +17,20 @@ import type { ProfileChartsProps } from './ProfileCharts';
 import type * as PhotoViewer from '../../feed/photos/photoViewer';
 
 // The charts library draws with browser measurements jsdom lacks; the charts' settings are tested
-// on their own. Here the stand-in shows what the screen hands over.
+// on their own. Here the stand-in shows what the screen hands over, or fails as charts whose code
+// could not be fetched.
+const charts = vi.hoisted(() => ({ unfetched: false }));
 vi.mock('./ProfileCharts', () => ({
-  default: ({ profile, onSelectYear }: ProfileChartsProps) => (
-    <div data-testid="charts">
-      {profile.stats_values.map((entry) => `${entry.label}=${entry.value}`).join(',')}|
-      {profile.year_values.map((entry) => `${entry.year}=${entry.value}`).join(',')}
-      <button onClick={() => onSelectYear?.(2023)}>bar 2023</button>
-    </div>
-  ),
+  default: ({ profile, onSelectYear }: ProfileChartsProps) => {
+    if (charts.unfetched) throw new TypeError('Failed to fetch dynamically imported module');
+    return (
+      <div data-testid="charts">
+        {profile.stats_values.map((entry) => `${entry.label}=${entry.value}`).join(',')}|
+        {profile.year_values.map((entry) => `${entry.year}=${entry.value}`).join(',')}
+        <button onClick={() => onSelectYear?.(2023)}>bar 2023</button>
+      </div>
+    );
+  },
 }));
 
 // jsdom loads no pictures: every photo measures as a landscape one.
@@ -41,7 +46,11 @@ vi.mock('./ProfileMountainsMap', () => ({
   ),
 }));
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  charts.unfetched = false;
+  vi.restoreAllMocks();
+});
 
 const ROUTES = { '/profila': <ProfileScreen />, '/erabiltzaileak/:id': <ProfileScreen /> };
 
@@ -167,6 +176,25 @@ describe('the profile screen', () => {
     expect(countValue('Igotako metroak')).toBe('1500 m');
   });
 
+  it("opening a profile asks once for its counts, and every year's again only after another year", async () => {
+    const backend = profileBackend(profileOf(2, 'Jon Agirre'));
+    await renderSignedIn('/erabiltzaileak/2', ROUTES, backend);
+    await waitFor(() => expect(countValue('Igoerak')).toBe('5'));
+    const asked = () => backend.paths().filter((path) => path.startsWith('/user/2/profile/'));
+    await waitFor(() => expect(backend.paths()).toContain('/user-following/2/'));
+    expect(asked()).toEqual(['/user/2/profile/all/']);
+    const select = document.querySelector('ion-select.profile-statistics__year')!;
+    fireEvent(select, new CustomEvent('ionChange', { detail: { value: 2023 }, bubbles: true }));
+    await waitFor(() => expect(countValue('Igoerak')).toBe('2'));
+    fireEvent(select, new CustomEvent('ionChange', { detail: { value: 'all' }, bubbles: true }));
+    await waitFor(() => expect(countValue('Igoerak')).toBe('5'));
+    expect(asked()).toEqual([
+      '/user/2/profile/all/',
+      '/user/2/profile/2023/',
+      '/user/2/profile/all/',
+    ]);
+  });
+
   it('a year without climbs hides the charts', async () => {
     const backend = profileBackend(profileOf(2, 'Jon Agirre'), {
       '/user/2/profile/2023/': { ...year2023, climbing_count: 0, stats_values: [] },
@@ -176,6 +204,16 @@ describe('the profile screen', () => {
     const select = document.querySelector('ion-select.profile-statistics__year')!;
     fireEvent(select, new CustomEvent('ionChange', { detail: { value: 2023 }, bubbles: true }));
     await waitFor(() => expect(screen.queryByTestId('charts')).toBeNull());
+  });
+
+  it('charts whose code cannot be fetched leave the rest of the statistics on the screen', async () => {
+    charts.unfetched = true;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await renderSignedIn('/erabiltzaileak/2', ROUTES, profileBackend(profileOf(2, 'Jon Agirre')));
+    await waitFor(() => expect(countValue('Igoerak')).toBe('5'));
+    expect(screen.getByText('Jon Agirre')).toBeTruthy();
+    expect(screen.getByText('Jarraitzen 1')).toBeTruthy();
+    expect(screen.queryByTestId('charts')).toBeNull();
   });
 
   it('follows from the statistics and shows "Utzi jarraitzeari" once the reloaded followers hold the viewer', async () => {

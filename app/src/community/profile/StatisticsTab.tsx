@@ -1,10 +1,12 @@
 // The statistics of the profile user for a chosen year: their picture, the follow chips, the four
-// counts and the two charts. The charts and their library load only when a profile shows them.
+// counts and the two charts. The charts and their library load only when a profile shows them;
+// a profile whose charts cannot be fetched shows the rest.
 import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { IonItem, IonLabel, IonList, IonNote, IonSpinner } from '@ionic/react';
 import { IonSkeletonText } from '../../core/displayParts';
 import { IonSelect, IonSelectOption } from '../../core/choiceControls';
 import { useLocation } from 'react-router-dom';
+import { OptionalPart } from '../../core/components/OptionalPart';
 import { namedPopover, useRadioGroupOutOfList } from '../../core/components/selectPopover';
 import { formatMetres } from '../../core/format';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
@@ -50,8 +52,13 @@ export function StatisticsTab({ view }: { view: ProfileView }) {
   const [openSheet, setOpenSheet] = useState<OpenSheet>(null);
   const [chartYear, setChartYear] = useState<YearChoice | null>(null);
 
+  // The profile's own answer holds every year's counts: they are asked for again only once
+  // another year has been shown.
+  const otherYearShown = useRef(false);
   useEffect(() => {
-    if (profileUserId !== null) void dispatch(getYearProfile(profileUserId, year));
+    if (profileUserId === null || (year === ALL && !otherYearShown.current)) return;
+    otherYearShown.current = true;
+    void dispatch(getYearProfile(profileUserId, year));
   }, [profileUserId, year, dispatch]);
 
   const refresher = useRef<HTMLIonRefresherElement | null>(null);
@@ -161,21 +168,23 @@ export function StatisticsTab({ view }: { view: ProfileView }) {
         ))}
       </IonList>
       {profile.climbing_count > 0 ? (
-        <Suspense
-          fallback={
-            <IonSpinner
-              name="crescent"
-              className="profile-charts__loading"
-              aria-label={texts.screenReader.loading}
+        <OptionalPart>
+          <Suspense
+            fallback={
+              <IonSpinner
+                name="crescent"
+                className="profile-charts__loading"
+                aria-label={texts.screenReader.loading}
+              />
+            }
+          >
+            <ProfileCharts
+              profile={profile}
+              loading={loading}
+              onSelectYear={profile.private ? undefined : setChartYear}
             />
-          }
-        >
-          <ProfileCharts
-            profile={profile}
-            loading={loading}
-            onSelectYear={profile.private ? undefined : setChartYear}
-          />
-        </Suspense>
+          </Suspense>
+        </OptionalPart>
       ) : null}
       <UserListSheet
         title={text('Followers')}

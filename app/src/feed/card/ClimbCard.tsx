@@ -31,6 +31,8 @@ import { useText } from '../../core/useText';
 
 export const CERTIFIED_PICTURE = '/assets/img/climb_real.png';
 export const NO_PHOTO_PICTURE = '/assets/img/climb_arrow.png';
+/** The picture's own size: the card keeps its room before it arrives, so nothing below moves. */
+const NO_PHOTO_SIZE = { width: 800, height: 400 };
 export const HEART_MS = 800;
 
 export interface ClimbCardProps extends ClimbCardInputs {
@@ -101,7 +103,12 @@ export function ClimbCard(props: ClimbCardProps) {
         {props.photoUrl ? (
           <SinglePhoto src={props.photoUrl} fullSize={props.photoUrl} alt={photoAlt} />
         ) : (
-          <img className="climb-card__no-photo" src={NO_PHOTO_PICTURE} alt={photoAlt} />
+          <img
+            className="climb-card__no-photo"
+            src={NO_PHOTO_PICTURE}
+            {...NO_PHOTO_SIZE}
+            alt={photoAlt}
+          />
         )}
         {heartShown && (
           <div className="climb-card__heart" aria-hidden="true">

@@ -236,12 +236,14 @@ function MountainSearch({
 }) {
   const dispatch = useAppDispatch();
   const filterValue = useAppSelector(selectFilterValue);
+  // No pause after a key (Ionic's `debounce`, even of 0, waits for a timer): the key filters in
+  // its own input event, a few milliseconds over the whole catalogue, and the cards follow in a
+  // render of their own (`useDrawnList`).
   return (
     <SearchField
       fieldRef={fieldRef}
       value={filterValue}
       placeholder={placeholder}
-      debounce={150}
       inputmode="search"
       enterkeyhint="search"
       onIonInput={(event) => {
