@@ -16,10 +16,10 @@ import type { Settings } from './settings.js';
 /**
  * What is compressed on the way out: API answers, and the app's files that have no compressed
  * copies. An answer of up to 64 KiB (every list's page) is compressed at once in its request's
- * turn: on a machine of many cores the plugin would stream anything over 4 KiB through a zlib
- * context of its own, which cost a feed page more than twice the compression itself. Brotli's
- * quality 2 costs half of its quality 4 (the plugin's own) for a page 10 % larger, and less than
- * gzip's default level for a smaller one.
+ * turn: on a machine of more than two cores the plugin would stream anything over 4 KiB through
+ * a zlib context of its own, which costs a feed page far more than compressing it. Brotli's
+ * quality 2 takes half the time of its quality 4 (the plugin's own) for a page 10 % larger, and
+ * less than gzip's default level for a smaller one.
  */
 const API_COMPRESSION = {
   global: true,
