@@ -1,18 +1,23 @@
 // The feed under load: a server holding a synthetic community (1 000 000 climbs by 10 000
 // climbers over the shipped catalogue, built for the run in a temporary folder) answers 50
-// connections for 10 s on each list the app opens most: the first page of everybody's climbs,
+// connections for 5 s on each list the app opens most: the first page of everybody's climbs,
 // of the climbs of the people the viewer follows (200 of them), and of the busiest mountain's
-// climbs. Beside them, in the same run and on the same server, a trivial signed-in route (the
-// catalogue stamp) stands for the ceiling of the server and of this client. Prints requests per
-// second and the 99th percentile of the latency; asserts nothing.
+// climbs, and everybody's first page once more with a browser's Accept-Encoding. Beside them, in
+// the same run and thread, bare Fastify's hello world stands for the ceiling of a server and of
+// this client, and a trivial signed-in route (the catalogue stamp) for this server's. The routes
+// take turns for 5 rounds; prints the medians of requests per second and of the 99th percentile
+// of the latency, and each route's ratio to bare Fastify; asserts nothing.
 import { Agent, get } from 'node:http';
 import { Worker } from 'node:worker_threads';
 import type { FeedServerReady } from './feedServer.worker';
 
 const CONNECTIONS = 50;
-const SECONDS = 10;
+const SECONDS = 5;
+const ROUNDS = 5;
 const WARM_UP_SECONDS = 1;
-const AIM = { requestsPerSecond: 3000, p99Ms: 50 };
+const AIM = { requestsPerSecond: 3000, p99Ms: 50, timesBareFastify: 8 };
+/** What Chromium and Firefox send: the server answers them in its first choice of these. */
+const BROWSER_ENCODINGS = 'gzip, deflate, br';
 
 interface LoadResult {
   requestsPerSecond: number;
@@ -81,30 +86,61 @@ function startServer(): Promise<{ ready: FeedServerReady; close: () => Promise<v
   });
 }
 
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+
 export async function runFeedLoadBenchmarks(): Promise<void> {
   const { ready, close } = await startServer();
   try {
     console.log(
       `\nThe feed under load: ${ready.climbs.toLocaleString('en')} climbs by ` +
         `${ready.users.toLocaleString('en')} climbers on SQLite, built in ` +
-        `${ready.buildSeconds.toFixed(1)} s; ${CONNECTIONS} connections for ${SECONDS} s each ` +
-        `(aim: each list ≥ ${AIM.requestsPerSecond} requests/s at p99 < ${AIM.p99Ms} ms):`,
+        `${ready.buildSeconds.toFixed(1)} s; ${CONNECTIONS} connections for ${SECONDS} s each, ` +
+        `${ROUNDS} rounds in turn, medians ` +
+        `(aim: each list ≥ ${AIM.requestsPerSecond} requests/s at p99 < ${AIM.p99Ms} ms, ` +
+        `and within ${AIM.timesBareFastify}x of bare Fastify):`,
     );
-    const headers = { authorization: ready.authorization };
-    const routes: Array<[string, string]> = [
-      ['trivial route (catalogue stamp), the ceiling', '/api/last-mountain-list-cache-timestamp/'],
-      ['everybody’s climbs, first page', '/api/climbings/'],
-      ['followed climbers’ climbs (200), first page', '/api/climbings/?following=1'],
-      [`busiest mountain’s climbs, first page`, `/api/mountain/${ready.mountainId}/climbings/`],
+    const signedIn = { authorization: ready.authorization };
+    const routes: Array<{ label: string; url: string; headers: Record<string, string> }> = [
+      { label: 'bare Fastify, hello world', url: `${ready.bareOrigin}/`, headers: {} },
+      ...[
+        [
+          'trivial route (catalogue stamp), the ceiling',
+          '/api/last-mountain-list-cache-timestamp/',
+        ],
+        ['everybody’s climbs, first page', '/api/climbings/'],
+        ['followed climbers’ climbs (200), first page', '/api/climbings/?following=1'],
+        [`busiest mountain’s climbs, first page`, `/api/mountain/${ready.mountainId}/climbings/`],
+      ].map(([label, path]) => ({
+        label: label!,
+        url: `${ready.origin}${path}`,
+        headers: signedIn,
+      })),
+      {
+        label: 'everybody’s climbs, a browser’s Accept-Encoding',
+        url: `${ready.origin}/api/climbings/`,
+        headers: { ...signedIn, 'accept-encoding': BROWSER_ENCODINGS },
+      },
     ];
-    console.log(`  ${''.padEnd(48)} ${'requests/s'.padStart(12)} ${'p99'.padStart(10)}`);
-    for (const [label, path] of routes) {
-      await load(`${ready.origin}${path}`, headers, WARM_UP_SECONDS);
-      const result = await load(`${ready.origin}${path}`, headers, SECONDS);
-      const failed = result.failures > 0 ? `  (${result.failures} not 200)` : '';
+    const results = routes.map(() => [] as LoadResult[]);
+    for (const route of routes) await load(route.url, route.headers, WARM_UP_SECONDS);
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (const [index, route] of routes.entries()) {
+        results[index]!.push(await load(route.url, route.headers, SECONDS));
+      }
+    }
+    const bareRate = median(results[0]!.map((result) => result.requestsPerSecond));
+    console.log(
+      `  ${''.padEnd(48)} ${'requests/s'.padStart(12)} ${'p99'.padStart(10)} ${'bare ÷ route'.padStart(13)}`,
+    );
+    for (const [index, route] of routes.entries()) {
+      const rate = median(results[index]!.map((result) => result.requestsPerSecond));
+      const p99 = median(results[index]!.map((result) => result.p99Ms));
+      const failures = results[index]!.reduce((sum, result) => sum + result.failures, 0);
+      const failed = failures > 0 ? `  (${failures} not 200)` : '';
       console.log(
-        `  ${label.padEnd(48)} ${Math.round(result.requestsPerSecond).toString().padStart(12)} ` +
-          `${`${result.p99Ms.toFixed(1)} ms`.padStart(10)}${failed}`,
+        `  ${route.label.padEnd(48)} ${Math.round(rate).toString().padStart(12)} ` +
+          `${`${p99.toFixed(1)} ms`.padStart(10)} ${`${(bareRate / rate).toFixed(1)}x`.padStart(13)}${failed}`,
       );
     }
   } finally {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createCountCache } from './paging.js';
+import type { AddressChange } from './paging.js';
+import { changedAddress, createCountCache } from './paging.js';
 
 afterEach(() => vi.useRealTimers());
 
@@ -27,5 +28,53 @@ describe('the count cache', () => {
     const count = async () => (counted += 1);
     await cached('a', count);
     expect(await cached('a', count)).toBe(2);
+  });
+});
+
+describe('paging links', () => {
+  /** What the links were built with before: URL's own parsing and serialising. */
+  function throughUrl(requestUrl: string, { drop, set }: AddressChange): string {
+    const url = new URL(requestUrl, 'http://placeholder');
+    for (const name of drop) url.searchParams.delete(name);
+    if (set !== undefined) url.searchParams.set(set[0], set[1]);
+    return `${url.pathname}${url.search}`;
+  }
+
+  const addresses = [
+    '/api/climbings/',
+    '/api/climbings',
+    '/api/climbings/?',
+    '/api/climbings/?following=1',
+    '/api/climbings/?before=900&following=1',
+    '/api/climbings/?following=1&after=12&before=3&after=7',
+    '/api/climbings/?following&&page=3&',
+    '/api/users/?page=2&search=ane&page=5',
+    '/api/users/?search=Ane%20Mari&page=2',
+    '/api/users/?search=Ane+Mari',
+    '/api/users/?search=a=b',
+    '/api/users/?search=%41%62',
+    '/api/users/?search=zuhaitz*.',
+    '/api/mountain/7/climbings/?before=1?after=2',
+    '/api/./climbings/?before=2',
+    '/api/%63limbings/?before=2',
+    '/api/herri%C3%A1/?izena=Ara%C3%B1a',
+    '/api/herriá/?izena=Araña',
+    '//api/climbings/?before=2',
+    '/api/climbings/?before=2#top',
+  ];
+  const changes: Array<[string, AddressChange]> = [
+    ['continue before an id', { drop: ['before', 'after'], set: ['before', '41'] }],
+    ['continue after an id', { drop: ['before', 'after'], set: ['after', '42'] }],
+    ['go to a page', { drop: [], set: ['page', '4'] }],
+    ['go to the first page', { drop: ['page'] }],
+  ];
+
+  it.each(changes)('%s as URL wrote the address, whatever the request’s', (_, change) => {
+    for (const address of addresses) {
+      expect([address, changedAddress(address, change)]).toEqual([
+        address,
+        throughUrl(address, change),
+      ]);
+    }
   });
 });

@@ -67,10 +67,9 @@ function pageNumber(request: FastifyRequest): number {
 
 /** The same address as `requestUrl` (path and query) on PUBLIC_URL, with `page` set to `page`. */
 export function pageLink(publicUrl: string, requestUrl: string, page: number): string {
-  const url = new URL(requestUrl, 'http://placeholder');
-  if (page === 1) url.searchParams.delete('page');
-  else url.searchParams.set('page', String(page));
-  return `${publicUrl.replace(/\/+$/, '')}${url.pathname}${url.search}`;
+  const change: AddressChange =
+    page === 1 ? { drop: ['page'] } : { drop: [], set: ['page', String(page)] };
+  return `${publicUrl.replace(/\/+$/, '')}${changedAddress(requestUrl, change)}`;
 }
 
 /** The query parameters of a list paged by key, for routes to spread into their querystring. */
@@ -130,11 +129,56 @@ export async function paginateByKey<T>(
 
 /** The same address as `requestUrl` on PUBLIC_URL, continuing `before` or `after` `id`. */
 function keyLink(publicUrl: string, requestUrl: string, key: 'before' | 'after', id: number) {
+  const change = { drop: ['before', 'after'], set: [key, String(id)] } as const;
+  return `${publicUrl.replace(/\/+$/, '')}${changedAddress(requestUrl, change)}`;
+}
+
+export interface AddressChange {
+  /** Parameters removed, every time they occur (the query is written anew even when none does). */
+  drop: readonly string[];
+  /** A parameter given this value where it first occurs (the later ones go), or added last. */
+  set?: readonly [name: string, value: string];
+}
+
+// Letters, digits, `_` and `-` come out of URL's parsing and serialising as they went in, so an
+// address made of them alone is changed as text; any other goes through URL, as written.
+const PLAIN_PATH = /^\/(?:[\w-]+\/)*[\w-]*$/;
+const PLAIN_PARAMETER = /^([\w-]+)(?:=([\w-]*))?$/;
+
+/** `requestUrl`'s path and query as URL would give them after `change`. */
+export function changedAddress(requestUrl: string, change: AddressChange): string {
+  return plainChange(requestUrl, change) ?? urlChange(requestUrl, change);
+}
+
+function plainChange(requestUrl: string, { drop, set }: AddressChange): string | undefined {
+  const [path = '', query, ...rest] = requestUrl.split('?');
+  if (rest.length > 0 || !PLAIN_PATH.test(path)) return undefined;
+  const parameters: Array<[string, string]> = [];
+  for (const piece of query?.split('&') ?? []) {
+    if (piece === '') continue;
+    const [, name, value = ''] = PLAIN_PARAMETER.exec(piece) ?? [];
+    if (name === undefined) return undefined;
+    parameters.push([name, value]);
+  }
+  let kept = parameters.filter(([name]) => !drop.includes(name));
+  if (set !== undefined) {
+    const first = kept.findIndex(([name]) => name === set[0]);
+    if (first === -1) kept.push([...set]);
+    else
+      kept = kept.flatMap((pair, index) =>
+        index === first ? [[...set]] : pair[0] === set[0] ? [] : [pair],
+      );
+  }
+  return kept.length === 0
+    ? path
+    : `${path}?${kept.map(([name, value]) => `${name}=${value}`).join('&')}`;
+}
+
+function urlChange(requestUrl: string, { drop, set }: AddressChange): string {
   const url = new URL(requestUrl, 'http://placeholder');
-  url.searchParams.delete('before');
-  url.searchParams.delete('after');
-  url.searchParams.set(key, String(id));
-  return `${publicUrl.replace(/\/+$/, '')}${url.pathname}${url.search}`;
+  for (const name of drop) url.searchParams.delete(name);
+  if (set !== undefined) url.searchParams.set(set[0], set[1]);
+  return `${url.pathname}${url.search}`;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompress } from '../../../scripts/precompress.mjs';
 import type { App } from '../app.js';
@@ -13,6 +13,20 @@ let appDist: string;
 // Large enough to be worth compressing, as the app's real bundle and page are.
 const BUNDLE = Array.from({ length: 400 }, (_, i) => `console.log("module ${i}");`).join('\n');
 const PAGE = `<!doctype html><title>Zorteba</title>\n<!-- ${'x'.repeat(2000)} -->`;
+// A list's page of 20 climbs, some 6 KB of JSON: past the 4 KiB that the compression plugin
+// streams by itself on a machine of many cores.
+const API_PAGE = {
+  count: 40,
+  next: 'http://localhost/api/test-page/?before=21',
+  previous: null,
+  results: Array.from({ length: 20 }, (_, i) => ({
+    id: 40 - i,
+    user: { id: i, name: `Mendizale ${i}`, photo_url: `https://example.org/u/${i}.jpg` },
+    photo: { id: i, size_urls: { large: `/media/${i}-large.jpg`, thumbnail: `/media/${i}-t.jpg` } },
+    mountain: { id: 100 + i, name: `Mendia ${i}`, city: 'Amezketa', altitude: 1000 + i },
+    climbeddate: `2024-05-${String(1 + i).padStart(2, '0')}T10:00:00.000Z`,
+  })),
+};
 
 beforeAll(async () => {
   appDist = await mkdtemp(path.join(tmpdir(), 'zorteba-dist-'));
@@ -26,6 +40,7 @@ beforeAll(async () => {
   app.get('/api/test-failure/', async () => {
     throw new Error('connection string postgres://secret@db');
   });
+  app.get('/api/test-page/', async () => API_PAGE);
 });
 afterAll(async () => {
   await app.close();
@@ -122,6 +137,30 @@ describe('serving the app', () => {
       await bare.close();
     }
   });
+});
+
+describe('compressing API answers', () => {
+  it.each([
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['deflate', 'deflate', inflateSync],
+  ])(
+    'answers a browser that accepts %s in %s, whole and with its length',
+    async (accepted, encoding, decompress) => {
+      const plain = await app.inject({ url: '/api/test-page/' });
+      const response = await app.inject({
+        url: '/api/test-page/',
+        headers: { 'accept-encoding': accepted },
+      });
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers.vary).toMatch(/accept-encoding/i);
+      // Compressed in one go rather than streamed in chunks: its length is known up front.
+      expect(response.headers['content-length']).toBe(String(response.rawPayload.length));
+      expect(response.headers['transfer-encoding']).toBeUndefined();
+      expect(decompress(response.rawPayload).toString()).toBe(plain.body);
+      expect(plain.body).toBe(JSON.stringify(API_PAGE));
+    },
+  );
 });
 
 describe('robots.txt', () => {

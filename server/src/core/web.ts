@@ -3,6 +3,7 @@
 import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
@@ -11,6 +12,21 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { loopbackSpellings } from './loopback.js';
 import { IdParams } from './schemas.js';
 import type { Settings } from './settings.js';
+
+/**
+ * What is compressed on the way out: API answers, and the app's files that have no compressed
+ * copies. An answer of up to 64 KiB (every list's page) is compressed at once in its request's
+ * turn: on a machine of more than two cores the plugin would stream anything over 4 KiB through
+ * a zlib context of its own, which costs a feed page far more than compressing it. Brotli's
+ * quality 2 takes half the time of its quality 4 (the plugin's own) for a page 10 % larger, and
+ * less than gzip's default level for a smaller one.
+ */
+const API_COMPRESSION = {
+  global: true,
+  threshold: 1024,
+  syncThreshold: 64 * 1024,
+  brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 2 } },
+};
 
 export async function registerSecurityHeaders(
   app: FastifyInstance,
@@ -56,7 +72,7 @@ export async function registerSecurityHeaders(
   app.addHook('onRequest', (request, reply, done) =>
     setSecurityHeaders(request.raw, reply.raw, () => done()),
   );
-  await app.register(compress, { global: true, threshold: 1024 });
+  await app.register(compress, API_COMPRESSION);
   // The phone app's web view runs on an origin of its own, and a page opened at 127.0.0.1 follows
   // paging links built on localhost. Tokens travel in the Authorization header, never in
   // cookies, so no credentials mode is needed.
