@@ -11,6 +11,7 @@ import { feedDomainRoutes } from './feed/index.js';
 import type { IdentityKeySources } from './accounts/identityTokens.js';
 import { createAccessTokens, requireUserHandler } from './core/auth.js';
 import { createDatabase } from './core/database.js';
+import { createSessionChecks } from './core/sessionChecks.js';
 import type { Db } from './core/database.js';
 import { frameworkErrors, installErrorHandler } from './core/errors.js';
 import type {
@@ -89,11 +90,13 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   }
 
   const accessTokens = createAccessTokens(settings);
+  const sessionChecks = createSessionChecks(db);
   app.decorate('settings', settings);
   app.decorate('db', db);
   app.decorate('media', createMedia(settings));
   app.decorate('accessTokens', accessTokens);
-  app.decorate('requireUser', requireUserHandler(accessTokens, db));
+  app.decorate('sessionChecks', sessionChecks);
+  app.decorate('requireUser', requireUserHandler(accessTokens, sessionChecks));
   app.decorate('userDeletionSteps', [] as UserDeletionStep[]);
   app.decorate('mediaReferences', [] as MediaReferences[]);
   app.decorate('userDataSections', [] as UserDataSection[]);
