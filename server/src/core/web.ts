@@ -6,11 +6,13 @@ import path from 'node:path';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import helmet from 'helmet';
+import helmet, { strictTransportSecurity, xContentTypeOptions } from 'helmet';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { loopbackSpellings } from './loopback.js';
 import { IdParams } from './schemas.js';
 import type { Settings } from './settings.js';
+
+const API_ADDRESS = /^\/api(?:[/?]|$)/;
 
 export async function registerSecurityHeaders(
   app: FastifyInstance,
@@ -53,9 +55,21 @@ export async function registerSecurityHeaders(
     // The phone app's web view loads pictures from another origin.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
-  app.addHook('onRequest', (request, reply, done) =>
-    setSecurityHeaders(request.raw, reply.raw, () => done()),
-  );
+  // The API answers JSON, which no browser shows as a page, frames or runs: it keeps what guards
+  // a response that is not a page, that its type is not guessed at and that the browser comes
+  // back over HTTPS only, and leaves the pages' policies (17 headers in all) to the pages.
+  const setHsts = strictTransportSecurity();
+  const setNoSniff = xContentTypeOptions();
+  const ignore = () => undefined;
+  app.addHook('onRequest', (request, reply, done) => {
+    if (API_ADDRESS.test(request.url)) {
+      setHsts(request.raw, reply.raw, ignore);
+      setNoSniff(request.raw, reply.raw, ignore);
+      done();
+    } else {
+      setSecurityHeaders(request.raw, reply.raw, () => done());
+    }
+  });
   await app.register(compress, { global: true, threshold: 1024 });
   // The phone app's web view runs on an origin of its own, and a page opened at 127.0.0.1 follows
   // paging links built on localhost. Tokens travel in the Authorization header, never in
