@@ -23,7 +23,7 @@ import type {
   UserDeletionStep,
 } from './core/fastify.js';
 import { createJobs } from './core/jobs.js';
-import { loggerOptions } from './core/logging.js';
+import { loggerOptions, OneLinePerRequest } from './core/logging.js';
 import type { LogStream } from './core/logging.js';
 import { createMailer } from './core/mail.js';
 import { createMedia } from './core/media.js';
@@ -67,6 +67,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const { trustProxy } = settings;
   const app = Fastify({
     logger: loggerOptions(settings, options.logStream),
+    logController: new OneLinePerRequest(),
     frameworkErrors,
     ...serverLimits(settings),
     // A number of proxies: believe that many hops of X-Forwarded-For, counted from the right.
