@@ -9,7 +9,7 @@
 //   for every request.
 // - a climber's profile statistics and challenges, with 5 000 climbs of theirs among 100 000,
 //   beside a small signed-in request of the same server;
-// Prints medians; asserts nothing. Then the feed under load (feedLoadBench.ts).
+// Prints medians; asserts nothing. Then the server under load (feedLoadBench.ts).
 import { cp, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
