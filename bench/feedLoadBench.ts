@@ -1,149 +1,120 @@
-// The feed under load: a server holding a synthetic community (1 000 000 climbs by 10 000
-// climbers over the shipped catalogue, built for the run in a temporary folder) answers 50
-// connections for 5 s on each list the app opens most: the first page of everybody's climbs,
-// of the climbs of the people the viewer follows (200 of them), and of the busiest mountain's
-// climbs, and everybody's first page once more with a browser's Accept-Encoding. Beside them, in
-// the same run and thread, bare Fastify's hello world stands for the ceiling of a server and of
-// this client, and a trivial signed-in route (the catalogue stamp) for this server's. The routes
-// take turns for 5 rounds; prints the medians of requests per second and of the 99th percentile
-// of the latency, and each route's ratio to bare Fastify; asserts nothing.
-import { Agent, get } from 'node:http';
-import { Worker } from 'node:worker_threads';
-import type { FeedServerReady } from './feedServer.worker';
+// The server under load, every route beside bare `node:http` and bare Fastify measured in the
+// same run: each server in a process of its own on the server cores, autocannon on the client
+// cores (pinnedProcesses.ts), 50 connections for BENCH_LOAD_SECONDS (default 5) per route and
+// round, the routes taking turns within each of BENCH_LOAD_ROUNDS rounds (default 5); medians.
+// The routes: the trivial signed-in route (the catalogue stamp) on a small server with no log and
+// at `info`, the production default; then, on a synthetic community (1 000 000 climbs by 10 000
+// climbers over the shipped catalogue, built for the run in a temporary folder), the first page
+// of everybody's climbs, of the climbs of the people the viewer follows (200 of them), of the
+// busiest mountain's climbs, and everybody's again with a browser's Accept-Encoding. Prints
+// requests per second, the 99th percentile of the latency and the ratio bare Fastify ÷ route;
+// asserts nothing.
+import type { ApiServerConfig, ApiServerReady } from './apiServer';
+import type { BareKind, BareServerReady } from './bareServer';
+import { SERVER_CORES, CLIENT_CORES, startServerProcess } from './pinnedProcesses';
+import type { ServerProcess } from './pinnedProcesses';
+import { CONNECTIONS, loadRoute, median, printRouteTable } from './routeLoad';
+import type { LoadedRoute, LoadResult, RouteFigures } from './routeLoad';
 
-const CONNECTIONS = 50;
-const SECONDS = 5;
-const ROUNDS = 5;
+const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 5);
+const ROUNDS = Number(process.env.BENCH_LOAD_ROUNDS ?? 5);
 const WARM_UP_SECONDS = 1;
-const AIM = { requestsPerSecond: 3000, p99Ms: 50, timesBareFastify: 8 };
+const FEED = { users: 10_000, climbs: 1_000_000, follows: 200, seed: 20261224 };
+const STAMP = '/api/last-mountain-list-cache-timestamp/';
 /** What Chromium and Firefox send: the server answers them in its first choice of these. */
 const BROWSER_ENCODINGS = 'gzip, deflate, br';
 
-interface LoadResult {
-  requestsPerSecond: number;
-  p99Ms: number;
-  failures: number;
+const bare = (kind: BareKind) =>
+  startServerProcess<BareServerReady>(new URL('./bareServer.ts', import.meta.url), kind);
+const api = (config: ApiServerConfig) =>
+  startServerProcess<ApiServerReady>(new URL('./apiServer.ts', import.meta.url), config);
+
+const signedIn = (ready: ApiServerReady) => ({ authorization: ready.authorization });
+
+/** Each route in turn within each round, after one warm-up each; the medians of the rounds. */
+async function measure(routes: LoadedRoute[]): Promise<RouteFigures[]> {
+  for (const route of routes) await loadRoute(route, WARM_UP_SECONDS);
+  const rounds = routes.map((): LoadResult[] => []);
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const [index, route] of routes.entries()) {
+      rounds[index]!.push(await loadRoute(route, SECONDS));
+    }
+  }
+  return routes.map((route, index) => ({
+    label: route.label,
+    requestsPerSecond: median(rounds[index]!.map((result) => result.requestsPerSecond)),
+    p99Ms: median(rounds[index]!.map((result) => result.p99Ms)),
+    failures: rounds[index]!.reduce((sum, result) => sum + result.failures, 0),
+  }));
 }
 
-/** `connections` requests in flight at all times for `seconds`; each is timed from send to last byte. */
-async function load(
-  url: string,
-  headers: Record<string, string>,
-  seconds: number,
-): Promise<LoadResult> {
-  const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
-  const latencies: number[] = [];
-  let failures = 0;
-  const once = () =>
-    new Promise<number>((resolve, reject) => {
-      get(url, { agent, headers }, (response) => {
-        response.resume();
-        response.on('end', () => resolve(response.statusCode ?? 0));
-        response.on('error', reject);
-      }).on('error', reject);
-    });
-  const started = performance.now();
-  const until = started + seconds * 1000;
-  await Promise.all(
-    Array.from({ length: CONNECTIONS }, async () => {
-      while (performance.now() < until) {
-        const sent = performance.now();
-        const status = await once().catch(() => 0);
-        latencies.push(performance.now() - sent);
-        if (status !== 200) failures += 1;
-      }
-    }),
-  );
-  const elapsed = (performance.now() - started) / 1000;
-  agent.destroy();
-  latencies.sort((a, b) => a - b);
-  return {
-    requestsPerSecond: latencies.length / elapsed,
-    p99Ms: latencies[Math.floor(latencies.length * 0.99)] ?? NaN,
-    failures,
+/** The load benchmark; without `feed`, the ceilings and the trivial route only. */
+export async function runFeedLoadBenchmarks({ feed = true } = {}): Promise<void> {
+  const servers: Array<ServerProcess<unknown>> = [];
+  const started = async <Ready>(server: Promise<ServerProcess<Ready>>) => {
+    const running = await server;
+    servers.push(running);
+    return running.ready;
   };
-}
-
-function startServer(): Promise<{ ready: FeedServerReady; close: () => Promise<void> }> {
-  // A worker does not take the TypeScript loader of the thread that starts it: it loads its
-  // module through tsx's own import.
-  const entry = new URL('./feedServer.worker.ts', import.meta.url).href;
-  const bootstrap = `import('tsx/esm/api').then(({ tsImport }) => tsImport(${JSON.stringify(entry)}, ${JSON.stringify(import.meta.url)}))`;
-  const worker = new Worker(bootstrap, {
-    eval: true,
-    workerData: { users: 10_000, climbs: 1_000_000, follows: 200, seed: 20261224 },
-  });
-  return new Promise((resolve, reject) => {
-    worker.once('error', reject);
-    worker.once('message', (ready: FeedServerReady) => {
-      const close = () =>
-        new Promise<void>((done) => {
-          worker.once('message', () => void worker.terminate().then(() => done()));
-          worker.postMessage('close');
-        });
-      resolve({ ready, close });
-    });
-  });
-}
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-
-export async function runFeedLoadBenchmarks(): Promise<void> {
-  const { ready, close } = await startServer();
   try {
-    console.log(
-      `\nThe feed under load: ${ready.climbs.toLocaleString('en')} climbs by ` +
-        `${ready.users.toLocaleString('en')} climbers on SQLite, built in ` +
-        `${ready.buildSeconds.toFixed(1)} s; ${CONNECTIONS} connections for ${SECONDS} s each, ` +
-        `${ROUNDS} rounds in turn, medians ` +
-        `(aim: each list ≥ ${AIM.requestsPerSecond} requests/s at p99 < ${AIM.p99Ms} ms, ` +
-        `and within ${AIM.timesBareFastify}x of bare Fastify):`,
-    );
-    const signedIn = { authorization: ready.authorization };
-    const routes: Array<{ label: string; url: string; headers: Record<string, string> }> = [
-      { label: 'bare Fastify, hello world', url: `${ready.bareOrigin}/`, headers: {} },
-      ...[
-        [
-          'trivial route (catalogue stamp), the ceiling',
-          '/api/last-mountain-list-cache-timestamp/',
-        ],
-        ['everybody’s climbs, first page', '/api/climbings/'],
-        ['followed climbers’ climbs (200), first page', '/api/climbings/?following=1'],
-        [`busiest mountain’s climbs, first page`, `/api/mountain/${ready.mountainId}/climbings/`],
-      ].map(([label, path]) => ({
-        label: label!,
-        url: `${ready.origin}${path}`,
-        headers: signedIn,
-      })),
+    const nodeHttp = await started(bare('node:http'));
+    const fastify = await started(bare('fastify'));
+    const quiet = await started(api({ logLevel: 'silent' }));
+    const logged = await started(api({ logLevel: 'info' }));
+    const routes: LoadedRoute[] = [
+      { label: 'bare node:http hello world', url: `${nodeHttp.origin}/` },
+      { label: 'bare Fastify hello world', url: `${fastify.origin}/` },
       {
-        label: 'everybody’s climbs, a browser’s Accept-Encoding',
-        url: `${ready.origin}/api/climbings/`,
-        headers: { ...signedIn, 'accept-encoding': BROWSER_ENCODINGS },
+        label: 'trivial route (catalogue stamp, signed in), no log',
+        url: `${quiet.origin}${STAMP}`,
+        headers: signedIn(quiet),
+      },
+      {
+        label: 'the same at LOG_LEVEL=info (production)',
+        url: `${logged.origin}${STAMP}`,
+        headers: signedIn(logged),
       },
     ];
-    const results = routes.map(() => [] as LoadResult[]);
-    for (const route of routes) await load(route.url, route.headers, WARM_UP_SECONDS);
-    for (let round = 0; round < ROUNDS; round += 1) {
-      for (const [index, route] of routes.entries()) {
-        results[index]!.push(await load(route.url, route.headers, SECONDS));
-      }
-    }
-    const bareRate = median(results[0]!.map((result) => result.requestsPerSecond));
-    console.log(
-      `  ${''.padEnd(48)} ${'requests/s'.padStart(12)} ${'p99'.padStart(10)} ${'bare ÷ route'.padStart(13)}`,
-    );
-    for (const [index, route] of routes.entries()) {
-      const rate = median(results[index]!.map((result) => result.requestsPerSecond));
-      const p99 = median(results[index]!.map((result) => result.p99Ms));
-      const failures = results[index]!.reduce((sum, result) => sum + result.failures, 0);
-      const failed = failures > 0 ? `  (${failures} not 200)` : '';
-      console.log(
-        `  ${route.label.padEnd(48)} ${Math.round(rate).toString().padStart(12)} ` +
-          `${`${p99.toFixed(1)} ms`.padStart(10)} ${`${(bareRate / rate).toFixed(1)}x`.padStart(13)}${failed}`,
+    let buildSeconds = 0;
+    if (feed) {
+      const community = await started(api({ logLevel: 'silent', feed: FEED }));
+      buildSeconds = community.buildSeconds;
+      const headers = signedIn(community);
+      routes.push(
+        {
+          label: 'everybody’s climbs, first page',
+          url: `${community.origin}/api/climbings/`,
+          headers,
+        },
+        {
+          label: 'followed climbers’ climbs (200), first page',
+          url: `${community.origin}/api/climbings/?following=1`,
+          headers,
+        },
+        {
+          label: 'busiest mountain’s climbs, first page',
+          url: `${community.origin}/api/mountain/${community.mountainId}/climbings/`,
+          headers,
+        },
+        {
+          // Answered compressed, as a browser gets it (aim: within 8 times bare Fastify).
+          label: 'everybody’s first page, a browser’s Accept-Encoding',
+          url: `${community.origin}/api/climbings/`,
+          headers: { ...headers, 'accept-encoding': BROWSER_ENCODINGS },
+        },
       );
     }
+    console.log(
+      `\nThe server under load: server on core(s) ${SERVER_CORES}, autocannon on ${CLIENT_CORES}, ` +
+        `${CONNECTIONS} connections, ${SECONDS} s per route in each of ${ROUNDS} rounds (medians)` +
+        (feed
+          ? `; the lists over ${FEED.climbs.toLocaleString('en')} climbs by ` +
+            `${FEED.users.toLocaleString('en')} climbers on SQLite, built in ${buildSeconds.toFixed(1)} s:`
+          : ':'),
+    );
+    const figures = await measure(routes);
+    printRouteTable(figures, figures[1]!);
   } finally {
-    await close();
+    await Promise.all(servers.map((server) => server.close()));
   }
 }

@@ -9,14 +9,15 @@
 //   for every request.
 // - a climber's profile statistics and challenges, with 5 000 climbs of theirs among 100 000,
 //   beside a small signed-in request of the same server;
-// Prints medians; asserts nothing. Then the feed under load (feedLoadBench.ts).
+// Prints medians; asserts nothing. Then the server under load (feedLoadBench.ts).
 import { cp, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Fastify from 'fastify';
 import { buildIfStale, repositoryRoot } from '../scripts/build.mjs';
-import { createAccessTokens, sessionLookup } from '../server/src/core/auth';
+import { createAccessTokens } from '../server/src/core/auth';
+import { sessionLookup } from '../server/src/core/sessionChecks';
 import { loggerOptions } from '../server/src/core/logging';
 import { buildSyntheticFeed, buildTestServer, signIn } from '@zorteba/server/testing';
 import { runFeedLoadBenchmarks } from './feedLoadBench';

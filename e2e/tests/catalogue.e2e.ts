@@ -115,6 +115,13 @@ async function serverListIds(operator: Api): Promise<number[]> {
   return response.body.mountain_list.map((record) => record.id);
 }
 
+/** The server's stamp once it differs from `before`: a server sees another process's import within its second. */
+async function changedStamp(operator: Api, before: unknown): Promise<unknown> {
+  let stamp = before;
+  await expect.poll(async () => (stamp = await serverStamp(operator))).not.toEqual(before);
+  return stamp;
+}
+
 interface StoredCatalogue {
   list: StoredEntry | undefined;
   stamp: StoredEntry | undefined;
@@ -214,8 +221,7 @@ test.describe('the catalogue cache', () => {
 
     const [added] = syntheticCatalogue(1, Date.now() % 100_000);
     await catalogueServer.importMountains([added!]);
-    const newStamp = await serverStamp(operator);
-    expect(newStamp).not.toEqual(oldStamp);
+    const newStamp = await changedStamp(operator, oldStamp);
 
     const requests = countRequests(page);
     await page.reload();
@@ -238,7 +244,7 @@ test.describe('the catalogue cache', () => {
 
     const [added] = syntheticCatalogue(1, (Date.now() % 100_000) + 1);
     await catalogueServer.importMountains([added!]);
-    const newStamp = await serverStamp(operator);
+    const newStamp = await changedStamp(operator, oldStamp);
 
     const requests = countRequests(page);
     let refused = 0;

@@ -11,6 +11,7 @@ import { feedDomainRoutes } from './feed/index.js';
 import type { IdentityKeySources } from './accounts/identityTokens.js';
 import { createAccessTokens, requireUserHandler } from './core/auth.js';
 import { createDatabase } from './core/database.js';
+import { createSessionChecks } from './core/sessionChecks.js';
 import type { Db } from './core/database.js';
 import { frameworkErrors, installErrorHandler } from './core/errors.js';
 import type {
@@ -22,7 +23,7 @@ import type {
   UserDeletionStep,
 } from './core/fastify.js';
 import { createJobs } from './core/jobs.js';
-import { loggerOptions } from './core/logging.js';
+import { loggerOptions, OneLinePerRequest } from './core/logging.js';
 import type { LogStream } from './core/logging.js';
 import { createMailer } from './core/mail.js';
 import { createMedia } from './core/media.js';
@@ -66,6 +67,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const { trustProxy } = settings;
   const app = Fastify({
     logger: loggerOptions(settings, options.logStream),
+    logController: new OneLinePerRequest(),
     frameworkErrors,
     ...serverLimits(settings),
     // A number of proxies: believe that many hops of X-Forwarded-For, counted from the right.
@@ -89,11 +91,13 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   }
 
   const accessTokens = createAccessTokens(settings);
+  const sessionChecks = createSessionChecks(db);
   app.decorate('settings', settings);
   app.decorate('db', db);
   app.decorate('media', createMedia(settings));
   app.decorate('accessTokens', accessTokens);
-  app.decorate('requireUser', requireUserHandler(accessTokens, db));
+  app.decorate('sessionChecks', sessionChecks);
+  app.decorate('requireUser', requireUserHandler(accessTokens, sessionChecks));
   app.decorate('userDeletionSteps', [] as UserDeletionStep[]);
   app.decorate('mediaReferences', [] as MediaReferences[]);
   app.decorate('userDataSections', [] as UserDataSection[]);

@@ -34,6 +34,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox<AccountsOptions> = async 
     app.db,
     app.settings,
     createRefreshSecrets(app.settings.jwtSecret),
+    app.sessionChecks,
   );
   await app.register(signInRoutes, { verifyIdentity, sessions });
   await app.register(usersRoutes);

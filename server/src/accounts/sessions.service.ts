@@ -6,6 +6,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../core/database.js';
 import { unauthorized } from '../core/errors.js';
+import type { SessionChecks } from '../core/sessionChecks.js';
 import type { Settings } from '../core/settings.js';
 import type { RefreshSecrets, SecretOrigin } from './refreshSecrets.js';
 import { logSecurityEvent } from './securityEvents.js';
@@ -68,6 +69,8 @@ export interface Sessions {
   ): Promise<{ refreshToken: string; sessionId: number }>;
   /** Ends the user's session that `refreshToken` (of any of its generations) belongs to. */
   end(userId: number, refreshToken: string, log: FastifyBaseLogger): Promise<void>;
+  /** Tells the session checks of sessions that `open` ended, once its transaction has committed. */
+  ended(sessionIds: readonly number[]): void;
 }
 
 type Renewal =
@@ -77,6 +80,7 @@ export function createSessions(
   db: Db,
   settings: Pick<Settings, 'refreshTokenTtlDays' | 'maxSessionsPerUser'>,
   secrets: RefreshSecrets,
+  checks: SessionChecks,
 ): Sessions {
   async function renewal(
     trx: Db,
@@ -139,6 +143,8 @@ export function createSessions(
       if ('renewed' in outcome) {
         return { refreshToken: outcome.renewed, sessionId: outcome.sessionId };
       }
+      // A refusal that names a session may have ended it.
+      if (outcome.sessionId !== undefined) checks.forgetSessions([outcome.sessionId]);
       const details = { user_id: userId, session_id: outcome.sessionId, reason: outcome.refused };
       logSecurityEvent(log, outcome.reused ? 'refresh-reuse' : 'renewal-refused', details);
       throw unauthorized(
@@ -152,10 +158,13 @@ export function createSessions(
       const origin = secrets.originOf(refreshToken);
       const sessionId =
         origin === null ? null : await deleteUserSession(db, userId, origin.sessionKey);
+      if (sessionId !== null) checks.forgetSessions([sessionId]);
       logSecurityEvent(log, 'logout', {
         user_id: userId,
         ...(sessionId === null ? { reason: 'no such session' } : { session_id: sessionId }),
       });
     },
+
+    ended: (sessionIds) => checks.forgetSessions(sessionIds),
   };
 }

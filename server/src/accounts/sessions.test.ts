@@ -2,7 +2,9 @@ import { Writable } from 'node:stream';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sql } from 'kysely';
 import type { App } from '../app.js';
+import { SESSION_CHECK_MS } from '../core/sessionChecks.js';
 import {
+  buildServerBeside,
   buildTestServer,
   signIn,
   signInNewWalker,
@@ -338,4 +340,57 @@ describe('the security log', () => {
       expect(written).not.toContain(secret);
     }
   });
+});
+
+describe('a session ended in one server process', () => {
+  // A signed-in answer that holds nothing of the account, which may be gone.
+  const read = (server: App, who: SignedInUser) =>
+    server.inject({ url: '/api/last-mountain-list-cache-timestamp/', headers: who.auth });
+  let beside: App;
+  beforeAll(async () => {
+    beside = await buildServerBeside(app);
+  });
+  afterAll(() => beside.close());
+
+  it.each<[string, (walker: SignedInUser) => Promise<unknown>]>([
+    ['a logout', (walker) => logout(walker, walker.refresh_token)],
+    [
+      'a reused refresh secret',
+      async (walker) => {
+        const next = await renewed(walker, walker.refresh_token);
+        await renewed(walker, next.refresh_token);
+        expect((await renew(walker, walker.refresh_token)).statusCode).toBe(401);
+      },
+    ],
+    [
+      'more sign-ins than a user may hold',
+      async (walker) => {
+        for (let n = 0; n < 20; n += 1) await signIn(app, { email: walker.user.email, name: 'W' });
+      },
+    ],
+    [
+      'the deletion of the account',
+      (walker) =>
+        app.inject({
+          method: 'DELETE',
+          url: `/api/users/${walker.user.id}/`,
+          headers: walker.auth,
+        }),
+    ],
+  ])(
+    'is refused there at the next request after %s, and in another process once its second is over',
+    async (_case, end) => {
+      const walker = await signInNewWalker(app);
+      expect((await read(app, walker)).statusCode).toBe(200);
+      expect((await read(beside, walker)).statusCode).toBe(200);
+
+      await end(walker);
+      expect((await read(app, walker)).statusCode).toBe(401);
+      // The other process answers from the check it made within the second...
+      expect((await read(beside, walker)).statusCode).toBe(200);
+      passes(SESSION_CHECK_MS);
+      // ...and asks the database again once the second is over.
+      expect((await read(beside, walker)).statusCode).toBe(401);
+    },
+  );
 });

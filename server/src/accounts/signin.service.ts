@@ -85,6 +85,7 @@ export async function signInWithIdentity(
       provider: identity.provider,
     });
     if (session.dropped.length > 0) {
+      sessions.ended(session.dropped);
       logSecurityEvent(log, 'session-dropped', {
         user_id: user.id,
         ended_sessions: session.dropped,

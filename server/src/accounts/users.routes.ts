@@ -97,6 +97,7 @@ export const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const services = { media: app.media, log: request.log };
       const { userDeletionSteps } = app;
       await deleteAccount(app.db, services, userDeletionSteps, request.params.id, request.userId);
+      app.sessionChecks.forgetUser(request.params.id);
       return { success: true };
     },
   );

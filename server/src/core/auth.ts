@@ -1,13 +1,13 @@
 // Access tokens: short-lived HS256 JWTs signed with JWT_SECRET, sent as `Authorization: JWT <token>`.
 // Each names its user (`sub`) and the sign-in session it was issued in (`sid`): it is let through
-// only while both exist, so a logout or a session ended for a reused secret ends its tokens at once.
+// only while both exist (sessionChecks.ts), so a logout or a session ended for a reused secret ends
+// its tokens.
 // Routes that need a signed-in user add `onRequest: app.requireUser` and read `request.userId`.
 import { SignJWT, errors as joseErrors, jwtVerify } from 'jose';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './database.js';
 import { unauthorized } from './errors.js';
-import { reusedQuery } from './reusedQueries.js';
 import { MAX_INT32 } from './schemas.js';
+import type { SessionChecks } from './sessionChecks.js';
 import type { Settings } from './settings.js';
 
 const ISSUER = 'zorteba';
@@ -96,25 +96,13 @@ export function tokenFromHeader(header: string | undefined): string | null {
   return match[1] ?? null;
 }
 
-// Run for every signed-in request: compiled once. The session's row answers for its account too,
-// which it is deleted with.
-export const sessionLookup = reusedQuery(
-  (db: Db, { userId, sessionId }: { userId: number; sessionId: number }) =>
-    db
-      .selectFrom('sessions')
-      .select('expires_at')
-      .where('id', '=', sessionId)
-      .where('user_id', '=', userId),
-);
-
-export function requireUserHandler(tokens: AccessTokens, db: Db) {
+export function requireUserHandler(tokens: AccessTokens, sessions: SessionChecks) {
   return async function requireUser(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
     const token = tokenFromHeader(request.headers.authorization);
     if (token === null) throw unauthorized();
     const { userId, sessionId } = await tokens.verify(token);
     // A token outlives its session and its account by up to its lifetime; they decide, not it.
-    const [session] = await sessionLookup(db, { userId, sessionId });
-    if (session === undefined || Date.parse(session.expires_at) <= Date.now()) {
+    if (!(await sessions.isLive({ userId, sessionId }))) {
       throw unauthorized('The session of this token has ended.');
     }
     request.userId = userId;

@@ -14,6 +14,7 @@ import type { Db } from './database.js';
 import type { Jobs } from './jobs.js';
 import type { Mailer } from './mail.js';
 import type { Media } from './media.js';
+import type { SessionChecks } from './sessionChecks.js';
 import type { RateLimitName, Settings } from './settings.js';
 
 /**
@@ -60,6 +61,8 @@ declare module 'fastify' {
     settings: Settings;
     media: Media;
     accessTokens: AccessTokens;
+    /** Whether a token's session lives; told of every session this process ends. */
+    sessionChecks: SessionChecks;
     /** onRequest hook: 401 unless the request carries a valid access token; sets `request.userId`. */
     requireUser: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
     userDeletionSteps: UserDeletionStep[];

@@ -111,7 +111,6 @@ describe('the request log', () => {
 describe('the censor', () => {
   // The shapes a line takes when it carries a request's headers or body, or a body's fields.
   it.each([
-    ['a request', { req: { headers: { authorization: 'JWT s3cret', cookie: 's3cret' } } }],
     ['headers', { headers: { authorization: 'JWT s3cret', cookie: 's3cret' } }],
     ['a body', { body: { id_token: 's3cret', refresh_token: 's3cret', base64_img: 's3cret' } }],
     [
@@ -126,5 +125,45 @@ describe('the censor', () => {
     expect(line).not.toContain('s3cret');
     expect(line).toContain('[hidden]');
     expect(JSON.parse(line!)).toMatchObject({ user_id: 7 });
+  });
+
+  it('is not needed for what is logged as a request, which is written with its own fields only', () => {
+    const { lines, stream } = lineSink();
+    const log = pino(loggerOptions({ logLevel: 'info' }) as pino.LoggerOptions, stream);
+    const headers = { authorization: 'JWT s3cret', cookie: 's3cret' };
+    log.info({ req: { method: 'GET', headers, body: { id_token: 's3cret' } } });
+    const [line] = lines;
+    expect(line).not.toContain('s3cret');
+    expect(JSON.parse(line!).req).toEqual({ method: 'GET' });
+  });
+});
+
+describe('the request lines at info', () => {
+  it('are one for each answered request, with what was asked and what was answered', async () => {
+    const { lines, stream } = lineSink();
+    const app = await buildTestServer({ logLevel: 'info' }, { logStream: stream });
+    try {
+      const walker = await signIn(app, { email: 'ane@example.org', name: 'Ane' });
+      lines.length = 0;
+      const url = `/api/users/${walker.user.id}/`;
+      await app.inject({ url, headers: walker.auth });
+      await app.inject({ url: '/api/no-such-endpoint/' });
+
+      expect(lines.map((line) => JSON.parse(line))).toEqual([
+        expect.objectContaining({
+          level: 30,
+          msg: 'request completed',
+          req: expect.objectContaining({ method: 'GET', url, host: 'localhost:80' }),
+          res: { statusCode: 200 },
+          responseTime: expect.any(Number),
+        }),
+        expect.objectContaining({
+          req: expect.objectContaining({ url: '/api/no-such-endpoint/' }),
+          res: { statusCode: 404 },
+        }),
+      ]);
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -163,6 +163,48 @@ describe('compressing API answers', () => {
   );
 });
 
+describe('security headers', () => {
+  const API_HEADERS = {
+    'x-content-type-options': 'nosniff',
+    'strict-transport-security': expect.stringMatching(/^max-age=\d+/),
+  };
+  const PAGE_POLICIES = [
+    'content-security-policy',
+    'cross-origin-opener-policy',
+    'cross-origin-resource-policy',
+    'origin-agent-cluster',
+    'referrer-policy',
+    'x-frame-options',
+    'x-permitted-cross-domain-policies',
+  ];
+
+  it.each(['/', '/saioa-hasi', '/apiak', '/assets/main-abc123.js', '/robots.txt'])(
+    'come whole with %s',
+    async (url) => {
+      const response = await app.inject({ url });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers).toMatchObject({
+        ...API_HEADERS,
+        'content-security-policy': expect.stringContaining("frame-ancestors 'none'"),
+        'x-frame-options': 'SAMEORIGIN',
+      });
+      for (const name of PAGE_POLICIES) expect(response.headers).toHaveProperty(name);
+    },
+  );
+
+  it.each([
+    ['/api/signin-config/', 200],
+    ['/api/last-mountain-list-cache-timestamp/', 401],
+    ['/api/no-such-endpoint/', 404],
+    ['/api?page=2', 404],
+  ])('keep to what a JSON answer needs with %s', async (url, status) => {
+    const response = await app.inject({ url });
+    expect(response.statusCode).toBe(status);
+    expect(response.headers).toMatchObject(API_HEADERS);
+    for (const name of PAGE_POLICIES) expect(response.headers).not.toHaveProperty(name);
+  });
+});
+
 describe('robots.txt', () => {
   /** Whether a crawler may fetch `pathname`: the longest matching rule wins, Allow on a tie. */
   function allowed(robots: string, pathname: string): boolean {

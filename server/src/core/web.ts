@@ -7,7 +7,7 @@ import { constants as zlibConstants } from 'node:zlib';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import helmet from 'helmet';
+import helmet, { strictTransportSecurity, xContentTypeOptions } from 'helmet';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { loopbackSpellings } from './loopback.js';
 import { IdParams } from './schemas.js';
@@ -27,6 +27,8 @@ const API_COMPRESSION = {
   syncThreshold: 64 * 1024,
   brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 2 } },
 };
+
+const API_ADDRESS = /^\/api(?:[/?]|$)/;
 
 export async function registerSecurityHeaders(
   app: FastifyInstance,
@@ -69,9 +71,21 @@ export async function registerSecurityHeaders(
     // The phone app's web view loads pictures from another origin.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
-  app.addHook('onRequest', (request, reply, done) =>
-    setSecurityHeaders(request.raw, reply.raw, () => done()),
-  );
+  // The API answers JSON, which no browser shows as a page, frames or runs: it keeps what guards
+  // a response that is not a page, that its type is not guessed at and that the browser comes
+  // back over HTTPS only, and leaves the pages' policies (17 headers in all) to the pages.
+  const setHsts = strictTransportSecurity();
+  const setNoSniff = xContentTypeOptions();
+  const ignore = () => undefined;
+  app.addHook('onRequest', (request, reply, done) => {
+    if (API_ADDRESS.test(request.url)) {
+      setHsts(request.raw, reply.raw, ignore);
+      setNoSniff(request.raw, reply.raw, ignore);
+      done();
+    } else {
+      setSecurityHeaders(request.raw, reply.raw, () => done());
+    }
+  });
   await app.register(compress, API_COMPRESSION);
   // The phone app's web view runs on an origin of its own, and a page opened at 127.0.0.1 follows
   // paging links built on localhost. Tokens travel in the Authorization header, never in

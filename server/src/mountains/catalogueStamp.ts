@@ -3,6 +3,30 @@
 // Every change of what GET /mountain-list/ sends must bump it in the change's own transaction.
 import type { Db } from '../core/database.js';
 
+/** How long a process answers the stamp it last read: a change shows within that time. */
+export const STAMP_KEPT_MS = 1000;
+
+/**
+ * The stamp as phones ask for it, at every start and every return to the list: read from the
+ * database at most once in STAMP_KEPT_MS, so a change (here or by another process, such as the
+ * import command) is seen within that time.
+ */
+export function keptCatalogueStamp(db: Db, keepMs = STAMP_KEPT_MS): () => Promise<string> {
+  let kept: { stamp: Promise<string>; readAtMs: number } | null = null;
+  return () => {
+    const now = Date.now();
+    if (kept === null || now - kept.readAtMs >= keepMs) {
+      const stamp = readCatalogueStamp(db);
+      const reading = { stamp, readAtMs: now };
+      kept = reading;
+      stamp.catch(() => {
+        if (kept === reading) kept = null;
+      });
+    }
+    return kept.stamp;
+  };
+}
+
 export async function readCatalogueStamp(db: Db): Promise<string> {
   const row = await db
     .selectFrom('catalogue_state')

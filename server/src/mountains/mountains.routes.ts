@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { visibleOwner } from '../community/profile.service.js';
 import { IdParams, refusals } from '../core/schemas.js';
-import { readCatalogueStamp } from './catalogueStamp.js';
+import { keptCatalogueStamp } from './catalogueStamp.js';
 import { chooseEncoding, createMountainListCache, matchesEtag } from './mountainList.cache.js';
 import { climbedCounts } from './mountains.repository.js';
 
@@ -16,13 +16,14 @@ const ProfileMountains = Type.Object({
 
 export const mountainsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const listCache = createMountainListCache(app.db, (key) => app.media.urlsFor(key));
+  const catalogueStamp = keptCatalogueStamp(app.db);
 
   app.get(
     '/last-mountain-list-cache-timestamp/',
     { onRequest: app.requireUser, schema: { response: { 200: Stamp, ...refusals(401) } } },
     async (_request, reply) => {
       reply.header('cache-control', 'private, no-cache');
-      return { lastmodified: await readCatalogueStamp(app.db) };
+      return { lastmodified: await catalogueStamp() };
     },
   );
 

@@ -1,5 +1,5 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { App } from '../app.js';
 import { nowIso } from '../core/database.js';
 import {
@@ -9,6 +9,7 @@ import {
   TEST_PUBLIC_URL,
 } from '../testing/testServer.js';
 import type { SignedInUser } from '../testing/testServer.js';
+import { readCatalogueStamp, STAMP_KEPT_MS } from './catalogueStamp.js';
 import { importCatalogue } from './importCatalogue.js';
 import { catalogueRank, mountainRank } from './mountainRanks.js';
 import type { MountainRecord } from './mountains.records.js';
@@ -94,12 +95,25 @@ describe('who may read the catalogue', () => {
 });
 
 describe('the catalogue stamp', () => {
-  it('changes when the catalogue is imported again', async () => {
-    const before = (await get('/api/last-mountain-list-cache-timestamp/', ane)).json();
-    expect(before).toEqual({ lastmodified: expect.any(String) });
-    await touchCatalogue();
-    const after = (await get('/api/last-mountain-list-cache-timestamp/', ane)).json();
-    expect(after.lastmodified).not.toBe(before.lastmodified);
+  afterEach(() => vi.useRealTimers());
+
+  it('changes within its second when the catalogue is imported again', async () => {
+    // Only the clock is faked, and it stands still until moved.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const served = async () => {
+      const response = await get('/api/last-mountain-list-cache-timestamp/', ane);
+      expect(response.statusCode).toBe(200);
+      return response.json<{ lastmodified: string }>().lastmodified;
+    };
+    const before = await served();
+    expect(before).toBe(await readCatalogueStamp(app.db));
+    const { lastmodified } = await touchCatalogue();
+    // Within the second the stamp read is served again...
+    expect(await served()).toBe(before);
+    vi.setSystemTime(Date.now() + STAMP_KEPT_MS);
+    // ...and once it is over, the import's.
+    expect(lastmodified).not.toBe(before);
+    expect(await served()).toBe(lastmodified);
   });
 });
 

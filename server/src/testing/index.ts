@@ -11,4 +11,10 @@ export {
 } from '../feed/testing/syntheticFeed.js';
 export { toggleFollow } from '../community/follows.repository.js';
 export { pictureBomb } from './pictureBombs.js';
-export { buildTestServer, signIn, TEST_PUBLIC_URL, type SignedInUser } from './testServer.js';
+export {
+  buildServerBeside,
+  buildTestServer,
+  signIn,
+  TEST_PUBLIC_URL,
+  type SignedInUser,
+} from './testServer.js';

@@ -33,6 +33,12 @@ export interface TestServerOptions extends Omit<BuildOptions, 'db'> {
   identityKeys?: IdentityKeySources;
 }
 
+/** No Google or Apple token verifies. */
+function noProviderKeys(): IdentityKeySources {
+  const noKeys = createLocalJWKSet({ keys: [] });
+  return { google: noKeys, apple: noKeys };
+}
+
 export async function buildTestServer(
   overrides: Partial<Settings> = {},
   options: TestServerOptions = {},
@@ -87,12 +93,11 @@ export async function buildTestServer(
     warnings: [],
     ...overrides,
   };
-  const noKeys = createLocalJWKSet({ keys: [] });
   let app: App;
   try {
     app = await buildServer(settings, {
       ...options,
-      identityKeys: options.identityKeys ?? { google: noKeys, apple: noKeys },
+      identityKeys: options.identityKeys ?? noProviderKeys(),
       db,
     });
   } catch (error) {
@@ -104,6 +109,18 @@ export async function buildTestServer(
     await rm(dir, { recursive: true, force: true });
   });
   return app;
+}
+
+/**
+ * Another server on the database of `app`, with the same settings, as a second process of one
+ * deployment: it keeps its own caches. Close it before `app`, which owns the database.
+ */
+export function buildServerBeside(app: App): Promise<App> {
+  return buildServer(app.settings, {
+    identityKeys: noProviderKeys(),
+    db: app.db,
+    seed: false,
+  });
 }
 
 async function freshDatabase(
