@@ -7,6 +7,7 @@ import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely'
 import type { SqliteDatabase as KyselySqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { Database } from './database.types.js';
+import { sendReusedNamed } from './preparedStatements.js';
 
 export type Db = Kysely<Database>;
 export type Engine = 'sqlite' | 'postgres';
@@ -37,7 +38,7 @@ export function engineOf(db: Pick<Kysely<unknown>, 'getExecutor'>): Engine {
 const INT8_OID = 20;
 
 export function createPool(url: string, options: DatabaseOptions = {}): pg.Pool {
-  return new pg.Pool({
+  const pool = new pg.Pool({
     connectionString: url,
     // count(*) is int8, which pg hands over as text; our counts always fit a JS number.
     types: {
@@ -50,6 +51,8 @@ export function createPool(url: string, options: DatabaseOptions = {}): pg.Pool 
       ? { options: `-c search_path=${quoteIdentifier(options.searchPath)}` }
       : {}),
   });
+  sendReusedNamed(pool);
+  return pool;
 }
 
 export function quoteIdentifier(name: string): string {

@@ -9,9 +9,12 @@
 //
 // Numbers and lists of numbers are values, which `build` must hand to the query unchanged (it
 // sees only stand-ins); a list's length and every text are the shape, passed to `build` as they
-// are (a text picks between forms of the query, it is never a value).
+// are (a text picks between forms of the query, it is never a value). On PostgreSQL each shape
+// is a named prepared statement (preparedStatements.ts).
 import type { Compilable, CompiledQuery } from 'kysely';
+import { engineOf } from './database.js';
 import type { Db } from './database.js';
+import { prepareReused } from './preparedStatements.js';
 
 type Args = Record<string, number | readonly number[] | string>;
 
@@ -69,6 +72,7 @@ function compile<A extends Args, Row>(
     ]),
   ) as A;
   const query = build(db, marked).compile();
+  if (engineOf(db) === 'postgres') prepareReused(query.sql);
   const fill = query.parameters.map((parameter) => {
     const read = typeof parameter === 'number' ? readers.get(parameter) : undefined;
     return read ?? (() => parameter);
