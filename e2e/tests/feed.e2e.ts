@@ -297,8 +297,10 @@ test.describe('a climb without a photo', () => {
     });
 
     await page.goto('/igoerak?tab=tab2');
-    // Named after the climber and the date of the climb.
-    const picture = cardOf(page, climbId).getByRole('img', { name: `${climber.user.name}-` });
+    // Named after the mountain, the climber and the day of the climb.
+    const picture = cardOf(page, climbId).getByRole('img', {
+      name: `Argazkia: ${summit!.name}, ${climber.user.name}, `,
+    });
     await expect(picture).toBeAttached();
     await expect.poll(() => held.length).toBeGreaterThan(0);
     const box = await picture.boundingBox();
