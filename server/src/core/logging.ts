@@ -1,8 +1,9 @@
 // Logger options for the server's structured (pino) log. Secrets and pictures never reach a line.
 // A request's line (one per request at `info`) carries only the method, address, host and client
-// of the request and the status and time of its answer, whatever is logged as a request. Tokens travel in headers and bodies, but for one address: a data export's
-// download link holds its signed token, which the request serializer hides, whether or not a
-// route answers the address (a link whose last slash was lost reaches none). The demo issuer
+// of the request and the status and time of its answer, whatever is logged as a request. Tokens
+// travel in headers and bodies, but for one address: a data export's download link holds its
+// signed token, which the request serializer hides, whether or not a route answers the address
+// (a link whose last slash was lost reaches none). The demo issuer
 // hands its token back in the address's fragment, which browsers never send. The server's own
 // lines carry ids, reasons and errors. So the censor covers the places a secret would take if
 // headers or a body were ever logged: the exact paths, not wildcards, which made pino walk every
