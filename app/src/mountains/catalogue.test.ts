@@ -85,6 +85,19 @@ const DOWNLOAD = 'GET /api/mountain-list/';
 const FAVOURITES = 'GET /api/favourites/';
 const names = (records: readonly MountainRecord[]) => records.map((record) => record.name);
 
+/**
+ * A new stamp, as an import of the catalogue gives, once the server answers it: a server keeps
+ * the stamp it read for up to a second.
+ */
+async function changeCatalogueStamp(): Promise<void> {
+  const before = await currentStamp();
+  await app.db.transaction().execute((trx) => bumpCatalogueStamp(trx));
+  await vi.waitFor(async () => expect(await currentStamp()).not.toBe(before), {
+    timeout: 5000,
+    interval: 50,
+  });
+}
+
 async function currentStamp(): Promise<string> {
   const response = await app.inject({
     method: 'GET',
@@ -182,7 +195,7 @@ describe('refreshMountainCatalogue', () => {
 
   it('with a changed stamp downloads once, fetches the favourites twice and stores the new stamp', async () => {
     await signedInStore().dispatch(refreshMountainCatalogue());
-    await app.db.transaction().execute((trx) => bumpCatalogueStamp(trx));
+    await changeCatalogueStamp();
     requests = [];
 
     await signedInStore().dispatch(refreshMountainCatalogue());
@@ -199,7 +212,7 @@ describe('refreshMountainCatalogue', () => {
     await localStore.set(LocalStoreKeys.mountainList, [
       { id: 1, name: 'Txindoki', lat_float: 43.0367, lon_float: -2.0925 },
     ]);
-    await app.db.transaction().execute((trx) => bumpCatalogueStamp(trx));
+    await changeCatalogueStamp();
     failDownloads = true;
     requests = [];
 
