@@ -122,7 +122,8 @@ export const profileTabButton = (page: Page) =>
 
 /** The title of the screen shown, in its header. */
 export const screenTitle = (within: Page | Locator) => {
-  const scope = 'page' in within ? within : shownPage(within);
+  // While a page slides in over another, both are shown: the one that stays is the last.
+  const scope = 'page' in within ? within : shownPage(within).last();
   return scope.getByRole('heading', { level: 1 });
 };
 
