@@ -6,6 +6,7 @@ import type { NewClimbing } from '../core/database.types.js';
 import { reusedQuery } from '../core/reusedQueries.js';
 import type { MediaReferences, UserDeletionStep } from '../core/fastify.js';
 import type { ImageUrls } from '../core/media.js';
+import { mountainCardsOf } from '../mountains/mountainCards.js';
 import type { ClimbingRecord } from './climbs.records.js';
 
 /**
@@ -75,13 +76,13 @@ export async function findClimbingRecord(
 
 // Run for every page of every list of climbs: compiled once per number of ids. The counts come
 // from the climb's own row, and whether the viewer follows the climber and likes the climb from
-// the unique pairs' indexes, joined rather than asked once per row.
+// the unique pairs' indexes, joined rather than asked once per row; the mountain's fields come
+// from the cards held in memory (mountainCards.ts).
 const climbingRows = reusedQuery(
   (db: Db, { ids, viewer }: { ids: readonly number[]; viewer: number }) =>
     db
       .selectFrom('climbings as c')
       .innerJoin('users as u', 'u.id', 'c.user_id')
-      .innerJoin('mountains as m', 'm.id', 'c.mountain_id')
       .leftJoin('photos as p', 'p.climbing_id', 'c.id')
       .leftJoin('follows as fo', (join) =>
         join.onRef('fo.followed_id', '=', 'c.user_id').on('fo.follower_id', '=', viewer),
@@ -99,10 +100,7 @@ const climbingRows = reusedQuery(
         'u.id as user_id',
         'u.name as user_name',
         'u.photo_url as user_photo_url',
-        'm.id as mountain_id',
-        'm.name as mountain_name',
-        'm.city as mountain_city',
-        'm.altitude as mountain_altitude',
+        'c.mountain_id',
         'p.id as photo_id',
         'p.media_key as photo_key',
         'fo.id as follow_id',
@@ -123,10 +121,12 @@ export async function readClimbingRecords(
 ): Promise<ClimbingRecord[]> {
   if (ids.length === 0) return [];
   const rows = await climbingRows(db, { ids, viewer: viewerId });
+  const mountains = await mountainCardsOf(db)(rows.map((row) => row.mountain_id));
   const byId = new Map(rows.map((row) => [row.id, row]));
   return ids.flatMap((id) => {
     const row = byId.get(id);
-    if (row === undefined) return [];
+    const mountain = row === undefined ? undefined : mountains.get(row.mountain_id);
+    if (row === undefined || mountain === undefined) return [];
     return [
       {
         id: row.id,
@@ -140,12 +140,7 @@ export async function readClimbingRecords(
           row.photo_id === null || row.photo_key === null
             ? null
             : { id: row.photo_id, size_urls: urlsFor(row.photo_key) },
-        mountain: {
-          id: row.mountain_id,
-          name: row.mountain_name,
-          city: row.mountain_city,
-          altitude: row.mountain_altitude,
-        },
+        mountain,
         real_mountain: Boolean(row.real_mountain),
         server_certified: row.server_certified === null ? null : Boolean(row.server_certified),
         climbeddate: row.climbed_date,

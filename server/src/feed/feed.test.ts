@@ -1,7 +1,7 @@
 import { readdir } from 'node:fs/promises';
 import type { InjectOptions } from 'fastify';
 import sharp from 'sharp';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../app.js';
 import type { ClimbingRecord } from '../climbs/climbs.records.js';
 import { countLikesAndComments } from '../core/migrations/0012_climb_counts.js';
@@ -117,6 +117,29 @@ describe('the feeds', () => {
       '2024-05-01T10:00:00.000Z',
       '2020-01-01T10:00:00.000Z',
     ]);
+  });
+
+  it('show each mountain as the catalogue has it, and as imported anew once the server has the new stamp', async () => {
+    const mountain = { id: 30, name: 'Aralar', city: 'Lekunberri', altitude: 1427 };
+    await importCatalogue(app.db, { mountains: mountainsCsv([mountain]) });
+    await climb(ane, { mountain_id: 30 });
+    await climb(bea, { mountain_id: 2 });
+    const page = async () => (await call(kepa, 'GET', '/climbings/')).body;
+    const before = await page();
+    expect(JSON.parse(before).results.map((record: ClimbingRecord) => record.mountain)).toEqual([
+      { id: 2, name: 'Urgull', city: 'Donostia', altitude: 123 },
+      mountain,
+    ]);
+
+    const renamed = { id: 30, name: 'Txindoki', city: 'Amezketa', altitude: 1341 };
+    await importCatalogue(app.db, { mountains: mountainsCsv([renamed]) });
+    await vi.waitFor(async () => expect(await page()).not.toBe(before), {
+      timeout: 5000,
+      interval: 50,
+    });
+    // Byte for byte the page of before but for the mountain's fields.
+    const fields = (fixture: typeof mountain) => JSON.stringify(fixture).slice(1, -1);
+    expect(await page()).toBe(before.replace(fields(mountain), fields(renamed)));
   });
 
   it('lead back from a later page to the newer ones', async () => {
