@@ -195,6 +195,11 @@ export async function runFeedLoadBenchmarks({ feed = true } = {}): Promise<void>
       const [one, many] = onPostgres.map((route) => figures[routes.indexOf(route)]!);
       printPostgresRatios(figures[routes.indexOf(everybody)]!, one!, many!);
     }
+    // Figures of failed answers are not the route's: the run did not go through (CI sees it).
+    if (figures.some((route) => route.failures > 0)) {
+      console.log('  Some answers failed: these figures are not the routes’.');
+      process.exitCode = 1;
+    }
   } finally {
     await Promise.all(servers.map((server) => server.close()));
     if (postgres) await dropSharedSchema(postgres);
