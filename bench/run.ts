@@ -1,5 +1,6 @@
-// `npm run bench` (or `npm run bench -- filtering|pictures|uploads|server|browser` for one of them): the app's modules
-// run under Node as in a production build (see viteEnv.hooks.mjs), so the hooks go in before
+// `npm run bench` (or `npm run bench -- filtering|pictures|uploads|server|browser` for one of them,
+// `load` for the server part's load benchmark alone, feedLoadBench.ts): the app's modules run under
+// Node as in a production build (see viteEnv.hooks.mjs), so the hooks go in before
 // anything of the app is loaded.
 import { register } from 'node:module';
 
@@ -18,5 +19,6 @@ if (only === undefined || only === 'uploads') {
   const { runUploadFloodBenchmarks } = await import('./uploadFloodBench');
   await runUploadFloodBenchmarks();
 }
+if (only === 'load') await (await import('./feedLoadBench')).runFeedLoadBenchmarks();
 if (only === undefined || only === 'server' || only === 'browser')
   await (await import('./speedBenchmarks')).runSpeedBenchmarks(only);

@@ -14,6 +14,7 @@ export { pictureBomb } from './pictureBombs.js';
 export {
   buildServerBeside,
   buildTestServer,
+  dropSharedSchema,
   signIn,
   TEST_PUBLIC_URL,
   type SignedInUser,

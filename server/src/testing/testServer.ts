@@ -31,6 +31,11 @@ export const GENEROUS_RATE_LIMITS = Object.fromEntries(
 export interface TestServerOptions extends Omit<BuildOptions, 'db'> {
   /** Provider keys (see createTestIdentityProviders); by default no Google or Apple token verifies. */
   identityKeys?: IdentityKeySources;
+  /**
+   * A schema on a PostgreSQL server that outlives the server, shared by every server given it
+   * (the benchmark's processes): made when missing, left when the server closes.
+   */
+  sharedSchema?: { url: string; schema: string };
 }
 
 /** No Google or Apple token verifies. */
@@ -44,7 +49,9 @@ export async function buildTestServer(
   options: TestServerOptions = {},
 ): Promise<App> {
   const dir = await mkdtemp(path.join(tmpdir(), 'zorteba-test-'));
-  const { db, databaseUrl, drop } = await freshDatabase(dir);
+  const { db, databaseUrl, drop } = options.sharedSchema
+    ? await sharedDatabase(options.sharedSchema)
+    : await freshDatabase(dir);
   const settings: Settings = {
     port: 0,
     host: '127.0.0.1',
@@ -149,6 +156,35 @@ async function freshDatabase(
       await admin.destroy();
     },
   };
+}
+
+async function sharedDatabase({
+  url,
+  schema,
+}: {
+  url: string;
+  schema: string;
+}): Promise<{ db: Db; databaseUrl: string; drop: () => Promise<void> }> {
+  const admin = new Kysely<unknown>({ dialect: new PostgresDialect({ pool: createPool(url) }) });
+  try {
+    await admin.schema.createSchema(schema).ifNotExists().execute();
+  } finally {
+    await admin.destroy();
+  }
+  const db: Db = new Kysely({
+    dialect: new PostgresDialect({ pool: createPool(url, { searchPath: schema }) }),
+  });
+  return { db, databaseUrl: url, drop: () => db.destroy() };
+}
+
+/** Drops a shared schema (see `sharedSchema`) with everything in it. */
+export async function dropSharedSchema({ url, schema }: { url: string; schema: string }) {
+  const admin = new Kysely<unknown>({ dialect: new PostgresDialect({ pool: createPool(url) }) });
+  try {
+    await admin.schema.dropSchema(schema).ifExists().cascade().execute();
+  } finally {
+    await admin.destroy();
+  }
 }
 
 export interface SignedInUser {
