@@ -1,11 +1,12 @@
 // A question that asks for a decision before an action ("Ziur al zaude?"), shown as a toast over
-// the screen with the action's button, and a cancel button where one is named. Ionic's toast keeps its buttons out of
-// the Tab order (its element has tabindex -1) and knows no Escape: here it is a dialog named by its
-// question, that takes the focus as it shows (on its cancel button, else on the action's), closes
+// the screen with the action's button, and a cancel button where one is named. Ionic's toast
+// keeps its buttons out of the Tab order (its element has tabindex -1) and knows no Escape: here
+// it is a dialog named by its question, that takes the focus as it shows (on its cancel button, else on the action's), closes
 // with Escape as its cancel button does, and gives the focus back to the control that opened it
 // unless the action was chosen.
 import { useCallback } from 'react';
 import type { ToastOptions } from '@ionic/core/components';
+import { focusedElement, focusOn } from './focus';
 import { useToast } from './overlays';
 
 export interface Confirmation extends Pick<ToastOptions, 'color' | 'duration' | 'position'> {
@@ -13,29 +14,14 @@ export interface Confirmation extends Pick<ToastOptions, 'color' | 'duration' | 
   cancelText?: string;
   actionText: string;
   onConfirm: () => void;
-  /** Where the focus goes back to; by default what has it as the question is asked. */
-  opener?: HTMLElement | null;
-}
-
-/** The element that has the focus, inside the shadow roots of the elements that hold it. */
-export function focusedElement(): HTMLElement | null {
-  let focused = document.activeElement;
-  while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
-  return focused instanceof HTMLElement ? focused : null;
 }
 
 /** Shows a confirmation; one at a time, as a toast is. */
 export function useConfirmation(): (confirmation: Confirmation) => void {
   const [presentToast] = useToast();
   return useCallback(
-    ({
-      question,
-      cancelText,
-      actionText,
-      onConfirm,
-      opener = focusedElement(),
-      ...shown
-    }: Confirmation) => {
+    ({ question, cancelText, actionText, onConfirm, ...shown }: Confirmation) => {
+      const opener = focusedElement();
       let confirmed = false;
       void presentToast({
         ...shown,
@@ -67,7 +53,7 @@ export function useConfirmation(): (confirmation: Confirmation) => void {
           first?.focus();
         },
         onDidDismiss: () => {
-          if (!confirmed && opener?.isConnected) opener.focus();
+          if (!confirmed && opener !== null) focusOn(opener);
         },
       });
     },

@@ -6,7 +6,7 @@ import { useRequestTracker } from '../../core/useRequestTracker';
 import { removePhoto, sendClimbPhoto } from '../climbings.api';
 import { deleteClimb } from '../climbings.operations';
 import { useActionSheet, useToast } from '../../core/overlays';
-import { focusedElement, useConfirmation } from '../../core/useConfirmation';
+import { useConfirmation } from '../../core/useConfirmation';
 import { useText } from '../../core/useText';
 
 export const DELETE_PHOTO_TOAST_MS = 10_000;
@@ -44,13 +44,12 @@ export function useManageSheet({ climbId, photoUrl, photoId, onClimbChange }: Ma
       void toast.current({ message: updatedText, duration: PHOTO_UPDATED_TOAST_MS });
   }, [upload.loaded, upload.loading, updatedText]);
 
-  const confirmPhotoDeletion = (opener: HTMLElement | null) => {
+  const confirmPhotoDeletion = () => {
     if (photoId === undefined) return;
     askConfirmation({
       question: text('Are you sure?'),
       actionText: text('Delete'),
       onConfirm: () => deletion.triggerRequest(removePhoto, photoId),
-      opener,
       duration: DELETE_PHOTO_TOAST_MS,
     });
   };
@@ -75,10 +74,9 @@ export function useManageSheet({ climbId, photoUrl, photoId, onClimbChange }: Ma
       );
   };
 
-  // The photo's deletion is asked once the sheet has gone (asked while it is still closing, the
-  // sheet would keep the focus), and gives the focus back to what opened the sheet.
+  // The photo's deletion is asked once the sheet has gone and given the focus back to what opened
+  // it (asked while the sheet is still closing, the sheet would keep the focus).
   return () => {
-    const opener = focusedElement();
     let afterClosing: (() => void) | undefined;
     void presentSheet({
       header: text('Manage your climb'),
@@ -93,7 +91,7 @@ export function useManageSheet({ climbId, photoUrl, photoId, onClimbChange }: Ma
               text: text('Delete photo'),
               role: 'destructive',
               handler: () => {
-                afterClosing = () => confirmPhotoDeletion(opener);
+                afterClosing = confirmPhotoDeletion;
               },
             }
           : { text: text('Add photo'), handler: addPhoto },
